@@ -1,0 +1,114 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+const ROOT = path.resolve(__dirname, '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+export const FIXTURE_PHOTOS = path.resolve(ROOT, '..', 'shared', 'fixtures', 'photos', 'exif-orientation');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+interface Served {
+  server: Server;
+  url: string;
+}
+
+/** Serves the exported web build (dist/) for the tests of one file. */
+export async function serveApp(): Promise<Served> {
+  const { startStaticServer } = (await import(path.join(ROOT, 'scripts', 'static_server.mjs'))) as {
+    startStaticServer: (root: string) => Promise<Served>;
+  };
+  return startStaticServer(path.join(ROOT, 'dist'));
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors the page reported, for diagnosis. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export interface SessionOptions {
+  width?: number;
+  height?: number;
+}
+
+/** A fresh browser profile (so its own OPFS store) with a fake camera, one page. */
+export async function openApp(url: string, { width = 428, height = 926 }: SessionOptions = {}): Promise<AppSession> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'tavlo-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width, height },
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+    permissions: ['camera'],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(url);
+  return {
+    context,
+    page,
+    errors,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Saves a screenshot under e2e/artifacts/. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Runs a test body against a fresh app session; a failure leaves a screenshot behind. */
+export function appTest(
+  name: string,
+  served: () => Served,
+  body: (session: AppSession) => Promise<void>,
+  options?: SessionOptions,
+): void {
+  test(name, async () => {
+    const session = await openApp(served().url, options);
+    try {
+      await body(session);
+    } catch (error) {
+      await screenshot(session.page, `failed-${name.replace(/[^a-z0-9]+/gi, '-')}`).catch(() => undefined);
+      throw new Error(`${String(error)}\nPage errors:\n${session.errors.join('\n')}`);
+    } finally {
+      await session.close();
+    }
+  });
+}
+
+/** The compare screen, after the splash has given way to it. */
+export async function waitForCompare(page: Page): Promise<void> {
+  await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 15000 });
+}

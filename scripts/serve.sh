@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Builds the web export and serves it on 127.0.0.1 (PORT, default 8080).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh
+npx expo export --platform web --output-dir dist
+exec node scripts/static_server.mjs dist "${PORT:-8080}"

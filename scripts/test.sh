@@ -1,0 +1,64 @@
+#!/usr/bin/env bash
+# Runs every check: typecheck, lint, jest, the Android bundle, the web export and the end-to-end
+# suite. The last line sums them all as "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh --browser || { echo "0 passed, 1 failed"; exit 1; }
+
+mkdir -p .tmp
+passed=0
+failed=0
+
+step() {
+  local name=$1
+  shift
+  local started=$SECONDS
+  if "$@" >".tmp/$name.log" 2>&1; then
+    passed=$((passed + 1))
+    echo "ok   $name ($((SECONDS - started)) s)"
+  else
+    failed=$((failed + 1))
+    echo "FAIL $name ($((SECONDS - started)) s)"
+    tail -n 60 ".tmp/$name.log"
+  fi
+}
+
+# Adds a jest run's test counts; a run that left no report counts as one failure.
+jest_suite() {
+  local name=$1
+  shift
+  local started=$SECONDS
+  rm -f ".tmp/$name.json"
+  npx jest --ci --json --outputFile=".tmp/$name.json" "$@" >".tmp/$name.log" 2>&1
+  local code=$?
+  if [ -f ".tmp/$name.json" ]; then
+    read -r p f < <(node -e 'const r=require(process.argv[1]);console.log(r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites)' "$PWD/.tmp/$name.json")
+    passed=$((passed + p))
+    failed=$((failed + f))
+    echo "$([ "$code" = 0 ] && echo 'ok  ' || echo 'FAIL') $name: $p passed, $f failed ($((SECONDS - started)) s)"
+    [ "$code" = 0 ] || grep -E '●|✕' ".tmp/$name.log" | head -n 40
+  else
+    failed=$((failed + 1))
+    echo "FAIL $name: no report ($((SECONDS - started)) s)"
+    tail -n 60 ".tmp/$name.log"
+  fi
+}
+
+step typecheck npx tsc --noEmit
+step lint npx eslint . --max-warnings 0
+npx expo export --platform android --output-dir dist-android >.tmp/android-export.log 2>&1 &
+android_pid=$!
+jest_suite jest
+if wait "$android_pid"; then
+  passed=$((passed + 1))
+  echo "ok   android-export"
+else
+  failed=$((failed + 1))
+  echo "FAIL android-export"
+  tail -n 40 .tmp/android-export.log
+fi
+step web-export npx expo export --platform web --output-dir dist
+jest_suite e2e -c jest.e2e.config.js
+
+echo "$passed passed, $failed failed"
+[ "$failed" = 0 ]

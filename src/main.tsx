@@ -1,0 +1,67 @@
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Dimensions, I18nManager } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ROBOTO_FONTS, setScreenSize } from './constant/styles';
+import { AppNavigatorView } from './navigation/app_navigator';
+import { facilities } from './platform/facilities';
+import { log } from './platform/log';
+import { appScreens } from './screens/app_screens';
+
+export const APP_TITLE = 'Tavlo Mirex';
+export const REVIEW_DELAY_MS = 30_000;
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Asks for an in-app review, or opens the store page where the review flow is unavailable. */
+export async function _showReviewPrompt(): Promise<void> {
+  const { review } = facilities;
+  try {
+    if ((await review.isAvailable()) === true) await review.requestReview();
+    else await review.openStoreListing();
+  } catch (error) {
+    log.error(`Error prompting for review: ${errorText(error)}`);
+  }
+}
+
+/** One review request per process start, whatever screen shows then. */
+export function _startUsageTimer(): void {
+  setTimeout(() => void _showReviewPrompt(), REVIEW_DELAY_MS);
+}
+
+export function MyApp() {
+  useEffect(_startUsageTimer, []);
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <AppNavigatorView title={APP_TITLE} screens={appScreens} initialRoute="Splash" />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+let storeOpened: Promise<void> = Promise.resolve();
+
+/** Holds the root back until the key-value store has loaded and the fonts are in. */
+export function Root() {
+  const [fontsLoaded, fontError] = useFonts(ROBOTO_FONTS);
+  const [storeReady, setStoreReady] = useState(false);
+  useEffect(() => {
+    void storeOpened.then(() => setStoreReady(true));
+  }, []);
+  return storeReady && (fontsLoaded || fontError) ? <MyApp /> : null;
+}
+
+/** Prepares the platform, opens the key-value store and starts the root. */
+export function main(): void {
+  I18nManager.allowRTL(false);
+  setScreenSize(Dimensions.get('window'));
+  Dimensions.addEventListener('change', ({ window }) => setScreenSize(window));
+  storeOpened = facilities.keyValue.open().catch((error: unknown) => {
+    log.error(`Key-value store could not be opened: ${errorText(error)}`);
+  });
+}

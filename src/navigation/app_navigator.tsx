@@ -1,0 +1,76 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { systemBack } from '../platform/back';
+import { BuildErrorBoundary } from './build_error_boundary';
+import { navigator } from './navigator';
+import { OverlayHost } from './overlay_host';
+import type { RootStackParamList, RouteName } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
+  fonts: {
+    regular: { fontFamily: 'Roboto', fontWeight: '400' },
+    medium: { fontFamily: 'Roboto', fontWeight: '400' },
+    bold: { fontFamily: 'Roboto-Bold', fontWeight: '400' },
+    heavy: { fontFamily: 'Roboto-Bold', fontWeight: '400' },
+  },
+};
+
+export interface ScreenSpec {
+  name: RouteName;
+  view: ComponentType;
+  transition: 'default' | 'zoom';
+}
+
+function guarded(View: ComponentType): ComponentType {
+  return function GuardedScreen() {
+    return (
+      <BuildErrorBoundary>
+        <View />
+      </BuildErrorBoundary>
+    );
+  };
+}
+
+export interface AppNavigatorProps {
+  title: string;
+  screens: ScreenSpec[];
+  initialRoute: RouteName;
+}
+
+/** The application frame: the screen stack with the entries above it and the back wiring. */
+export function AppNavigatorView({ title, screens, initialRoute }: AppNavigatorProps) {
+  useEffect(() => systemBack.subscribe(() => navigator.systemBack()), []);
+  const [guardedScreens] = useState(() =>
+    screens.map((screen) => ({ ...screen, view: guarded(screen.view) })),
+  );
+  return (
+    <View style={styles.root}>
+      <NavigationContainer
+        ref={navigator.ref}
+        theme={theme}
+        documentTitle={{ formatter: () => title }}
+      >
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+          {guardedScreens.map(({ name, view, transition }) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={view}
+              options={{ animation: transition === 'zoom' ? 'fade_from_bottom' : 'default' }}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setScreenSize } from '../constant/styles';
+import { customDialog, customSnackbar } from './dialogs';
+import { navigator, SNACKBAR_DURATION_MS } from './navigator';
+import { OverlayHost } from './overlay_host';
+
+function flatStyle(element: { props: { style?: unknown } }) {
+  return StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setScreenSize({ width: 428, height: 926 });
+});
+afterEach(() => {
+  act(() => navigator.reset());
+  jest.useRealTimers();
+});
+
+describe('customDialog', () => {
+  test('shows one upper-cased button when the second label is blank', () => {
+    render(<OverlayHost />);
+    act(() => void customDialog('Ok', 'Body', 'Title', jest.fn(), { btn2Text: '   ' }));
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['OK']);
+  });
+
+  test('upper-cases both labels, runs only the pressed action, and stays open', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    render(<OverlayHost />);
+    act(() => void customDialog('Image 1', 'Body', 'Title', first, { btn2Text: 'Image 2', void2Callback: second }));
+    fireEvent.press(screen.getByRole('button', { name: 'IMAGE 2' }));
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(screen.getByText('IMAGE 1')).toBeTruthy();
+  });
+
+  test('a second button without an action is shown disabled', () => {
+    render(<OverlayHost />);
+    act(() => void customDialog('Ok', '', '', jest.fn(), { btn2Text: 'Later' }));
+    expect(screen.getByRole('button', { name: 'LATER' })).toBeDisabled();
+  });
+
+  test.each([
+    ['Are you sure want to Delete?', 18, '600'],
+    ['Please delete this', 14, '400'],
+  ])('title %p is %p points with weight %p', (title, size, weightName) => {
+    render(<OverlayHost />);
+    act(() => void customDialog('Ok', '', title, jest.fn()));
+    const style = flatStyle(screen.getByText(title));
+    expect(style.fontSize).toBe(size);
+    expect(style.fontFamily).toBe(weightName === '600' ? 'Roboto-SemiBold' : 'Roboto');
+  });
+
+  test('an empty title and body show only the buttons', () => {
+    render(<OverlayHost />);
+    act(() => void customDialog('Ok', '', '', jest.fn()));
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+  });
+
+  test.each([
+    [600, { paddingTop: 0, marginBottom: -5 }],
+    [601, { paddingTop: 10, paddingBottom: 10 }],
+  ])('on a view %p points wide the button row has %o', (width, expected) => {
+    setScreenSize({ width, height: 926 });
+    render(<OverlayHost />);
+    act(() => void customDialog('Ok', 'Body', 'Title', jest.fn()));
+    const style = flatStyle(screen.getByTestId('dialog-buttons'));
+    for (const [key, value] of Object.entries(expected)) {
+      expect(style[key as keyof typeof style] as number).toBeCloseTo(value, 10);
+    }
+  });
+
+  test('navigating back closes the dialog and completes its future', async () => {
+    render(<OverlayHost />);
+    let closed = false;
+    act(() => void customDialog('Ok', 'Body', 'Title', jest.fn()).then(() => (closed = true)));
+    act(() => navigator.back());
+    await act(async () => undefined);
+    expect(closed).toBe(true);
+    expect(screen.queryByText('Body')).toBeNull();
+  });
+
+  test('the barrier closes only a dismissible dialog', () => {
+    render(<OverlayHost />);
+    act(() => void customDialog('Ok', 'Stays', 'Title', jest.fn()));
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    expect(screen.getByText('Stays')).toBeTruthy();
+    act(() => navigator.back());
+    act(() => void customDialog('Ok', 'Goes', 'Title', jest.fn(), { barrierDismissible: true }));
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    expect(screen.queryByText('Goes')).toBeNull();
+  });
+});
+
+describe('customSnackbar', () => {
+  test('a second message replaces the first at once and shows for its own full duration', () => {
+    render(<OverlayHost />);
+    act(() => customSnackbar('first'));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => customSnackbar('second'));
+    expect(screen.queryByText('first')).toBeNull();
+    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS - 1));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  test('shows at most five lines', () => {
+    render(<OverlayHost />);
+    act(() => customSnackbar('long '.repeat(200)));
+    expect(screen.getByText(/long/).props.numberOfLines).toBe(5);
+  });
+
+  test('navigating back closes the message bar before the dialog under it', () => {
+    render(<OverlayHost />);
+    act(() => void customDialog('Ok', 'Body', 'Title', jest.fn()));
+    act(() => customSnackbar('note'));
+    act(() => navigator.back());
+    expect(screen.queryByText('note')).toBeNull();
+    expect(screen.getByText('Body')).toBeTruthy();
+  });
+});

@@ -1,0 +1,28 @@
+import { navigator, type DialogButton } from './navigator';
+
+export interface CustomDialogOptions {
+  barrierDismissible?: boolean;
+  btn2Text?: string;
+  void2Callback?: () => void;
+}
+
+/**
+ * The one modal dialog of the app. Labels show in capitals; the second button exists only when
+ * its label is not blank. Completes when the dialog has been closed.
+ */
+export function customDialog(
+  btnText: string,
+  content: string,
+  title: string,
+  voidCallback: () => void,
+  { barrierDismissible = false, btn2Text = '', void2Callback }: CustomDialogOptions = {},
+): Promise<void> {
+  const buttons: DialogButton[] = [{ label: btnText.toUpperCase(), onPress: voidCallback }];
+  if (btn2Text.trim() !== '') buttons.push({ label: btn2Text.toUpperCase(), onPress: void2Callback });
+  return navigator.showDialog({ title, content, buttons, barrierDismissible });
+}
+
+/** Shows the floating message bar, replacing the one that shows. */
+export function customSnackbar(message: string): void {
+  navigator.showSnackbar(message);
+}

@@ -1,0 +1,155 @@
+import type { Database, DatabaseFacility, OpenOptions, Row, SqlValue } from './types';
+
+export interface RunResult {
+  changes: number;
+  lastInsertId: number;
+}
+
+/** The few calls of a SQLite library that a shared connection is built on. */
+export interface Driver {
+  run(sql: string, args: SqlValue[]): Promise<RunResult>;
+  all(sql: string, args: SqlValue[]): Promise<Row[]>;
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export type DriverOpener = (path: string) => Promise<Driver>;
+
+interface Statement {
+  sql: string;
+  args: SqlValue[];
+}
+
+const plainIdentifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+// Names are spliced into the SQL text, so anything beyond a bare identifier is refused.
+function identifier(name: string): string {
+  if (!plainIdentifier.test(name)) {
+    throw new Error(`Not a plain SQL identifier: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+export function insertStatement(table: string, values: Record<string, SqlValue>): Statement {
+  const entries = Object.entries(values);
+  if (entries.length === 0) {
+    throw new Error(`Insert into ${identifier(table)} names no column`);
+  }
+  const args: SqlValue[] = [];
+  const placeholders = entries.map(([, value]) => {
+    if (value === null) {
+      return 'NULL';
+    }
+    args.push(value);
+    return '?';
+  });
+  const columns = entries.map(([column]) => identifier(column));
+  return {
+    sql: `INSERT INTO ${identifier(table)} (${columns.join(', ')}) VALUES (${placeholders.join(', ')})`,
+    args,
+  };
+}
+
+export function deleteStatement(table: string, where: string, whereArgs: SqlValue[]): Statement {
+  return { sql: `DELETE FROM ${identifier(table)} WHERE ${where}`, args: whereArgs };
+}
+
+class QueuedDatabase implements Database {
+  readonly path: string;
+  private readonly driver: Driver;
+  // Settles after the last issued statement; it never rejects, so one failure does not stop the rest.
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(path: string, driver: Driver) {
+    this.path = path;
+    this.driver = driver;
+  }
+
+  /** Starts the task only once every statement issued before it has settled. */
+  enqueue<T>(task: (driver: Driver) => Promise<T>): Promise<T> {
+    const result = this.tail.then(() => task(this.driver));
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  async execute(sql: string, args: SqlValue[] = []): Promise<void> {
+    await this.enqueue((driver) => driver.run(sql, args));
+  }
+
+  query(sql: string, args: SqlValue[] = []): Promise<Row[]> {
+    return this.enqueue((driver) => driver.all(sql, args));
+  }
+
+  async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
+    const { sql, args } = insertStatement(table, values);
+    const result = await this.enqueue((driver) => driver.run(sql, args));
+    return result.lastInsertId;
+  }
+
+  async delete(table: string, where: string, whereArgs: SqlValue[]): Promise<number> {
+    const { sql, args } = deleteStatement(table, where, whereArgs);
+    const result = await this.enqueue((driver) => driver.run(sql, args));
+    return result.changes;
+  }
+}
+
+// Creates the schema on a file whose user version is still 0; later versions get no upgrade step.
+async function createIfNew(db: QueuedDatabase, { version, onCreate }: OpenOptions): Promise<void> {
+  const [header] = await db.query('PRAGMA user_version');
+  if (header?.user_version !== 0) {
+    return;
+  }
+  await db.enqueue((driver) => driver.exec('BEGIN'));
+  try {
+    await onCreate(db, version);
+    await db.enqueue((driver) => driver.exec(`PRAGMA user_version = ${version}`));
+    await db.enqueue((driver) => driver.exec('COMMIT'));
+  } catch (error) {
+    // SQLite may have rolled back by itself already; the creation failure is the one to report.
+    await db.enqueue((driver) => driver.exec('ROLLBACK')).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function openDatabase(
+  path: string,
+  openDriver: DriverOpener,
+  options?: OpenOptions,
+): Promise<Database> {
+  if (options !== undefined && !(Number.isInteger(options.version) && options.version > 0)) {
+    throw new Error(`Database version must be a positive integer, got ${options.version}`);
+  }
+  const driver = await openDriver(path);
+  const db = new QueuedDatabase(path, driver);
+  if (options !== undefined) {
+    try {
+      await createIfNew(db, options);
+    } catch (error) {
+      await driver.close();
+      throw error;
+    }
+  }
+  return db;
+}
+
+/** A facility that keeps one connection per path, shared by every open of that path and never closed. */
+export function createDatabaseFacility(
+  databasesPath: () => Promise<string>,
+  openDriver: DriverOpener,
+): DatabaseFacility {
+  const connections = new Map<string, Promise<Database>>();
+  return {
+    databasesPath,
+    open(path: string, options?: OpenOptions): Promise<Database> {
+      const existing = connections.get(path);
+      if (existing !== undefined) {
+        return existing;
+      }
+      const opening = openDatabase(path, openDriver, options);
+      connections.set(path, opening);
+      // A failed open leaves nothing behind, so a later open of the path tries afresh.
+      opening.catch(() => connections.delete(path));
+      return opening;
+    },
+  };
+}

@@ -1,0 +1,54 @@
+// The database facility over better-sqlite3, for jest only: app code uses './index'.
+import BetterSqlite3 from 'better-sqlite3';
+
+import { createDatabaseFacility, type Driver } from './connection';
+import type { DatabaseFacility, Row, SqlValue } from './types';
+
+function sqlValue(value: unknown): SqlValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number') {
+    return value;
+  }
+  if (typeof value === 'bigint') {
+    return Number(value);
+  }
+  // better-sqlite3 hands blobs out as Buffers; the app sees plain Uint8Arrays, as expo-sqlite gives.
+  if (value instanceof Uint8Array) {
+    return Uint8Array.from(value);
+  }
+  throw new TypeError(`Unexpected SQLite value ${String(value)}`);
+}
+
+function row(record: unknown): Row {
+  if (typeof record !== 'object' || record === null) {
+    throw new TypeError(`Unexpected SQLite row ${String(record)}`);
+  }
+  return Object.fromEntries(
+    Object.entries(record).map(([column, value]) => [column, sqlValue(value)]),
+  );
+}
+
+export async function openNodeDriver(path: string): Promise<Driver> {
+  const db = new BetterSqlite3(path);
+  return {
+    async run(sql, args) {
+      const result = db.prepare(sql).run(...args);
+      return { changes: result.changes, lastInsertId: Number(result.lastInsertRowid) };
+    },
+    async all(sql, args) {
+      return db
+        .prepare(sql)
+        .all(...args)
+        .map(row);
+    },
+    async exec(sql) {
+      db.exec(sql);
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
+
+export function createNodeDatabaseFacility(directory: string): DatabaseFacility {
+  return createDatabaseFacility(async () => directory, openNodeDriver);
+}

@@ -1,0 +1,23 @@
+export type SqlValue = string | number | null | Uint8Array;
+
+export type Row = Record<string, SqlValue>;
+
+export interface Database {
+  readonly path: string;
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  query(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** Resolves to the id of the inserted row. */
+  insert(table: string, values: Record<string, SqlValue>): Promise<number>;
+  /** Resolves to the number of deleted rows. */
+  delete(table: string, where: string, whereArgs: SqlValue[]): Promise<number>;
+}
+
+export interface OpenOptions {
+  version: number;
+  onCreate: (db: Database, version: number) => Promise<void>;
+}
+
+export interface DatabaseFacility {
+  databasesPath(): Promise<string>;
+  open(path: string, options?: OpenOptions): Promise<Database>;
+}

@@ -1,0 +1,18 @@
+export type PermissionStatus =
+  | 'granted'
+  | 'denied'
+  | 'permanentlyDenied'
+  | 'restricted'
+  | 'limited'
+  | 'provisional';
+
+export interface PermissionsFacility {
+  requestCamera(): Promise<PermissionStatus>;
+  /** The permission to read the user's images. */
+  requestPhotoLibrary(): Promise<PermissionStatus>;
+  requestMediaLibrary(): Promise<PermissionStatus>;
+  /** Opens this application's page in the system settings; false where there is none. */
+  openAppSettings(): Promise<boolean>;
+  /** The Android API level, or null where the device is not Android. */
+  androidSdkLevel(): number | null;
+}

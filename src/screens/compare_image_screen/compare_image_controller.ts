@@ -1,0 +1,267 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { AnimationDriver, type FrameSource } from '../../core/animation_driver';
+import type { CameraHost, StoreOptions } from '../../core/camera_host';
+import { ControllerBase } from '../../core/controller_registry';
+import { ResetAnimation } from '../../core/reset_animation';
+import { TransformHolder } from '../../core/transform_holder';
+import {
+  insertPicture,
+  listPictures,
+  openGallery,
+  readPhotoRecord,
+  type PictureEntry,
+} from '../../models/picture_store';
+import { customDialog } from '../../navigation/dialogs';
+import { navigator } from '../../navigation/navigator';
+import type { Database } from '../../platform/database/types';
+import { facilities } from '../../platform/facilities';
+import { log } from '../../platform/log';
+
+export const RESET_DURATION_MS = 200;
+export const PHOTO_PICKER_SHEET = 'photo_picker';
+
+const SAMPLE_ONE: number = require('../../../assets/images/img3.jpg');
+const SAMPLE_TWO: number = require('../../../assets/images/img4.jpg');
+
+type Pane = 'first' | 'second';
+
+/** The whole state of the compare screen: two photograph slots, their transforms and switches. */
+export class ImageScreenController extends ControllerBase implements CameraHost {
+  firstResetAnimation: ResetAnimation | null = null;
+  secondResetAnimation: ResetAnimation | null = null;
+  firstResetDriver: AnimationDriver | null = null;
+  secondResetDriver: AnimationDriver | null = null;
+  readonly firstTransform = new TransformHolder();
+  readonly secondTransform = new TransformHolder();
+  isZoomTogether = false;
+  database: Database | null = null;
+  imageList: PictureEntry[] = [];
+  imageOneString = '';
+  imageTwoString = '';
+  isImageOne = false;
+  isOpenCamera = false;
+  isPreviewCameraImage = false;
+  isCameraSwitching = false;
+  overlayOpacity = 1;
+  isOverlayMode = false;
+
+  constructor() {
+    super();
+    makeAutoObservable(this, {
+      firstResetAnimation: false,
+      secondResetAnimation: false,
+      firstResetDriver: false,
+      secondResetDriver: false,
+      firstTransform: false,
+      secondTransform: false,
+      database: false,
+      imageList: false,
+    });
+  }
+
+  onInit(): void {
+    void this.setInitImage().catch((error: unknown) => log.error(String(error)));
+    super.onInit();
+  }
+
+  async setInitImage(): Promise<void> {
+    const one = await facilities.files.assetBase64(SAMPLE_ONE);
+    runInAction(() => (this.imageOneString = one));
+    const two = await facilities.files.assetBase64(SAMPLE_TWO);
+    runInAction(() => (this.imageTwoString = two));
+  }
+
+  checkIsImageOne(isImageOne: boolean): void {
+    this.isImageOne = isImageOne === true;
+  }
+
+  setImageOneString(text: string): void {
+    this.imageOneString = text;
+  }
+
+  setImageTwoString(text: string): void {
+    this.imageTwoString = text;
+  }
+
+  setZoomTogether(value: boolean): void {
+    this.isZoomTogether = value;
+  }
+
+  setOverlayMode(value: boolean): void {
+    this.isOverlayMode = value;
+  }
+
+  setOverlayOpacity(value: number): void {
+    this.overlayOpacity = Math.min(1, Math.max(0, value));
+  }
+
+  setOpenCamera(value: boolean): void {
+    this.isOpenCamera = value;
+  }
+
+  closeCamera(): void {
+    this.isOpenCamera = false;
+    this.isPreviewCameraImage = false;
+  }
+
+  /** Opens the camera for the pane whose slot is "Image 1" (true) or "Image 2". */
+  openCameraFor(isImageOne: boolean): void {
+    this.checkIsImageOne(isImageOne);
+    this.isOpenCamera = true;
+  }
+
+  // ---- Reset drivers, created and disposed by the screen ----
+
+  createResetDrivers(frames: FrameSource): void {
+    this.firstResetDriver = new AnimationDriver(RESET_DURATION_MS, frames);
+    this.secondResetDriver = new AnimationDriver(RESET_DURATION_MS, frames);
+  }
+
+  disposeResetDrivers(): void {
+    this.firstResetDriver?.dispose();
+    this.secondResetDriver?.dispose();
+  }
+
+  // ---- Pan-and-zoom hooks and reset animations ----
+
+  animateResetFirstInitialize = (): void => this.startReset('first');
+  animateResetSecondInitialize = (): void => this.startReset('second');
+  onAnimateFirstReset = (): void => this.onAnimateReset('first');
+  onAnimateSecondReset = (): void => this.onAnimateReset('second');
+  animateFirstResetStop = (): void => this.stopReset('first');
+  animateSecondResetStop = (): void => this.stopReset('second');
+
+  onInteractionFirstStart = (): void => this.onInteractionStart('first');
+  onInteractionSecondStart = (): void => this.onInteractionStart('second');
+  onFirstInteractionUpdate = (): void => this.copyUnderZoomTogether('first');
+  onSecondInteractionUpdate = (): void => this.copyUnderZoomTogether('second');
+  onInteractionEnd = (): void => {};
+  onInteractionSecondEnd = (): void => {};
+
+  private driverOf(pane: Pane): AnimationDriver | null {
+    return pane === 'first' ? this.firstResetDriver : this.secondResetDriver;
+  }
+
+  private transformOf(pane: Pane): TransformHolder {
+    return pane === 'first' ? this.firstTransform : this.secondTransform;
+  }
+
+  private animationOf(pane: Pane): ResetAnimation | null {
+    return pane === 'first' ? this.firstResetAnimation : this.secondResetAnimation;
+  }
+
+  private setAnimation(pane: Pane, animation: ResetAnimation | null): void {
+    if (pane === 'first') this.firstResetAnimation = animation;
+    else this.secondResetAnimation = animation;
+  }
+
+  private frameListenerOf(pane: Pane): () => void {
+    return pane === 'first' ? this.onAnimateFirstReset : this.onAnimateSecondReset;
+  }
+
+  private startReset(pane: Pane): void {
+    const driver = this.driverOf(pane);
+    if (!driver) return;
+    if (this.animationOf(pane)) this.stopReset(pane);
+    driver.reset();
+    this.setAnimation(pane, new ResetAnimation(this.transformOf(pane).value, driver));
+    driver.addListener(this.frameListenerOf(pane));
+    driver.forward();
+  }
+
+  private onAnimateReset(pane: Pane): void {
+    const animation = this.animationOf(pane);
+    const driver = this.driverOf(pane);
+    if (!animation || !driver) return;
+    const matrix = animation.current;
+    // Both panes' steps write "Image 1" before "Image 2".
+    if (pane === 'first') {
+      this.firstTransform.value = matrix;
+      if (this.isZoomTogether) this.secondTransform.value = matrix;
+    } else {
+      if (this.isZoomTogether) this.firstTransform.value = matrix;
+      this.secondTransform.value = matrix;
+    }
+    if (driver.isAnimating) return;
+    driver.removeListener(this.frameListenerOf(pane));
+    this.setAnimation(pane, null);
+    driver.reset();
+  }
+
+  private stopReset(pane: Pane): void {
+    const driver = this.driverOf(pane);
+    if (!driver) return;
+    driver.stop();
+    driver.removeListener(this.frameListenerOf(pane));
+    this.setAnimation(pane, null);
+    driver.reset();
+  }
+
+  private onInteractionStart(pane: Pane): void {
+    if (this.driverOf(pane)?.isForward) this.stopReset(pane);
+  }
+
+  private copyUnderZoomTogether(from: Pane): void {
+    if (!this.isZoomTogether) return;
+    const to = from === 'first' ? 'second' : 'first';
+    this.transformOf(to).value = [...this.transformOf(from).value];
+  }
+
+  /** Both panes back to the identity at once, "Image 1" first. */
+  resetBothPanes(): void {
+    this.animateResetFirstInitialize();
+    this.animateResetSecondInitialize();
+  }
+
+  // ---- Gallery database ----
+
+  async createDatabase(): Promise<void> {
+    const { permissions } = facilities;
+    if ((await permissions.requestCamera()) === 'granted') await permissions.requestPhotoLibrary();
+    try {
+      const database = await openGallery(facilities.database, true);
+      this.database = database;
+    } catch {
+      this.cameraError();
+    }
+    if (this.database) void this.getPictures();
+  }
+
+  async getPictures(): Promise<void> {
+    this.imageList = [];
+    try {
+      if (!this.database) throw new Error('The gallery database is not open');
+      const entries = await listPictures(this.database);
+      this.imageList.push(...entries);
+    } catch {
+      this.cameraError();
+    }
+  }
+
+  async onImageClickOrSelect({ filePath = null, isOnlyAdd = true }: StoreOptions = {}): Promise<void> {
+    if (!filePath) return;
+    try {
+      const record = await readPhotoRecord(facilities.files, filePath);
+      if (!this.database) throw new Error('The gallery database is not open');
+      await insertPicture(this.database, record);
+      if (isOnlyAdd) {
+        runInAction(() => {
+          if (this.isImageOne) this.imageOneString = record.imageString;
+          else this.imageTwoString = record.imageString;
+        });
+      }
+    } catch {
+      this.cameraError();
+    }
+    void this.getPictures();
+  }
+
+  cameraError(): void {
+    void customDialog('OK', 'Please Try Again Later', 'Something Went Wrong..', () => navigator.back());
+  }
+
+  showBottomSheet(): void {
+    void navigator.showSheet(PHOTO_PICKER_SHEET);
+  }
+}

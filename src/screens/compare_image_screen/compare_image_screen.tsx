@@ -1,0 +1,78 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+
+import { colorBackground } from '../../constant/styles';
+import { animationFrameSource } from '../../core/animation_driver';
+import { customDialog } from '../../navigation/dialogs';
+import { navigator } from '../../navigation/navigator';
+import { useRouteController } from '../../navigation/use_route_controller';
+import { useSystemBack } from '../../navigation/use_system_back';
+import { facilities } from '../../platform/facilities';
+import { AppCamera } from '../../widgets/app_camera/app_camera';
+import { CompareAppBar } from './compare_app_bar';
+import { CompareImageBody } from './compare_body';
+import { ImageScreenController } from './compare_image_controller';
+import './photo_picker_sheet';
+
+function confirmExit(): void {
+  void customDialog('No', 'Do you want to exit an App', 'Are you sure?', () => navigator.back(), {
+    btn2Text: 'Yes',
+    void2Callback: () => facilities.process.exit(0),
+  });
+}
+
+/** The pane size is taken once, from the window at the screen's creation. */
+function paneSize(): { imageWidth: number; imageHeight: number } {
+  const window = Dimensions.get('window');
+  return { imageWidth: window.width - 32, imageHeight: window.height / 2.8 };
+}
+
+function useCompareScreenState(): ImageScreenController {
+  const controller = useRouteController(() => new ImageScreenController());
+  useEffect(() => {
+    void controller.createDatabase();
+    controller.createResetDrivers(animationFrameSource());
+    void facilities.keyValue.setBool('IsFirstTime', false);
+    return () => controller.disposeResetDrivers();
+  }, [controller]);
+  return controller;
+}
+
+export const CompareImageScreen = observer(function CompareImageScreen() {
+  const controller = useCompareScreenState();
+  const [{ imageWidth, imageHeight }] = useState(paneSize);
+  const cameraShown = controller.isOpenCamera || controller.isPreviewCameraImage;
+
+  useSystemBack(() => {
+    if (controller.isOpenCamera || controller.isPreviewCameraImage) controller.closeCamera();
+    else confirmExit();
+  });
+
+  const openGallery = () => {
+    controller.resetBothPanes();
+    navigator.push('Gallery');
+  };
+
+  return (
+    <View style={styles.screen}>
+      {!cameraShown && <CompareAppBar onGalleryPress={openGallery} />}
+      <View style={styles.body}>
+        {cameraShown ? (
+          <AppCamera host={controller} />
+        ) : (
+          <CompareImageBody
+            controller={controller}
+            imageWidth={imageWidth}
+            imageHeight={imageHeight}
+          />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colorBackground },
+  body: { flex: 1 },
+});

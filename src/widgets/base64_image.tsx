@@ -1,0 +1,35 @@
+import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
+import { useMemo } from 'react';
+import type { StyleProp } from 'react-native';
+
+import { facilities } from '../platform/facilities';
+import { log } from '../platform/log';
+
+export interface Base64ImageProps {
+  base64: string;
+  contentFit: ImageContentFit;
+  style?: StyleProp<ImageStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A photograph held as an image text; it is decoded once per distinct text. */
+export function Base64Image({ base64, contentFit, style, accessibilityLabel, testID }: Base64ImageProps) {
+  const source = useMemo(() => {
+    const decoded = facilities.imageSource.sourceFor(base64);
+    if (!decoded && base64 !== '') log.error('Image could not be decoded: not a picture');
+    return decoded;
+  }, [base64]);
+  if (!source) return null;
+  return (
+    <Image
+      source={source}
+      contentFit={contentFit}
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      transition={0}
+      onError={(event) => log.error(`Image could not be decoded: ${event.error}`)}
+    />
+  );
+}

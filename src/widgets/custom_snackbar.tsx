@@ -1,0 +1,60 @@
+import { useEffect, useRef } from 'react';
+import { Animated, PanResponder, StyleSheet } from 'react-native';
+
+import { colorSnackbar, w } from '../constant/styles';
+import { CustomText } from './custom_text';
+
+export interface CustomSnackbarProps {
+  message: string;
+  onDismiss: () => void;
+}
+
+const SWIPE_DISTANCE = 80;
+
+/** The floating message bar; a swipe from start to end dismisses it. */
+export function CustomSnackbar({ message, onDismiss }: CustomSnackbarProps) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+  }, [opacity]);
+
+  const responder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > 8,
+      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dx)),
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dx > SWIPE_DISTANCE) onDismiss();
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  ).current;
+
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      {...responder.panHandlers}
+      style={[
+        styles.bar,
+        { marginLeft: w(20), marginRight: w(20), padding: w(10), opacity, transform: [{ translateX: offset }] },
+      ]}
+    >
+      <CustomText text={message} fontSize={14} color="#FFFFFF" textAlign="center" maxLines={5} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 80,
+    backgroundColor: colorSnackbar,
+    borderRadius: 4,
+    elevation: 10,
+    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)',
+  },
+});
