@@ -23,8 +23,10 @@ interface Served {
 }
 
 /** Serves the exported web build (dist/) for the tests of one file. */
-export async function serveApp(): Promise<Served> {
-  const { startStaticServer } = (await import(path.join(ROOT, 'scripts', 'static_server.mjs'))) as {
+export function serveApp(): Promise<Served> {
+  // A plain script, shared with the run command.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startStaticServer } = require('../scripts/static_server.js') as {
     startStaticServer: (root: string) => Promise<Served>;
   };
   return startStaticServer(path.join(ROOT, 'dist'));

@@ -4,4 +4,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
 npx expo export --platform web --output-dir dist
-exec node scripts/static_server.mjs dist "${PORT:-8080}"
+exec node scripts/static_server.js dist "${PORT:-8080}"

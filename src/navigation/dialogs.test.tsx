@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { setScreenSize } from '../constant/styles';
 import { customDialog, customSnackbar } from './dialogs';
 import { navigator, SNACKBAR_DURATION_MS } from './navigator';
 import { OverlayHost } from './overlay_host';
 
-function flatStyle(element: { props: { style?: unknown } }) {
-  return StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]);
+function flatStyle(element: { props: { style?: StyleProp<TextStyle> } }): TextStyle {
+  return StyleSheet.flatten(element.props.style) ?? {};
 }
 
 beforeEach(() => {

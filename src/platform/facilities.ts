@@ -1,29 +1,53 @@
 // The platform facilities the controllers use. Tests swap entries with overrideFacilities.
+import { analytics } from './analytics';
+import type { AnalyticsFacility } from './analytics/types';
+import { camera } from './camera';
+import type { CameraFacility } from './camera/types';
 import { databaseFacility } from './database';
 import type { DatabaseFacility } from './database/types';
 import { files } from './files';
 import type { FilesFacility } from './files/types';
+import { imageSource } from './image_source';
+import type { ImageSourceFacility } from './image_source/types';
 import { keyValueStore } from './key_value';
 import type { KeyValueStore } from './key_value/types';
+import { permissions } from './permissions';
+import type { PermissionsFacility } from './permissions/types';
+import { picker } from './picker';
+import type { PickerFacility } from './picker/types';
 import { processControl } from './process';
 import type { ProcessFacility } from './process/types';
 import { review } from './review';
 import type { ReviewFacility } from './review/types';
+import { thumbnails } from './thumbnails';
+import type { ThumbnailFacility } from './thumbnails/types';
 
 export interface Facilities {
   database: DatabaseFacility;
   files: FilesFacility;
+  imageSource: ImageSourceFacility;
   keyValue: KeyValueStore;
   review: ReviewFacility;
   process: ProcessFacility;
+  permissions: PermissionsFacility;
+  picker: PickerFacility;
+  camera: CameraFacility;
+  analytics: AnalyticsFacility;
+  thumbnails: ThumbnailFacility;
 }
 
 const defaults: Facilities = {
   database: databaseFacility,
   files,
+  imageSource,
   keyValue: keyValueStore,
   review,
   process: processControl,
+  permissions,
+  picker,
+  camera,
+  analytics,
+  thumbnails,
 };
 
 export const facilities: Facilities = { ...defaults };

@@ -31,6 +31,8 @@ function AppSwitch({
   inactiveThumb?: string;
   inactiveTrack?: string;
 }) {
+  // The browser's switch takes the thumb colour of the "on" state separately.
+  const webColors = { activeThumbColor: colorAccent, activeTrackColor: ACCENT_TRACK };
   return (
     <Switch
       accessibilityLabel={label}
@@ -38,6 +40,7 @@ function AppSwitch({
       onValueChange={onValueChange}
       thumbColor={value ? colorAccent : inactiveThumb}
       trackColor={{ true: ACCENT_TRACK, false: inactiveTrack }}
+      {...webColors}
     />
   );
 }

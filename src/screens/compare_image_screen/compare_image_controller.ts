@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { AnimationDriver, type FrameSource } from '../../core/animation_driver';
 import type { CameraHost, StoreOptions } from '../../core/camera_host';
@@ -48,15 +48,25 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
 
   constructor() {
     super();
-    makeAutoObservable(this, {
-      firstResetAnimation: false,
-      secondResetAnimation: false,
-      firstResetDriver: false,
-      secondResetDriver: false,
-      firstTransform: false,
-      secondTransform: false,
-      database: false,
-      imageList: false,
+    makeObservable(this, {
+      isZoomTogether: observable,
+      imageOneString: observable,
+      imageTwoString: observable,
+      isImageOne: observable,
+      isOpenCamera: observable,
+      isPreviewCameraImage: observable,
+      isCameraSwitching: observable,
+      overlayOpacity: observable,
+      isOverlayMode: observable,
+      checkIsImageOne: action,
+      setImageOneString: action,
+      setImageTwoString: action,
+      setZoomTogether: action,
+      setOverlayMode: action,
+      setOverlayOpacity: action,
+      setOpenCamera: action,
+      closeCamera: action,
+      openCameraFor: action,
     });
   }
 

@@ -50,6 +50,10 @@ export const CompareImageScreen = observer(function CompareImageScreen() {
   });
 
   const openGallery = () => {
+    // A report that fails is not the user's concern and never holds up the gallery.
+    facilities.analytics
+      .logEvent('app_gallery_button', { button_id: 'app_gallery_button' })
+      .catch(() => undefined);
     controller.resetBothPanes();
     navigator.push('Gallery');
   };

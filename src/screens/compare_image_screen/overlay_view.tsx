@@ -1,9 +1,9 @@
-import Slider from '@react-native-community/slider';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { colorAccent, roboto } from '../../constant/styles';
+import { AppSlider } from '../../widgets/app_slider';
 import { Base64Image } from '../../widgets/base64_image';
 import type { ImageScreenController } from './compare_image_controller';
 
@@ -43,16 +43,15 @@ export const OverlayView = observer(function OverlayView({
         <Base64Image base64={controller.imageOneString} contentFit="cover" style={layer} />
       </Animated.View>
       <View style={styles.controls}>
-        <Slider
+        <AppSlider
           accessibilityLabel="Overlay transparency"
           minimumValue={0}
           maximumValue={1}
           step={0.01}
           value={controller.overlayOpacity}
           onValueChange={(value) => controller.setOverlayOpacity(value)}
-          minimumTrackTintColor={colorAccent}
-          maximumTrackTintColor="#9E9E9E"
-          thumbTintColor={colorAccent}
+          activeColor={colorAccent}
+          inactiveColor="#9E9E9E"
         />
         <Text style={styles.caption}>Adjust Overlay Transparency</Text>
       </View>

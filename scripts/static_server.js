@@ -1,7 +1,7 @@
 // A tiny static server for the exported web build: files from the folder, index.html for the rest.
-import { createReadStream, promises as fs } from 'node:fs';
-import { createServer } from 'node:http';
-import path from 'node:path';
+const { createReadStream, promises: fs } = require('node:fs');
+const { createServer } = require('node:http');
+const path = require('node:path');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -16,7 +16,7 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-export function startStaticServer(root, port = 0, host = '127.0.0.1') {
+function startStaticServer(root, port = 0, host = '127.0.0.1') {
   const base = path.resolve(root);
   const server = createServer(async (request, response) => {
     const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -41,8 +41,9 @@ export function startStaticServer(root, port = 0, host = '127.0.0.1') {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+module.exports = { startStaticServer };
+
+if (require.main === module) {
   const [root = 'dist', port = '8080'] = process.argv.slice(2);
-  const { url } = await startStaticServer(root, Number(port));
-  console.log(`Tavlo Mirex is served at ${url}`);
+  startStaticServer(root, Number(port)).then(({ url }) => console.log(`Tavlo Mirex is served at ${url}`));
 }

@@ -1,0 +1,19 @@
+#!/usr/bin/env bash
+# Runs the gallery benchmark against an existing web export (dist/, or DIST_DIR):
+#   npx expo export --platform web --output-dir dist && bash bench/gallery.sh
+# GALLERY_PHOTOS (default 300) and GALLERY_BATCH (default 50) size the run. Results go to stdout
+# and bench/results/.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+dist=${DIST_DIR:-dist}
+if [ ! -f "$dist/index.html" ]; then
+  echo "No web export in $dist: run npx expo export --platform web --output-dir dist first" >&2
+  exit 1
+fi
+# Built inside the repository so that node finds playwright-core in node_modules.
+mkdir -p .tmp
+build=$(mktemp -d .tmp/bench-XXXXXX)
+trap 'rm -rf "$build"' EXIT
+npx tsc --ignoreConfig bench/gallery.bench.ts --outDir "$build" --rootDir bench --module nodenext \
+  --moduleResolution nodenext --target es2022 --types node --strict --skipLibCheck
+DIST_DIR="$dist" node "$build/gallery.bench.js"

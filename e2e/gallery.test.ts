@@ -1,0 +1,291 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { appTest, FIXTURE_PHOTOS, screenshot, serveApp, waitForCompare } from './harness';
+import { waitForImages } from './pixels';
+
+let served: Awaited<ReturnType<typeof serveApp>>;
+beforeAll(async () => {
+  served = await serveApp();
+});
+afterAll(() => served.server.close());
+
+const A = 'Landscape_1.jpg';
+const B = 'Portrait_3.jpg';
+const C = 'Landscape_6.jpg';
+const LONG_PRESS_MS = 700;
+const IDENTITY =
+  /^(none|matrix3d\(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1\)|matrix\(1, 0, 0, 1, 0, 0\))?$/;
+
+function sha256(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+const fixtureHash = (name: string) => sha256(readFileSync(path.join(FIXTURE_PHOTOS, name)));
+
+/** The hash of the bytes behind the image a compare pane shows (a data: or blob: URL). */
+async function paneHash(page: Page, pane: 1 | 2): Promise<string> {
+  await waitForImages(page, `[data-testid="pane-${pane}"]`);
+  const base64 = await page
+    .locator(`[data-testid="pane-${pane}"] img`)
+    .first()
+    .evaluate(async (image) => {
+      const bytes = new Uint8Array(
+        await (await fetch((image as HTMLImageElement).src)).arrayBuffer(),
+      );
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
+    });
+  return sha256(Buffer.from(base64, 'base64'));
+}
+
+function transformOf(page: Page, testId: string): Promise<string> {
+  return page
+    .locator(`[data-testid="${testId}-content"]`)
+    .evaluate((element) => (element as HTMLElement).style.transform);
+}
+
+async function waitForTransform(page: Page, testId: string, expected: RegExp): Promise<void> {
+  await page.waitForFunction(
+    ({ selector, source }) => {
+      const element = document.querySelector(selector) as HTMLElement | null;
+      return element !== null && new RegExp(source).test(element.style.transform);
+    },
+    { selector: `[data-testid="${testId}-content"]`, source: expected.source },
+    { timeout: 5000 },
+  );
+}
+
+async function analyticsEvents(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => [...(window.__analyticsEvents ?? [])]);
+}
+
+async function openGallery(page: Page): Promise<void> {
+  await waitForCompare(page);
+  await page.getByRole('button', { name: 'Open app gallery' }).click();
+  await page.getByText('App Gallery', { exact: true }).waitFor();
+}
+
+const tile = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+
+/** The names of the tiles in grid order. */
+function tileNames(page: Page): Promise<string[]> {
+  return page
+    .locator('[role="button"][aria-label$=".jpg"]')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
+}
+
+async function waitForTiles(page: Page, names: string[]): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      JSON.stringify(
+        [...document.querySelectorAll('[role="button"][aria-label$=".jpg"]')].map((element) =>
+          element.getAttribute('aria-label'),
+        ),
+      ) === JSON.stringify(expected),
+    names,
+    { timeout: 20000 },
+  );
+}
+
+/** Counts every time the loading indicator comes into view from now on. */
+async function countLoadingPhases(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const state = { phases: 0, shown: document.querySelector('[aria-label="Loading"]') !== null };
+    Object.assign(window, { __loading: state });
+    new MutationObserver(() => {
+      const shown = document.querySelector('[aria-label="Loading"]') !== null;
+      if (shown && !state.shown) state.phases += 1;
+      state.shown = shown;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __loading: { phases: number } }).__loading.phases);
+}
+
+async function addPhotos(page: Page, names: string[]): Promise<void> {
+  const before = await tileNames(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await (await chooser).setFiles(names.map((name) => path.join(FIXTURE_PHOTOS, name)));
+  await waitForTiles(page, [...before, ...names]);
+}
+
+async function galleryWith(page: Page, names: string[]): Promise<void> {
+  await openGallery(page);
+  await page.getByText('No Image Found').waitFor();
+  await addPhotos(page, names);
+}
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(LONG_PRESS_MS);
+  await page.mouse.up();
+}
+
+const isSelected = async (target: Locator) =>
+  (await target.getAttribute('aria-selected')) === 'true';
+
+appTest(
+  'each tap of the gallery button logs one event, resets the panes and opens the empty gallery',
+  () => served,
+  async ({ page }) => {
+    await waitForCompare(page);
+    await waitForImages(page, '[data-testid="pane-1"]');
+    const pane = (await page.getByTestId('pane-1').boundingBox())!;
+    await page.mouse.move(pane.x + pane.width / 3, pane.y + pane.height / 3);
+    await page.mouse.wheel(0, -240);
+    expect(await transformOf(page, 'pane-1')).not.toMatch(IDENTITY);
+
+    await openGallery(page);
+    await page.getByText('No Image Found').waitFor();
+    expect(await page.getByRole('button', { name: 'Open camera' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Add photos' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Cancel' }).count()).toBe(0);
+    const event = { name: 'app_gallery_button', params: { button_id: 'app_gallery_button' } };
+    expect(await analyticsEvents(page)).toEqual([event]);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForCompare(page);
+    expect(await transformOf(page, 'pane-1')).toMatch(IDENTITY);
+    await openGallery(page);
+    expect(await analyticsEvents(page)).toEqual([event, event]);
+  },
+);
+
+appTest(
+  'three picked photographs: one loading phase, three tiles in picked order, still there after a reload',
+  () => served,
+  async ({ page }) => {
+    await openGallery(page);
+    await page.getByText('No Image Found').waitFor();
+    const phases = await countLoadingPhases(page);
+    await addPhotos(page, [C, A, B]);
+    expect(await phases()).toBe(1);
+    await waitForImages(page, '[role="button"][aria-label$=".jpg"]', 3);
+
+    await page.reload();
+    await openGallery(page);
+    await waitForTiles(page, [C, A, B]);
+  },
+);
+
+appTest(
+  'a long press starts select mode; a tap then toggles; "Cancel" clears it all',
+  () => served,
+  async ({ page }) => {
+    await galleryWith(page, [A, B, C]);
+    await longPress(page, tile(page, A));
+    expect(await isSelected(tile(page, A))).toBe(true);
+    await page.getByRole('button', { name: 'Cancel' }).waitFor();
+    for (const name of ['Delete selected', 'Compare selected']) {
+      expect(await page.getByRole('button', { name, exact: true }).count()).toBe(1);
+    }
+    for (const name of ['Open camera', 'Add photos']) {
+      expect(await page.getByRole('button', { name, exact: true }).count()).toBe(0);
+    }
+    await page.getByRole('button', { name: 'Compare', exact: true }).waitFor();
+    await tile(page, C).click();
+    expect(await isSelected(tile(page, C))).toBe(true);
+    await waitForImages(page, '[role="button"][aria-label$=".jpg"]', 3);
+    await screenshot(page, 'gallery-select-mode');
+
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Add photos' }).waitFor();
+    for (const name of [A, B, C]) expect(await isSelected(tile(page, name))).toBe(false);
+    expect(await page.getByRole('button', { name: 'Compare', exact: true }).count()).toBe(0);
+    expect(await page.getByTestId('tile-check').count()).toBe(0);
+  },
+);
+
+appTest(
+  'two selected in the order B, A go to "Image 1" and "Image 2" in that order',
+  () => served,
+  async ({ page }) => {
+    await galleryWith(page, [A, B]);
+    await longPress(page, tile(page, B));
+    await tile(page, A).click();
+    await page.getByRole('button', { name: 'Compare', exact: true }).click();
+    await waitForCompare(page);
+    expect(await page.getByText('App Gallery', { exact: true }).count()).toBe(0);
+    await expect(paneHash(page, 1)).resolves.toBe(fixtureHash(B));
+    await expect(paneHash(page, 2)).resolves.toBe(fixtureHash(A));
+  },
+);
+
+appTest(
+  'deleting two selected photographs leaves the grid without them',
+  () => served,
+  async ({ page }) => {
+    await galleryWith(page, [A, B, C]);
+    await longPress(page, tile(page, A));
+    await tile(page, C).click();
+    await page.getByRole('button', { name: 'Delete selected' }).click();
+    const dialog = page.getByRole('alert');
+    await dialog.getByText('Are you sure want to Delete?').waitFor();
+    await dialog.getByText('Selected 2 Photos will be deleted from app gallery').waitFor();
+    await page.getByRole('button', { name: 'DELETE' }).click();
+    await waitForTiles(page, [B]);
+    expect(await page.getByRole('button', { name: 'Cancel' }).count()).toBe(0);
+    expect(await isSelected(tile(page, B))).toBe(false);
+  },
+);
+
+appTest(
+  'the preview zooms by double click and back; "IMAGE 2" sends the photograph to "Image 2" only',
+  () => served,
+  async ({ page }) => {
+    await waitForCompare(page);
+    const sampleOne = await paneHash(page, 1);
+    await galleryWith(page, [B, A]);
+    await tile(page, B).click();
+    await page.getByText('Image Preview', { exact: true }).waitFor();
+    await waitForImages(page, '[data-testid="preview"]');
+    await screenshot(page, 'preview');
+
+    const box = (await page.getByTestId('preview').boundingBox())!;
+    await page.mouse.dblclick(box.x + 100, box.y + 200);
+    await waitForTransform(
+      page,
+      'preview',
+      /^matrix3d\(2\.5, 0, 0, 0, 0, 2\.5, 0, 0, 0, 0, 1, 0, -150, -300, 0, 1\)$/,
+    );
+    await screenshot(page, 'preview-zoomed');
+    await page.mouse.dblclick(box.x + 300, box.y + 50);
+    await waitForTransform(page, 'preview', IDENTITY);
+
+    await page.getByRole('button', { name: 'Send to compare' }).click();
+    await page.getByRole('alert').getByText('Select Images Number').waitFor();
+    await page.getByRole('button', { name: 'IMAGE 2' }).click();
+    await waitForCompare(page);
+    expect(await page.getByText('App Gallery', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('Image Preview', { exact: true }).count()).toBe(0);
+    await expect(paneHash(page, 2)).resolves.toBe(fixtureHash(B));
+    await expect(paneHash(page, 1)).resolves.toBe(sampleOne);
+  },
+);
+
+appTest(
+  'deleting from the preview returns to the gallery without the photograph',
+  () => served,
+  async ({ page }) => {
+    await galleryWith(page, [A, B]);
+    await tile(page, A).click();
+    await page.getByRole('button', { name: 'Delete photo' }).click();
+    await page
+      .getByRole('alert')
+      .getByText('This Photo will be deleted from app gallery')
+      .waitFor();
+    await page.getByRole('button', { name: 'DELETE' }).click();
+    await page.getByText('App Gallery', { exact: true }).waitFor();
+    await waitForTiles(page, [B]);
+    expect(await page.getByText('Image Preview', { exact: true }).count()).toBe(0);
+  },
+);

@@ -1,0 +1,284 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { FIXTURE_PHOTOS } from '../testing/fake_facilities';
+import { smallPicture } from './__fixtures__/pictures';
+import {
+  bareBase64,
+  base64ToBytes,
+  bytesToBase64,
+  dataUriOf,
+  detectBase64Format,
+  detectImageFormat,
+  type ImageFormat,
+  isCompletePicture,
+  jpegOrientation,
+  mimeTypeOf,
+} from './image_bytes';
+
+function photo(name: string): Uint8Array {
+  return new Uint8Array(readFileSync(path.join(FIXTURE_PHOTOS, name)));
+}
+
+const ascii = (text: string): number[] => Array.from(text, (char) => char.charCodeAt(0));
+const bytesOf = (...parts: ArrayLike<number>[]): Uint8Array =>
+  Uint8Array.from(parts.flatMap((part) => Array.from(part)));
+
+const LANDSCAPE = photo('Landscape_1.jpg');
+
+// Compressed photograph bytes repeated: as varied as noise, and the same on every run.
+function photoBytes(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  for (let at = 0; at < length; at += LANDSCAPE.length)
+    bytes.set(LANDSCAPE.subarray(0, length - at), at);
+  return bytes;
+}
+
+const referenceBase64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64');
+
+// toEqual walks megabytes element by element; this names the first byte that differs instead.
+function firstDifference(actual: Uint8Array, expected: Uint8Array): number {
+  const length = Math.max(actual.length, expected.length);
+  for (let i = 0; i < length; i++) if (actual[i] !== expected[i]) return i;
+  return -1;
+}
+
+describe.each([
+  ['with btoa', false],
+  ['without btoa', true],
+])('bytesToBase64 %s', (_name, hideBtoa) => {
+  const nativeBtoa = globalThis.btoa;
+  beforeEach(() => {
+    if (hideBtoa) Reflect.deleteProperty(globalThis, 'btoa');
+  });
+  afterEach(() => {
+    globalThis.btoa = nativeBtoa;
+  });
+
+  it('runs the path it names', () => {
+    expect(typeof globalThis.btoa).toBe(hideBtoa ? 'undefined' : 'function');
+  });
+
+  it.each([
+    ['', ''],
+    ['f', 'Zg=='],
+    ['fo', 'Zm8='],
+    ['foo', 'Zm9v'],
+    ['foob', 'Zm9vYg=='],
+    ['fooba', 'Zm9vYmE='],
+    ['foobar', 'Zm9vYmFy'],
+  ])('encodes %j as %j', (text, base64) => {
+    expect(bytesToBase64(Uint8Array.from(ascii(text)))).toBe(base64);
+  });
+
+  // Lengths on both sides of the chunk size, and one large enough to need many chunks.
+  it.each([255, 256, 3071, 3072, 3073, 6145, 5 * 1024 * 1024])(
+    'matches the reference for %i bytes',
+    (length) => {
+      const bytes = photoBytes(length);
+      expect(bytesToBase64(bytes)).toBe(referenceBase64(bytes));
+    },
+  );
+
+  it('encodes every byte value', () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    expect(bytesToBase64(all)).toBe(referenceBase64(all));
+  });
+
+  it('encodes a real photograph', () => {
+    expect(bytesToBase64(LANDSCAPE)).toBe(referenceBase64(LANDSCAPE));
+  });
+});
+
+describe('base64ToBytes', () => {
+  it.each([
+    ['empty', new Uint8Array(0)],
+    ['1 byte', Uint8Array.of(0xfb)],
+    ['2 bytes', Uint8Array.of(0xff, 0x00)],
+    ['3 bytes', Uint8Array.of(0x00, 0x10, 0x83)],
+    ['every byte value', Uint8Array.from({ length: 256 }, (_, i) => i)],
+    ['5 MB of photograph bytes', photoBytes(5 * 1024 * 1024 + 1)],
+    ['a real photograph', LANDSCAPE],
+  ])('round-trips %s', (_name, bytes) => {
+    expect(firstDifference(base64ToBytes(bytesToBase64(bytes)), bytes)).toBe(-1);
+    expect(firstDifference(base64ToBytes(referenceBase64(bytes)), bytes)).toBe(-1);
+  });
+
+  it.each([
+    ['a length that is not a multiple of 4', 'Zm9'],
+    ['missing padding', 'Zm9vYg'],
+    ['padding in the middle', 'Zg==Zm9v'],
+    ['three padding characters', 'Z==='],
+    ['only padding', '===='],
+    ['a space', 'Zm9 v'],
+    ['a line break', 'Zm9v\nZm8='],
+    ['the URL-safe alphabet', 'Zm9-_m9v'],
+    ['a Latin-1 letter', 'Zm9\u00e9'],
+    ['a character above 255 that aliases "A" in its low byte', 'Zm9\u0141'],
+    ['a data URI prefix', 'data:image/jpeg;base64,Zm9v'],
+    ['a bad character in the padded tail', 'Zm9vY*=='],
+  ])('rejects %s', (_name, text) => {
+    expect(() => base64ToBytes(text)).toThrow(/Invalid Base64/);
+  });
+});
+
+describe('detectImageFormat and mimeTypeOf', () => {
+  it.each<[string, Uint8Array, ImageFormat | null]>([
+    ['a JPEG photograph', LANDSCAPE, 'jpeg'],
+    ['a PNG', smallPicture('png'), 'png'],
+    ['a GIF', smallPicture('gif'), 'gif'],
+    ['a WebP', smallPicture('webp'), 'webp'],
+    ['a GIF87a header', bytesOf(ascii('GIF87a')), 'gif'],
+    ['an unknown GIF version', bytesOf(ascii('GIF88a')), null],
+    ['a RIFF file that is not WebP', bytesOf(ascii('RIFF'), [4, 0, 0, 0], ascii('WAVE')), null],
+    ['the first two bytes of a JPEG', Uint8Array.of(0xff, 0xd8), null],
+    ['text', bytesOf(ascii('just some notes')), null],
+    ['nothing', new Uint8Array(0), null],
+  ])('reads %s', (_name, bytes, format) => {
+    expect(detectImageFormat(bytes)).toBe(format);
+  });
+
+  it.each<[ImageFormat, string]>([
+    ['jpeg', 'image/jpeg'],
+    ['png', 'image/png'],
+    ['webp', 'image/webp'],
+    ['gif', 'image/gif'],
+  ])('names %s as %s', (format, mime) => {
+    expect(mimeTypeOf(format)).toBe(mime);
+  });
+});
+
+// A JPEG that is structurally whole around the given segments, with a token scan.
+function segment(marker: number, payload: number[]): number[] {
+  const length = payload.length + 2;
+  return [0xff, marker, length >> 8, length & 255, ...payload];
+}
+
+const START_OF_SCAN = segment(0xda, [1, 1, 0, 0, 63, 0]);
+
+function jpegOf(...segments: number[][]): Uint8Array {
+  return bytesOf([0xff, 0xd8], ...segments, START_OF_SCAN, [0x12, 0x34, 0xff, 0xd9]);
+}
+
+describe('isCompletePicture', () => {
+  const png = smallPicture('png');
+  const gif = smallPicture('gif');
+  const webp = smallPicture('webp');
+  const half = (bytes: Uint8Array) => bytes.slice(0, bytes.length >> 1);
+  const withoutLast = (bytes: Uint8Array) => bytes.slice(0, -1);
+  const jfif = segment(0xe0, ascii('JFIF\0\x01\x01\0\0\x01\0\x01\0\0'));
+
+  it.each<[string, boolean, Uint8Array]>([
+    ['a real JPEG photograph', true, LANDSCAPE],
+    ['a JPEG followed by zero padding', true, bytesOf(LANDSCAPE, new Uint8Array(64))],
+    ['a JPEG with fill bytes between segments', true, jpegOf([0xff, 0xff], jfif)],
+    ['the first half of a JPEG', false, half(LANDSCAPE)],
+    ['the second half of a JPEG', false, LANDSCAPE.slice(LANDSCAPE.length >> 1)],
+    ['a JPEG missing its last byte', false, withoutLast(LANDSCAPE)],
+    ['a JPEG followed by other bytes', false, bytesOf(LANDSCAPE, [0x0a])],
+    ['a JPEG that ends before any scan', false, bytesOf([0xff, 0xd8], jfif, [0xff, 0xd9])],
+    [
+      'a JPEG whose segment runs past the end',
+      false,
+      bytesOf([0xff, 0xd8, 0xff, 0xe1, 0x7f, 0xff], jfif),
+    ],
+    ['a JPEG with a stray byte between segments', false, jpegOf(jfif, [0x00])],
+    ['a PNG', true, png],
+    ['a PNG missing its last byte', false, withoutLast(png)],
+    ['the first half of a PNG', false, half(png)],
+    ['a PNG followed by other bytes', false, bytesOf(png, [0])],
+    ['a PNG signature with only its end chunk', false, bytesOf(png.slice(0, 8), png.slice(-12))],
+    ['an animated GIF', true, gif],
+    ['a GIF missing its trailer', false, withoutLast(gif)],
+    ['the first half of a GIF', false, half(gif)],
+    [
+      'a GIF with a screen but no image',
+      false,
+      bytesOf(ascii('GIF89a'), [16, 0, 12, 0, 0, 0, 0, 0x3b]),
+    ],
+    ['a WebP', true, webp],
+    ['a WebP followed by other bytes', false, bytesOf(webp, [0])],
+    ['a WebP missing its last byte', false, withoutLast(webp)],
+    ['a text file named .jpg', false, bytesOf(ascii('Shopping list: milk, bread\n'))],
+    ['an empty file', false, new Uint8Array(0)],
+  ])('%s: %s', (_name, complete, bytes) => {
+    expect(isCompletePicture(bytes)).toBe(complete);
+  });
+});
+
+describe('bareBase64', () => {
+  it.each([
+    ['a JPEG data URI', 'data:image/jpeg;base64,/9j/4AAQ', '/9j/4AAQ'],
+    ['a data URI with parameters', 'data:image/png;name=a.png;base64,iVBORw0K', 'iVBORw0K'],
+    ['an upper-case prefix', 'DATA:IMAGE/JPEG;BASE64,/9j/', '/9j/'],
+    ['bare Base64', '/9j/4AAQ', '/9j/4AAQ'],
+    ['an empty text', '', ''],
+    ['a data URI that is not Base64', 'data:text/plain,hello', 'data:text/plain,hello'],
+  ])('takes %s', (_name, text, bare) => {
+    expect(bareBase64(text)).toBe(bare);
+  });
+});
+
+describe('dataUriOf and detectBase64Format', () => {
+  it.each<[string, string, ImageFormat | null, string]>([
+    ['a JPEG', bytesToBase64(LANDSCAPE), 'jpeg', 'image/jpeg'],
+    ['a PNG', bytesToBase64(smallPicture('png')), 'png', 'image/png'],
+    ['a GIF', bytesToBase64(smallPicture('gif')), 'gif', 'image/gif'],
+    ['a WebP', bytesToBase64(smallPicture('webp')), 'webp', 'image/webp'],
+    ['text', bytesToBase64(Uint8Array.from(ascii('not a picture at all'))), null, 'image/jpeg'],
+    ['invalid Base64', '**not Base64**', null, 'image/jpeg'],
+    ['an empty text', '', null, 'image/jpeg'],
+  ])('types %s', (_name, base64, format, mime) => {
+    expect(detectBase64Format(base64)).toBe(format);
+    expect(dataUriOf(base64)).toBe(`data:${mime};base64,${base64}`);
+  });
+});
+
+function exif(order: 'II' | 'MM', entries: [tag: number, value: number][]): number[] {
+  const little = order === 'II';
+  const u16 = (value: number) => (little ? [value & 255, value >> 8] : [value >> 8, value & 255]);
+  const u32 = (value: number) =>
+    little
+      ? [...u16(value & 0xffff), ...u16(value >>> 16)]
+      : [...u16(value >>> 16), ...u16(value & 0xffff)];
+  // Each IFD entry: tag, type SHORT, count 1, the value left-justified in four bytes.
+  const ifd = [
+    ...u16(entries.length),
+    ...entries.flatMap(([tag, value]) => [...u16(tag), ...u16(3), ...u32(1), ...u16(value), 0, 0]),
+    ...u32(0),
+  ];
+  return segment(0xe1, [...ascii('Exif\0\0'), ...ascii(order), ...u16(42), ...u32(8), ...ifd]);
+}
+
+describe('jpegOrientation', () => {
+  // Landscape_0 carries the tag with the invalid value 0.
+  it.each([0, 1, 2, 3, 4, 5, 6, 7, 8])('reads Landscape_%i.jpg', (index) => {
+    expect(jpegOrientation(photo(`Landscape_${index}.jpg`))).toBe(Math.max(index, 1));
+  });
+
+  const ORIENTATION = 0x0112;
+  const MAKE = 0x010f;
+  const xmp = segment(0xe1, ascii('http://ns.adobe.com/xap/1.0/\0<x:xmpmeta/>'));
+
+  it.each<[string, Uint8Array, number]>([
+    ['little-endian EXIF', jpegOf(exif('II', [[ORIENTATION, 6]])), 6],
+    ['big-endian EXIF', jpegOf(exif('MM', [[ORIENTATION, 8]])), 8],
+    [
+      'the tag after another entry',
+      jpegOf(
+        exif('II', [
+          [MAKE, 1],
+          [ORIENTATION, 3],
+        ]),
+      ),
+      3,
+    ],
+    ['EXIF after an XMP block', jpegOf(xmp, exif('MM', [[ORIENTATION, 5]])), 5],
+    ['EXIF without the tag', jpegOf(exif('II', [[MAKE, 4]])), 1],
+    ['an out-of-range value', jpegOf(exif('MM', [[ORIENTATION, 9]])), 1],
+    ['no EXIF', jpegOf(), 1],
+    ['a PNG', smallPicture('png'), 1],
+  ])('reads %s', (_name, bytes, orientation) => {
+    expect(jpegOrientation(bytes)).toBe(orientation);
+  });
+});

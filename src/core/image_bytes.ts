@@ -1,0 +1,313 @@
+// Base64 and picture-file helpers. Pure TypeScript: this runs in the browser, in Hermes and in
+// jest alike, so it relies on neither Node's Buffer nor React Native.
+
+export type ImageFormat = 'jpeg' | 'png' | 'webp' | 'gif';
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const ENCODE = Uint8Array.from(ALPHABET, (char) => char.charCodeAt(0));
+const DECODE = new Int16Array(256).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
+const PAD = '='.charCodeAt(0);
+
+// Bytes per chunk: a multiple of 3, so chunks encode independently, and few enough that their
+// codes pass as call arguments on every engine.
+const CHUNK_BYTES = 3 * 1024;
+
+// apply takes any array-like, far faster than a spread would; the lib types admit only number[].
+function binaryString(codes: Uint8Array): string {
+  return String.fromCharCode.apply(null, codes as unknown as number[]);
+}
+
+function encodeChunkPortably(chunk: Uint8Array, codes: Uint8Array): string {
+  let out = 0;
+  let i = 0;
+  for (; i + 2 < chunk.length; i += 3) {
+    const n = (chunk[i] << 16) | (chunk[i + 1] << 8) | chunk[i + 2];
+    codes[out++] = ENCODE[n >> 18];
+    codes[out++] = ENCODE[(n >> 12) & 63];
+    codes[out++] = ENCODE[(n >> 6) & 63];
+    codes[out++] = ENCODE[n & 63];
+  }
+  const rest = chunk.length - i;
+  if (rest > 0) {
+    const n = (chunk[i] << 16) | (rest === 2 ? chunk[i + 1] << 8 : 0);
+    codes[out++] = ENCODE[n >> 18];
+    codes[out++] = ENCODE[(n >> 12) & 63];
+    codes[out++] = rest === 2 ? ENCODE[(n >> 6) & 63] : PAD;
+    codes[out++] = PAD;
+  }
+  return binaryString(codes.subarray(0, out));
+}
+
+/** Standard Base64 with "=" padding and no line breaks. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const native = typeof globalThis.btoa === 'function';
+  const codes = native ? null : new Uint8Array((CHUNK_BYTES / 3) * 4);
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += CHUNK_BYTES) {
+    const chunk = bytes.subarray(start, start + CHUNK_BYTES);
+    parts.push(codes ? encodeChunkPortably(chunk, codes) : globalThis.btoa(binaryString(chunk)));
+  }
+  return parts.join('');
+}
+
+function sextet(code: number): number {
+  return code < 256 ? DECODE[code] : -1;
+}
+
+function invalidCharacter(text: string, from: number): Error {
+  let at = from;
+  while (sextet(text.charCodeAt(at)) >= 0) at++;
+  return new Error(`Invalid Base64: unexpected character at ${at}`);
+}
+
+function sextetAt(text: string, at: number): number {
+  const value = sextet(text.charCodeAt(at));
+  if (value < 0) throw invalidCharacter(text, at);
+  return value;
+}
+
+// Decoded here rather than with atob: atob skips whitespace and missing padding, so it would
+// need a validating pass of its own.
+/** Decodes standard, padded Base64; throws on anything else. */
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const length = text.length;
+  if (length % 4 !== 0) throw new Error(`Invalid Base64: length ${length} is not a multiple of 4`);
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const bytes = new Uint8Array((length / 4) * 3 - padding);
+  const whole = padding === 0 ? length : length - 4;
+  let out = 0;
+  // The hot loop looks sextets up inline; any code above 255 or outside the alphabet fails it.
+  for (let i = 0; i < whole; i += 4) {
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    const c2 = text.charCodeAt(i + 2);
+    const c3 = text.charCodeAt(i + 3);
+    const a = DECODE[c0 & 255];
+    const b = DECODE[c1 & 255];
+    const c = DECODE[c2 & 255];
+    const d = DECODE[c3 & 255];
+    if ((c0 | c1 | c2 | c3) > 255 || (a | b | c | d) < 0) throw invalidCharacter(text, i);
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    bytes[out++] = n >> 16;
+    bytes[out++] = (n >> 8) & 255;
+    bytes[out++] = n & 255;
+  }
+  if (padding > 0) {
+    const third = padding === 1 ? sextetAt(text, whole + 2) : 0;
+    const n = (sextetAt(text, whole) << 18) | (sextetAt(text, whole + 1) << 12) | (third << 6);
+    bytes[out++] = n >> 16;
+    if (padding === 1) bytes[out] = (n >> 8) & 255;
+  }
+  return bytes;
+}
+
+function startsWith(bytes: Uint8Array, at: number, ascii: string): boolean {
+  if (at + ascii.length > bytes.length) return false;
+  for (let i = 0; i < ascii.length; i++) if (bytes[at + i] !== ascii.charCodeAt(i)) return false;
+  return true;
+}
+
+const PNG_SIGNATURE = '\x89PNG\r\n\x1a\n';
+
+/** The picture format named by the file's first bytes, or null. */
+export function detectImageFormat(bytes: Uint8Array): ImageFormat | null {
+  if (startsWith(bytes, 0, '\xff\xd8\xff')) return 'jpeg';
+  if (startsWith(bytes, 0, PNG_SIGNATURE)) return 'png';
+  if (startsWith(bytes, 0, 'GIF87a') || startsWith(bytes, 0, 'GIF89a')) return 'gif';
+  if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WEBP')) return 'webp';
+  return null;
+}
+
+const MIME_TYPES: Record<ImageFormat, string> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+export function mimeTypeOf(format: ImageFormat): string {
+  return MIME_TYPES[format];
+}
+
+// 16 characters decode to the 12 bytes every signature fits in.
+const HEAD_CHARS = 16;
+
+/** The format of the picture whose Base64 this is, from its head alone; null if it is none. */
+export function detectBase64Format(base64: string): ImageFormat | null {
+  const head = base64.slice(0, HEAD_CHARS);
+  try {
+    return detectImageFormat(base64ToBytes(head));
+  } catch {
+    return null;
+  }
+}
+
+function u16(bytes: Uint8Array, at: number, little: boolean): number {
+  return little ? bytes[at] | (bytes[at + 1] << 8) : (bytes[at] << 8) | bytes[at + 1];
+}
+
+function u32(bytes: Uint8Array, at: number, little: boolean): number {
+  const high = u16(bytes, little ? at + 2 : at, little);
+  const low = u16(bytes, little ? at : at + 2, little);
+  return high * 0x10000 + low;
+}
+
+interface JpegSegment {
+  marker: number;
+  /** Where the segment's payload starts (after its length field) and ends. */
+  start: number;
+  end: number;
+}
+
+interface JpegHeader {
+  segments: JpegSegment[];
+  /** Where the entropy-coded data of the first scan begins; -1 when no scan header was reached. */
+  scanStart: number;
+}
+
+// Walks the marker segments from the start of image to the first start-of-scan, stopping at the
+// first byte that breaks the structure.
+function readJpegHeader(bytes: Uint8Array): JpegHeader {
+  const segments: JpegSegment[] = [];
+  let at = 2;
+  while (at + 1 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2; // markers without a payload
+      continue;
+    }
+    if (marker === 0x00 || marker === 0xd8 || marker === 0xd9 || at + 4 > bytes.length) break;
+    const end = at + 2 + u16(bytes, at + 2, false);
+    if (end < at + 4 || end > bytes.length) break;
+    segments.push({ marker, start: at + 4, end });
+    if (marker === 0xda) return { segments, scanStart: end };
+    at = end;
+  }
+  return { segments, scanStart: -1 };
+}
+
+function isCompleteJpeg(bytes: Uint8Array): boolean {
+  const { scanStart } = readJpegHeader(bytes);
+  if (scanStart < 0) return false;
+  let last = bytes.length;
+  while (last > scanStart && bytes[last - 1] === 0) last--;
+  return last - 2 >= scanStart && bytes[last - 2] === 0xff && bytes[last - 1] === 0xd9;
+}
+
+function isCompletePng(bytes: Uint8Array): boolean {
+  let at = PNG_SIGNATURE.length;
+  let first = true;
+  while (at + 12 <= bytes.length) {
+    const end = at + 12 + u32(bytes, at, false);
+    if (end > bytes.length) return false;
+    if (first && !startsWith(bytes, at + 4, 'IHDR')) return false;
+    if (startsWith(bytes, at + 4, 'IEND')) return end === bytes.length;
+    first = false;
+    at = end;
+  }
+  return false;
+}
+
+// The end of a run of GIF data sub-blocks starting at `at`, or -1 if it runs past the end.
+function skipGifSubBlocks(bytes: Uint8Array, at: number): number {
+  let next = at;
+  while (next < bytes.length) {
+    const size = bytes[next];
+    if (size === 0) return next + 1;
+    next += 1 + size;
+  }
+  return -1;
+}
+
+function gifColorTableSize(flags: number): number {
+  return flags & 0x80 ? 3 * (2 << (flags & 7)) : 0;
+}
+
+function isCompleteGif(bytes: Uint8Array): boolean {
+  const screenEnd = 13;
+  if (bytes.length < screenEnd) return false;
+  let at = screenEnd + gifColorTableSize(bytes[10]);
+  let images = 0;
+  while (at >= 0 && at < bytes.length) {
+    const block = bytes[at];
+    if (block === 0x3b) return images > 0 && at === bytes.length - 1;
+    if (block === 0x21) {
+      at = skipGifSubBlocks(bytes, at + 2);
+    } else if (block === 0x2c) {
+      if (at + 10 > bytes.length) return false;
+      // Descriptor, local colour table, LZW code size, then the image data.
+      at = skipGifSubBlocks(bytes, at + 10 + gifColorTableSize(bytes[at + 9]) + 1);
+      images++;
+    } else {
+      return false;
+    }
+  }
+  return false;
+}
+
+function isCompleteWebp(bytes: Uint8Array): boolean {
+  if (bytes.length < 20 || u32(bytes, 4, true) + 8 !== bytes.length) return false;
+  const firstChunk = ['VP8 ', 'VP8L', 'VP8X'].some((fourcc) => startsWith(bytes, 12, fourcc));
+  return firstChunk && 20 + u32(bytes, 16, true) <= bytes.length;
+}
+
+const COMPLETENESS: Record<ImageFormat, (bytes: Uint8Array) => boolean> = {
+  jpeg: isCompleteJpeg,
+  png: isCompletePng,
+  gif: isCompleteGif,
+  webp: isCompleteWebp,
+};
+
+/** Whether the bytes are a whole picture the app can show: not cut short, not another file. */
+export function isCompletePicture(bytes: Uint8Array): boolean {
+  const format = detectImageFormat(bytes);
+  return format !== null && COMPLETENESS[format](bytes);
+}
+
+const DATA_URI_PREFIX = /^data:[^,]*;base64,/i;
+
+/** The Base64 part of a data URI (the browser camera's form); bare Base64 is returned as it is. */
+export function bareBase64(textOrDataUri: string): string {
+  const prefix = DATA_URI_PREFIX.exec(textOrDataUri);
+  return prefix ? textOrDataUri.slice(prefix[0].length) : textOrDataUri;
+}
+
+/** A data URI for the picture whose Base64 this is, typed by its format (JPEG when unknown). */
+export function dataUriOf(base64: string): string {
+  return `data:${mimeTypeOf(detectBase64Format(base64) ?? 'jpeg')};base64,${base64}`;
+}
+
+const ORIENTATION_TAG = 0x0112;
+const EXIF_HEADER = 'Exif\0\0';
+
+function exifOrientation(bytes: Uint8Array, { start, end }: JpegSegment): number {
+  const tiff = start + EXIF_HEADER.length;
+  if (tiff + 8 > end) return 1;
+  const little = startsWith(bytes, tiff, 'II');
+  if (!little && !startsWith(bytes, tiff, 'MM')) return 1;
+  const ifd = tiff + u32(bytes, tiff + 4, little);
+  if (ifd + 2 > end) return 1;
+  const count = u16(bytes, ifd, little);
+  for (let entry = ifd + 2; entry + 12 <= end && entry < ifd + 2 + count * 12; entry += 12) {
+    if (u16(bytes, entry, little) === ORIENTATION_TAG) {
+      const value = u16(bytes, entry + 8, little);
+      return value >= 1 && value <= 8 ? value : 1;
+    }
+  }
+  return 1;
+}
+
+/** The EXIF orientation of a JPEG, 1 to 8; 1 when there is none or it is not a JPEG. */
+export function jpegOrientation(bytes: Uint8Array): number {
+  if (detectImageFormat(bytes) !== 'jpeg') return 1;
+  // APP1 also carries XMP; the EXIF block is the one with its header.
+  const exif = readJpegHeader(bytes).segments.find(
+    (segment) => segment.marker === 0xe1 && startsWith(bytes, segment.start, EXIF_HEADER),
+  );
+  return exif ? exifOrientation(bytes, exif) : 1;
+}

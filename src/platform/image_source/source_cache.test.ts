@@ -1,0 +1,64 @@
+import { createSourceCache } from './source_cache';
+import type { ImageUri } from './types';
+
+function cacheOf(capacity: number) {
+  const make = jest.fn((base64: string): ImageUri | null =>
+    base64.startsWith('bad') ? null : { uri: `made:${base64}` },
+  );
+  const release = jest.fn<void, [ImageUri]>();
+  return { cache: createSourceCache(capacity, make, release), make, release };
+}
+
+describe('createSourceCache', () => {
+  it('gives null for an empty text without making anything', () => {
+    const { cache, make } = cacheOf(2);
+    expect(cache.sourceFor('')).toBeNull();
+    expect(make).not.toHaveBeenCalled();
+  });
+
+  it('makes each text once and gives back the same object', () => {
+    const { cache, make } = cacheOf(2);
+    const first = cache.sourceFor('a');
+    expect(first).toEqual({ uri: 'made:a' });
+    expect(cache.sourceFor('a')).toBe(first);
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it('remembers a text that is not a picture too', () => {
+    const { cache, make } = cacheOf(2);
+    expect(cache.sourceFor('bad')).toBeNull();
+    expect(cache.sourceFor('bad')).toBeNull();
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops and releases the least recently asked for', () => {
+    const { cache, make, release } = cacheOf(2);
+    const a = cache.sourceFor('a');
+    cache.sourceFor('b');
+    cache.sourceFor('a');
+    cache.sourceFor('c');
+    expect(release.mock.calls).toEqual([[{ uri: 'made:b' }]]);
+    expect(cache.sourceFor('a')).toBe(a);
+    make.mockClear();
+    expect(cache.sourceFor('b')).toEqual({ uri: 'made:b' });
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it('has nothing to release for a dropped text that was not a picture', () => {
+    const { cache, release } = cacheOf(1);
+    cache.sourceFor('bad');
+    cache.sourceFor('a');
+    expect(release).not.toHaveBeenCalled();
+  });
+
+  it('releases everything on reset and makes anew afterwards', () => {
+    const { cache, make, release } = cacheOf(3);
+    const a = cache.sourceFor('a');
+    cache.sourceFor('b');
+    cache.sourceFor('bad');
+    cache.reset();
+    expect(release.mock.calls).toEqual([[{ uri: 'made:a' }], [{ uri: 'made:b' }]]);
+    expect(cache.sourceFor('a')).not.toBe(a);
+    expect(make).toHaveBeenCalledTimes(4);
+  });
+});

@@ -1,0 +1,402 @@
+import { autorun } from 'mobx';
+
+import { registry } from '../../core/controller_registry';
+import { ImageModel } from '../../models/images_model';
+import { clearPictureTextCache, insertPicture, openGallery } from '../../models/picture_store';
+import { navigator, type DialogEntry } from '../../navigation/navigator';
+import type { Database, DatabaseFacility } from '../../platform/database/types';
+import { overrideFacilities, resetFacilities } from '../../platform/facilities';
+import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
+import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
+import { AppGalleryController } from './app_gallery_controller';
+
+const PHOTOS: Record<string, string> = {
+  'a.jpg': fixturePhoto('Landscape_1.jpg'),
+  'b.jpg': fixturePhoto('Portrait_2.jpg'),
+  'c.jpg': fixturePhoto('Landscape_3.jpg'),
+  'd.jpg': fixturePhoto('Portrait_4.jpg'),
+};
+const NAMES = Object.keys(PHOTOS);
+
+function dialogs(): DialogEntry[] {
+  return navigator.overlays.filter((entry): entry is DialogEntry => entry.kind === 'dialog');
+}
+
+function topDialog(): DialogEntry {
+  const all = dialogs();
+  if (all.length === 0) throw new Error('No dialog is open');
+  return all[all.length - 1];
+}
+
+function press(label: string): void {
+  const button = topDialog().buttons.find((candidate) => candidate.label === label);
+  if (!button?.onPress) throw new Error(`No button ${label} in ${JSON.stringify(topDialog())}`);
+  button.onPress();
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Every statement that reaches the database, in the order the database runs it. */
+function recording(
+  inner: DatabaseFacility,
+  statements: string[],
+  failDeleteOf?: number,
+): DatabaseFacility {
+  const wrap = (db: Database): Database => ({
+    path: db.path,
+    execute: (sql, args) => db.execute(sql, args),
+    insert: (table, values) => db.insert(table, values),
+    query: (sql, args) => db.query(sql, args).finally(() => statements.push(sql)),
+    delete: (table, where, whereArgs) => {
+      if (whereArgs[0] === failDeleteOf) {
+        // The database's order is kept: the failure comes from the statement's own turn.
+        return db.query('SELECT 1').then(() => {
+          statements.push(`failed delete ${String(whereArgs[0])}`);
+          throw new Error('disk I/O error');
+        });
+      }
+      return db
+        .delete(table, where, whereArgs)
+        .finally(() => statements.push(`delete ${String(whereArgs[0])}`));
+    },
+  });
+  return {
+    databasesPath: () => inner.databasesPath(),
+    open: async (path, options) => wrap(await inner.open(path, options)),
+  };
+}
+
+interface Setup {
+  gallery: AppGalleryController;
+  compare: ImageScreenController;
+  database: DatabaseFacility;
+}
+
+/** A store holding the named photographs, the compare controller registered, the gallery loaded. */
+async function galleryWith(
+  names: string[],
+  database: DatabaseFacility = tempDatabaseFacility(),
+): Promise<Setup> {
+  overrideFacilities({
+    database,
+    files: fakeFiles({
+      ...Object.fromEntries(NAMES.map((name) => [`blob:${name}`, PHOTOS[name]])),
+    }),
+  });
+  const db = await openGallery(database, true);
+  for (const name of names)
+    await insertPicture(db, new ImageModel({ imageName: name, imageString: PHOTOS[name] }));
+  const compare = registry.put(new ImageScreenController());
+  await settle();
+  const gallery = registry.put(new AppGalleryController());
+  await gallery.getPictures();
+  return { gallery, compare, database };
+}
+
+function indexOf(gallery: AppGalleryController, name: string): number {
+  return gallery.imageList.findIndex((entry) => entry.imageName === name);
+}
+
+function select(gallery: AppGalleryController, ...names: string[]): void {
+  for (const name of names) gallery.onSelectGridItem(indexOf(gallery, name), true);
+}
+
+function selectedNames(gallery: AppGalleryController): string[] {
+  return gallery.selectedImageList.map((entry) => entry.imageName);
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  navigator.reset();
+  registry.reset();
+  resetFacilities();
+  clearPictureTextCache();
+});
+
+describe('loading', () => {
+  test('starts loading with nothing selected; a listing fills the grid in store order and ends the loading', async () => {
+    const { gallery } = await galleryWith(['b.jpg', 'a.jpg', 'c.jpg']);
+    expect(new AppGalleryController()).toMatchObject({
+      isLoading: true,
+      isSelectMode: false,
+      selectedImageList: [],
+      isOpenCamera: false,
+    });
+    expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['b.jpg', 'a.jpg', 'c.jpg']);
+    expect(gallery.isLoading).toBe(false);
+    expect(dialogs()).toEqual([]);
+  });
+
+  test('a database that cannot be opened ends the loading and shows the error dialog', async () => {
+    overrideFacilities({
+      database: {
+        databasesPath: async () => '/nowhere',
+        open: () => Promise.reject(new Error('unable to open')),
+      },
+    });
+    const gallery = new AppGalleryController();
+    await gallery.getPictures();
+    expect(gallery.isLoading).toBe(false);
+    expect(dialogs().map((dialog) => [dialog.title, dialog.content])).toEqual([
+      ['Something Went Wrong..', 'Please Try Again Later'],
+    ]);
+    press('OK');
+    expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('selection', () => {
+  test('a record already selected is not appended again, whichever tile reports it', async () => {
+    const { gallery } = await galleryWith(['a.jpg', 'b.jpg']);
+    select(gallery, 'a.jpg', 'a.jpg');
+    expect(selectedNames(gallery)).toEqual(['a.jpg']);
+    expect(gallery.selectedImageList[0]).toBe(gallery.imageList[0]);
+  });
+
+  test('deselecting the last selected photograph leaves select mode; deselecting another keeps it', async () => {
+    const { gallery } = await galleryWith(['a.jpg', 'b.jpg']);
+    select(gallery, 'a.jpg', 'b.jpg');
+    gallery.onSelectGridItem(0, false);
+    expect([selectedNames(gallery), gallery.isSelectMode]).toEqual([['b.jpg'], true]);
+    gallery.onSelectGridItem(1, false);
+    expect([selectedNames(gallery), gallery.isSelectMode]).toEqual([[], false]);
+  });
+
+  test('"Cancel" empties the selection and leaves select mode', async () => {
+    const { gallery } = await galleryWith(['a.jpg', 'b.jpg', 'c.jpg']);
+    select(gallery, 'c.jpg', 'a.jpg');
+    gallery.leaveSelectMode();
+    expect([gallery.selectedIds.size, gallery.isSelectMode]).toEqual([0, false]);
+  });
+
+  test('three selected: Compare asks for only two and keeps all three selected', async () => {
+    const { gallery, compare } = await galleryWith(['a.jpg', 'b.jpg', 'c.jpg']);
+    const slots = [compare.imageOneString, compare.imageTwoString];
+    select(gallery, 'a.jpg', 'b.jpg', 'c.jpg');
+    gallery.onClickOfCompare();
+    expect(topDialog()).toMatchObject({
+      title: 'Please Select Only Two Images',
+      content: 'You have to select one or two images to compare.',
+      barrierDismissible: false,
+    });
+    press('OK');
+    await settle();
+    expect(dialogs()).toEqual([]);
+    expect([selectedNames(gallery), gallery.isSelectMode]).toEqual([
+      ['a.jpg', 'b.jpg', 'c.jpg'],
+      true,
+    ]);
+    expect([compare.imageOneString, compare.imageTwoString]).toEqual(slots);
+  });
+});
+
+describe('Compare', () => {
+  test('two selected in the order B, A put B into "Image 1" and A into "Image 2" and close the gallery', async () => {
+    const { gallery, compare } = await galleryWith(['a.jpg', 'b.jpg']);
+    const back = jest.spyOn(navigator, 'back');
+    select(gallery, 'b.jpg', 'a.jpg');
+    gallery.onClickOfCompare();
+    expect(back).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(compare.imageOneString).toBe(PHOTOS['b.jpg']);
+    expect(compare.imageTwoString).toBe(PHOTOS['a.jpg']);
+  });
+
+  test.each([
+    ['IMAGE 1', 'imageOneString', 'imageTwoString'],
+    ['IMAGE 2', 'imageTwoString', 'imageOneString'],
+  ] as const)(
+    'one selected, %s: only %s changes; the dialog and the gallery close',
+    async (label, written, kept) => {
+      const { gallery, compare } = await galleryWith(['a.jpg', 'b.jpg']);
+      const before = compare[kept];
+      select(gallery, 'b.jpg');
+      gallery.onClickOfCompare();
+      expect(topDialog()).toMatchObject({
+        title: 'Select Images Number',
+        content: 'Please choose number where you want to put image to compare.',
+        barrierDismissible: true,
+      });
+      const back = jest.spyOn(navigator, 'back');
+      press(label);
+      expect(back).toHaveBeenCalledTimes(2);
+      expect(dialogs()).toEqual([]);
+      await settle();
+      expect(compare[written]).toBe(PHOTOS['b.jpg']);
+      expect(compare[kept]).toBe(before);
+      expect(compare.isImageOne).toBe(false);
+    },
+  );
+
+  test('closing the choose-slot dialog beside it keeps the gallery, its selection and both slots', async () => {
+    const { gallery, compare } = await galleryWith(['a.jpg']);
+    const slots = [compare.imageOneString, compare.imageTwoString];
+    select(gallery, 'a.jpg');
+    gallery.onClickOfCompare();
+    navigator.dismiss(topDialog().key);
+    await settle();
+    expect(selectedNames(gallery)).toEqual(['a.jpg']);
+    expect([compare.imageOneString, compare.imageTwoString]).toEqual(slots);
+  });
+
+  test('a selected photograph that can no longer be read shows the error dialog and writes no slot', async () => {
+    const { gallery, compare } = await galleryWith(['a.jpg', 'b.jpg']);
+    const slots = [compare.imageOneString, compare.imageTwoString];
+    select(gallery, 'a.jpg', 'b.jpg');
+    await gallery.database!.delete('Picture2', 'id = ?', [gallery.selectedImageList[1].id]);
+    gallery.onClickOfCompare();
+    await settle();
+    expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);
+    expect([compare.imageOneString, compare.imageTwoString]).toEqual(slots);
+  });
+});
+
+describe('Delete', () => {
+  test.each([
+    [1, 'Selected Photo will be deleted from app gallery'],
+    [4, 'Selected 4 Photos will be deleted from app gallery'],
+  ])('with %p selected the confirmation says %p', async (count, message) => {
+    const { gallery } = await galleryWith(NAMES);
+    select(gallery, ...NAMES.slice(0, count));
+    gallery.onClickOfDelete();
+    expect(topDialog()).toMatchObject({
+      title: 'Are you sure want to Delete?',
+      content: message,
+      barrierDismissible: false,
+    });
+    expect(topDialog().buttons.map((button) => button.label)).toEqual(['CANCEL', 'DELETE']);
+  });
+
+  test('"Cancel" closes the confirmation and keeps every photograph and the selection', async () => {
+    const { gallery } = await galleryWith(['a.jpg', 'b.jpg']);
+    select(gallery, 'b.jpg');
+    gallery.onClickOfDelete();
+    press('CANCEL');
+    await settle();
+    expect(dialogs()).toEqual([]);
+    expect([gallery.imageList.length, selectedNames(gallery)]).toEqual([2, ['b.jpg']]);
+  });
+
+  test('the deletions run before the one reload, which shows none of them', async () => {
+    const statements: string[] = [];
+    const { gallery } = await galleryWith(
+      ['a.jpg', 'b.jpg', 'c.jpg'],
+      recording(tempDatabaseFacility(), statements),
+    );
+    select(gallery, 'c.jpg', 'a.jpg');
+    const [c, a] = gallery.selectedImageList.map((entry) => entry.id);
+    gallery.onClickOfDelete();
+    statements.length = 0;
+    press('DELETE');
+    expect(gallery).toMatchObject({
+      isLoading: true,
+      isSelectMode: false,
+      selectedImageList: [],
+      imageList: [],
+    });
+    expect(dialogs()).toEqual([]);
+    await settle();
+    expect(statements).toEqual([
+      `delete ${c}`,
+      `delete ${a}`,
+      'SELECT id, imageName FROM Picture2 ORDER BY id',
+    ]);
+    expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['b.jpg']);
+    expect(gallery.isLoading).toBe(false);
+  });
+
+  test('a failed deletion shows the error dialog; the others and the reload still run', async () => {
+    const statements: string[] = [];
+    const facility = tempDatabaseFacility();
+    const { gallery } = await galleryWith(
+      ['a.jpg', 'b.jpg', 'c.jpg'],
+      recording(facility, statements, 2),
+    );
+    select(gallery, 'a.jpg', 'b.jpg', 'c.jpg');
+    gallery.onClickOfDelete();
+    press('DELETE');
+    await settle();
+    expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);
+    expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['b.jpg']);
+    expect(gallery.isLoading).toBe(false);
+  });
+
+  test('a compare pane that shows a deleted photograph keeps showing it', async () => {
+    const { gallery, compare } = await galleryWith(['a.jpg', 'b.jpg']);
+    compare.setImageOneString(PHOTOS['a.jpg']);
+    select(gallery, 'a.jpg');
+    gallery.onClickOfDelete();
+    press('DELETE');
+    await settle();
+    expect(compare.imageOneString).toBe(PHOTOS['a.jpg']);
+  });
+
+  test.each([
+    [1, 1],
+    [99, 0],
+  ])('deleteImage(%p) reports %p rows and shows nothing', async (id, rows) => {
+    const { gallery } = await galleryWith(['a.jpg']);
+    expect(await gallery.deleteImage(id)).toBe(rows);
+    expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('adding photographs', () => {
+  test('three picked files show one loading phase, then three tiles after the existing ones, in the picked order', async () => {
+    const { gallery } = await galleryWith(['d.jpg']);
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(gallery.isLoading));
+    await gallery.addPictures(
+      ['c.jpg', 'a.jpg', 'b.jpg'].map((name) => ({ uri: `blob:${name}`, name })),
+    );
+    stop();
+    expect(seen).toEqual([false, true, false]);
+    expect(gallery.imageList.map((entry) => entry.imageName)).toEqual([
+      'd.jpg',
+      'c.jpg',
+      'a.jpg',
+      'b.jpg',
+    ]);
+    expect(await gallery.pictureTextOf(gallery.imageList[1])).toBe(PHOTOS['c.jpg']);
+  });
+
+  test('a file that is not a whole picture is refused with the error dialog; the others are stored', async () => {
+    const { gallery } = await galleryWith([]);
+    const truncated = Buffer.from(PHOTOS['a.jpg'], 'base64').subarray(0, 5000).toString('base64');
+    overrideFacilities({
+      files: fakeFiles({ 'blob:a.jpg': PHOTOS['a.jpg'], 'blob:cut.jpg': truncated }),
+    });
+    await gallery.addPictures([
+      { uri: 'blob:cut.jpg', name: 'cut.jpg' },
+      { uri: 'blob:a.jpg', name: 'a.jpg' },
+    ]);
+    expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);
+    expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg']);
+  });
+
+  test.each([
+    [true, ['b.jpg'], false],
+    [false, [], true],
+  ])(
+    "the camera's store with isGetImage %p lists %p; loading stays %p",
+    async (isGetImage, listed, loading) => {
+      const { gallery } = await galleryWith([]);
+      await gallery.onImageClickOrSelect({
+        filePath: { uri: 'blob:b.jpg', name: 'b.jpg' },
+        isGetImage,
+      });
+      await settle();
+      expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(listed);
+      expect(gallery.isLoading).toBe(loading);
+    },
+  );
+
+  test('a store before the database is open is reported, not silently dropped', async () => {
+    overrideFacilities({ files: fakeFiles({ 'blob:a.jpg': PHOTOS['a.jpg'] }) });
+    const gallery = new AppGalleryController();
+    await gallery.onImageClickOrSelect({ filePath: { uri: 'blob:a.jpg', name: 'a.jpg' } });
+    expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);
+  });
+});

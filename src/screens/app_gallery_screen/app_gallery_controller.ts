@@ -1,0 +1,245 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import type { CameraHost, StoreOptions } from '../../core/camera_host';
+import { ControllerBase, registry } from '../../core/controller_registry';
+import {
+  deletePicture,
+  insertPicture,
+  listPictures,
+  openGallery,
+  pictureText,
+  readPhotoRecord,
+  type PictureEntry,
+} from '../../models/picture_store';
+import { customDialog } from '../../navigation/dialogs';
+import { navigator } from '../../navigation/navigator';
+import type { Database } from '../../platform/database/types';
+import { facilities } from '../../platform/facilities';
+import type { PhotoFile } from '../../platform/files/types';
+import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
+
+export type WhichImage = 'img1' | 'img2';
+
+/** The dialog that asks which compare pane a photograph goes to; a tap beside it only closes it. */
+export function chooseCompareSlot(onChoose: (isImageOne: boolean) => void): void {
+  void customDialog(
+    'Image 1',
+    'Please choose number where you want to put image to compare.',
+    'Select Images Number',
+    () => onChoose(true),
+    { barrierDismissible: true, btn2Text: 'Image 2', void2Callback: () => onChoose(false) },
+  );
+}
+
+export function deleteMessage(count: number): string {
+  return count === 1
+    ? 'Selected Photo will be deleted from app gallery'
+    : `Selected ${count} Photos will be deleted from app gallery`;
+}
+
+/** One visit to the app gallery: the stored photographs, the selection and the camera flags. */
+export class AppGalleryController extends ControllerBase implements CameraHost {
+  database: Database | null = null;
+  imageList: PictureEntry[] = [];
+  selectedImageList: PictureEntry[] = [];
+  isLoading = true;
+  isOpenCamera = false;
+  isPreviewCameraImage = false;
+  isSelectMode = false;
+  isCameraSwitching = false;
+
+  constructor() {
+    super();
+    // Spelt out: MobX infers annotations only for classes without a superclass.
+    makeObservable<AppGalleryController, 'deleteSelected'>(this, {
+      imageList: observableRef,
+      selectedImageList: observableRef,
+      isLoading: observable,
+      isOpenCamera: observable,
+      isPreviewCameraImage: observable,
+      isSelectMode: observable,
+      isCameraSwitching: observable,
+      selectedIds: computed,
+      setLoading: action,
+      openCamera: action,
+      closeCamera: action,
+      onSelectGridItem: action,
+      leaveSelectMode: action,
+      deleteSelected: action,
+      getPictures: action,
+      onImageClickOrSelect: action,
+      addPictures: action,
+    });
+  }
+
+  /** The ids of the selected photographs, for the tiles' check marks. */
+  get selectedIds(): ReadonlySet<number> {
+    return new Set(this.selectedImageList.map((entry) => entry.id));
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  openCamera(): void {
+    this.isOpenCamera = true;
+  }
+
+  /** Back from the camera to the grid; whatever load was showing is given up on. */
+  closeCamera(): void {
+    this.isOpenCamera = false;
+    this.isPreviewCameraImage = false;
+    this.isLoading = false;
+  }
+
+  onSelectGridItem(index: number, isSelected: boolean): void {
+    const entry = this.imageList[index];
+    if (entry === undefined) return;
+    this.isSelectMode = true;
+    if (isSelected) {
+      if (this.selectedImageList.some((selected) => selected.id === entry.id)) return;
+      this.selectedImageList = [...this.selectedImageList, entry];
+    } else {
+      this.selectedImageList = this.selectedImageList.filter((selected) => selected !== entry);
+      if (this.selectedImageList.length === 0) this.isSelectMode = false;
+    }
+  }
+
+  /** "Cancel": select mode ends and nothing stays selected. */
+  leaveSelectMode(): void {
+    if (this.imageList.length === 0) return;
+    this.isSelectMode = !this.isSelectMode;
+    this.selectedImageList = [];
+  }
+
+  onClickOfCompare(): void {
+    const count = this.selectedImageList.length;
+    if (count === 1) {
+      chooseCompareSlot((isImageOne) => {
+        void this.onBackSetImageString(isImageOne ? 'img1' : 'img2');
+        navigator.back();
+      });
+    } else if (count === 2) {
+      void this.onBackSetImageString();
+      navigator.back();
+    } else {
+      void customDialog(
+        'Ok',
+        'You have to select one or two images to compare.',
+        'Please Select Only Two Images',
+        () => navigator.back(),
+      );
+    }
+  }
+
+  /**
+   * Puts the selected photographs into the compare panes. Navigation happens at once; the slots
+   * are written together once their texts have been read.
+   */
+  async onBackSetImageString(whichImg?: WhichImage): Promise<void> {
+    if (whichImg !== undefined) navigator.back();
+    const [first, second] = this.selectedImageList;
+    try {
+      const compare = registry.find(ImageScreenController);
+      const firstText = await this.pictureTextOf(first);
+      const secondText = whichImg === undefined ? await this.pictureTextOf(second) : null;
+      runInAction(() => {
+        if (whichImg === 'img2') compare.setImageTwoString(firstText);
+        else compare.setImageOneString(firstText);
+        if (secondText !== null) compare.setImageTwoString(secondText);
+      });
+    } catch {
+      this.cameraError();
+    }
+  }
+
+  onClickOfDelete(): void {
+    void customDialog(
+      'Cancel',
+      deleteMessage(this.selectedImageList.length),
+      'Are you sure want to Delete?',
+      () => navigator.back(),
+      { btn2Text: 'Delete', void2Callback: () => this.deleteSelected() },
+    );
+  }
+
+  // The deletions are issued before the reload's query, and the store runs them in that order.
+  private deleteSelected(): void {
+    this.isLoading = true;
+    for (const entry of this.selectedImageList) void this.deleteImage(entry.id);
+    this.isSelectMode = false;
+    void this.getPictures();
+    this.selectedImageList = [];
+    navigator.back();
+  }
+
+  /** The image text of a listed photograph. */
+  async pictureTextOf(entry: PictureEntry | undefined): Promise<string> {
+    if (entry === undefined) throw new Error('No photograph is selected');
+    if (!this.database) throw new Error('The gallery database is not open');
+    return pictureText(this.database, entry.id);
+  }
+
+  // A database that cannot be opened ends the loading too, as a failed listing does.
+  async getPictures(): Promise<void> {
+    this.imageList = [];
+    try {
+      const database = await openGallery(facilities.database, false);
+      runInAction(() => (this.database = database));
+      const entries = await listPictures(database);
+      runInAction(() => {
+        this.imageList = entries;
+        this.isLoading = false;
+      });
+    } catch {
+      runInAction(() => (this.isLoading = false));
+      this.cameraError();
+    }
+  }
+
+  /** Stores a photograph file; reloads the grid only with `isGetImage`. */
+  async onImageClickOrSelect({
+    filePath = null,
+    isGetImage = false,
+  }: StoreOptions = {}): Promise<void> {
+    if (!filePath) return;
+    this.isLoading = true;
+    try {
+      const record = await readPhotoRecord(facilities.files, filePath);
+      // Without a database the photograph would be lost without a word.
+      if (!this.database) throw new Error('The gallery database is not open');
+      await insertPicture(this.database, record);
+    } catch {
+      this.cameraError();
+    }
+    if (isGetImage) void this.getPictures();
+  }
+
+  /**
+   * Stores picked files in the order picked, then reloads once. Each read completes before the
+   * next begins, so the inserts, and the tiles, keep the picked order.
+   */
+  async addPictures(files: PhotoFile[]): Promise<void> {
+    if (files.length === 0) return;
+    this.isLoading = true;
+    for (const filePath of files) await this.onImageClickOrSelect({ filePath });
+    await this.getPictures();
+  }
+
+  async deleteImage(id: number): Promise<number> {
+    const database = this.database;
+    if (!database) return 0;
+    try {
+      return await deletePicture(database, id);
+    } catch {
+      this.cameraError();
+      return 0;
+    }
+  }
+
+  cameraError(): void {
+    void customDialog('OK', 'Please Try Again Later', 'Something Went Wrong..', () =>
+      navigator.back(),
+    );
+  }
+}

@@ -1,0 +1,289 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  colorAccent,
+  colorBackground,
+  colorSurface,
+  h,
+  isWide,
+  sbw5,
+  screenSize,
+  symetricH16,
+  w,
+} from '../../constant/styles';
+import { registry } from '../../core/controller_registry';
+import type { PictureEntry } from '../../models/picture_store';
+import { navigator } from '../../navigation/navigator';
+import { useRouteController } from '../../navigation/use_route_controller';
+import { useSystemBack } from '../../navigation/use_system_back';
+import { log } from '../../platform/log';
+import { BackButton, IconButton, type IconName } from '../../widgets/app_bar_buttons';
+import { AppCamera } from '../../widgets/app_camera/app_camera';
+import { CustomText } from '../../widgets/custom_text';
+import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
+import { requestMultiPhotoPermission } from '../utils/camera_permission';
+import { AppGalleryController } from './app_gallery_controller';
+import { GridItem } from './grid_item';
+
+/** Space between rows and between columns of the grid. */
+const GRID_GAP = 4;
+const COLUMNS = 3;
+// Screens of rows kept drawn around the visible one; each tile holds a decoded picture.
+const WINDOW_SIZE = 5;
+
+const WIDE_WIDTH = 600;
+
+/** Leaving the gallery refreshes the compare screen's list, which its photo picker sheet shows. */
+function leaveGallery(): void {
+  void registry.find(ImageScreenController).getPictures();
+  navigator.back();
+}
+
+async function addPhotos(controller: AppGalleryController): Promise<void> {
+  const files = await requestMultiPhotoPermission();
+  if (files) await controller.addPictures(files);
+}
+
+function logFailure(error: unknown): void {
+  log.error(String(error));
+}
+
+// Each action keeps a further gap of 5 w-units on its left.
+function GalleryAction(props: {
+  icon: IconName;
+  label: string;
+  size: number;
+  onPress: () => void;
+}) {
+  return <IconButton {...props} style={{ marginLeft: w(5) }} />;
+}
+
+const GalleryAppBar = observer(function GalleryAppBar({
+  controller,
+  screenWidth,
+}: {
+  controller: AppGalleryController;
+  screenWidth: number;
+}) {
+  if (controller.isOpenCamera || controller.isPreviewCameraImage) {
+    return <View style={{ height: h(55) }} />;
+  }
+  const wide = screenWidth > WIDE_WIDTH;
+  const selecting = controller.isSelectMode;
+  const whenSelected = (action: () => void) => () => {
+    if (controller.selectedImageList.length > 0) action();
+  };
+  return (
+    <View style={[styles.bar, { height: h(55) }]}>
+      <SafeAreaView
+        edges={['top', 'left', 'right']}
+        style={[styles.row, symetricH16(), { paddingLeft: w(12) }]}
+      >
+        <BackButton size={wide ? 22 : 26} onPress={leaveGallery} />
+        <View style={{ width: screenWidth / 2.2, paddingHorizontal: w(10) }}>
+          <CustomText
+            text="App Gallery"
+            fontSize={isWide() ? 16 : 20}
+            fontWeight={700}
+            color="#FFFFFF"
+            overflow="ellipsis"
+          />
+        </View>
+        <View style={styles.actions}>
+          {selecting && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={() => controller.leaveSelectMode()}
+            >
+              <View style={{ margin: w(5) }}>
+                <CustomText text="Cancel" fontSize={14} color="#FFFFFF" />
+              </View>
+            </Pressable>
+          )}
+          {!selecting && (
+            <GalleryAction
+              icon="camera-alt"
+              label="Open camera"
+              size={wide ? 20 : 24}
+              onPress={() => controller.openCamera()}
+            />
+          )}
+          <View style={sbw5()} />
+          {!selecting && (
+            <GalleryAction
+              icon="add-to-photos"
+              label="Add photos"
+              size={wide ? 18 : 22}
+              onPress={() => void addPhotos(controller).catch(logFailure)}
+            />
+          )}
+          {selecting && (
+            <GalleryAction
+              icon="delete-forever"
+              label="Delete selected"
+              size={wide ? 20 : 24}
+              onPress={whenSelected(() => controller.onClickOfDelete())}
+            />
+          )}
+          {selecting && (
+            <GalleryAction
+              icon="compare"
+              label="Compare selected"
+              size={wide ? 18 : 24}
+              onPress={whenSelected(() => controller.onClickOfCompare())}
+            />
+          )}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+});
+
+function NoImageFound() {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.centred, { height: height / 1.5 }]}>
+      <CustomText
+        text="No Image Found"
+        fontSize={22}
+        fontWeight={700}
+        color="rgba(255, 255, 255, 0.6)"
+      />
+    </View>
+  );
+}
+
+const GalleryGrid = observer(function GalleryGrid({
+  controller,
+}: {
+  controller: AppGalleryController;
+}) {
+  const { width, height } = useWindowDimensions();
+  const side = (width - GRID_GAP * (COLUMNS - 1)) / COLUMNS;
+  const rowLength = side + GRID_GAP;
+  const top = h(4);
+  return (
+    <FlatList
+      data={controller.imageList}
+      numColumns={COLUMNS}
+      keyExtractor={(entry: PictureEntry) => String(entry.id)}
+      renderItem={({ item, index }) => (
+        <GridItem controller={controller} entry={item} itemIndex={index} side={side} />
+      )}
+      getItemLayout={(_data, row) => ({
+        length: rowLength,
+        offset: top + row * rowLength,
+        index: row,
+      })}
+      columnWrapperStyle={styles.gridRow}
+      contentContainerStyle={{ paddingTop: top, paddingBottom: Math.max(0, h(4) - GRID_GAP) }}
+      initialNumToRender={Math.ceil(height / rowLength) + 1}
+      maxToRenderPerBatch={4}
+      windowSize={WINDOW_SIZE}
+      ListEmptyComponent={NoImageFound}
+    />
+  );
+});
+
+const GalleryBody = observer(function GalleryBody({
+  controller,
+}: {
+  controller: AppGalleryController;
+}) {
+  if (controller.isOpenCamera || controller.isPreviewCameraImage)
+    return <AppCamera host={controller} />;
+  if (controller.isLoading) {
+    return (
+      <View style={[styles.centred, styles.fill]}>
+        <ActivityIndicator size="large" color={colorAccent} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return <GalleryGrid controller={controller} />;
+});
+
+const CompareButton = observer(function CompareButton({
+  controller,
+  screenWidth,
+}: {
+  controller: AppGalleryController;
+  screenWidth: number;
+}) {
+  if (!controller.isSelectMode) return null;
+  return (
+    <View style={styles.floating} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Compare"
+        onPress={() => {
+          if (controller.selectedImageList.length > 0) controller.onClickOfCompare();
+        }}
+        style={[styles.fab, { height: h(50), paddingHorizontal: w(20) }]}
+      >
+        <MaterialIcons
+          name="compare"
+          size={w(screenWidth > WIDE_WIDTH ? 18 : 22)}
+          color={colorSurface}
+        />
+        <View style={{ width: 8 }} />
+        <CustomText text="Compare" fontSize={20} fontWeight={700} color={colorSurface} />
+      </Pressable>
+    </View>
+  );
+});
+
+/** The app's own store of photographs: a grid of tiles, select mode, adding and the camera. */
+export const AppGalleryScreen = observer(function AppGalleryScreen() {
+  const controller = useRouteController(() => new AppGalleryController());
+  const [screenWidth] = useState(() => screenSize.width);
+
+  useEffect(() => {
+    void controller.getPictures();
+  }, [controller]);
+
+  useSystemBack(() => {
+    if (controller.isOpenCamera || controller.isPreviewCameraImage) controller.closeCamera();
+    else leaveGallery();
+  });
+
+  return (
+    <View style={styles.screen}>
+      <GalleryAppBar controller={controller} screenWidth={screenWidth} />
+      <View style={styles.fill}>
+        <GalleryBody controller={controller} />
+      </View>
+      <CompareButton controller={controller} screenWidth={screenWidth} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colorBackground },
+  fill: { flex: 1 },
+  bar: { backgroundColor: colorSurface, justifyContent: 'center' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  gridRow: { gap: GRID_GAP, marginBottom: GRID_GAP },
+  floating: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  fab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colorAccent,
+    borderRadius: 16,
+    elevation: 6,
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+  },
+});

@@ -1,0 +1,169 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { br10, colorSurface, h, r, sbh16, w } from '../../constant/styles';
+import { registry } from '../../core/controller_registry';
+import { pictureText, type PictureEntry } from '../../models/picture_store';
+import { navigator } from '../../navigation/navigator';
+import { registerSheet } from '../../navigation/sheets';
+import type { Database } from '../../platform/database/types';
+import { log } from '../../platform/log';
+import { Base64Image } from '../../widgets/base64_image';
+import { CustomText } from '../../widgets/custom_text';
+import { requestPhotoPermission } from '../utils/camera_permission';
+import { ImageScreenController, PHOTO_PICKER_SHEET } from './compare_image_controller';
+
+const THUMBNAIL_TOP = 6;
+const THUMBNAIL_END = 6;
+const THUMBNAIL_GAP = 3;
+const DEFAULT_ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
+const DIVIDER_COLOR = 'rgba(57, 48, 77, 0.4)';
+
+/** The image text of one stored photograph, once it has been read. */
+function useImageText(database: Database | null, id: number): string | null {
+  const [text, setText] = useState<string | null>(null);
+  useEffect(() => {
+    if (!database) return;
+    let isCurrent = true;
+    pictureText(database, id).then(
+      (loaded) => isCurrent && setText(loaded),
+      (error: unknown) => log.error(`Photograph ${id} could not be read: ${String(error)}`),
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [database, id]);
+  return text;
+}
+
+/** Puts the photograph into the pane that opened the sheet, from its identity, and closes the sheet. */
+function choose(controller: ImageScreenController, text: string): void {
+  if (controller.isImageOne) {
+    controller.animateResetFirstInitialize();
+    controller.setImageOneString(text);
+  } else {
+    controller.animateResetSecondInitialize();
+    controller.setImageTwoString(text);
+  }
+  navigator.back();
+}
+
+interface ThumbnailProps {
+  controller: ImageScreenController;
+  entry: PictureEntry;
+  index: number;
+  count: number;
+}
+
+const Thumbnail = observer(function Thumbnail({ controller, entry, index, count }: ThumbnailProps) {
+  const text = useImageText(controller.database, entry.id);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.imageName}
+      disabled={text === null}
+      onPress={() => text !== null && choose(controller, text)}
+      style={[
+        styles.thumbnail,
+        br10(),
+        {
+          width: w(120),
+          height: h(140) - THUMBNAIL_TOP,
+          marginLeft: index === 0 ? THUMBNAIL_END : THUMBNAIL_GAP,
+          marginRight: index === count - 1 ? THUMBNAIL_END : THUMBNAIL_GAP,
+        },
+      ]}
+    >
+      <View style={[styles.clip, br10()]}>
+        {text !== null && <Base64Image base64={text} contentFit="cover" style={styles.fill} />}
+      </View>
+    </Pressable>
+  );
+});
+
+async function addPhoto(controller: ImageScreenController): Promise<void> {
+  const file = await requestPhotoPermission();
+  await controller.onImageClickOrSelect({ filePath: file, isOnlyAdd: false });
+}
+
+/** Stored photographs in a strip: a tap fills the pane that opened the sheet. */
+export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
+  const [controller] = useState(() => registry.find(ImageScreenController));
+  // A reload while the sheet is open must not change the strip under the user's finger.
+  const [entries] = useState(() => [...controller.imageList]);
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.panel,
+        {
+          borderTopLeftRadius: r(20),
+          borderTopRightRadius: r(20),
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          paddingBottom: insets.bottom,
+        },
+      ]}
+    >
+      <View style={styles.header}>
+        <View style={{ width: w(22) }} />
+        <View style={styles.title}>
+          <CustomText text="Select Photo" fontSize={16} fontWeight={700} color={colorSurface} textAlign="center" />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add photo"
+          hitSlop={12}
+          onPress={() => void addPhoto(controller)}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <MaterialIcons name="add" size={w(22)} color={DEFAULT_ICON_COLOR} />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      <FlatList
+        horizontal
+        data={entries}
+        keyExtractor={(entry) => String(entry.id)}
+        renderItem={({ item, index }) => (
+          <Thumbnail controller={controller} entry={item} index={index} count={entries.length} />
+        )}
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={4}
+        windowSize={3}
+        style={{ height: h(140), flexGrow: 0 }}
+      />
+      <View style={sbh16()} />
+    </View>
+  );
+});
+
+registerSheet(PHOTO_PICKER_SHEET, PhotoPickerSheet);
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#FFFFFF' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 16,
+    paddingTop: 14,
+    paddingBottom: 4,
+  },
+  title: { flex: 1 },
+  pressed: { opacity: 0.5 },
+  divider: { height: 1, backgroundColor: DIVIDER_COLOR },
+  thumbnail: {
+    marginTop: THUMBNAIL_TOP,
+    marginBottom: 0,
+    shadowColor: '#000000',
+    shadowOpacity: 1,
+    shadowRadius: 0.1,
+    shadowOffset: { width: 0, height: 0 },
+  },
+  clip: { flex: 1, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { setScreenSize } from '../../constant/styles';
+import { registry } from '../../core/controller_registry';
+import { identityMatrix, scaleTranslationMatrix } from '../../core/matrix';
+import { expectMatrixCloseTo } from '../../core/testing/matrix_expect';
+import { ImageModel } from '../../models/images_model';
+import { clearPictureTextCache, insertPicture, openGallery } from '../../models/picture_store';
+import { navigator, type DialogEntry } from '../../navigation/navigator';
+import { OverlayHost } from '../../navigation/overlay_host';
+import type { RootStackParamList } from '../../navigation/routes';
+import { overrideFacilities, resetFacilities } from '../../platform/facilities';
+import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
+import { AppGalleryController } from '../app_gallery_screen/app_gallery_controller';
+import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
+import { deleteFromGallery, ImagePreviewScreen } from './image_preview_screen';
+
+const PHOTO = fixturePhoto('Portrait_6.jpg');
+const OTHER = fixturePhoto('Landscape_2.jpg');
+
+let mockParams: RootStackParamList['Preview'] = { base64Image: PHOTO, isFromGallery: false };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ key: 'Preview-1', name: 'Preview', params: mockParams }),
+}));
+
+function dialogs(): DialogEntry[] {
+  return navigator.overlays.filter((entry): entry is DialogEntry => entry.kind === 'dialog');
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+// The icon font loads after the first render; its update is awaited here.
+async function showPreview(params: RootStackParamList['Preview']): Promise<void> {
+  mockParams = params;
+  render(
+    <>
+      <ImagePreviewScreen />
+      <OverlayHost />
+    </>,
+  );
+  fireEvent(screen.getByTestId('preview-body'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 428, height: 871 } },
+  });
+  await act(async () => undefined);
+}
+
+function appliedMatrix(): readonly number[] {
+  const style = getAnimatedStyle(screen.getByTestId('preview-content')) as {
+    transform: [{ matrix: number[] }];
+  };
+  return style.transform[0].matrix;
+}
+
+function doubleTapAt(x: number, y: number): void {
+  fireGestureHandler(getByGestureTestId('preview-double-tap'), [
+    { state: State.BEGAN, x, y },
+    { state: State.ACTIVE, x, y },
+    { state: State.END, x, y },
+  ]);
+  act(() => jest.runAllTimers());
+}
+
+/** The compare controller and a gallery over a store with two photographs. */
+async function storeOfTwo() {
+  const database = tempDatabaseFacility();
+  overrideFacilities({ database, files: fakeFiles() });
+  const db = await openGallery(database, true);
+  await insertPicture(db, new ImageModel({ imageName: 'one.jpg', imageString: PHOTO }));
+  await insertPicture(db, new ImageModel({ imageName: 'two.jpg', imageString: OTHER }));
+  const compare = registry.put(new ImageScreenController());
+  const gallery = registry.put(new AppGalleryController());
+  await gallery.getPictures();
+  await settle();
+  return { compare, gallery };
+}
+
+beforeEach(() => setScreenSize({ width: 428, height: 926 }));
+afterEach(() => {
+  act(() => navigator.reset());
+  registry.reset();
+  resetFacilities();
+  clearPictureTextCache();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('double tap', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  test('at (100, 200) it magnifies 2.5 times about that point; another double tap anywhere restores the fitted view', async () => {
+    await showPreview({ base64Image: PHOTO, isFromGallery: false });
+    doubleTapAt(100, 200);
+    expectMatrixCloseTo(appliedMatrix(), scaleTranslationMatrix(2.5, -150, -300));
+    doubleTapAt(390, 20);
+    expectMatrixCloseTo(appliedMatrix(), identityMatrix());
+  });
+});
+
+test.each([
+  [{ base64Image: PHOTO, isFromGallery: false }, []],
+  [{ imageId: 1, base64Image: PHOTO, isFromGallery: true }, ['Delete photo', 'Send to compare']],
+])('opened with %o the app bar offers %p besides the back button', async (params, actions) => {
+  await showPreview(params);
+  const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+  expect(labels).toEqual(['Back', ...actions]);
+});
+
+test('"IMAGE 2" closes the dialog, the preview and the gallery and fills only "Image 2"', async () => {
+  const { compare } = await storeOfTwo();
+  const imageOne = compare.imageOneString;
+  await showPreview({ imageId: 1, base64Image: PHOTO, isFromGallery: true });
+  fireEvent.press(screen.getByRole('button', { name: 'Send to compare' }));
+  expect(dialogs()[0]).toMatchObject({ title: 'Select Images Number', barrierDismissible: true });
+  const back = jest.spyOn(navigator, 'back');
+  fireEvent.press(screen.getByRole('button', { name: 'IMAGE 2' }));
+  expect(back).toHaveBeenCalledTimes(3);
+  expect(compare.imageTwoString).toBe(PHOTO);
+  expect(compare.imageOneString).toBe(imageOne);
+});
+
+describe('delete', () => {
+  test('confirmed: the preview closes onto the gallery, which reloads without the photograph', async () => {
+    const { gallery } = await storeOfTwo();
+    await showPreview({ imageId: 1, base64Image: PHOTO, isFromGallery: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete photo' }));
+    expect(dialogs()[0]).toMatchObject({
+      title: 'Are you sure want to Delete?',
+      content: 'This Photo will be deleted from app gallery',
+      barrierDismissible: false,
+    });
+    const back = jest.spyOn(navigator, 'back');
+    fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
+    expect(gallery.isLoading).toBe(true);
+    await act(settle);
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(dialogs()).toEqual([]);
+    expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['two.jpg']);
+    expect(gallery.isLoading).toBe(false);
+  });
+
+  test('a photograph already gone keeps the preview open, and the gallery below still leaves its loading state', async () => {
+    const { gallery } = await storeOfTwo();
+    const back = jest.spyOn(navigator, 'back');
+    await deleteFromGallery(99);
+    await settle();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(gallery.imageList).toHaveLength(2);
+    expect(gallery.isLoading).toBe(false);
+  });
+});

@@ -1,0 +1,184 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  colorBackground,
+  colorSurface,
+  h,
+  sbw10,
+  sbw5,
+  screenSize,
+  symetricH16,
+  w,
+} from '../../constant/styles';
+import { registry } from '../../core/controller_registry';
+import { doubleTapToggle, type Point } from '../../core/pan_zoom';
+import { pictureDisplaySizeOfText } from '../../core/picture_size';
+import { TransformHolder } from '../../core/transform_holder';
+import { customDialog } from '../../navigation/dialogs';
+import { navigator } from '../../navigation/navigator';
+import type { RootStackParamList } from '../../navigation/routes';
+import { BackButton, IconButton } from '../../widgets/app_bar_buttons';
+import { Base64Image } from '../../widgets/base64_image';
+import { CustomText } from '../../widgets/custom_text';
+import { PanZoomView } from '../../widgets/pan_zoom_view';
+import {
+  AppGalleryController,
+  chooseCompareSlot,
+} from '../app_gallery_screen/app_gallery_controller';
+import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
+
+const WIDE_WIDTH = 600;
+const MIN_SCALE = 1;
+const MAX_SCALE = 7;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * Deletes the previewed photograph; on success the preview closes onto the reloading gallery.
+ * The gallery reloads whatever the outcome, so it never stays in its loading state.
+ */
+export async function deleteFromGallery(imageId: number): Promise<void> {
+  const gallery = registry.find(AppGalleryController);
+  gallery.setLoading(true);
+  const deleted = await gallery.deleteImage(imageId);
+  navigator.back();
+  void gallery.getPictures();
+  if (deleted === 1) navigator.back();
+}
+
+/** Closes the choose-slot dialog and the preview, then puts the photograph into one pane. */
+export function onBackSetImageString(base64Image: string, isImgOne = true): void {
+  navigator.back();
+  navigator.back();
+  const compare = registry.find(ImageScreenController);
+  if (isImgOne) compare.setImageOneString(base64Image);
+  else compare.setImageTwoString(base64Image);
+}
+
+/** From the fitted view, magnifies about the double-tapped point; from anywhere else, back to it. */
+function toggleZoom(viewTransform: TransformHolder, point: Point): void {
+  viewTransform.value = doubleTapToggle(viewTransform.value, point);
+}
+
+function confirmDelete(imageId: number): void {
+  void customDialog(
+    'Cancel',
+    'This Photo will be deleted from app gallery',
+    'Are you sure want to Delete?',
+    () => navigator.back(),
+    { btn2Text: 'Delete', void2Callback: () => void deleteFromGallery(imageId) },
+  );
+}
+
+function sendToCompare(base64Image: string): void {
+  chooseCompareSlot((isImageOne) => {
+    onBackSetImageString(base64Image, isImageOne);
+    navigator.back();
+  });
+}
+
+/** The photograph at the box's width, centred; a taller one is cut at top and bottom. */
+function FittedPhoto({ base64Image, box }: { base64Image: string; box: Size }) {
+  const shown = useMemo(() => pictureDisplaySizeOfText(base64Image), [base64Image]);
+  const height = shown ? (box.width * shown.height) / shown.width : box.height;
+  return (
+    <View style={[styles.centred, box]}>
+      <Base64Image
+        base64={base64Image}
+        contentFit="contain"
+        style={{ width: box.width, height }}
+        accessibilityLabel="Previewed photograph"
+      />
+    </View>
+  );
+}
+
+/** One photograph over the whole body, zoomed by pinching and by a double tap. */
+export function ImagePreviewScreen() {
+  const { imageId, base64Image, isFromGallery } =
+    useRoute<RouteProp<RootStackParamList, 'Preview'>>().params;
+  const [viewTransform] = useState(() => new TransformHolder());
+  const [screen] = useState<Size>(() => ({ width: screenSize.width, height: screenSize.height }));
+  const [body, setBody] = useState<Size | null>(null);
+  const wide = screen.width > WIDE_WIDTH;
+  const iconSize = wide ? 20 : 24;
+  const fromGallery = isFromGallery && imageId !== undefined;
+
+  const onBodyLayout = ({ nativeEvent }: LayoutChangeEvent) =>
+    setBody({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
+  const box = body && {
+    width: Math.min(screen.width, body.width),
+    height: Math.min(screen.height, body.height),
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.bar, { height: h(55) }]}>
+        <SafeAreaView
+          edges={['top', 'left', 'right']}
+          style={[styles.row, symetricH16(), { paddingLeft: w(12) }]}
+        >
+          <BackButton size={wide ? 20 : 26} onPress={() => navigator.back()} />
+          <View style={sbw10()} />
+          <View style={styles.title}>
+            <CustomText
+              text="Image Preview"
+              fontSize={wide ? 16 : 20}
+              fontWeight={700}
+              color="#FFFFFF"
+              overflow="ellipsis"
+            />
+          </View>
+          {fromGallery && (
+            <IconButton
+              icon="delete-forever"
+              label="Delete photo"
+              size={iconSize}
+              onPress={() => confirmDelete(imageId)}
+            />
+          )}
+          <View style={sbw5()} />
+          {fromGallery && (
+            <IconButton
+              icon="compare"
+              label="Send to compare"
+              size={iconSize}
+              onPress={() => sendToCompare(base64Image)}
+            />
+          )}
+        </SafeAreaView>
+      </View>
+      <View style={styles.body} onLayout={onBodyLayout} testID="preview-body">
+        {box && (
+          <PanZoomView
+            transform={viewTransform}
+            width={box.width}
+            height={box.height}
+            minScale={MIN_SCALE}
+            maxScale={MAX_SCALE}
+            accessibilityLabel="Image Preview"
+            testID="preview"
+            onDoubleTap={(point) => toggleZoom(viewTransform, point)}
+          >
+            <FittedPhoto base64Image={base64Image} box={box} />
+          </PanZoomView>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colorBackground },
+  bar: { backgroundColor: colorSurface, justifyContent: 'center' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  centred: { justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
+});

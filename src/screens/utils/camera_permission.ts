@@ -1,0 +1,60 @@
+import { customDialog } from '../../navigation/dialogs';
+import { navigator } from '../../navigation/navigator';
+import { facilities } from '../../platform/facilities';
+import type { PhotoFile } from '../../platform/files/types';
+import type { PermissionStatus } from '../../platform/permissions/types';
+import { pickCamera, selectImages } from './camera_picker';
+import { openSystemPermissionsSettings } from './common_function';
+
+/** A platform that keeps answering denied without asking gets the dialog after this many answers. */
+export const DENIED_ANSWERS_BEFORE_DIALOG = 3;
+
+/** From Android 13 the media-library permission decides access to photographs. */
+const LAST_SDK_WITHOUT_MEDIA_PERMISSION = 32;
+
+function showPermissionDialog(): void {
+  void customDialog('Deny', 'Please Allow Camera Permission.', 'Photo Permission', () => navigator.back(), {
+    btn2Text: 'Settings',
+    void2Callback: () => void openSystemPermissionsSettings(),
+  });
+}
+
+// The system picker works with access to selected photographs only, so limited access opens it too.
+function opensPicker(status: PermissionStatus): boolean {
+  return status === 'granted' || status === 'limited';
+}
+
+/**
+ * Asks until the status is not denied, then yields the picker's result on a grant, or shows the
+ * permission dialog and yields null.
+ */
+async function untilAnswered<T>(request: () => Promise<PermissionStatus>, pick: () => Promise<T | null>): Promise<T | null> {
+  for (let answers = 1; ; answers++) {
+    const status = await request();
+    if (opensPicker(status)) return pick();
+    if (status !== 'denied' || answers >= DENIED_ANSWERS_BEFORE_DIALOG) {
+      showPermissionDialog();
+      return null;
+    }
+  }
+}
+
+async function singlePhotoStatus(): Promise<PermissionStatus> {
+  const { permissions } = facilities;
+  const photoLibrary = await permissions.requestPhotoLibrary();
+  const sdkLevel = permissions.androidSdkLevel();
+  if (sdkLevel === null || sdkLevel <= LAST_SDK_WITHOUT_MEDIA_PERMISSION) return photoLibrary;
+  return permissions.requestMediaLibrary();
+}
+
+/** One photograph from the device's gallery after the permission, or null. Closes the sheet first. */
+export async function requestPhotoPermission(): Promise<PhotoFile | null> {
+  // Only once: a repeated back after a denied answer would close whatever has opened since.
+  navigator.back();
+  return untilAnswered(singlePhotoStatus, pickCamera);
+}
+
+/** Several photographs from the device's gallery after the permission, or null. */
+export async function requestMultiPhotoPermission(): Promise<PhotoFile[] | null> {
+  return untilAnswered(() => facilities.permissions.requestPhotoLibrary(), selectImages);
+}

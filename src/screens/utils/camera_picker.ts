@@ -1,0 +1,23 @@
+import { facilities } from '../../platform/facilities';
+import type { PhotoFile } from '../../platform/files/types';
+
+// A picker failure counts as no choice: the user is shown nothing.
+
+/** One photograph from the device's gallery, or null. */
+export async function pickCamera(): Promise<PhotoFile | null> {
+  try {
+    return await facilities.picker.pickOne();
+  } catch {
+    return null;
+  }
+}
+
+/** A non-empty list of photographs from the device's gallery, or null. */
+export async function selectImages(): Promise<PhotoFile[] | null> {
+  try {
+    const files = await facilities.picker.pickMany();
+    return files.length > 0 ? files : null;
+  } catch {
+    return null;
+  }
+}

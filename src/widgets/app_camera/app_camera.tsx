@@ -1,0 +1,145 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { all10, br10, colorAccent, colorSurface, h, screenSize, w } from '../../constant/styles';
+import type { CameraHost } from '../../core/camera_host';
+import { facilities } from '../../platform/facilities';
+import { CustomText } from '../custom_text';
+import { AppCameraState } from './app_camera_state';
+
+const CLOSE_ICON = require('../../../assets/images/close.svg');
+const REVERSE_ICON = require('../../../assets/images/reverse.svg');
+
+type ViewProps = { state: AppCameraState; host: CameraHost };
+
+/**
+ * The preview stays mounted under the review, so that "RETAKE" shows the live image at once. It
+ * is transparent until the camera delivers pictures.
+ */
+const LivePreview = observer(function LivePreview({ state }: { state: AppCameraState }) {
+  const connection = state.cameraConnection;
+  if (!connection) return null;
+  const { Preview } = state.camera;
+  return (
+    <View style={[StyleSheet.absoluteFill, { opacity: state.isPreviewReady ? 1 : 0 }]}>
+      <Preview key={connection.description.id} connection={connection} style={StyleSheet.absoluteFill} />
+    </View>
+  );
+});
+
+const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
+  const insets = useSafeAreaInsets();
+  const padding = all10().padding as number;
+  const busy = host.isCameraSwitching;
+  return (
+    <View style={[styles.row, { bottom: insets.bottom + h(30) }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close camera"
+        onPress={() => state.close()}
+        style={[styles.iconBox, { width: w(40), height: w(40), padding }]}
+      >
+        <Image source={CLOSE_ICON} tintColor="#FFFFFF" style={styles.icon} contentFit="contain" />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Take picture"
+        disabled={!state.isPreviewReady}
+        onPress={() => state.onTakePictureButtonPressed()}
+        style={[styles.shutter, { padding: padding * 1.5 }]}
+      >
+        <MaterialIcons name="camera" size={w(44)} color="#FFFFFF" />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Switch camera"
+        disabled={busy}
+        accessibilityState={{ disabled: busy, busy }}
+        onPress={() => state.onSwitchCamera()}
+        style={[styles.iconBox, { width: w(40), height: busy ? w(40) : h(40), padding: padding / 1.2 }]}
+      >
+        <Image source={REVERSE_ICON} tintColor="#FFFFFF" style={styles.icon} contentFit="contain" />
+      </Pressable>
+    </View>
+  );
+});
+
+const ReviewButton = observer(function ReviewButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[
+        all10(),
+        { width: screenSize.width / 2.5, backgroundColor: colorAccent, borderRadius: (br10().borderRadius as number) / 2 },
+      ]}
+    >
+      <CustomText text={label} fontSize={16} fontWeight={700} color={colorSurface} textAlign="center" />
+    </Pressable>
+  );
+});
+
+const Review = observer(function Review({ state }: { state: AppCameraState }) {
+  const insets = useSafeAreaInsets();
+  const photo = state.imageFile;
+  return (
+    <>
+      {photo && (
+        <Image
+          source={{ uri: photo.uri }}
+          contentFit="cover"
+          style={[StyleSheet.absoluteFill, styles.photo]}
+          accessibilityLabel="Photograph just taken"
+        />
+      )}
+      <View style={[styles.row, { bottom: insets.bottom + 20 }]}>
+        <ReviewButton label="RETAKE" onPress={() => state.retake()} />
+        <ReviewButton label="ADD" onPress={() => state.add()} />
+      </View>
+    </>
+  );
+});
+
+const CameraLayers = observer(function CameraLayers({ state, host }: ViewProps) {
+  return (
+    <View style={[styles.area, { height: screenSize.height }]}>
+      <LivePreview state={state} />
+      {host.isOpenCamera ? (
+        state.cameras.length > 0 && <ControlRow state={state} host={host} />
+      ) : (
+        <Review state={state} />
+      )}
+    </View>
+  );
+});
+
+/** The in-app camera: live preview with its controls, then the review of the photograph taken. */
+export const AppCamera = observer(({ host }: { host: CameraHost }) => {
+  const [state] = useState(() => new AppCameraState(host, facilities.camera));
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+  return <CameraLayers state={state} host={host} />;
+});
+
+const styles = StyleSheet.create({
+  area: { width: '100%', maxHeight: '100%', overflow: 'hidden', backgroundColor: '#000000' },
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+  },
+  iconBox: { backgroundColor: colorSurface, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: '100%', height: '100%' },
+  shutter: { backgroundColor: colorSurface, borderRadius: 9999 },
+  photo: { backgroundColor: '#000000' },
+});

@@ -1,0 +1,10 @@
+export interface AppSliderProps {
+  value: number;
+  minimumValue: number;
+  maximumValue: number;
+  step: number;
+  onValueChange: (value: number) => void;
+  activeColor: string;
+  inactiveColor: string;
+  accessibilityLabel: string;
+}

@@ -1,0 +1,120 @@
+// Every browser input of the pan-and-zoom view, each on exactly one path: pointer events (mouse and
+// touch) through PointerGestures, the wheel (and a trackpad pinch, which Chromium reports as
+// ctrl+wheel) and the keyboard here. Gesture-handler is not attached on the web.
+import type { PanZoomSteps, PressGestures } from './pan_zoom_input';
+import { PointerGestures } from './pointer_gestures';
+
+/** A wheel burst ends once no wheel event has come for this long. */
+export const WHEEL_BURST_END_MS = 150;
+/** Zoom factor per pixel of wheel travel: one 100 px notch zooms by e^0.2 ≈ 1.22. */
+export const WHEEL_ZOOM_RATE = 0.002;
+export const KEY_ZOOM_FACTOR = 1.25;
+
+const LINE_HEIGHT_PX = 16;
+
+function wheelPixels(event: WheelEvent, pageHeight: number): number {
+  if (event.deltaMode === WheelEvent.DOM_DELTA_LINE) return event.deltaY * LINE_HEIGHT_PX;
+  if (event.deltaMode === WheelEvent.DOM_DELTA_PAGE) return event.deltaY * pageHeight;
+  return event.deltaY;
+}
+
+function keyZoomFactor(key: string): number | null {
+  if (key === '+' || key === '=') return KEY_ZOOM_FACTOR;
+  if (key === '-') return 1 / KEY_ZOOM_FACTOR;
+  return null;
+}
+
+/** Listens on `stage` (untransformed, the size of the view box); returns the detach function. */
+export function attachBrowserPanZoomInput(
+  stage: HTMLElement,
+  steps: PanZoomSteps,
+  presses: PressGestures,
+): () => void {
+  const gestures = new PointerGestures(steps, () => presses);
+  // Measured once per press: the box does not move while it is held, and measuring on every move
+  // would force a style update after each transform write.
+  let box = { left: 0, top: 0 };
+  let burstTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const local = (event: PointerEvent) => ({
+    x: event.clientX - box.left,
+    y: event.clientY - box.top,
+  });
+
+  const onPointerDown = (event: PointerEvent): void => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (gestures.isIdle) box = stage.getBoundingClientRect();
+    // Keeps a mouse drag coming to the view after it leaves the box.
+    stage.setPointerCapture(event.pointerId);
+    gestures.down(event.pointerId, local(event));
+  };
+  const onPointerMove = (event: PointerEvent): void => gestures.move(event.pointerId, local(event));
+  const onPointerUp = (event: PointerEvent): void => gestures.up(event.pointerId);
+  const onPointerCancel = (event: PointerEvent): void => gestures.cancel(event.pointerId);
+
+  const endBurst = (): void => {
+    if (burstTimer === null) return;
+    clearTimeout(burstTimer);
+    burstTimer = null;
+    steps.end('wheel');
+  };
+
+  const onWheel = (event: WheelEvent): void => {
+    const rect = stage.getBoundingClientRect();
+    const pixels = wheelPixels(event, rect.height);
+    if (pixels === 0) return;
+    // Without this a ctrl+wheel zooms the whole page and a plain wheel scrolls it under the zoom.
+    event.preventDefault();
+    if (burstTimer === null) steps.begin('wheel');
+    else clearTimeout(burstTimer);
+    steps.zoom(
+      { x: event.clientX - rect.left, y: event.clientY - rect.top },
+      Math.exp(-pixels * WHEEL_ZOOM_RATE),
+    );
+    burstTimer = setTimeout(endBurst, WHEEL_BURST_END_MS);
+  };
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    // Modified keys belong to the browser (ctrl + "+" zooms the page).
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    const factor = keyZoomFactor(event.key);
+    if (factor === null && event.key !== '0') return;
+    event.preventDefault();
+    steps.begin('key');
+    if (factor === null) {
+      steps.reset();
+    } else {
+      steps.zoom({ x: stage.clientWidth / 2, y: stage.clientHeight / 2 }, factor);
+    }
+    steps.end('key');
+  };
+
+  // A drag that starts on an <img> would otherwise become a native image drag and cancel the pan.
+  const onDragStart = (event: DragEvent): void => event.preventDefault();
+
+  const listen = <K extends keyof HTMLElementEventMap>(
+    type: K,
+    listener: (event: HTMLElementEventMap[K]) => void,
+    options?: AddEventListenerOptions,
+  ): (() => void) => {
+    stage.addEventListener(type, listener, options);
+    return () => stage.removeEventListener(type, listener, options);
+  };
+  // The page must neither pan nor zoom under a touch, nor select text under a drag.
+  stage.style.touchAction = 'none';
+  stage.style.userSelect = 'none';
+  const detachers = [
+    listen('pointerdown', onPointerDown),
+    listen('pointermove', onPointerMove),
+    listen('pointerup', onPointerUp),
+    listen('pointercancel', onPointerCancel),
+    listen('wheel', onWheel, { passive: false }),
+    listen('keydown', onKeyDown),
+    listen('dragstart', onDragStart),
+  ];
+  return () => {
+    for (const detach of detachers) detach();
+    endBurst();
+    gestures.dispose();
+  };
+}

@@ -1,0 +1,148 @@
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+
+import { identityMatrix, type Matrix4 } from '../core/matrix';
+import {
+  pinchStep,
+  zoomAbout,
+  type PanZoomLimits,
+  type PinchSample,
+  type Point,
+} from '../core/pan_zoom';
+import type { TransformHolder } from '../core/transform_holder';
+import type { InputSource, PanZoomSteps } from './pan_zoom_input';
+import { PanZoomStage } from './pan_zoom_stage';
+
+export interface PanZoomViewProps {
+  /** Held by the owner; the view reads it to draw and writes it on every gesture step. */
+  transform: TransformHolder;
+  width: number;
+  height: number;
+  minScale?: number;
+  maxScale?: number;
+  onInteractionStart?: () => void;
+  /** Called after the step has been written to `transform`. */
+  onInteractionUpdate?: () => void;
+  onInteractionEnd?: () => void;
+  onTap?: () => void;
+  /** Where the double tap came down, in the view box. */
+  onDoubleTap?: (point: Point) => void;
+  onLongPress?: () => void;
+  children?: ReactNode;
+  accessibilityLabel?: string;
+  /** Also names the moving layer (`testID-content`) and, in tests, the gestures (`testID-pinch`...). */
+  testID?: string;
+}
+
+type Hooks = Pick<
+  PanZoomViewProps,
+  | 'onInteractionStart'
+  | 'onInteractionUpdate'
+  | 'onInteractionEnd'
+  | 'onTap'
+  | 'onDoubleTap'
+  | 'onLongPress'
+>;
+
+interface Settings {
+  transform: TransformHolder;
+  limits: PanZoomLimits;
+  hooks: Hooks;
+}
+
+/**
+ * Writes every step to the holder, then calls the update hook. Start and end bracket whatever
+ * inputs overlap (a wheel turned during a drag is one interaction), so the hooks stay balanced.
+ */
+class PanZoomInteraction implements PanZoomSteps {
+  private readonly active = new Set<InputSource>();
+
+  constructor(private settings: Settings) {}
+
+  configure(settings: Settings): void {
+    this.settings = settings;
+  }
+
+  private get hooks(): Hooks {
+    return this.settings.hooks;
+  }
+
+  begin(source: InputSource): void {
+    const first = this.active.size === 0;
+    this.active.add(source);
+    if (first) this.hooks.onInteractionStart?.();
+  }
+
+  end(source: InputSource): void {
+    if (this.active.delete(source) && this.active.size === 0) this.hooks.onInteractionEnd?.();
+  }
+
+  pinch(previous: PinchSample, current: PinchSample): void {
+    const { limits } = this.settings;
+    this.apply((m) => pinchStep(m, previous, current, limits));
+  }
+
+  zoom(point: Point, factor: number): void {
+    const { limits } = this.settings;
+    this.apply((m) => zoomAbout(m, point, factor, limits));
+  }
+
+  reset(): void {
+    this.apply(() => identityMatrix());
+  }
+
+  tap(): void {
+    this.hooks.onTap?.();
+  }
+
+  doubleTap(point: Point): void {
+    this.hooks.onDoubleTap?.(point);
+  }
+
+  longPress(): void {
+    this.hooks.onLongPress?.();
+  }
+
+  private apply(next: (m: Matrix4) => Matrix4): void {
+    const { transform } = this.settings;
+    transform.value = next(transform.value);
+    this.hooks.onInteractionUpdate?.();
+  }
+}
+
+/**
+ * The app's one pan-and-zoom view: pinch about the focal point, drag to pan, tap, double tap and
+ * long press told apart. Its transform lives in the holder and is drawn without React renders.
+ */
+export function PanZoomView({
+  transform,
+  width,
+  height,
+  minScale = 1,
+  maxScale = 7,
+  children,
+  accessibilityLabel,
+  testID,
+  ...hooks
+}: PanZoomViewProps) {
+  const limits = { width, height, minScale, maxScale };
+  const [interaction] = useState(() => new PanZoomInteraction({ transform, limits, hooks }));
+  useLayoutEffect(() => interaction.configure({ transform, limits, hooks }));
+  const presses = {
+    tap: hooks.onTap !== undefined,
+    doubleTap: hooks.onDoubleTap !== undefined,
+    longPress: hooks.onLongPress !== undefined,
+  };
+  return (
+    <PanZoomStage
+      transform={transform}
+      width={width}
+      height={height}
+      steps={interaction}
+      presses={presses}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {children}
+    </PanZoomStage>
+  );
+}
