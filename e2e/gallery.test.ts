@@ -183,7 +183,7 @@ appTest(
   async ({ page }) => {
     await galleryWith(page, [A, B, C]);
     await longPress(page, tile(page, A));
-    expect(await isSelected(tile(page, A))).toBe(true);
+    await expectSelected(page, A, true);
     await page.getByRole('button', { name: 'Cancel' }).waitFor();
     for (const name of ['Delete selected', 'Compare selected']) {
       expect(await page.getByRole('button', { name, exact: true }).count()).toBe(1);
@@ -193,13 +193,13 @@ appTest(
     }
     await page.getByRole('button', { name: 'Compare', exact: true }).waitFor();
     await tile(page, C).click();
-    expect(await isSelected(tile(page, C))).toBe(true);
+    await expectSelected(page, C, true);
     await waitForImages(page, '[role="button"][aria-label$=".jpg"]', 3);
     await screenshot(page, 'gallery-select-mode');
 
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Add photos' }).waitFor();
-    for (const name of [A, B, C]) expect(await isSelected(tile(page, name))).toBe(false);
+    for (const name of [A, B, C]) await expectSelected(page, name, false);
     expect(await page.getByRole('button', { name: 'Compare', exact: true }).count()).toBe(0);
     expect(await page.getByTestId('tile-check').count()).toBe(0);
   },
@@ -231,10 +231,10 @@ appTest(
     const dialog = page.getByRole('alert');
     await dialog.getByText('Are you sure want to Delete?').waitFor();
     await dialog.getByText('Selected 2 Photos will be deleted from app gallery').waitFor();
-    await page.getByRole('button', { name: 'DELETE' }).click();
+    await page.getByRole('button', { name: 'DELETE', exact: true }).click();
     await waitForTiles(page, [B]);
     expect(await page.getByRole('button', { name: 'Cancel' }).count()).toBe(0);
-    expect(await isSelected(tile(page, B))).toBe(false);
+    await expectSelected(page, B, false);
   },
 );
 
@@ -263,7 +263,7 @@ appTest(
 
     await page.getByRole('button', { name: 'Send to compare' }).click();
     await page.getByRole('alert').getByText('Select Images Number').waitFor();
-    await page.getByRole('button', { name: 'IMAGE 2' }).click();
+    await page.getByRole('button', { name: 'IMAGE 2', exact: true }).click();
     await waitForCompare(page);
     expect(await page.getByText('App Gallery', { exact: true }).count()).toBe(0);
     expect(await page.getByText('Image Preview', { exact: true }).count()).toBe(0);
@@ -283,7 +283,7 @@ appTest(
       .getByRole('alert')
       .getByText('This Photo will be deleted from app gallery')
       .waitFor();
-    await page.getByRole('button', { name: 'DELETE' }).click();
+    await page.getByRole('button', { name: 'DELETE', exact: true }).click();
     await page.getByText('App Gallery', { exact: true }).waitFor();
     await waitForTiles(page, [B]);
     expect(await page.getByText('Image Preview', { exact: true }).count()).toBe(0);

@@ -91,6 +91,9 @@ export function attachBrowserPanZoomInput(
 
   // A drag that starts on an <img> would otherwise become a native image drag and cancel the pan.
   const onDragStart = (event: DragEvent): void => event.preventDefault();
+  // Touch moves on the view are all its own. Kept from the document, they spare react-native-web's
+  // responder system its search for a responder on every move (a third of the script per step).
+  const onTouchMove = (event: TouchEvent): void => event.stopPropagation();
 
   const listen = <K extends keyof HTMLElementEventMap>(
     type: K,
@@ -111,6 +114,7 @@ export function attachBrowserPanZoomInput(
     listen('wheel', onWheel, { passive: false }),
     listen('keydown', onKeyDown),
     listen('dragstart', onDragStart),
+    listen('touchmove', onTouchMove),
   ];
   return () => {
     for (const detach of detachers) detach();
