@@ -10,6 +10,7 @@ import { OverlayHost } from './overlay_host';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const containerRef = navigator.container;
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -53,7 +54,7 @@ export function AppNavigatorView({ title, screens, initialRoute }: AppNavigatorP
   return (
     <View style={styles.root}>
       <NavigationContainer
-        ref={navigator.ref}
+        ref={containerRef}
         theme={theme}
         documentTitle={{ formatter: () => title }}
       >

@@ -41,7 +41,7 @@ type PushArgs<R extends RouteName> = ParamsOf<R> extends undefined ? [] : [Param
  * and the floating message bar.
  */
 export class AppNavigator {
-  readonly ref = createNavigationContainerRef<RootStackParamList>();
+  readonly container = createNavigationContainerRef<RootStackParamList>();
   overlays: OverlayEntry[] = [];
   snackbar: SnackbarEntry | null = null;
 
@@ -63,12 +63,12 @@ export class AppNavigator {
   }
 
   push<R extends RouteName>(name: R, ...params: PushArgs<R>): void {
-    this.ref.dispatch(StackActions.push(name, params[0]));
+    this.container.dispatch(StackActions.push(name, params[0]));
   }
 
   /** Replaces every route with the given one. */
   replaceAll(name: RouteName): void {
-    this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+    this.container.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
   }
 
   /**
@@ -89,7 +89,7 @@ export class AppNavigator {
       this.removeOverlay(this.overlays[this.overlays.length - 1].key);
       return;
     }
-    const routeKey = this.ref.isReady() ? this.ref.getCurrentRoute()?.key : undefined;
+    const routeKey = this.container.isReady() ? this.container.getCurrentRoute()?.key : undefined;
     const interceptor = routeKey === undefined ? undefined : this.backInterceptors.get(routeKey);
     if (interceptor) interceptor();
     else this.closeTopmostEntry();
@@ -133,8 +133,8 @@ export class AppNavigator {
   private closeTopmostEntry(): void {
     if (this.overlays.length > 0) {
       this.removeOverlay(this.overlays[this.overlays.length - 1].key);
-    } else if (this.ref.isReady() && this.ref.canGoBack()) {
-      this.ref.goBack();
+    } else if (this.container.isReady() && this.container.canGoBack()) {
+      this.container.goBack();
     }
   }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { sheetView } from './sheets';
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 function useEntrance(durationMs: number) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     Animated.timing(progress, {
       toValue: 1,
@@ -54,8 +54,8 @@ const SHEET_CLOSE_DRAG = 60;
 
 function SheetLayer({ entry, children }: { entry: SheetEntry; children: ReactNode }) {
   const progress = useEntrance(250);
-  const drag = useRef(new Animated.Value(0)).current;
-  const responder = useRef(
+  const drag = useState(() => new Animated.Value(0))[0];
+  const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 8 && gesture.dy > Math.abs(gesture.dx),
       onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
@@ -64,7 +64,7 @@ function SheetLayer({ entry, children }: { entry: SheetEntry; children: ReactNod
         else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
       },
     }),
-  ).current;
+  );
   const rise = progress.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
   return (
     <View style={StyleSheet.absoluteFill}>

@@ -7,6 +7,8 @@ import { navigator } from './navigator';
 export function useSystemBack(handler: () => void): void {
   const routeKey = useRoute().key;
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => navigator.interceptBack(routeKey, () => latest.current()), [routeKey]);
 }

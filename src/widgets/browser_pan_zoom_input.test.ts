@@ -105,6 +105,15 @@ describe('pointers', () => {
     expect(calls).toEqual([]);
   });
 
+  test('touch moves on the view stay with it and do not reach the document', () => {
+    const { element } = stage();
+    const reached = jest.fn();
+    document.addEventListener('touchmove', reached);
+    element.dispatchEvent(new Event('touchmove', { bubbles: true }));
+    document.removeEventListener('touchmove', reached);
+    expect(reached).not.toHaveBeenCalled();
+  });
+
   test('the page neither pans nor zooms under a touch on the view', () => {
     expect(stage().element.style.touchAction).toBe('none');
   });

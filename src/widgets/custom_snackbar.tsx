@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, PanResponder, StyleSheet } from 'react-native';
 
 import { colorSnackbar, w } from '../constant/styles';
@@ -13,14 +13,14 @@ const SWIPE_DISTANCE = 80;
 
 /** The floating message bar; a swipe from start to end dismisses it. */
 export function CustomSnackbar({ message, onDismiss }: CustomSnackbarProps) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const offset = useState(() => new Animated.Value(0))[0];
+  const opacity = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
   }, [opacity]);
 
-  const responder = useRef(
+  const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > 8,
       onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dx)),
@@ -29,7 +29,7 @@ export function CustomSnackbar({ message, onDismiss }: CustomSnackbarProps) {
         else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
       },
     }),
-  ).current;
+  );
 
   return (
     <Animated.View
