@@ -179,13 +179,7 @@ async function scrollToEnd(page: Page, lastName: string): Promise<Scrolled> {
         observer.observe({ type: 'longtask', buffered: false });
         const first = document.querySelector(selector);
         let scroller: HTMLElement | null = first?.parentElement ?? null;
-        while (
-          scroller &&
-          !(
-            scroller.scrollHeight > scroller.clientHeight &&
-            getComputedStyle(scroller).overflowY !== 'visible'
-          )
-        ) {
+        while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
           scroller = scroller.parentElement;
         }
         if (!scroller) throw new Error('No scrolling grid');

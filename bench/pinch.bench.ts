@@ -260,6 +260,9 @@ function analyseTrace(events: TraceEvent[], steps: number) {
   const drawIntervals = intervals(drawn.map((event) => event.ts / 1000));
   return {
     windowMs: round((to - from) / 1000, 1),
+    // Each step waits for a frame and a round trip to the page, so the steps come about every
+    // other frame; a frame without a change draws nothing, which is why draws follow this rate.
+    stepRateHz: round((steps * 1e6) / (to - from), 1),
     inputEventDispatches: input.length,
     inputScriptMsPerStep: round(inputMs / steps),
     mainThreadBusyMsPerStep: round(busyMs / steps),
@@ -393,6 +396,7 @@ async function run(distDir: string): Promise<void> {
         `  main thread busy per step (trace):   ${trace.mainThreadBusyMsPerStep} ms, of it rendering ${trace.renderingMsPerStep} ms`,
         `  ScriptDuration per step (metrics):   ${result.scriptDurationMsPerStep} ms (includes the benchmark's own probes)`,
         `  frames drawn / dropped (trace):      ${trace.framesDrawn} / ${trace.framesDropped}, tasks over 16 ms: ${trace.longTasksOver16ms}`,
+        `  steps per second (trace):            ${trace.stepRateHz} (a draw per step, p95 ${trace.drawFrameIntervalP95Ms} ms apart)`,
         `  targets: ${Object.entries(targets)
           .map(([name, met]) => `${name} ${met ? 'met' : 'MISSED'}`)
           .join(', ')}`,

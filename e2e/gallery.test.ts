@@ -130,8 +130,12 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-const isSelected = async (target: Locator) =>
-  (await target.getAttribute('aria-selected')) === 'true';
+/** Waits for a tile's selection to show the given state. */
+async function expectSelected(page: Page, name: string, selected: boolean): Promise<void> {
+  await page
+    .locator(`[aria-label="${name}"][aria-selected="${String(selected)}"]`)
+    .waitFor({ timeout: 5000 });
+}
 
 appTest(
   'each tap of the gallery button logs one event, resets the panes and opens the empty gallery',
@@ -154,7 +158,7 @@ appTest(
 
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForCompare(page);
-    expect(await transformOf(page, 'pane-1')).toMatch(IDENTITY);
+    await waitForTransform(page, 'pane-1', IDENTITY);
     await openGallery(page);
     expect(await analyticsEvents(page)).toEqual([event, event]);
   },
@@ -287,5 +291,34 @@ appTest(
     await page.getByText('App Gallery', { exact: true }).waitFor();
     await waitForTiles(page, [B]);
     expect(await page.getByText('Image Preview', { exact: true }).count()).toBe(0);
+  },
+);
+
+appTest(
+  'the camera takes over the body: a kept photograph becomes a tile, and the system back returns to the grid',
+  () => served,
+  async ({ page }) => {
+    await openGallery(page);
+    await page.getByText('No Image Found').waitFor();
+    await page.getByRole('button', { name: 'Open camera' }).click();
+    const shutter = page.getByRole('button', { name: 'Take picture' });
+    await shutter.waitFor();
+    expect(await page.getByText('App Gallery', { exact: true }).count()).toBe(0);
+    await page.locator('video').first().waitFor();
+    await shutter.click();
+    await page.getByRole('button', { name: 'ADD', exact: true }).click();
+    await page.getByText('App Gallery', { exact: true }).waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[role="button"][aria-label$=".jpg"]').length === 1,
+      undefined,
+      { timeout: 20000 },
+    );
+
+    await page.getByRole('button', { name: 'Open camera' }).click();
+    await shutter.waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('App Gallery', { exact: true }).waitFor();
+    expect(await page.locator('[role="button"][aria-label$=".jpg"]').count()).toBe(1);
+    expect(await page.getByText('Zoom Together', { exact: true }).first().isVisible()).toBe(false);
   },
 );

@@ -75,7 +75,8 @@ export const GridItem = observer(function GridItem({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.imageName}
-      accessibilityState={{ selected: isSelected }}
+      // The web reads only the ARIA form of the selected state.
+      aria-selected={isSelected}
       onPress={onPress}
       onLongPress={() => controller.onSelectGridItem(itemIndex, !isSelected)}
       style={[styles.cell, { width: side, height: side }]}

@@ -1,0 +1,976 @@
+// Store benchmark in headless Chromium: 100 distinct photographs of about 4 MB each go in through
+// the gallery's "Add photos" picker (the app's real path into its WebAssembly SQLite in OPFS), the
+// gallery listing is timed in the page, then the database file is copied out of OPFS and the same
+// listing is timed on it with better-sqlite3 in Node.
+import { execFile, execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  readSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import BetterSqlite3 from 'better-sqlite3';
+import { chromium, type BrowserContext, type Page, type Worker } from 'playwright-core';
+
+// bench/store.sh compiles this file elsewhere and runs it from the repository root.
+const ROOT = process.cwd();
+const RESULTS = path.join(ROOT, 'bench', 'results');
+const CONVERT = '/usr/bin/convert';
+const VIEWPORT = { width: 428, height: 926 };
+const PHOTOS = Number(process.env.STORE_PHOTOS ?? 100);
+const BATCH = Number(process.env.STORE_BATCH ?? 25);
+const REOPENS = Number(process.env.STORE_REOPENS ?? 5);
+const NODE_REPEATS = 50;
+const PHOTO_SIZE = '2600x1950';
+// Made with ImageMagick; the rest are copies that differ in a JPEG comment.
+const BASE_COLOURS = ['tomato-steelblue', 'seagreen-khaki', 'orchid-gold', 'navy-salmon'];
+const PHOTO_BYTES = { min: 3.6e6, max: 4.6e6 };
+const DATABASE_NAME = 'db_images4.db';
+const LIST_SQL = 'SELECT id, imageName FROM Picture2 ORDER BY id';
+const TEXT_SQL = 'SELECT imageString FROM Picture2 WHERE id = ?';
+const INSERT_PREFIX = 'INSERT INTO Picture2';
+const LOADING_LABEL = 'Loading';
+const FAILURE_TITLE = 'Something Went Wrong..';
+const TILE = '[role="button"][aria-label$=".jpg"]';
+const SQLITE_MAGIC = 'SQLite format 3\0';
+// The OPFS pool files of expo-sqlite's VFS start with a header of this size before the data.
+const OPFS_HEADER_BYTES = 4096;
+const CHUNK_BYTES = 8 * 2 ** 20;
+const QUIET_MS = 750;
+
+const run = promisify(execFile);
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+const round = (value: number, digits = 2): number => Number(value.toFixed(digits));
+const megabytes = (bytes: number): number => round(bytes / 2 ** 20, 1);
+const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
+
+interface Spread {
+  count: number;
+  median: number;
+  min: number;
+  max: number;
+  total: number;
+}
+
+function spread(values: number[], digits = 2): Spread {
+  if (values.length === 0) return { count: 0, median: NaN, min: NaN, max: NaN, total: 0 };
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return {
+    count: sorted.length,
+    median: round(median, digits),
+    min: round(sorted[0], digits),
+    max: round(sorted[sorted.length - 1], digits),
+    total: round(
+      sorted.reduce((sum, value) => sum + value, 0),
+      digits,
+    ),
+  };
+}
+
+// ---- Photographs ----
+
+/** The JPEG with a comment segment after its JFIF header: still valid, and no longer identical. */
+function withComment(jpeg: Buffer, text: string): Buffer {
+  if (jpeg[0] !== 0xff || jpeg[1] !== 0xd8) throw new Error('Not a JPEG');
+  const app0 = jpeg[2] === 0xff && jpeg[3] === 0xe0;
+  const at = app0 ? 4 + jpeg.readUInt16BE(4) : 2;
+  const body = Buffer.from(text, 'latin1');
+  const segment = Buffer.alloc(4 + body.length);
+  segment.writeUInt16BE(0xfffe, 0);
+  segment.writeUInt16BE(2 + body.length, 2);
+  body.copy(segment, 4);
+  return Buffer.concat([jpeg.subarray(0, at), segment, jpeg.subarray(at)]);
+}
+
+interface Photos {
+  files: string[];
+  hashes: Map<string, string>;
+  bytes: Spread;
+  makeMs: number;
+}
+
+async function makePhotos(dir: string): Promise<Photos> {
+  const started = Date.now();
+  mkdirSync(dir, { recursive: true });
+  const bases = await Promise.all(
+    BASE_COLOURS.map(async (colours, index) => {
+      const file = path.join(dir, `base-${index + 1}.jpg`);
+      await run(CONVERT, [
+        '-size',
+        PHOTO_SIZE,
+        '-seed',
+        String(index + 11),
+        `plasma:${colours}`,
+        '-attenuate',
+        '0.75',
+        '+noise',
+        'Gaussian',
+        '-quality',
+        '90',
+        file,
+      ]);
+      return readFileSync(file);
+    }),
+  );
+  const hashes = new Map<string, string>();
+  const files = Array.from({ length: PHOTOS }, (_, index) => {
+    const name = `photo-${String(index + 1).padStart(3, '0')}.jpg`;
+    const bytes = withComment(bases[index % bases.length], `store bench ${name} ${index}`);
+    const file = path.join(dir, name);
+    writeFileSync(file, bytes);
+    hashes.set(name, sha256(bytes));
+    return file;
+  });
+  if (new Set(hashes.values()).size !== files.length)
+    throw new Error('Photographs are not distinct');
+  const sizes = files.map((file) => statSync(file).size);
+  const bytes = spread(sizes, 0);
+  if (bytes.min < PHOTO_BYTES.min || bytes.max > PHOTO_BYTES.max) {
+    throw new Error(`Photographs are ${bytes.min}–${bytes.max} bytes, not about 4 MB`);
+  }
+  return { files, hashes, bytes, makeMs: Date.now() - started };
+}
+
+// ---- In-page probe ----
+
+interface ProbeCall {
+  id: number;
+  type: string;
+  postedAt: number;
+  /** -1 while the worker has not answered. */
+  repliedAt: number;
+  rows: number;
+  failed: boolean;
+}
+
+interface ProbeStatement {
+  sql: string;
+  calls: ProbeCall[];
+}
+
+interface Watch {
+  kind: 'store' | 'open';
+  /** The file input's change, or the tap's pointerup; -1 until it happens. */
+  startAt: number;
+  indicatorSeen: boolean;
+  expectedRows: number;
+  doneAt: number;
+  frameAt: number;
+}
+
+interface PageProbe {
+  statements: ProbeStatement[];
+  pending: number;
+  lastActivityAt: number;
+  watch: Watch | null;
+}
+
+interface ProbeSettings {
+  listSql: string;
+  loadingLabel: string;
+  tileSelector: string;
+}
+
+declare global {
+  interface Window {
+    __storeBench?: PageProbe;
+    __storeBenchFile?: File;
+    __storeBenchWorkerLog?: WorkerEntry[];
+  }
+}
+
+/**
+ * Runs in the app page before its scripts: times every message to and from the database worker
+ * (by wrapping the page's Worker, not the app), and watches the loading indicator and the tiles.
+ */
+function installProbe({ listSql, loadingLabel, tileSelector }: ProbeSettings): void {
+  const probe: PageProbe = { statements: [], pending: 0, lastActivityAt: 0, watch: null };
+  window.__storeBench = probe;
+  const field = (value: unknown, key: string): unknown =>
+    typeof value === 'object' && value !== null
+      ? (value as Record<string, unknown>)[key]
+      : undefined;
+  const byStatement = new Map<number, ProbeStatement>();
+  const byMessage = new Map<number, ProbeCall>();
+
+  const listingRows = (statement: ProbeStatement): number =>
+    statement.calls.reduce((sum, call) => sum + call.rows, 0);
+  const finishedAt = (statement: ProbeStatement): number =>
+    statement.calls.find((call) => call.type === 'finalize')?.repliedAt ?? -1;
+
+  const check = (): void => {
+    const watch = probe.watch;
+    if (!watch || watch.startAt < 0 || watch.doneAt >= 0) return;
+    if (document.querySelector(`[aria-label="${loadingLabel}"]`) !== null) {
+      watch.indicatorSeen = true;
+      return;
+    }
+    if (!watch.indicatorSeen || document.querySelector(tileSelector) === null) return;
+    const listing = [...probe.statements].reverse().find((statement) => statement.sql === listSql);
+    if (!listing || listingRows(listing) !== watch.expectedRows) return;
+    const finished = finishedAt(listing);
+    if (finished < watch.startAt) return;
+    watch.doneAt = performance.now();
+    requestAnimationFrame(() => (watch.frameAt = performance.now()));
+  };
+
+  const posted = (message: unknown): void => {
+    const id = field(message, 'id');
+    const type = field(message, 'type');
+    if (typeof id !== 'number' || typeof type !== 'string') return;
+    const data = field(message, 'data');
+    const statementId = field(data, 'nativeStatementId');
+    const call: ProbeCall = {
+      id,
+      type,
+      postedAt: performance.now(),
+      repliedAt: -1,
+      rows: 0,
+      failed: false,
+    };
+    byMessage.set(id, call);
+    probe.pending += 1;
+    probe.lastActivityAt = call.postedAt;
+    if (typeof statementId !== 'number') return;
+    const source = field(data, 'source');
+    if (type === 'prepare' && typeof source === 'string') {
+      const statement: ProbeStatement = { sql: source.slice(0, 200), calls: [] };
+      byStatement.set(statementId, statement);
+      probe.statements.push(statement);
+    }
+    byStatement.get(statementId)?.calls.push(call);
+    if (type === 'finalize') byStatement.delete(statementId);
+  };
+
+  const replied = (data: unknown): void => {
+    const id = field(data, 'id');
+    if (typeof id !== 'number') return;
+    const call = byMessage.get(id);
+    if (!call) return;
+    byMessage.delete(id);
+    call.repliedAt = performance.now();
+    probe.pending -= 1;
+    probe.lastActivityAt = call.repliedAt;
+    call.failed = field(data, 'error') != null;
+    const result = field(data, 'result');
+    if (call.type === 'getAll' && Array.isArray(result)) call.rows = result.length;
+    const first = field(result, 'firstRowValues');
+    if (call.type === 'run' && Array.isArray(first) && first.length > 0) call.rows = 1;
+  };
+
+  const NativeWorker = window.Worker;
+  class ProbedWorker extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      // Added before the app's own listener, so it runs first.
+      this.addEventListener('message', (event: MessageEvent<unknown>) => replied(event.data));
+    }
+
+    postMessage(message: unknown, options?: Transferable[] | StructuredSerializeOptions): void {
+      posted(message);
+      if (Array.isArray(options)) super.postMessage(message, options);
+      else super.postMessage(message, options);
+    }
+  }
+  window.Worker = ProbedWorker;
+
+  const start = (kind: Watch['kind']) => () => {
+    const watch = probe.watch;
+    if (watch && watch.kind === kind && watch.startAt < 0) watch.startAt = performance.now();
+  };
+  document.addEventListener('change', start('store'), true);
+  document.addEventListener('pointerup', start('open'), true);
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+interface WorkerEntry {
+  id: number;
+  ms: number;
+}
+
+/** Runs in the database worker: times each message from its arrival until its answer is posted. */
+function wrapWorker(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const deadline = performance.now() + 10000;
+    const wrap = (): void => {
+      const original = self.onmessage;
+      if (typeof original !== 'function') {
+        if (performance.now() > deadline) resolve(false);
+        else setTimeout(wrap, 5);
+        return;
+      }
+      const log: WorkerEntry[] = [];
+      self.__storeBenchWorkerLog = log;
+      self.onmessage = async (event: MessageEvent<unknown>) => {
+        const started = performance.now();
+        const message = event.data;
+        const id =
+          typeof message === 'object' && message !== null ? Reflect.get(message, 'id') : null;
+        try {
+          await original.call(self, event);
+        } finally {
+          if (typeof id === 'number') log.push({ id, ms: performance.now() - started });
+        }
+      };
+      resolve(true);
+    };
+    wrap();
+  });
+}
+
+class WorkerTimes {
+  private readonly wrapped: Worker[] = [];
+  private readonly attaching: Promise<void>[] = [];
+
+  attach(worker: Worker): void {
+    this.attaching.push(
+      worker.evaluate(wrapWorker).then(
+        (ok) => {
+          if (ok) this.wrapped.push(worker);
+        },
+        () => undefined,
+      ),
+    );
+  }
+
+  async collect(): Promise<Map<number, number>> {
+    await Promise.all(this.attaching);
+    if (this.wrapped.length !== 1) {
+      throw new Error(`Expected one database worker, found ${this.wrapped.length}`);
+    }
+    const log = await this.wrapped[0].evaluate(() => self.__storeBenchWorkerLog ?? []);
+    return new Map(log.map((entry) => [entry.id, entry.ms]));
+  }
+}
+
+async function probeOf(page: Page): Promise<PageProbe> {
+  return page.evaluate(() => {
+    const probe = window.__storeBench;
+    if (!probe) throw new Error('The page probe is not installed');
+    return probe;
+  });
+}
+
+async function arm(page: Page, kind: Watch['kind'], expectedRows: number): Promise<void> {
+  await page.evaluate(
+    ({ kind, expectedRows }) => {
+      const probe = window.__storeBench;
+      if (!probe) throw new Error('The page probe is not installed');
+      probe.watch = {
+        kind,
+        startAt: -1,
+        indicatorSeen: false,
+        expectedRows,
+        doneAt: -1,
+        frameAt: -1,
+      };
+    },
+    { kind, expectedRows },
+  );
+}
+
+/** Waits for the armed watch; the app's failure dialog ends the run. */
+async function watched(page: Page, timeout: number): Promise<Watch> {
+  const handle = await page.waitForFunction(
+    (failure) => {
+      const watch = window.__storeBench?.watch;
+      if (document.body.innerText.includes(failure)) return 'failed';
+      return watch && watch.frameAt >= 0 ? 'done' : false;
+    },
+    FAILURE_TITLE,
+    { timeout, polling: 100 },
+  );
+  if ((await handle.jsonValue()) === 'failed') throw new Error(`The app showed "${FAILURE_TITLE}"`);
+  const watch = (await probeOf(page)).watch;
+  if (!watch) throw new Error('The watch has gone');
+  return watch;
+}
+
+/** Waits until the database worker has been idle a while and the visible tiles are drawn. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    ({ quiet, tile }) => {
+      const probe = window.__storeBench;
+      if (!probe || probe.pending !== 0 || performance.now() - probe.lastActivityAt < quiet)
+        return false;
+      return [...document.querySelectorAll(tile)]
+        .filter((element) => {
+          const rect = element.getBoundingClientRect();
+          return rect.bottom > 0 && rect.top < window.innerHeight && rect.width > 0;
+        })
+        .every((element) => {
+          const image = element.querySelector('img');
+          return image !== null && image.complete && image.naturalWidth > 0;
+        });
+    },
+    { quiet: QUIET_MS, tile: TILE },
+    { timeout: 180_000, polling: 100 },
+  );
+}
+
+// ---- Figures from the probe ----
+
+interface StatementTimes {
+  /** From the prepare message's post until the finalize answer: what the app's getAll awaits. */
+  roundTripMs: number;
+  /** Time the worker spent on the statement's messages. */
+  workerMs: number;
+  /** Worker time of the messages that step the statement (run and getAll). */
+  stepWorkerMs: number;
+  /** Messages to the worker for the statement; each is a round trip. */
+  messages: number;
+  postedAt: number;
+  finishedAt: number;
+  rows: number;
+  failed: boolean;
+}
+
+function statementTimes(statement: ProbeStatement, worker: Map<number, number>): StatementTimes {
+  const first = statement.calls[0];
+  const last = statement.calls[statement.calls.length - 1];
+  const workerOf = (calls: ProbeCall[]) =>
+    calls.reduce((sum, call) => sum + (worker.get(call.id) ?? NaN), 0);
+  return {
+    roundTripMs: round(last.repliedAt - first.postedAt),
+    workerMs: round(workerOf(statement.calls)),
+    stepWorkerMs: round(
+      workerOf(statement.calls.filter((call) => call.type === 'run' || call.type === 'getAll')),
+    ),
+    messages: statement.calls.length,
+    postedAt: round(first.postedAt),
+    finishedAt: round(last.repliedAt),
+    rows: statement.calls.reduce((sum, call) => sum + call.rows, 0),
+    failed: statement.calls.some((call) => call.failed || call.repliedAt < 0),
+  };
+}
+
+function statementsOf(
+  probe: PageProbe,
+  worker: Map<number, number>,
+  matches: (sql: string) => boolean,
+  from = -Infinity,
+  to = Infinity,
+): StatementTimes[] {
+  return probe.statements
+    .filter((statement) => matches(statement.sql) && statement.calls.length > 0)
+    .map((statement) => statementTimes(statement, worker))
+    .filter((times) => times.postedAt >= from && times.postedAt <= to);
+}
+
+function summary(times: StatementTimes[]): {
+  count: number;
+  roundTripMs: Spread;
+  workerMs: Spread;
+  stepWorkerMs: Spread;
+} {
+  return {
+    count: times.length,
+    roundTripMs: spread(times.map((time) => time.roundTripMs)),
+    workerMs: spread(times.map((time) => time.workerMs)),
+    stepWorkerMs: spread(times.map((time) => time.stepWorkerMs)),
+  };
+}
+
+// ---- Storing ----
+
+interface Batch {
+  photos: number;
+  /** From the file input's change until the indicator is gone and the tiles are in the page. */
+  ms: number;
+  msPerInsert: number;
+  untilFirstInsertMs: number;
+  insertRoundTripMs: Spread;
+  insertWorkerMs: Spread;
+}
+
+async function storeBatch(page: Page, files: string[], expectedRows: number): Promise<Watch> {
+  await arm(page, 'store', expectedRows);
+  const chooser = page.waitForEvent('filechooser', { timeout: 20000 });
+  await page.getByRole('button', { name: 'Add photos', exact: true }).click();
+  await (await chooser).setFiles(files);
+  const watch = await watched(page, 600_000);
+  await settle(page);
+  return watch;
+}
+
+async function firstTileName(page: Page): Promise<string | null> {
+  return page.locator(TILE).first().getAttribute('aria-label');
+}
+
+// ---- Listing in the page ----
+
+interface Reopen {
+  /** From the tap's pointerup until the indicator is gone and the tiles are in the page. */
+  uiMs: number;
+  /** The same, until the next animation frame. */
+  uiFrameMs: number;
+  tapToListingMs: number;
+  listing: StatementTimes;
+}
+
+async function reopenGallery(page: Page, rows: number): Promise<Watch> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 20000 });
+  await settle(page);
+  await arm(page, 'open', rows);
+  await page.getByRole('button', { name: 'Open app gallery', exact: true }).click();
+  const watch = await watched(page, 120_000);
+  await settle(page);
+  return watch;
+}
+
+// ---- The database file out of OPFS ----
+
+interface OpfsEntry {
+  path: string;
+  bytes: number;
+  /** The SQLite file name kept in the pool file's header, when there is one. */
+  storedName: string;
+  /** Where the SQLite header starts, or -1. */
+  sqliteAt: number;
+}
+
+async function listOpfs(page: Page): Promise<OpfsEntry[]> {
+  return page.evaluate(
+    async ({ magic, headerBytes }) => {
+      const found: OpfsEntry[] = [];
+      const text = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
+      const walk = async (directory: FileSystemDirectoryHandle, at: string): Promise<void> => {
+        for await (const handle of directory.values()) {
+          const name = `${at}/${handle.name}`;
+          if (handle.kind === 'directory') {
+            await walk(handle, name);
+            continue;
+          }
+          const file = await handle.getFile();
+          const head = new Uint8Array(
+            await file.slice(0, headerBytes + magic.length).arrayBuffer(),
+          );
+          const end = head.subarray(0, 512).indexOf(0);
+          const storedName = end > 0 ? new TextDecoder().decode(head.subarray(0, end)) : '';
+          const sqliteAt = [0, headerBytes].find(
+            (offset) => text(head.subarray(offset, offset + magic.length)) === magic,
+          );
+          found.push({ path: name, bytes: file.size, storedName, sqliteAt: sqliteAt ?? -1 });
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), '');
+      return found;
+    },
+    { magic: SQLITE_MAGIC, headerBytes: OPFS_HEADER_BYTES },
+  );
+}
+
+/** Lists OPFS, retrying while the closed app's worker may still hold its files. */
+async function listOpfsWhenFree(page: Page): Promise<OpfsEntry[]> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await listOpfs(page);
+    } catch (error) {
+      if (attempt >= 20) throw error;
+      await page.waitForTimeout(500);
+    }
+  }
+}
+
+interface Copied {
+  file: string;
+  opfs: OpfsEntry[];
+  source: OpfsEntry;
+  copyMs: number;
+  /** page_size × page_count from the SQLite header. */
+  sqliteBytes: number;
+}
+
+async function copyDatabase(
+  context: BrowserContext,
+  origin: string,
+  target: string,
+): Promise<Copied> {
+  const started = Date.now();
+  const page = await context.newPage();
+  try {
+    // An existing asset: any other path is answered with the app.
+    await page.goto(new URL('favicon.ico', origin).href);
+    const opfs = await listOpfsWhenFree(page);
+    const candidates = opfs.filter(
+      (entry) =>
+        entry.sqliteAt >= 0 &&
+        (entry.storedName.endsWith(`/${DATABASE_NAME}`) ||
+          entry.storedName === DATABASE_NAME ||
+          entry.path.endsWith(`/${DATABASE_NAME}`)),
+    );
+    if (candidates.length !== 1) {
+      throw new Error(`Expected one ${DATABASE_NAME} in OPFS, found: ${JSON.stringify(opfs)}`);
+    }
+    const source = candidates[0];
+    await page.evaluate(async (at) => {
+      let directory = await navigator.storage.getDirectory();
+      const parts = at.split('/').filter((part) => part !== '');
+      for (const part of parts.slice(0, -1)) directory = await directory.getDirectoryHandle(part);
+      window.__storeBenchFile = await (
+        await directory.getFileHandle(parts[parts.length - 1])
+      ).getFile();
+    }, source.path);
+    const out = openSync(target, 'w');
+    try {
+      for (let offset = source.sqliteAt; offset < source.bytes; offset += CHUNK_BYTES) {
+        const base64 = await page.evaluate(
+          ({ from, to }) =>
+            new Promise<string>((resolve, reject) => {
+              const file = window.__storeBenchFile;
+              if (!file) throw new Error('No OPFS file is open');
+              const reader = new FileReader();
+              reader.onerror = () => reject(reader.error);
+              reader.onload = () => {
+                const url = String(reader.result);
+                resolve(url.slice(url.indexOf(',') + 1));
+              };
+              reader.readAsDataURL(file.slice(from, to));
+            }),
+          { from: offset, to: Math.min(offset + CHUNK_BYTES, source.bytes) },
+        );
+        writeSync(out, Buffer.from(base64, 'base64'));
+      }
+    } finally {
+      closeSync(out);
+    }
+    const header = Buffer.alloc(100);
+    const fd = openSync(target, 'r');
+    try {
+      readSync(fd, header, 0, 100, 0);
+    } finally {
+      closeSync(fd);
+    }
+    const pageSize = header.readUInt16BE(16) === 1 ? 65536 : header.readUInt16BE(16);
+    return {
+      file: target,
+      opfs,
+      source,
+      copyMs: Date.now() - started,
+      sqliteBytes: pageSize * header.readUInt32BE(28),
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+// ---- The same statements on the copy, in Node ----
+
+interface NodeFigures {
+  /** The first listing on a fresh connection (schema read included). */
+  firstListingMs: number;
+  /** prepare + all, as the app's getAll does. */
+  listingMs: Spread;
+  /** all() on a prepared statement. */
+  listingPreparedMs: Spread;
+  rows: number;
+  textByIdMs: Spread;
+  textsMatchFiles: number;
+  integrity: string;
+}
+
+function measureNode(file: string, hashes: Map<string, string>): NodeFigures {
+  const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  try {
+    const timed = <T>(work: () => T): [T, number] => {
+      const started = performance.now();
+      const value = work();
+      return [value, performance.now() - started];
+    };
+    const [rows, firstListingMs] = timed(
+      () => db.prepare(LIST_SQL).all() as { id: number; imageName: string }[],
+    );
+    const listing = Array.from(
+      { length: NODE_REPEATS },
+      () => timed(() => db.prepare(LIST_SQL).all())[1],
+    );
+    const prepared = db.prepare(LIST_SQL);
+    const listingPrepared = Array.from(
+      { length: NODE_REPEATS },
+      () => timed(() => prepared.all())[1],
+    );
+    const text = db.prepare(TEXT_SQL).pluck();
+    let textsMatchFiles = 0;
+    const textTimes = rows.map(({ id, imageName }) => {
+      const [value, ms] = timed(() => text.get(id));
+      if (
+        typeof value === 'string' &&
+        sha256(Buffer.from(value, 'base64')) === hashes.get(imageName)
+      ) {
+        textsMatchFiles += 1;
+      }
+      return ms;
+    });
+    return {
+      firstListingMs: round(firstListingMs, 3),
+      listingMs: spread(listing, 3),
+      listingPreparedMs: spread(listingPrepared, 3),
+      rows: rows.length,
+      textByIdMs: spread(textTimes, 3),
+      textsMatchFiles,
+      integrity: String(db.pragma('integrity_check', { simple: true })),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+// ---- The run ----
+
+async function main(distDir: string): Promise<void> {
+  if (
+    !existsSync(path.join(distDir, 'index.html')) ||
+    !existsSync(path.join(distDir, 'favicon.ico'))
+  ) {
+    throw new Error(
+      `No web export in ${distDir}: run npx expo export --platform web --output-dir dist`,
+    );
+  }
+  const work = mkdtempSync(path.join(tmpdir(), 'tavlo-store-bench-'));
+  const { startStaticServer } = (await import(path.join(ROOT, 'scripts', 'static_server.js'))) as {
+    startStaticServer: (root: string) => Promise<{ server: Server; url: string }>;
+  };
+  const served = await startStaticServer(distDir);
+  const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: VIEWPORT,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    process.stdout.write(`making ${PHOTOS} photographs in ${work}\n`);
+    const photos = await makePhotos(path.join(work, 'photos'));
+    const page = context.pages()[0] ?? (await context.newPage());
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    const workers = new WorkerTimes();
+    page.on('worker', (worker) => workers.attach(worker));
+    await page.addInitScript(installProbe, {
+      listSql: LIST_SQL,
+      loadingLabel: LOADING_LABEL,
+      tileSelector: TILE,
+    });
+    await page.goto(served.url);
+    await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Open app gallery', exact: true }).click();
+    await page.getByText('No Image Found').waitFor({ timeout: 20000 });
+
+    const storeWatches: { photos: number; watch: Watch }[] = [];
+    for (let start = 0; start < photos.files.length; start += BATCH) {
+      const batch = photos.files.slice(start, start + BATCH);
+      const watch = await storeBatch(page, batch, start + batch.length);
+      storeWatches.push({ photos: batch.length, watch });
+      process.stdout.write(
+        `stored ${start + batch.length} of ${photos.files.length}: ${round((watch.doneAt - watch.startAt) / batch.length)} ms per insert\n`,
+      );
+    }
+    const firstTile = await firstTileName(page);
+    if (firstTile !== path.basename(photos.files[0])) {
+      throw new Error(`The first tile is ${firstTile}, not ${path.basename(photos.files[0])}`);
+    }
+
+    const openWatches: Watch[] = [];
+    for (let index = 0; index < REOPENS; index++) {
+      openWatches.push(await reopenGallery(page, photos.files.length));
+      process.stdout.write(`gallery reopened ${index + 1} of ${REOPENS}\n`);
+    }
+
+    const probe = await probeOf(page);
+    const worker = await workers.collect();
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    await page.close();
+
+    const isInsert = (sql: string) => sql.startsWith(INSERT_PREFIX);
+    const batches: Batch[] = storeWatches.map(({ photos: count, watch }) => {
+      const inserts = statementsOf(probe, worker, isInsert, watch.startAt, watch.doneAt);
+      if (inserts.length !== count || inserts.some((insert) => insert.failed)) {
+        throw new Error(`Expected ${count} inserts in a batch, saw ${inserts.length}`);
+      }
+      const insertSummary = summary(inserts);
+      return {
+        photos: count,
+        ms: round(watch.doneAt - watch.startAt),
+        msPerInsert: round((watch.doneAt - watch.startAt) / count),
+        untilFirstInsertMs: round(inserts[0].postedAt - watch.startAt),
+        insertRoundTripMs: insertSummary.roundTripMs,
+        insertWorkerMs: insertSummary.workerMs,
+      };
+    });
+    const storedMs = batches.reduce((sum, batch) => sum + batch.ms, 0);
+
+    const isListing = (sql: string) => sql === LIST_SQL;
+    const reopens: Reopen[] = openWatches.map((watch) => {
+      const listings = statementsOf(probe, worker, isListing, watch.startAt, watch.doneAt);
+      if (listings.length !== 1 || listings[0].failed || listings[0].rows !== photos.files.length) {
+        throw new Error(`Expected one listing of ${photos.files.length} rows on reopening`);
+      }
+      return {
+        uiMs: round(watch.doneAt - watch.startAt),
+        uiFrameMs: round(watch.frameAt - watch.startAt),
+        tapToListingMs: round(listings[0].postedAt - watch.startAt),
+        listing: listings[0],
+      };
+    });
+    const fullListings = statementsOf(probe, worker, isListing).filter(
+      (listing) => listing.rows === photos.files.length,
+    );
+    const browserListing = summary(fullListings);
+    const browserTexts = summary(statementsOf(probe, worker, (sql) => sql === TEXT_SQL));
+    const reopenListing = summary(reopens.map((reopen) => reopen.listing));
+
+    process.stdout.write('copying the database out of OPFS\n');
+    const copied = await copyDatabase(context, served.url, path.join(work, DATABASE_NAME));
+    const node = measureNode(copied.file, photos.hashes);
+    const copyBytes = statSync(copied.file).size;
+
+    const ratio = (browser: number) => round(browser / node.listingMs.median, 0);
+    const result = {
+      date: new Date().toISOString(),
+      userAgent,
+      photos: photos.files.length,
+      batchSize: BATCH,
+      photoBytes: photos.bytes,
+      photoMB: megabytes(photos.bytes.median),
+      photoPixels: PHOTO_SIZE,
+      makePhotosMs: photos.makeMs,
+      store: {
+        note:
+          'ms per insert = (file input change → loading indicator gone with the tiles in the page) / photographs; ' +
+          "it includes the picker's per-file metadata, reading the file, Base64 encoding, the picture check, " +
+          'the insert, and the one listing and grid render that end each batch',
+        batches,
+        totalMs: round(storedMs),
+        msPerInsert: round(storedMs / photos.files.length),
+      },
+      browserListing: {
+        note:
+          'worker-message times of "' +
+          LIST_SQL +
+          '" in the page: roundTripMs from the prepare post to the ' +
+          'finalize answer (what the app awaits), workerMs inside the database worker, stepWorkerMs of run + getAll',
+        all: browserListing,
+        onReopen: reopenListing,
+        reopenUiMs: spread(reopens.map((reopen) => reopen.uiMs)),
+        reopenUiNextFrameMs: spread(reopens.map((reopen) => reopen.uiFrameMs)),
+        tapToListingMs: spread(reopens.map((reopen) => reopen.tapToListingMs)),
+        reopens,
+      },
+      browserTextById: browserTexts,
+      database: {
+        opfs: copied.opfs,
+        opfsFile: copied.source.path,
+        opfsBytes: copied.source.bytes,
+        opfsMB: megabytes(copied.source.bytes),
+        sqliteBytes: copied.sqliteBytes,
+        sqliteMB: megabytes(copied.sqliteBytes),
+        copiedBytes: copyBytes,
+        copyMs: copied.copyMs,
+      },
+      betterSqlite3: node,
+      ratios: {
+        note: 'browser median / better-sqlite3 median (prepare + all), same run, same data',
+        listingRoundTrip: ratio(browserListing.roundTripMs.median),
+        listingWorker: ratio(browserListing.workerMs.median),
+        listingStepWorker: ratio(browserListing.stepWorkerMs.median),
+        reopenUi: ratio(spread(reopens.map((reopen) => reopen.uiMs)).median),
+        textById: round(browserTexts.roundTripMs.median / node.textByIdMs.median, 1),
+      },
+      pageErrors,
+    };
+    console.log(JSON.stringify(result, null, 2));
+    console.log(humanSummary(result));
+    mkdirSync(RESULTS, { recursive: true });
+    const out = path.join(RESULTS, `store-${result.date.replace(/[:.]/g, '-')}.json`);
+    writeFileSync(out, JSON.stringify(result, null, 2) + '\n');
+    console.log(`Written to ${path.relative(ROOT, out)}`);
+  } finally {
+    await context.close();
+    served.server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+interface Summarised {
+  photos: number;
+  photoMB: number;
+  store: { batches: Batch[]; msPerInsert: number; totalMs: number };
+  browserListing: {
+    all: ReturnType<typeof summary>;
+    onReopen: ReturnType<typeof summary>;
+    reopenUiMs: Spread;
+    reopenUiNextFrameMs: Spread;
+  };
+  browserTextById: ReturnType<typeof summary>;
+  database: { opfsFile: string; opfsMB: number; sqliteMB: number };
+  betterSqlite3: NodeFigures;
+  ratios: {
+    listingRoundTrip: number;
+    listingWorker: number;
+    listingStepWorker: number;
+    reopenUi: number;
+  };
+}
+
+function humanSummary(result: Summarised): string {
+  const { store, browserListing: listing, betterSqlite3: node, ratios, database } = result;
+  return [
+    `Store benchmark: ${result.photos} photographs of ${result.photoMB} MB each`,
+    ...store.batches.map(
+      (batch, index) =>
+        `  batch ${index + 1}: ${batch.photos} photos in ${batch.ms} ms = ${batch.msPerInsert} ms per insert ` +
+        `(of which the insert statement ${batch.insertRoundTripMs.median} ms median round trip, ` +
+        `${batch.insertWorkerMs.median} ms in the worker)`,
+    ),
+    `  overall: ${store.msPerInsert} ms per insert (${store.totalMs} ms). Per insert includes reading the file, ` +
+      'Base64 encoding, the picture check and the insert, plus the picker metadata and each batch’s listing and render.',
+    `Listing "${LIST_SQL}" of ${result.photos} rows:`,
+    `  browser, all ${listing.all.count} listings: ${listing.all.roundTripMs.median} ms round trip median ` +
+      `(${listing.all.workerMs.median} ms in the worker, ${listing.all.stepWorkerMs.median} ms stepping)`,
+    `  browser, gallery reopened: ${listing.onReopen.roundTripMs.median} ms round trip median; tap → indicator gone ` +
+      `with tiles ${listing.reopenUiMs.median} ms median (${listing.reopenUiNextFrameMs.median} ms to the next frame; ` +
+      'includes navigation and React rendering)',
+    `  better-sqlite3 on the copy: ${node.listingMs.median} ms median (prepare + all), ` +
+      `${node.listingPreparedMs.median} ms prepared, first ${node.firstListingMs} ms`,
+    `  ratio browser / better-sqlite3: ${ratios.listingRoundTrip}× round trip, ${ratios.listingWorker}× worker, ` +
+      `${ratios.listingStepWorker}× stepping, ${ratios.reopenUi}× reopen UI`,
+    `Text by id: browser ${result.browserTextById.roundTripMs.median} ms round trip median over ` +
+      `${result.browserTextById.count} tile reads; better-sqlite3 ${node.textByIdMs.median} ms median, ` +
+      `${node.textByIdMs.total} ms for all ${node.textByIdMs.count} (texts matching their files: ${node.textsMatchFiles})`,
+    `Database: ${database.opfsFile} in OPFS, ${database.opfsMB} MB (SQLite ${database.sqliteMB} MB), ` +
+      `integrity ${node.integrity}`,
+  ].join('\n');
+}
+
+main(process.env.DIST_DIR ?? path.join(ROOT, 'dist')).catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { registry } from '../../core/controller_registry';
+import { ImageModel } from '../../models/images_model';
+import { clearPictureTextCache, insertPicture, openGallery } from '../../models/picture_store';
+import { navigator } from '../../navigation/navigator';
+import { overrideFacilities, resetFacilities } from '../../platform/facilities';
+import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
+import { AppGalleryController } from './app_gallery_controller';
+import { GridItem } from './grid_item';
+
+const PHOTOS = [fixturePhoto('Landscape_4.jpg'), fixturePhoto('Portrait_7.jpg')];
+
+async function galleryOfTwo(): Promise<AppGalleryController> {
+  const database = tempDatabaseFacility();
+  overrideFacilities({ database, files: fakeFiles() });
+  const db = await openGallery(database, true);
+  for (const [index, imageString] of PHOTOS.entries()) {
+    await insertPicture(db, new ImageModel({ imageName: `p${index}.jpg`, imageString }));
+  }
+  const gallery = registry.put(new AppGalleryController());
+  await gallery.getPictures();
+  return gallery;
+}
+
+// The tile's picture arrives after its text has been read; that update is awaited here.
+async function showTiles(gallery: AppGalleryController): Promise<void> {
+  render(
+    <>
+      {gallery.imageList.map((entry, index) => (
+        <GridItem key={entry.id} controller={gallery} entry={entry} itemIndex={index} side={140} />
+      ))}
+    </>,
+  );
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+const tile = (name: string) => screen.getByRole('button', { name });
+
+afterEach(() => {
+  act(() => navigator.reset());
+  registry.reset();
+  resetFacilities();
+  clearPictureTextCache();
+  jest.restoreAllMocks();
+});
+
+test("outside select mode a tap opens the preview with the record's id and text", async () => {
+  const gallery = await galleryOfTwo();
+  const push = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
+  await showTiles(gallery);
+  fireEvent.press(tile('p1.jpg'));
+  await act(async () => undefined);
+  expect(push.mock.calls).toEqual([
+    ['Preview', { imageId: 2, base64Image: PHOTOS[1], isFromGallery: true }],
+  ]);
+  expect(gallery.isSelectMode).toBe(false);
+});
+
+test('a long press selects; in select mode a tap toggles instead of opening the preview', async () => {
+  const gallery = await galleryOfTwo();
+  const push = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
+  await showTiles(gallery);
+  fireEvent(tile('p0.jpg'), 'longPress');
+  expect(tile('p0.jpg')).toBeSelected();
+  expect(screen.getAllByTestId('tile-check')).toHaveLength(1);
+  fireEvent.press(tile('p1.jpg'));
+  fireEvent.press(tile('p0.jpg'));
+  expect(tile('p0.jpg')).not.toBeSelected();
+  expect(tile('p1.jpg')).toBeSelected();
+  expect(gallery.selectedImageList.map((entry) => entry.imageName)).toEqual(['p1.jpg']);
+  expect(push).not.toHaveBeenCalled();
+});
+
+test('a tile drawn anew while its photograph is selected shows its check mark', async () => {
+  const gallery = await galleryOfTwo();
+  gallery.onSelectGridItem(1, true);
+  await showTiles(gallery);
+  expect(tile('p1.jpg')).toBeSelected();
+  fireEvent.press(tile('p1.jpg'));
+  expect(gallery.isSelectMode).toBe(false);
+  expect(screen.queryAllByTestId('tile-check')).toHaveLength(0);
+});
