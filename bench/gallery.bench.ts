@@ -17,8 +17,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
 
-// bench/gallery.sh compiles this file elsewhere and runs it from the repository root.
+// bench/run.sh compiles this file elsewhere and runs it from the repository root.
 const ROOT = process.cwd();
 const RESULTS = path.join(ROOT, 'bench', 'results');
 const CONVERT = '/usr/bin/convert';
@@ -27,12 +28,6 @@ const PHOTOS = Number(process.env.GALLERY_PHOTOS ?? 300);
 const BATCH = Number(process.env.GALLERY_BATCH ?? 50);
 const TILE = '[role="button"][aria-label$=".jpg"]';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 const round = (value: number) => Math.round(value * 10) / 10;
 const megabytes = (bytes: number) => round(bytes / 2 ** 20);

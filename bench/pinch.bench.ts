@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
 
 // bench/run.sh compiles this file elsewhere and runs it from the repository root.
 const ROOT = process.cwd();
@@ -63,12 +64,6 @@ interface StepCheck {
   sameFrame: boolean;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 function makePhotos(dir: string): [string, string] {
   const files: [string, string] = [path.join(dir, 'photo-1.jpg'), path.join(dir, 'photo-2.jpg')];

@@ -1,9 +1,11 @@
 #!/usr/bin/env bash
-# Runs the pinch benchmark against an existing web export (dist/, or DIST_DIR):
-#   npx expo export --platform web --output-dir dist && bash bench/run.sh
+# Runs one benchmark against an existing web export (dist/, or DIST_DIR):
+#   npx expo export --platform web --output-dir dist && bash bench/run.sh pinch|gallery|store
 # Results go to stdout and bench/results/.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+name=${1:?usage: bash bench/run.sh pinch|gallery|store}
+[ -f "bench/$name.bench.ts" ] || { echo "No benchmark bench/$name.bench.ts" >&2; exit 1; }
 dist=${DIST_DIR:-dist}
 if [ ! -f "$dist/index.html" ]; then
   echo "No web export in $dist: run npx expo export --platform web --output-dir dist first" >&2
@@ -13,6 +15,6 @@ fi
 mkdir -p .tmp
 build=$(mktemp -d .tmp/bench-XXXXXX)
 trap 'rm -rf "$build"' EXIT
-npx tsc --ignoreConfig bench/pinch.bench.ts --outDir "$build" --rootDir bench --module nodenext \
+npx tsc --ignoreConfig "bench/$name.bench.ts" --outDir "$build" --rootDir . --module nodenext \
   --moduleResolution nodenext --target es2022 --types node --strict --skipLibCheck
-DIST_DIR="$dist" node "$build/pinch.bench.js"
+DIST_DIR="$dist" node "$build/bench/$name.bench.js"

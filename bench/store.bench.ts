@@ -2,7 +2,7 @@
 // the gallery's "Add photos" picker (the app's real path into its WebAssembly SQLite in OPFS), the
 // gallery listing is timed in the page, then the database file is copied out of OPFS and the same
 // listing is timed on it with better-sqlite3 in Node.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   closeSync,
@@ -24,8 +24,9 @@ import { promisify } from 'node:util';
 
 import BetterSqlite3 from 'better-sqlite3';
 import { chromium, type BrowserContext, type Page, type Worker } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
 
-// bench/store.sh compiles this file elsewhere and runs it from the repository root.
+// bench/run.sh compiles this file elsewhere and runs it from the repository root.
 const ROOT = process.cwd();
 const RESULTS = path.join(ROOT, 'bench', 'results');
 const CONVERT = '/usr/bin/convert';
@@ -53,12 +54,6 @@ const QUIET_MS = 750;
 
 const run = promisify(execFile);
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 const round = (value: number, digits = 2): number => Number(value.toFixed(digits));
 const megabytes = (bytes: number): number => round(bytes / 2 ** 20, 1);

@@ -26,3 +26,8 @@ export function customDialog(
 export function customSnackbar(message: string): void {
   navigator.showSnackbar(message);
 }
+
+/** The shared error dialog of a failed store step; OK closes it. */
+export function storeErrorDialog(): void {
+  void customDialog('OK', 'Please Try Again Later', 'Something Went Wrong..', () => navigator.back());
+}

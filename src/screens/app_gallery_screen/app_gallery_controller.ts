@@ -11,7 +11,7 @@ import {
   readPhotoRecord,
   type PictureEntry,
 } from '../../models/picture_store';
-import { customDialog } from '../../navigation/dialogs';
+import { customDialog, storeErrorDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import type { Database } from '../../platform/database/types';
 import { facilities } from '../../platform/facilities';
@@ -184,7 +184,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   async getPictures(): Promise<void> {
     this.imageList = [];
     try {
-      const database = await openGallery(facilities.database, false);
+      const database = await openGallery(facilities.database, true);
       runInAction(() => (this.database = database));
       const entries = await listPictures(database);
       runInAction(() => {
@@ -238,8 +238,6 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   }
 
   cameraError(): void {
-    void customDialog('OK', 'Please Try Again Later', 'Something Went Wrong..', () =>
-      navigator.back(),
-    );
+    storeErrorDialog();
   }
 }

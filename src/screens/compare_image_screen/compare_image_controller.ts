@@ -12,7 +12,7 @@ import {
   readPhotoRecord,
   type PictureEntry,
 } from '../../models/picture_store';
-import { customDialog } from '../../navigation/dialogs';
+import { storeErrorDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import type { Database } from '../../platform/database/types';
 import { facilities } from '../../platform/facilities';
@@ -268,7 +268,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   }
 
   cameraError(): void {
-    void customDialog('OK', 'Please Try Again Later', 'Something Went Wrong..', () => navigator.back());
+    storeErrorDialog();
   }
 
   showBottomSheet(): void {
