@@ -12,12 +12,11 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
+import { type CDPSession, type Page } from 'playwright-core';
+import { launchProfile, serveFolder } from '../e2e/chromium';
 
 // bench/run.sh compiles this file elsewhere and runs it from the repository root.
 const ROOT = process.cwd();
@@ -27,7 +26,6 @@ const VIEWPORT = { width: 428, height: 926 };
 const PHOTOS = Number(process.env.GALLERY_PHOTOS ?? 300);
 const BATCH = Number(process.env.GALLERY_BATCH ?? 50);
 const TILE = '[role="button"][aria-label$=".jpg"]';
-
 
 const round = (value: number) => Math.round(value * 10) / 10;
 const megabytes = (bytes: number) => round(bytes / 2 ** 20);
@@ -237,22 +235,8 @@ async function run(distDir: string): Promise<void> {
     );
   }
   const work = mkdtempSync(path.join(tmpdir(), 'tavlo-gallery-bench-'));
-  const { startStaticServer } = (await import(path.join(ROOT, 'scripts', 'static_server.js'))) as {
-    startStaticServer: (root: string) => Promise<{ server: Server; url: string }>;
-  };
-  const served = await startStaticServer(distDir);
-  const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: VIEWPORT,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const served = await serveFolder(distDir);
+  const context = await launchProfile(path.join(work, 'profile'), { viewport: VIEWPORT });
   try {
     const { files, bytes } = makePhotos(work);
     const page = context.pages()[0] ?? (await context.newPage());

@@ -4,12 +4,11 @@
 // figures that matter come from a Chrome trace: script time per step and dropped frames.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
+import { type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath, launchProfile, serveFolder } from '../e2e/chromium';
 
 // bench/run.sh compiles this file elsewhere and runs it from the repository root.
 const ROOT = process.cwd();
@@ -63,7 +62,6 @@ interface StepCheck {
   moved: boolean;
   sameFrame: boolean;
 }
-
 
 function makePhotos(dir: string): [string, string] {
   const files: [string, string] = [path.join(dir, 'photo-1.jpg'), path.join(dir, 'photo-2.jpg')];
@@ -277,26 +275,10 @@ async function run(distDir: string): Promise<void> {
     );
   }
   const work = mkdtempSync(path.join(tmpdir(), 'tavlo-bench-'));
-  const { startStaticServer } = (await import(path.join(ROOT, 'scripts', 'static_server.js'))) as {
-    startStaticServer: (root: string) => Promise<{ server: Server; url: string }>;
-  };
-  const served = await startStaticServer(distDir);
-  const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
-    executablePath: chromiumPath(),
-    headless: true,
+  const served = await serveFolder(distDir);
+  const context = await launchProfile(path.join(work, 'profile'), {
     viewport: VIEWPORT,
     hasTouch: true,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-    permissions: ['camera'],
   });
   try {
     const photos = makePhotos(work);

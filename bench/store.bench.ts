@@ -17,14 +17,13 @@ import {
   writeFileSync,
   writeSync,
 } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import BetterSqlite3 from 'better-sqlite3';
-import { chromium, type BrowserContext, type Page, type Worker } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
+import { type BrowserContext, type Page, type Worker } from 'playwright-core';
+import { launchProfile, serveFolder } from '../e2e/chromium';
 
 // bench/run.sh compiles this file elsewhere and runs it from the repository root.
 const ROOT = process.cwd();
@@ -53,7 +52,6 @@ const CHUNK_BYTES = 8 * 2 ** 20;
 const QUIET_MS = 750;
 
 const run = promisify(execFile);
-
 
 const round = (value: number, digits = 2): number => Number(value.toFixed(digits));
 const megabytes = (bytes: number): number => round(bytes / 2 ** 20, 1);
@@ -745,22 +743,8 @@ async function main(distDir: string): Promise<void> {
     );
   }
   const work = mkdtempSync(path.join(tmpdir(), 'tavlo-store-bench-'));
-  const { startStaticServer } = (await import(path.join(ROOT, 'scripts', 'static_server.js'))) as {
-    startStaticServer: (root: string) => Promise<{ server: Server; url: string }>;
-  };
-  const served = await startStaticServer(distDir);
-  const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: VIEWPORT,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const served = await serveFolder(distDir);
+  const context = await launchProfile(path.join(work, 'profile'), { viewport: VIEWPORT });
   try {
     process.stdout.write(`making ${PHOTOS} photographs in ${work}\n`);
     const photos = await makePhotos(path.join(work, 'photos'));

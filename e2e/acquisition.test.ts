@@ -38,79 +38,98 @@ async function longPress(page: Page, pane: 1 | 2): Promise<void> {
 
 function imageSource(page: Page, pane: 1 | 2): Promise<string | null> {
   return page.evaluate(
-    (pane) => (document.querySelector(`[data-testid="pane-${pane}"] img`) as HTMLImageElement | null)?.src ?? null,
+    (pane) =>
+      (document.querySelector(`[data-testid="pane-${pane}"] img`) as HTMLImageElement | null)
+        ?.src ?? null,
     pane,
   );
 }
 
 async function storedNames(page: Page): Promise<string[]> {
   await page.getByText('Select Photo', { exact: true }).waitFor();
-  const names = await page.getByRole('button', { name: /\.jpg$/ }).evaluateAll((buttons) =>
-    buttons.map((button) => button.getAttribute('aria-label') ?? ''),
-  );
+  const names = await page
+    .getByRole('button', { name: /\.jpg$/ })
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
   return names;
 }
 
-appTest('picker, camera with retake, and the sheet after a reload', () => served, async ({ page }) => {
-  await emptyBothPanes(page);
+appTest(
+  'picker, camera with retake, and the sheet after a reload',
+  () => served,
+  async ({ page }) => {
+    await emptyBothPanes(page);
 
-  await pickInto(page, 1, path.join(FIXTURE_PHOTOS, 'Landscape_3.jpg'));
-  await waitForImages(page, '[data-testid="pane-1"]');
+    await pickInto(page, 1, path.join(FIXTURE_PHOTOS, 'Landscape_3.jpg'));
+    await waitForImages(page, '[data-testid="pane-1"]');
 
-  await page.getByTestId('pane-2').click();
-  const shutter = page.getByRole('button', { name: 'Take picture' });
-  await shutter.waitFor();
-  await page.locator('video').first().waitFor();
-  await screenshot(page, 'camera-live');
-  await shutter.click();
-  await page.getByRole('button', { name: 'RETAKE' }).click();
-  await shutter.click();
-  await screenshot(page, 'camera-review');
-  await page.getByRole('button', { name: 'ADD' }).click();
-  await waitForImages(page, '[data-testid="pane-2"]');
+    await page.getByTestId('pane-2').click();
+    const shutter = page.getByRole('button', { name: 'Take picture' });
+    await shutter.waitFor();
+    await page.locator('video').first().waitFor();
+    await screenshot(page, 'camera-live');
+    await shutter.click();
+    await page.getByRole('button', { name: 'RETAKE' }).click();
+    await shutter.click();
+    await screenshot(page, 'camera-review');
+    await page.getByRole('button', { name: 'ADD' }).click();
+    await waitForImages(page, '[data-testid="pane-2"]');
 
-  await page.reload();
-  await waitForCompare(page);
-  await longPress(page, 1);
-  const names = await storedNames(page);
-  expect(names).toHaveLength(2);
-  expect(names[0]).toBe('Landscape_3.jpg');
-  expect(names[1]).toMatch(/^camera_.*\.jpg$/);
-  await screenshot(page, 'picker-sheet');
+    await page.reload();
+    await waitForCompare(page);
+    await longPress(page, 1);
+    const names = await storedNames(page);
+    expect(names).toHaveLength(2);
+    expect(names[0]).toBe('Landscape_3.jpg');
+    expect(names[1]).toMatch(/^camera_.*\.jpg$/);
+    await screenshot(page, 'picker-sheet');
 
-  await page.getByRole('button', { name: 'Landscape_3.jpg' }).click();
-  await page.getByText('Select Photo', { exact: true }).waitFor({ state: 'detached' });
-  await waitForImages(page, '[data-testid="pane-1"]');
-});
+    await page.getByRole('button', { name: 'Landscape_3.jpg' }).click();
+    await page.getByText('Select Photo', { exact: true }).waitFor({ state: 'detached' });
+    await waitForImages(page, '[data-testid="pane-1"]');
+  },
+);
 
-appTest('a text file named .jpg is refused and the store stays as it was', () => served, async ({ page }) => {
-  await emptyBothPanes(page);
-  const fake = path.join(tmpdir(), 'not-a-photo.jpg');
-  writeFileSync(fake, 'this is just text, not a photograph\n');
-  await pickInto(page, 1, fake);
-  await page.getByRole('alert').getByText('Something Went Wrong..').waitFor();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByTestId('pane-1').getByText('Image 1', { exact: true }).waitFor();
-  await longPress(page, 2);
-  expect(await storedNames(page)).toEqual([]);
-});
+appTest(
+  'a text file named .jpg is refused and the store stays as it was',
+  () => served,
+  async ({ page }) => {
+    await emptyBothPanes(page);
+    const fake = path.join(tmpdir(), 'not-a-photo.jpg');
+    writeFileSync(fake, 'this is just text, not a photograph\n');
+    await pickInto(page, 1, fake);
+    await page.getByRole('alert').getByText('Something Went Wrong..').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('pane-1').getByText('Image 1', { exact: true }).waitFor();
+    await longPress(page, 2);
+    expect(await storedNames(page)).toEqual([]);
+  },
+);
 
-appTest('every EXIF orientation shows upright', () => served, async ({ page }) => {
-  await emptyBothPanes(page);
-  await pickInto(page, 1, path.join(FIXTURE_PHOTOS, 'Landscape_1.jpg'));
-  await waitForImages(page, '[data-testid="pane-1"]');
-  const upright = await elementPixels(page, page.getByTestId('pane-1'));
-  for (const orientation of [2, 3, 4, 5, 6, 7, 8]) {
-    const before = await imageSource(page, 2);
-    await pickInto(page, 2, path.join(FIXTURE_PHOTOS, `Landscape_${orientation}.jpg`));
-    await page.waitForFunction(
-      ({ before }) => {
-        const image = document.querySelector('[data-testid="pane-2"] img') as HTMLImageElement | null;
-        return image !== null && image.src !== before && image.complete && image.naturalWidth > 0;
-      },
-      { before },
-    );
-    const shown = await elementPixels(page, page.getByTestId('pane-2'));
-    expect({ orientation, difference: meanDifference(shown, upright) < 12 }).toEqual({ orientation, difference: true });
-  }
-});
+appTest(
+  'every EXIF orientation shows upright',
+  () => served,
+  async ({ page }) => {
+    await emptyBothPanes(page);
+    await pickInto(page, 1, path.join(FIXTURE_PHOTOS, 'Landscape_1.jpg'));
+    await waitForImages(page, '[data-testid="pane-1"]');
+    const upright = await elementPixels(page, page.getByTestId('pane-1'));
+    for (const orientation of [2, 3, 4, 5, 6, 7, 8]) {
+      const before = await imageSource(page, 2);
+      await pickInto(page, 2, path.join(FIXTURE_PHOTOS, `Landscape_${orientation}.jpg`));
+      await page.waitForFunction(
+        ({ before }) => {
+          const image = document.querySelector(
+            '[data-testid="pane-2"] img',
+          ) as HTMLImageElement | null;
+          return image !== null && image.src !== before && image.complete && image.naturalWidth > 0;
+        },
+        { before },
+      );
+      const shown = await elementPixels(page, page.getByTestId('pane-2'));
+      expect({ orientation, difference: meanDifference(shown, upright) < 12 }).toEqual({
+        orientation,
+        difference: true,
+      });
+    }
+  },
+);

@@ -1,4 +1,8 @@
 import { execFileSync } from 'node:child_process';
+import type { Server } from 'node:http';
+import path from 'node:path';
+
+import { chromium, type BrowserContext } from 'playwright-core';
 
 /** Debian's chromium on PATH, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
@@ -6,4 +10,48 @@ export function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
     encoding: 'utf8',
   }).trim();
+}
+
+export interface ProfileOptions {
+  viewport: { width: number; height: number };
+  hasTouch?: boolean;
+}
+
+/** Headless Chromium on its own profile (so its own OPFS store), with a fake camera. */
+export function launchProfile(
+  profile: string,
+  { viewport, hasTouch = false }: ProfileOptions,
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport,
+    hasTouch,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+    permissions: ['camera'],
+  });
+}
+
+export interface Served {
+  server: Server;
+  url: string;
+}
+
+/** Serves a web export on a free loopback port; tests and benchmarks run from the repository root. */
+export function serveFolder(root: string): Promise<Served> {
+  // A plain script, shared with the run command.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startStaticServer } = require(path.resolve('scripts', 'static_server.js')) as {
+    startStaticServer: (folder: string) => Promise<Served>;
+  };
+  return startStaticServer(root);
 }

@@ -1,29 +1,25 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from './chromium';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { launchProfile, serveFolder, type Served } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-export const FIXTURE_PHOTOS = path.resolve(ROOT, '..', 'shared', 'fixtures', 'photos', 'exif-orientation');
-
-
-interface Served {
-  server: Server;
-  url: string;
-}
+export const FIXTURE_PHOTOS = path.resolve(
+  ROOT,
+  '..',
+  'shared',
+  'fixtures',
+  'photos',
+  'exif-orientation',
+);
 
 /** Serves the exported web build (dist/) for the tests of one file. */
 export function serveApp(): Promise<Served> {
-  // A plain script, shared with the run command.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { startStaticServer } = require('../scripts/static_server.js') as {
-    startStaticServer: (root: string) => Promise<Served>;
-  };
-  return startStaticServer(path.join(ROOT, 'dist'));
+  return serveFolder(path.join(ROOT, 'dist'));
 }
 
 export interface AppSession {
@@ -40,24 +36,12 @@ export interface SessionOptions {
 }
 
 /** A fresh browser profile (so its own OPFS store) with a fake camera, one page. */
-export async function openApp(url: string, { width = 428, height = 926 }: SessionOptions = {}): Promise<AppSession> {
+export async function openApp(
+  url: string,
+  { width = 428, height = 926 }: SessionOptions = {},
+): Promise<AppSession> {
   const profile = mkdtempSync(path.join(tmpdir(), 'tavlo-e2e-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width, height },
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-    permissions: ['camera'],
-  });
+  const context = await launchProfile(profile, { viewport: { width, height } });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -96,7 +80,9 @@ export function appTest(
     try {
       await body(session);
     } catch (error) {
-      await screenshot(session.page, `failed-${name.replace(/[^a-z0-9]+/gi, '-')}`).catch(() => undefined);
+      await screenshot(session.page, `failed-${name.replace(/[^a-z0-9]+/gi, '-')}`).catch(
+        () => undefined,
+      );
       throw new Error(`${String(error)}\nPage errors:\n${session.errors.join('\n')}`);
     } finally {
       await session.close();

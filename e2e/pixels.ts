@@ -13,7 +13,11 @@ export async function elementPixels(page: Page, element: Locator, grid = 48): Pr
   return page.evaluate(
     async ({ png, grid }) => {
       const blob = await (await fetch(`data:image/png;base64,${png}`)).blob();
-      const bitmap = await createImageBitmap(blob, { resizeWidth: grid, resizeHeight: grid, resizeQuality: 'medium' });
+      const bitmap = await createImageBitmap(blob, {
+        resizeWidth: grid,
+        resizeHeight: grid,
+        resizeQuality: 'medium',
+      });
       const canvas = new OffscreenCanvas(grid, grid);
       const context = canvas.getContext('2d')!;
       context.drawImage(bitmap, 0, 0);
@@ -45,7 +49,9 @@ export async function waitForImages(page: Page, selector: string, count = 1): Pr
   await page.waitForFunction(
     ({ selector, count }) => {
       const images = [...document.querySelectorAll(`${selector} img`)] as HTMLImageElement[];
-      return images.length >= count && images.every((image) => image.complete && image.naturalWidth > 0);
+      return (
+        images.length >= count && images.every((image) => image.complete && image.naturalWidth > 0)
+      );
     },
     { selector, count },
     { timeout: 15000 },

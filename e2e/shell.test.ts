@@ -6,23 +6,27 @@ beforeAll(async () => {
 });
 afterAll(() => served.server.close());
 
-appTest('the splash gives way to the compare screen, whose back action asks before exiting', () => served, async ({ page }) => {
-  await page.getByText('Mirex').waitFor();
-  await page.getByText('Powered by').waitFor();
-  expect(await page.title()).toBe('Tavlo Mirex');
-  await screenshot(page, 'splash');
-  await page.getByRole('switch').first().waitFor({ timeout: 10000 });
-  expect(await page.getByText('Powered by').count()).toBe(0);
+appTest(
+  'the splash gives way to the compare screen, whose back action asks before exiting',
+  () => served,
+  async ({ page }) => {
+    await page.getByText('Mirex').waitFor();
+    await page.getByText('Powered by').waitFor();
+    expect(await page.title()).toBe('Tavlo Mirex');
+    await screenshot(page, 'splash');
+    await page.getByRole('switch').first().waitFor({ timeout: 10000 });
+    expect(await page.getByText('Powered by').count()).toBe(0);
 
-  await page.keyboard.press('Escape');
-  const dialog = page.getByRole('alert');
-  await dialog.getByText('Are you sure?').waitFor();
-  await dialog.getByText('Do you want to exit an App').waitFor();
-  await page.getByRole('button', { name: 'NO' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  await page.getByRole('switch').first().waitFor();
+    await page.keyboard.press('Escape');
+    const dialog = page.getByRole('alert');
+    await dialog.getByText('Are you sure?').waitFor();
+    await dialog.getByText('Do you want to exit an App').waitFor();
+    await page.getByRole('button', { name: 'NO' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('switch').first().waitFor();
 
-  await page.goBack();
-  await page.getByRole('button', { name: 'YES' }).click();
-  await page.getByRole('status').getByText('The app was closed').waitFor();
-});
+    await page.goBack();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await page.getByRole('status').getByText('The app was closed').waitFor();
+  },
+);
