@@ -9,7 +9,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   colorAccent,
@@ -19,7 +18,6 @@ import {
   isWide,
   sbw5,
   screenSize,
-  symetricH16,
   w,
 } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
@@ -28,6 +26,7 @@ import { navigator } from '../../navigation/navigator';
 import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
 import { log } from '../../platform/log';
+import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { BackButton, IconButton, type IconName } from '../../widgets/app_bar_buttons';
 import { AppCamera } from '../../widgets/app_camera/app_camera';
 import { CustomText } from '../../widgets/custom_text';
@@ -85,69 +84,60 @@ const GalleryAppBar = observer(function GalleryAppBar({
     if (controller.selectedImageList.length > 0) action();
   };
   return (
-    <View style={[styles.bar, { height: h(55) }]}>
-      <SafeAreaView
-        edges={['top', 'left', 'right']}
-        style={[styles.row, symetricH16(), { paddingLeft: w(12) }]}
-      >
-        <BackButton size={wide ? 22 : 26} onPress={leaveGallery} />
-        <View style={{ width: screenWidth / 2.2, paddingHorizontal: w(10) }}>
-          <CustomText
-            text="App Gallery"
-            fontSize={isWide() ? 16 : 20}
-            fontWeight={700}
-            color="#FFFFFF"
-            overflow="ellipsis"
+    <AppBar leftInset={12}>
+      <BackButton size={wide ? 22 : 26} onPress={leaveGallery} />
+      <AppBarTitle
+        text="App Gallery"
+        wide={isWide()}
+        style={{ width: screenWidth / 2.2, paddingHorizontal: w(10) }}
+      />
+      <View style={styles.actions}>
+        {selecting && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            onPress={() => controller.leaveSelectMode()}
+          >
+            <View style={{ margin: w(5) }}>
+              <CustomText text="Cancel" fontSize={14} color="#FFFFFF" />
+            </View>
+          </Pressable>
+        )}
+        {!selecting && (
+          <GalleryAction
+            icon="camera-alt"
+            label="Open camera"
+            size={wide ? 20 : 24}
+            onPress={() => controller.openCamera()}
           />
-        </View>
-        <View style={styles.actions}>
-          {selecting && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              onPress={() => controller.leaveSelectMode()}
-            >
-              <View style={{ margin: w(5) }}>
-                <CustomText text="Cancel" fontSize={14} color="#FFFFFF" />
-              </View>
-            </Pressable>
-          )}
-          {!selecting && (
-            <GalleryAction
-              icon="camera-alt"
-              label="Open camera"
-              size={wide ? 20 : 24}
-              onPress={() => controller.openCamera()}
-            />
-          )}
-          <View style={sbw5()} />
-          {!selecting && (
-            <GalleryAction
-              icon="add-to-photos"
-              label="Add photos"
-              size={wide ? 18 : 22}
-              onPress={() => void addPhotos(controller).catch(logFailure)}
-            />
-          )}
-          {selecting && (
-            <GalleryAction
-              icon="delete-forever"
-              label="Delete selected"
-              size={wide ? 20 : 24}
-              onPress={whenSelected(() => controller.onClickOfDelete())}
-            />
-          )}
-          {selecting && (
-            <GalleryAction
-              icon="compare"
-              label="Compare selected"
-              size={wide ? 18 : 24}
-              onPress={whenSelected(() => controller.onClickOfCompare())}
-            />
-          )}
-        </View>
-      </SafeAreaView>
-    </View>
+        )}
+        <View style={sbw5()} />
+        {!selecting && (
+          <GalleryAction
+            icon="add-to-photos"
+            label="Add photos"
+            size={wide ? 18 : 22}
+            onPress={() => void addPhotos(controller).catch(logFailure)}
+          />
+        )}
+        {selecting && (
+          <GalleryAction
+            icon="delete-forever"
+            label="Delete selected"
+            size={wide ? 20 : 24}
+            onPress={whenSelected(() => controller.onClickOfDelete())}
+          />
+        )}
+        {selecting && (
+          <GalleryAction
+            icon="compare"
+            label="Compare selected"
+            size={wide ? 18 : 24}
+            onPress={whenSelected(() => controller.onClickOfCompare())}
+          />
+        )}
+      </View>
+    </AppBar>
   );
 });
 
@@ -272,8 +262,6 @@ export const AppGalleryScreen = observer(function AppGalleryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colorBackground },
   fill: { flex: 1 },
-  bar: { backgroundColor: colorSurface, justifyContent: 'center' },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   centred: { justifyContent: 'center', alignItems: 'center' },
   gridRow: { gap: GRID_GAP, marginBottom: GRID_GAP },

@@ -5,12 +5,23 @@ import { registry } from '../../core/controller_registry';
 import { identityMatrix, scaleTranslationMatrix } from '../../core/matrix';
 import { ManualFrameSource } from '../../core/testing/manual_frames';
 import { ImageModel } from '../../models/images_model';
-import { clearPictureTextCache, deletePicture, insertPicture, listPictures, openGallery } from '../../models/picture_store';
+import {
+  clearPictureTextCache,
+  deletePicture,
+  insertPicture,
+  listPictures,
+  openGallery,
+} from '../../models/picture_store';
 import { navigator } from '../../navigation/navigator';
 import { sheetView } from '../../navigation/sheets';
 import { overrideFacilities, resetFacilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
-import { fakeFiles, fakePermissions, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
+import {
+  fakeFiles,
+  fakePermissions,
+  fixturePhoto,
+  tempDatabaseFacility,
+} from '../../testing/fake_facilities';
 import { ImageScreenController, PHOTO_PICKER_SHEET } from './compare_image_controller';
 import { PhotoPickerSheet } from './photo_picker_sheet';
 
@@ -18,11 +29,16 @@ import { PhotoPickerSheet } from './photo_picker_sheet';
 jest.mock('../../widgets/base64_image', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    Base64Image: ({ base64 }: { base64: string }) => <Text testID="thumbnail-picture">{base64.slice(-12)}</Text>,
+    Base64Image: ({ base64 }: { base64: string }) => (
+      <Text testID="thumbnail-picture">{base64.slice(-12)}</Text>
+    ),
   };
 });
 
-const PHOTOS = ['Landscape_1.jpg', 'Portrait_2.jpg', 'Landscape_3.jpg'].map((name) => ({ name, text: fixturePhoto(name) }));
+const PHOTOS = ['Landscape_1.jpg', 'Portrait_2.jpg', 'Landscape_3.jpg'].map((name) => ({
+  name,
+  text: fixturePhoto(name),
+}));
 const PICKED: PhotoFile = { uri: 'file:///cache/ImagePicker/picked.jpg', name: 'picked.jpg' };
 
 async function settle(): Promise<void> {
@@ -31,7 +47,10 @@ async function settle(): Promise<void> {
   });
 }
 
-async function openSheet(stored = PHOTOS, pickOne: () => Promise<PhotoFile | null> = async () => null) {
+async function openSheet(
+  stored = PHOTOS,
+  pickOne: () => Promise<PhotoFile | null> = async () => null,
+) {
   const database = tempDatabaseFacility();
   overrideFacilities({
     database,
@@ -40,7 +59,8 @@ async function openSheet(stored = PHOTOS, pickOne: () => Promise<PhotoFile | nul
     picker: { pickOne, pickMany: async () => [] },
   });
   const db = await openGallery(database, true);
-  for (const photo of stored) await insertPicture(db, new ImageModel({ imageName: photo.name, imageString: photo.text }));
+  for (const photo of stored)
+    await insertPicture(db, new ImageModel({ imageName: photo.name, imageString: photo.text }));
   const controller = registry.put(new ImageScreenController());
   const frames = new ManualFrameSource();
   controller.createResetDrivers(frames);
@@ -57,7 +77,10 @@ async function openSheet(stored = PHOTOS, pickOne: () => Promise<PhotoFile | nul
 }
 
 function thumbnailNames(): (string | undefined)[] {
-  return screen.getAllByRole('button').map((button) => button.props.accessibilityLabel).filter((label) => label.endsWith('.jpg'));
+  return screen
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel)
+    .filter((label) => label.endsWith('.jpg'));
 }
 
 afterEach(() => {
@@ -79,9 +102,9 @@ describe('PhotoPickerSheet', () => {
     expect(screen.getByText('Select Photo')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Add photo' })).toBeTruthy();
     expect(thumbnailNames()).toEqual(PHOTOS.map((photo) => photo.name));
-    expect(screen.getAllByTestId('thumbnail-picture').map((picture) => picture.props.children)).toEqual(
-      PHOTOS.map((photo) => photo.text.slice(-12)),
-    );
+    expect(
+      screen.getAllByTestId('thumbnail-picture').map((picture) => picture.props.children),
+    ).toEqual(PHOTOS.map((photo) => photo.text.slice(-12)));
   });
 
   test('with an empty gallery only the header shows', async () => {
@@ -94,23 +117,26 @@ describe('PhotoPickerSheet', () => {
   test.each([
     ['"Image 1"', true],
     ['"Image 2"', false],
-  ])('opened for %s, a tap on the second thumbnail fills only that pane, resets it and closes the sheet', async (_pane, isImageOne) => {
-    const { controller, frames } = await openSheet();
-    controller.checkIsImageOne(isImageOne);
-    const target = isImageOne ? controller.firstTransform : controller.secondTransform;
-    const other = isImageOne ? controller.secondTransform : controller.firstTransform;
-    target.value = scaleTranslationMatrix(3, 40, 20);
-    other.value = scaleTranslationMatrix(2, 10, 10);
+  ])(
+    'opened for %s, a tap on the second thumbnail fills only that pane, resets it and closes the sheet',
+    async (_pane, isImageOne) => {
+      const { controller, frames } = await openSheet();
+      controller.checkIsImageOne(isImageOne);
+      const target = isImageOne ? controller.firstTransform : controller.secondTransform;
+      const other = isImageOne ? controller.secondTransform : controller.firstTransform;
+      target.value = scaleTranslationMatrix(3, 40, 20);
+      other.value = scaleTranslationMatrix(2, 10, 10);
 
-    fireEvent.press(screen.getByRole('button', { name: PHOTOS[1].name }));
-    act(() => frames.stepFrames(20, 16));
+      fireEvent.press(screen.getByRole('button', { name: PHOTOS[1].name }));
+      act(() => frames.stepFrames(20, 16));
 
-    const expected = isImageOne ? [PHOTOS[1].text, 'two'] : ['one', PHOTOS[1].text];
-    expect([controller.imageOneString, controller.imageTwoString]).toEqual(expected);
-    expect(target.value).toEqual(identityMatrix());
-    expect(other.value).toEqual(scaleTranslationMatrix(2, 10, 10));
-    expect(navigator.overlays).toEqual([]);
-  });
+      const expected = isImageOne ? [PHOTOS[1].text, 'two'] : ['one', PHOTOS[1].text];
+      expect([controller.imageOneString, controller.imageTwoString]).toEqual(expected);
+      expect(target.value).toEqual(identityMatrix());
+      expect(other.value).toEqual(scaleTranslationMatrix(2, 10, 10));
+      expect(navigator.overlays).toEqual([]);
+    },
+  );
 
   test('keeps the list it opened with when the controller reloads under it', async () => {
     const { controller, db } = await openSheet();
@@ -129,7 +155,9 @@ describe('PhotoPickerSheet', () => {
     await settle();
 
     expect(navigator.overlays).toEqual([]);
-    expect((await listPictures(db)).map((entry) => entry.imageName)).toEqual(PHOTOS.map((photo) => photo.name));
+    expect((await listPictures(db)).map((entry) => entry.imageName)).toEqual(
+      PHOTOS.map((photo) => photo.name),
+    );
     expect([controller.imageOneString, controller.imageTwoString]).toEqual(['one', 'two']);
   });
 
@@ -139,7 +167,10 @@ describe('PhotoPickerSheet', () => {
     await settle();
 
     expect(navigator.overlays).toEqual([]);
-    expect((await listPictures(db)).map((entry) => entry.imageName)).toEqual([...PHOTOS.map((photo) => photo.name), 'picked.jpg']);
+    expect((await listPictures(db)).map((entry) => entry.imageName)).toEqual([
+      ...PHOTOS.map((photo) => photo.name),
+      'picked.jpg',
+    ]);
     expect([controller.imageOneString, controller.imageTwoString]).toEqual(['one', 'two']);
   });
 });

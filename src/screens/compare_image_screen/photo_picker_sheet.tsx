@@ -111,7 +111,13 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
       <View style={styles.header}>
         <View style={{ width: w(22) }} />
         <View style={styles.title}>
-          <CustomText text="Select Photo" fontSize={16} fontWeight={700} color={colorSurface} textAlign="center" />
+          <CustomText
+            text="Select Photo"
+            fontSize={16}
+            fontWeight={700}
+            color={colorSurface}
+            textAlign="center"
+          />
         </View>
         <Pressable
           accessibilityRole="button"

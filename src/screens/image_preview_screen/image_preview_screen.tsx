@@ -1,18 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  colorBackground,
-  colorSurface,
-  h,
-  sbw10,
-  sbw5,
-  screenSize,
-  symetricH16,
-  w,
-} from '../../constant/styles';
+import { colorBackground, sbw10, sbw5, screenSize } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
 import { doubleTapToggle, type Point } from '../../core/pan_zoom';
 import { pictureDisplaySizeOfText } from '../../core/picture_size';
@@ -20,9 +10,9 @@ import { TransformHolder } from '../../core/transform_holder';
 import { customDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
+import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { BackButton, IconButton } from '../../widgets/app_bar_buttons';
 import { Base64Image } from '../../widgets/base64_image';
-import { CustomText } from '../../widgets/custom_text';
 import { PanZoomView } from '../../widgets/pan_zoom_view';
 import {
   AppGalleryController,
@@ -119,41 +109,28 @@ export function ImagePreviewScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { height: h(55) }]}>
-        <SafeAreaView
-          edges={['top', 'left', 'right']}
-          style={[styles.row, symetricH16(), { paddingLeft: w(12) }]}
-        >
-          <BackButton size={wide ? 20 : 26} onPress={() => navigator.back()} />
-          <View style={sbw10()} />
-          <View style={styles.title}>
-            <CustomText
-              text="Image Preview"
-              fontSize={wide ? 16 : 20}
-              fontWeight={700}
-              color="#FFFFFF"
-              overflow="ellipsis"
-            />
-          </View>
-          {fromGallery && (
-            <IconButton
-              icon="delete-forever"
-              label="Delete photo"
-              size={iconSize}
-              onPress={() => confirmDelete(imageId)}
-            />
-          )}
-          <View style={sbw5()} />
-          {fromGallery && (
-            <IconButton
-              icon="compare"
-              label="Send to compare"
-              size={iconSize}
-              onPress={() => sendToCompare(base64Image)}
-            />
-          )}
-        </SafeAreaView>
-      </View>
+      <AppBar leftInset={12}>
+        <BackButton size={wide ? 20 : 26} onPress={() => navigator.back()} />
+        <View style={sbw10()} />
+        <AppBarTitle text="Image Preview" wide={wide} />
+        {fromGallery && (
+          <IconButton
+            icon="delete-forever"
+            label="Delete photo"
+            size={iconSize}
+            onPress={() => confirmDelete(imageId)}
+          />
+        )}
+        <View style={sbw5()} />
+        {fromGallery && (
+          <IconButton
+            icon="compare"
+            label="Send to compare"
+            size={iconSize}
+            onPress={() => sendToCompare(base64Image)}
+          />
+        )}
+      </AppBar>
       <View style={styles.body} onLayout={onBodyLayout} testID="preview-body">
         {box && (
           <PanZoomView
@@ -176,9 +153,6 @@ export function ImagePreviewScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colorBackground },
-  bar: { backgroundColor: colorSurface, justifyContent: 'center' },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
   centred: { justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
 });
