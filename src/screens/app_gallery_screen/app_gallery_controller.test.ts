@@ -2,13 +2,14 @@ import { autorun } from 'mobx';
 
 import { registry } from '../../core/controller_registry';
 import { ImageModel } from '../../models/images_model';
-import { clearPictureTextCache, insertPicture, openGallery } from '../../models/picture_store';
+import { insertPicture, openGallery } from '../../models/picture_store';
 import { navigator, type DialogEntry } from '../../navigation/navigator';
 import type { Database, DatabaseFacility } from '../../platform/database/types';
-import { overrideFacilities, resetFacilities } from '../../platform/facilities';
+import { overrideFacilities } from '../../platform/facilities';
 import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 import { AppGalleryController } from './app_gallery_controller';
+import { resetAppState } from '../../testing/app_state';
 
 const PHOTOS: Record<string, string> = {
   'a.jpg': fixturePhoto('Landscape_1.jpg'),
@@ -109,10 +110,7 @@ function selectedNames(gallery: AppGalleryController): string[] {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  navigator.reset();
-  registry.reset();
-  resetFacilities();
-  clearPictureTextCache();
+  resetAppState();
 });
 
 describe('loading', () => {

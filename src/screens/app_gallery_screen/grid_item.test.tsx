@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { registry } from '../../core/controller_registry';
 import { ImageModel } from '../../models/images_model';
-import { clearPictureTextCache, insertPicture, openGallery } from '../../models/picture_store';
+import { insertPicture, openGallery } from '../../models/picture_store';
 import { navigator } from '../../navigation/navigator';
-import { overrideFacilities, resetFacilities } from '../../platform/facilities';
+import { overrideFacilities } from '../../platform/facilities';
 import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
 import { AppGalleryController } from './app_gallery_controller';
 import { GridItem } from './grid_item';
+import { resetAppState } from '../../testing/app_state';
 
 const PHOTOS = [fixturePhoto('Landscape_4.jpg'), fixturePhoto('Portrait_7.jpg')];
 
@@ -40,10 +41,7 @@ async function showTiles(gallery: AppGalleryController): Promise<void> {
 const tile = (name: string) => screen.getByRole('button', { name });
 
 afterEach(() => {
-  act(() => navigator.reset());
-  registry.reset();
-  resetFacilities();
-  clearPictureTextCache();
+  resetAppState();
   jest.restoreAllMocks();
 });
 

@@ -5,14 +5,21 @@ import { deletePicture, insertPicture, openGallery } from '../../models/picture_
 import { ImageModel } from '../../models/images_model';
 import { navigator, type DialogEntry } from '../../navigation/navigator';
 import { overrideFacilities, resetFacilities } from '../../platform/facilities';
-import { fakeFiles, fakePermissions, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
+import {
+  fakeFiles,
+  fakePermissions,
+  fixturePhoto,
+  tempDatabaseFacility,
+} from '../../testing/fake_facilities';
 import { ImageScreenController } from './compare_image_controller';
 
 const PHOTO = fixturePhoto();
 const OTHER_PHOTO = fixturePhoto('Portrait_1.jpg');
 
 function openDialogs(): string[] {
-  return navigator.overlays.filter((entry): entry is DialogEntry => entry.kind === 'dialog').map((entry) => entry.title);
+  return navigator.overlays
+    .filter((entry): entry is DialogEntry => entry.kind === 'dialog')
+    .map((entry) => entry.title);
 }
 
 async function settle(): Promise<void> {
@@ -42,19 +49,27 @@ describe('slots', () => {
     [true, true, 'Image 1', PHOTO, ''],
     [false, true, 'Image 2', '', PHOTO],
     [true, false, 'no slot', '', ''],
-  ])('isImageOne %p with isOnlyAdd %p fills %s', async (isImageOne, isOnlyAdd, _filled, one, two) => {
-    const controller = await storingController();
-    controller.checkIsImageOne(isImageOne);
-    await controller.onImageClickOrSelect({ filePath: { uri: 'file:///a.jpg', name: 'a.jpg' }, isOnlyAdd });
-    await settle();
-    expect([controller.imageOneString, controller.imageTwoString]).toEqual([one, two]);
-    expect(controller.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg']);
-  });
+  ])(
+    'isImageOne %p with isOnlyAdd %p fills %s',
+    async (isImageOne, isOnlyAdd, _filled, one, two) => {
+      const controller = await storingController();
+      controller.checkIsImageOne(isImageOne);
+      await controller.onImageClickOrSelect({
+        filePath: { uri: 'file:///a.jpg', name: 'a.jpg' },
+        isOnlyAdd,
+      });
+      await settle();
+      expect([controller.imageOneString, controller.imageTwoString]).toEqual([one, two]);
+      expect(controller.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg']);
+    },
+  );
 
   test('the active slot is read when the store completes, not when it started', async () => {
     const controller = await storingController();
     controller.checkIsImageOne(true);
-    const storing = controller.onImageClickOrSelect({ filePath: { uri: 'file:///a.jpg', name: 'a.jpg' } });
+    const storing = controller.onImageClickOrSelect({
+      filePath: { uri: 'file:///a.jpg', name: 'a.jpg' },
+    });
     controller.checkIsImageOne(false);
     await storing;
     expect(controller.imageOneString).toBe('');
@@ -71,7 +86,9 @@ describe('slots', () => {
 
   test('a file that is not a picture is refused: the error dialog shows and the store is unchanged', async () => {
     const controller = await storingController();
-    overrideFacilities({ files: fakeFiles({ 'blob:text': Buffer.from('just some text').toString('base64') }) });
+    overrideFacilities({
+      files: fakeFiles({ 'blob:text': Buffer.from('just some text').toString('base64') }),
+    });
     controller.checkIsImageOne(true);
     await controller.onImageClickOrSelect({ filePath: { uri: 'blob:text', name: 'notes.jpg' } });
     await settle();
@@ -102,7 +119,9 @@ describe('gallery database', () => {
     const db = await openGallery(database, false);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(await db.query("SELECT sql FROM sqlite_master WHERE name = 'Picture2'")).toEqual([
-      { sql: 'CREATE TABLE Picture2(id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, imageName TEXT, imageString TEXT )' },
+      {
+        sql: 'CREATE TABLE Picture2(id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, imageName TEXT, imageString TEXT )',
+      },
     ]);
     expect(controller.imageList).toEqual([]);
   });
@@ -125,10 +144,16 @@ describe('gallery database', () => {
     const controller = new ImageScreenController();
     await controller.createDatabase();
     for (const i of [0, 1, 2]) {
-      await controller.onImageClickOrSelect({ filePath: { uri: `file:///${i}`, name: names[i] }, isOnlyAdd: false });
+      await controller.onImageClickOrSelect({
+        filePath: { uri: `file:///${i}`, name: names[i] },
+        isOnlyAdd: false,
+      });
     }
     await deletePicture(controller.database!, 3);
-    await controller.onImageClickOrSelect({ filePath: { uri: 'file:///2', name: names[2] }, isOnlyAdd: false });
+    await controller.onImageClickOrSelect({
+      filePath: { uri: 'file:///2', name: names[2] },
+      isOnlyAdd: false,
+    });
     await settle();
     expect(controller.imageList).toEqual([
       { id: 1, imageName: 'a.jpg' },
@@ -139,18 +164,32 @@ describe('gallery database', () => {
 
   test('un-awaited stores followed by one reload list every photograph', async () => {
     const database = tempDatabaseFacility();
-    overrideFacilities({ database, permissions: fakePermissions(), files: fakeFiles({ 'file:///a': PHOTO }) });
+    overrideFacilities({
+      database,
+      permissions: fakePermissions(),
+      files: fakeFiles({ 'file:///a': PHOTO }),
+    });
     const controller = new ImageScreenController();
     await controller.createDatabase();
     const db = controller.database!;
-    for (let i = 0; i < 5; i++) void insertPicture(db, new ImageModel({ imageName: `p${i}.jpg`, imageString: PHOTO }));
+    for (let i = 0; i < 5; i++)
+      void insertPicture(db, new ImageModel({ imageName: `p${i}.jpg`, imageString: PHOTO }));
     await controller.getPictures();
-    expect(controller.imageList.map((entry) => entry.imageName)).toEqual(['p0.jpg', 'p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg']);
+    expect(controller.imageList.map((entry) => entry.imageName)).toEqual([
+      'p0.jpg',
+      'p1.jpg',
+      'p2.jpg',
+      'p3.jpg',
+      'p4.jpg',
+    ]);
   });
 
   test('without a database a store shows the error dialog twice: the store, then its reload', async () => {
     overrideFacilities({
-      database: { databasesPath: async () => '/nonexistent', open: async () => Promise.reject(new Error('disk full')) },
+      database: {
+        databasesPath: async () => '/nonexistent',
+        open: async () => Promise.reject(new Error('disk full')),
+      },
       permissions: fakePermissions(),
       files: fakeFiles({ 'file:///a': PHOTO }),
     });

@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { setScreenSize } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
 import { identityMatrix, scaleTranslationMatrix } from '../../core/matrix';
-import { clearPictureTextCache } from '../../models/picture_store';
 import { AppNavigatorView } from '../../navigation/app_navigator';
 import { navigator } from '../../navigation/navigator';
 import type { AnalyticsFacility } from '../../platform/analytics/types';
-import { overrideFacilities, resetFacilities } from '../../platform/facilities';
+import { overrideFacilities } from '../../platform/facilities';
 import { fakeFiles, fakePermissions, tempDatabaseFacility } from '../../testing/fake_facilities';
 import { appScreens } from '../app_screens';
 import { ImageScreenController } from './compare_image_controller';
+import { resetAppState } from '../../testing/app_state';
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -19,10 +19,7 @@ async function settle(): Promise<void> {
 }
 
 afterEach(() => {
-  act(() => navigator.reset());
-  registry.reset();
-  resetFacilities();
-  clearPictureTextCache();
+  resetAppState();
 });
 
 test.each([

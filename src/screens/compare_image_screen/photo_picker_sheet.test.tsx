@@ -6,7 +6,6 @@ import { identityMatrix, scaleTranslationMatrix } from '../../core/matrix';
 import { ManualFrameSource } from '../../core/testing/manual_frames';
 import { ImageModel } from '../../models/images_model';
 import {
-  clearPictureTextCache,
   deletePicture,
   insertPicture,
   listPictures,
@@ -14,7 +13,7 @@ import {
 } from '../../models/picture_store';
 import { navigator } from '../../navigation/navigator';
 import { sheetView } from '../../navigation/sheets';
-import { overrideFacilities, resetFacilities } from '../../platform/facilities';
+import { overrideFacilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
 import {
   fakeFiles,
@@ -24,6 +23,7 @@ import {
 } from '../../testing/fake_facilities';
 import { ImageScreenController, PHOTO_PICKER_SHEET } from './compare_image_controller';
 import { PhotoPickerSheet } from './photo_picker_sheet';
+import { resetAppState } from '../../testing/app_state';
 
 // Shows which image text a thumbnail draws, without decoding it.
 jest.mock('../../widgets/base64_image', () => {
@@ -85,10 +85,7 @@ function thumbnailNames(): (string | undefined)[] {
 
 afterEach(() => {
   setScreenSize({ width: 428, height: 926 });
-  navigator.reset();
-  registry.reset();
-  resetFacilities();
-  clearPictureTextCache();
+  resetAppState();
 });
 
 describe('PhotoPickerSheet', () => {

@@ -8,15 +8,16 @@ import { registry } from '../../core/controller_registry';
 import { identityMatrix, scaleTranslationMatrix } from '../../core/matrix';
 import { expectMatrixCloseTo } from '../../core/testing/matrix_expect';
 import { ImageModel } from '../../models/images_model';
-import { clearPictureTextCache, insertPicture, openGallery } from '../../models/picture_store';
+import { insertPicture, openGallery } from '../../models/picture_store';
 import { navigator, type DialogEntry } from '../../navigation/navigator';
 import { OverlayHost } from '../../navigation/overlay_host';
 import type { RootStackParamList } from '../../navigation/routes';
-import { overrideFacilities, resetFacilities } from '../../platform/facilities';
+import { overrideFacilities } from '../../platform/facilities';
 import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
 import { AppGalleryController } from '../app_gallery_screen/app_gallery_controller';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 import { deleteFromGallery, ImagePreviewScreen } from './image_preview_screen';
+import { resetAppState } from '../../testing/app_state';
 
 const PHOTO = fixturePhoto('Portrait_6.jpg');
 const OTHER = fixturePhoto('Landscape_2.jpg');
@@ -82,10 +83,7 @@ async function storeOfTwo() {
 
 beforeEach(() => setScreenSize({ width: 428, height: 926 }));
 afterEach(() => {
-  act(() => navigator.reset());
-  registry.reset();
-  resetFacilities();
-  clearPictureTextCache();
+  resetAppState();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

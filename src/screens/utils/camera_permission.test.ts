@@ -26,7 +26,10 @@ function expectPermissionDialog(): void {
       title: 'Photo Permission',
       content: 'Please Allow Camera Permission.',
       barrierDismissible: false,
-      buttons: [expect.objectContaining({ label: 'DENY' }), expect.objectContaining({ label: 'SETTINGS' })],
+      buttons: [
+        expect.objectContaining({ label: 'DENY' }),
+        expect.objectContaining({ label: 'SETTINGS' }),
+      ],
     }),
   ]);
 }
@@ -46,11 +49,46 @@ describe('requestPhotoPermission', () => {
     ['photo restricted, SDK 32', ['restricted'], [], 32, false, ['photo']],
     ['photo provisional, SDK 32', ['provisional'], [], 32, false, ['photo']],
     ['photo denied three times, SDK 32', ['denied'], [], 32, false, ['photo', 'photo', 'photo']],
-    ['photo granted + media granted, SDK 33', ['granted'], ['granted'], 33, true, ['photo', 'media']],
-    ['photo granted + media limited, SDK 34', ['granted'], ['limited'], 34, true, ['photo', 'media']],
-    ['photo granted + media permanently denied, SDK 33', ['granted'], ['permanentlyDenied'], 33, false, ['photo', 'media']],
-    ['photo permanently denied + media granted, SDK 33', ['permanentlyDenied'], ['granted'], 33, true, ['photo', 'media']],
-    ['photo granted, no Android level (browser)', ['granted'], ['permanentlyDenied'], null, true, ['photo']],
+    [
+      'photo granted + media granted, SDK 33',
+      ['granted'],
+      ['granted'],
+      33,
+      true,
+      ['photo', 'media'],
+    ],
+    [
+      'photo granted + media limited, SDK 34',
+      ['granted'],
+      ['limited'],
+      34,
+      true,
+      ['photo', 'media'],
+    ],
+    [
+      'photo granted + media permanently denied, SDK 33',
+      ['granted'],
+      ['permanentlyDenied'],
+      33,
+      false,
+      ['photo', 'media'],
+    ],
+    [
+      'photo permanently denied + media granted, SDK 33',
+      ['permanentlyDenied'],
+      ['granted'],
+      33,
+      true,
+      ['photo', 'media'],
+    ],
+    [
+      'photo granted, no Android level (browser)',
+      ['granted'],
+      ['permanentlyDenied'],
+      null,
+      true,
+      ['photo'],
+    ],
   ])('%s', async (_case, photo, media, sdk, picks, asked) => {
     const permissions = fakePermissions({ photo, media }, sdk);
     const picker = fakePicker();
@@ -75,7 +113,10 @@ describe('requestPhotoPermission', () => {
   });
 
   test('closes the sheet before asking, and only once however often the answer is denied', async () => {
-    overrideFacilities({ permissions: fakePermissions({ photo: ['denied', 'granted'] }, 30), picker: fakePicker() });
+    overrideFacilities({
+      permissions: fakePermissions({ photo: ['denied', 'granted'] }, 30),
+      picker: fakePicker(),
+    });
     void navigator.showSheet('photo_picker');
     const back = jest.spyOn(navigator, 'back');
 
