@@ -1,7 +1,6 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Dimensions, I18nManager } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROBOTO_FONTS, setScreenSize } from './constant/styles';
@@ -9,6 +8,7 @@ import { AppNavigatorView } from './navigation/app_navigator';
 import { facilities } from './platform/facilities';
 import { log } from './platform/log';
 import { appScreens } from './screens/app_screens';
+import { GestureRoot } from './widgets/gesture_root';
 
 export const APP_TITLE = 'Tavlo Mirex';
 export const REVIEW_DELAY_MS = 30_000;
@@ -36,11 +36,11 @@ export function _startUsageTimer(): void {
 export function MyApp() {
   useEffect(_startUsageTimer, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AppNavigatorView title={APP_TITLE} screens={appScreens} initialRoute="Splash" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
