@@ -1,0 +1,88 @@
+// Web bundle benchmark: the main JS of the web export (the script index.html loads), raw and
+// gzipped, beside the same figure for a baseline commit exported in the same run with the same
+// node_modules.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+// bench/run.sh compiles this file elsewhere and runs it from the repository root.
+const ROOT = process.cwd();
+const RESULTS = path.join(ROOT, 'bench', 'results');
+// The split moved gesture-handler's root out of the browser build; the commit before it is the
+// baseline unless BUNDLE_BASE names another.
+const SPLIT_FILE = 'src/widgets/gesture_root.web.tsx';
+
+interface MainScript {
+  file: string;
+  rawBytes: number;
+  gzipBytes: number;
+}
+
+function git(...args: string[]): string {
+  return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+}
+
+function mainScript(distDir: string): MainScript {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
+  if (scripts.length !== 1)
+    throw new Error(`Expected one script in index.html, found ${scripts.length}`);
+  const bytes = readFileSync(path.join(distDir, scripts[0]));
+  return {
+    file: scripts[0],
+    rawBytes: bytes.length,
+    gzipBytes: gzipSync(bytes, { level: 9 }).length,
+  };
+}
+
+function exportWeb(projectDir: string, outDir: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** The baseline commit's tree, exported with this repository's node_modules. */
+function exportBaseline(commit: string, work: string): string {
+  const tree = path.join(work, 'tree');
+  mkdirSync(tree);
+  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${tree}"`], { cwd: ROOT });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(tree, 'node_modules'));
+  const out = path.join(work, 'dist');
+  exportWeb(tree, out);
+  return out;
+}
+
+function main(): void {
+  const base =
+    process.env.BUNDLE_BASE ??
+    `${git('log', '--diff-filter=A', '--format=%H', '-1', '--', SPLIT_FILE)}^`;
+  const baseCommit = git('rev-parse', '--short', base);
+  const work = mkdtempSync(path.join(ROOT, '.tmp', 'bundle-bench-'));
+  try {
+    const current = path.join(work, 'current');
+    exportWeb(ROOT, current);
+    const after = mainScript(current);
+    const before = mainScript(exportBaseline(baseCommit, work));
+    const result = {
+      date: new Date().toISOString(),
+      head: git('rev-parse', '--short', 'HEAD'),
+      baseline: baseCommit,
+      before,
+      after,
+      rawRatio: Number((after.rawBytes / before.rawBytes).toFixed(3)),
+      gzipRatio: Number((after.gzipBytes / before.gzipBytes).toFixed(3)),
+      gzipSmallerPercent: Number((100 * (1 - after.gzipBytes / before.gzipBytes)).toFixed(1)),
+    };
+    console.log(JSON.stringify(result, null, 2));
+    mkdirSync(RESULTS, { recursive: true });
+    const file = path.join(RESULTS, `bundle-${result.date.replace(/[:.]/g, '-')}.json`);
+    writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
+    console.log(`Written to ${path.relative(ROOT, file)}`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main();
