@@ -3,6 +3,7 @@
 // node_modules.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -59,7 +60,7 @@ function main(): void {
     process.env.BUNDLE_BASE ??
     `${git('log', '--diff-filter=A', '--format=%H', '-1', '--', SPLIT_FILE)}^`;
   const baseCommit = git('rev-parse', '--short', base);
-  const work = mkdtempSync(path.join(ROOT, '.tmp', 'bundle-bench-'));
+  const work = mkdtempSync(path.join(tmpdir(), 'tavlo-bundle-bench-'));
   try {
     const current = path.join(work, 'current');
     exportWeb(ROOT, current);

@@ -1,13 +1,70 @@
-// expo-image decodes each picture at the size of the view that shows it, so on the device a tile
-// is given the photograph itself.
-import { imageSource } from '../image_source';
-import type { ThumbnailFacility } from './types';
+// Thumbnails are JPEG files in the app's cache directory, handed to the image view as file URIs:
+// a tile never holds its photograph's text. The system may clear the cache at any time; a
+// thumbnail found missing is made again from its photograph.
+import { Directory, File, Paths } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-export const thumbnails: ThumbnailFacility = {
-  cached: () => null,
-  async thumbnail({ loadText }) {
-    const source = imageSource.sourceFor(await loadText());
-    if (!source) throw new Error('The photograph is not a picture that can be shown');
-    return source;
-  },
+import { pictureDisplaySize } from '../../core/picture_size';
+import { createThumbnailQueue } from './thumbnail_queue';
+import { THUMBNAIL_LONG_SIDE, type ThumbnailFacility, type ThumbnailStorage } from './types';
+
+const CAPACITY = 400;
+const PARALLEL = 2;
+const JPEG_QUALITY = 0.85;
+
+const folder = (): Directory => {
+  const directory = new Directory(Paths.cache, 'thumbnails');
+  directory.create({ intermediates: true, idempotent: true });
+  return directory;
 };
+
+const thumbnailFile = (id: number): File => new File(folder(), `${id}.jpg`);
+
+let drawn = 0;
+
+// The manipulator reads files only, and turns the picture upright by its EXIF orientation.
+async function drawThumbnail(picture: Uint8Array): Promise<Uint8Array> {
+  drawn += 1;
+  const source = new File(folder(), `drawing-${drawn}.source`);
+  source.write(picture);
+  try {
+    const shown = pictureDisplaySize(picture);
+    const portrait = shown !== null && shown.height > shown.width;
+    const rendered = await ImageManipulator.manipulate(source.uri)
+      .resize(portrait ? { height: THUMBNAIL_LONG_SIDE } : { width: THUMBNAIL_LONG_SIDE })
+      .renderAsync();
+    const saved = new File(
+      (await rendered.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY })).uri,
+    );
+    try {
+      return await saved.bytes();
+    } finally {
+      saved.delete();
+    }
+  } finally {
+    source.delete();
+  }
+}
+
+const cacheStorage: ThumbnailStorage = {
+  async read(id) {
+    const file = thumbnailFile(id);
+    return file.exists ? file.bytes() : null;
+  },
+  async write(id, jpeg) {
+    thumbnailFile(id).write(jpeg);
+  },
+  async remove(id) {
+    const file = thumbnailFile(id);
+    if (file.exists) file.delete();
+  },
+  source: (id) => ({ uri: thumbnailFile(id).uri }),
+  release: () => undefined,
+};
+
+export const thumbnails: ThumbnailFacility = createThumbnailQueue({
+  storage: cacheStorage,
+  draw: drawThumbnail,
+  capacity: CAPACITY,
+  parallel: PARALLEL,
+});

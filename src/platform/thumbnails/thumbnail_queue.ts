@@ -1,25 +1,33 @@
+import { base64ToBytes, isCompletePicture } from '../../core/image_bytes';
 import type { ImageUri } from '../image_source/types';
-import type { ThumbnailFacility, ThumbnailRequest } from './types';
-
-/** Draws a square thumbnail of `side` device pixels from an image text; yields an object URL. */
-export type ThumbnailDrawer = (text: string, side: number) => Promise<string>;
+import { log } from '../log';
+import type {
+  ThumbnailDrawer,
+  ThumbnailFacility,
+  ThumbnailRequest,
+  ThumbnailStorage,
+} from './types';
 
 export interface ThumbnailQueueOptions {
+  storage: ThumbnailStorage;
   draw: ThumbnailDrawer;
-  revoke: (url: string) => void;
-  pixelRatio: () => number;
-  /** Thumbnails kept; the least recently used one beyond this is revoked. */
+  /** Thumbnails kept in memory; the least recently used one beyond this is released. */
   capacity: number;
-  /** Thumbnails made at the same time; each holds a whole image text and its decoding. */
+  /** Thumbnails made at the same time; each holds a whole photograph and its decoding. */
   parallel: number;
 }
 
-interface Job {
-  request: ThumbnailRequest;
+interface JobState {
+  id: number;
   waiting: number;
+  /** Holds a making slot; from then on the job runs to its end. */
   started: boolean;
+  dropped: boolean;
   begin: () => void;
-  done: Promise<string>;
+}
+
+interface Job extends JobState {
+  done: Promise<ImageUri>;
 }
 
 function abortError(): Error {
@@ -28,100 +36,144 @@ function abortError(): Error {
   return error;
 }
 
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
- * Makes thumbnails a few at a time, in the order asked, once per id. A request whose tile has
+ * Serves thumbnails from memory, then from storage; a missing or unreadable one is made again
+ * from its photograph, a few at a time, in the order asked, once per id. A request whose tile has
  * gone away before its turn is dropped, so a fast scroll does not leave a backlog behind it.
  */
 export function createThumbnailQueue({
+  storage,
   draw,
-  revoke,
-  pixelRatio,
   capacity,
   parallel,
 }: ThumbnailQueueOptions): ThumbnailFacility {
   // Map order is recency order: the first entry is the least recently used.
-  const cache = new Map<number, string>();
+  const cache = new Map<number, ImageUri>();
   const jobs = new Map<number, Job>();
-  const queue: Job[] = [];
+  const queue: JobState[] = [];
   let running = 0;
 
-  const touch = (id: number): string | undefined => {
-    const url = cache.get(id);
-    if (url !== undefined) {
+  const touch = (id: number): ImageUri | undefined => {
+    const source = cache.get(id);
+    if (source !== undefined) {
       cache.delete(id);
-      cache.set(id, url);
+      cache.set(id, source);
     }
-    return url;
+    return source;
   };
 
-  const remember = (id: number, url: string): void => {
-    cache.set(id, url);
-    for (const [oldId, oldUrl] of cache) {
+  const forget = (id: number): void => {
+    const source = cache.get(id);
+    if (source === undefined) return;
+    cache.delete(id);
+    storage.release(source);
+  };
+
+  const remember = (id: number, source: ImageUri): ImageUri => {
+    forget(id);
+    cache.set(id, source);
+    for (const [oldId] of cache) {
       if (cache.size <= capacity) break;
-      cache.delete(oldId);
-      revoke(oldUrl);
+      forget(oldId);
     }
+    return source;
   };
 
   const pump = (): void => {
     while (running < parallel && queue.length > 0) queue.shift()?.begin();
   };
 
+  // A kept thumbnail that is not a whole JPEG is treated as missing and made again.
+  const readKept = async (id: number): Promise<ImageUri | null> => {
+    try {
+      const kept = await storage.read(id);
+      return kept && isCompletePicture(kept) ? storage.source(id, kept) : null;
+    } catch (error) {
+      log.error(`Thumbnail ${id} could not be read: ${describe(error)}`);
+      return null;
+    }
+  };
+
+  const makeAndKeep = async (id: number, picture: Uint8Array): Promise<ImageUri> => {
+    const jpeg = await draw(picture);
+    await storage.write(id, jpeg);
+    return storage.source(id, jpeg);
+  };
+
+  const run = async (
+    job: JobState,
+    request: ThumbnailRequest,
+    slot: Promise<void>,
+  ): Promise<ImageUri> => {
+    try {
+      const kept = await readKept(request.id);
+      if (kept) return remember(request.id, kept);
+      if (job.dropped) throw abortError();
+      queue.push(job);
+      pump();
+      await slot;
+      try {
+        const text = await request.loadText();
+        return remember(request.id, await makeAndKeep(request.id, base64ToBytes(text)));
+      } finally {
+        running -= 1;
+        pump();
+      }
+    } finally {
+      if (jobs.get(request.id) === job) jobs.delete(request.id);
+    }
+  };
+
   const createJob = (request: ThumbnailRequest): Job => {
     let begin = (): void => undefined;
-    const begun = new Promise<void>((resolve) => (begin = resolve));
-    const job: Job = {
-      request,
+    const slot = new Promise<void>((resolve) => (begin = resolve));
+    const state: JobState = {
+      id: request.id,
       waiting: 0,
       started: false,
+      dropped: false,
       begin: () => {
-        job.started = true;
+        state.started = true;
         running += 1;
         begin();
       },
-      done: begun.then(async () => {
-        try {
-          const text = await request.loadText();
-          const url = await draw(text, Math.round(request.side * pixelRatio()));
-          remember(request.id, url);
-          return url;
-        } finally {
-          running -= 1;
-          jobs.delete(request.id);
-          pump();
-        }
-      }),
     };
+    const job: Job = Object.assign(state, { done: run(state, request, slot) });
     // Every waiter may have gone before a failure arrives.
     job.done.catch(() => undefined);
     return job;
   };
 
-  const drop = (job: Job): void => {
+  const drop = (job: JobState): void => {
     if (job.started || job.waiting > 0) return;
-    queue.splice(queue.indexOf(job), 1);
-    jobs.delete(job.request.id);
+    // A job dropped while it waits for a slot never gets one; the next ask starts afresh.
+    job.dropped = true;
+    if (jobs.get(job.id) === job) jobs.delete(job.id);
+    const at = queue.indexOf(job);
+    if (at >= 0) queue.splice(at, 1);
   };
 
   return {
     cached(id) {
-      const url = touch(id);
-      return url === undefined ? null : { uri: url };
+      return touch(id) ?? null;
     },
 
     thumbnail(request, signal) {
-      const url = touch(request.id);
-      if (url !== undefined) return Promise.resolve({ uri: url });
+      const known = touch(request.id);
+      if (known !== undefined) return Promise.resolve(known);
       if (signal?.aborted) return Promise.reject(abortError());
       let job = jobs.get(request.id);
       if (job === undefined) {
         job = createJob(request);
         jobs.set(request.id, job);
-        queue.push(job);
       }
       const current = job;
       current.waiting += 1;
-      const result = new Promise<ImageUri>((resolve, reject) => {
+      return new Promise<ImageUri>((resolve, reject) => {
         let settled = false;
         const settle = (finish: () => void): void => {
           if (settled) return;
@@ -137,12 +189,27 @@ export function createThumbnailQueue({
           });
         signal?.addEventListener('abort', onAbort, { once: true });
         current.done.then(
-          (uri) => settle(() => resolve({ uri })),
+          (source) => settle(() => resolve(source)),
           (error: unknown) => settle(() => reject(error)),
         );
       });
-      pump();
-      return result;
+    },
+
+    async store(id, picture) {
+      try {
+        remember(id, await makeAndKeep(id, picture));
+      } catch (error) {
+        log.error(`Thumbnail ${id} could not be made: ${describe(error)}`);
+      }
+    },
+
+    async remove(id) {
+      forget(id);
+      try {
+        await storage.remove(id);
+      } catch (error) {
+        log.error(`Thumbnail ${id} could not be removed: ${describe(error)}`);
+      }
     },
   };
 }

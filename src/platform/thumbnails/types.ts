@@ -1,18 +1,45 @@
 import type { ImageUri } from '../image_source/types';
 
+/** The long side of a stored thumbnail, in pixels. */
+export const THUMBNAIL_LONG_SIDE = 256;
+
 export interface ThumbnailRequest {
   /** The stored photograph's id; ids are never reused, so a thumbnail made once stays right. */
   id: number;
-  /** The tile's side in logical points. */
-  side: number;
-  /** Reads the photograph's image text; called only when the thumbnail has to be made. */
+  /** Reads the photograph's image text; called only when its thumbnail has to be made. */
   loadText: () => Promise<string>;
 }
 
-/** Pictures for the gallery's tiles, each covering a square tile. */
+/** Small upright pictures of the stored photographs, for the gallery's tiles and the sheet's strip. */
 export interface ThumbnailFacility {
-  /** A thumbnail made before, at once, or null. */
+  /** A thumbnail at hand in memory, at once, or null. */
   cached(id: number): ImageUri | null;
-  /** Rejects when the picture cannot be drawn, or when the signal aborts before it is ready. */
+  /**
+   * The kept thumbnail, or one made from the photograph when it is missing or unreadable.
+   * Rejects when the picture cannot be drawn, or when the signal aborts before it is ready.
+   */
   thumbnail(request: ThumbnailRequest, signal?: AbortSignal): Promise<ImageUri>;
+  /**
+   * Makes and keeps the thumbnail of a photograph just stored, from its file bytes. Never
+   * rejects: a thumbnail that cannot be made now is made when it is first shown.
+   */
+  store(id: number, picture: Uint8Array): Promise<void>;
+  /** Forgets the thumbnail of a deleted photograph. Never rejects. */
+  remove(id: number): Promise<void>;
 }
+
+/** Where thumbnails are kept between runs: one JPEG per photograph id. */
+export interface ThumbnailStorage {
+  /** The kept JPEG, or null when there is none. */
+  read(id: number): Promise<Uint8Array | null>;
+  write(id: number, jpeg: Uint8Array): Promise<void>;
+  /** Succeeds when there was nothing to remove. */
+  remove(id: number): Promise<void>;
+  /** What an Image is given to show the thumbnail just read or written. */
+  source(id: number, jpeg: Uint8Array): ImageUri;
+  /** Frees a source that is no longer shown. */
+  release(source: ImageUri): void;
+}
+
+/** Draws a picture file's thumbnail: upright, THUMBNAIL_LONG_SIDE on its long side, as JPEG. */
+export type ThumbnailDrawer = (picture: Uint8Array) => Promise<Uint8Array>;

@@ -1,15 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colorAccent, colorSurface } from '../../constant/styles';
 import type { PictureEntry } from '../../models/picture_store';
 import { navigator } from '../../navigation/navigator';
-import { facilities } from '../../platform/facilities';
-import type { ImageUri } from '../../platform/image_source/types';
-import { log } from '../../platform/log';
+import { useThumbnail } from '../utils/use_thumbnail';
 import type { AppGalleryController } from './app_gallery_controller';
 
 export interface GridItemProps {
@@ -18,29 +15,6 @@ export interface GridItemProps {
   itemIndex: number;
   /** The cell's side in logical points. */
   side: number;
-}
-
-/** The tile's picture; its text is read from the store only when no thumbnail is at hand. */
-function useThumbnail(
-  controller: AppGalleryController,
-  entry: PictureEntry,
-  side: number,
-): ImageUri | null {
-  const [source, setSource] = useState(() => facilities.thumbnails.cached(entry.id));
-  useEffect(() => {
-    if (source) return;
-    const abort = new AbortController();
-    facilities.thumbnails
-      .thumbnail(
-        { id: entry.id, side, loadText: () => controller.pictureTextOf(entry) },
-        abort.signal,
-      )
-      .then(setSource, (error: unknown) => {
-        if (!abort.signal.aborted) log.error(`Image could not be decoded: ${String(error)}`);
-      });
-    return () => abort.abort();
-  }, [controller, entry, side, source]);
-  return source;
 }
 
 async function openPreview(controller: AppGalleryController, entry: PictureEntry): Promise<void> {
@@ -59,7 +33,7 @@ export const GridItem = observer(function GridItem({
   itemIndex,
   side,
 }: GridItemProps) {
-  const source = useThumbnail(controller, entry, side);
+  const source = useThumbnail(entry.id, () => controller.pictureTextOf(entry));
   // The check mark follows the selection, so a tile scrolled away and back keeps it.
   const isSelected = controller.selectedIds.has(entry.id);
 

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,11 +10,10 @@ import { registry } from '../../core/controller_registry';
 import { pictureText, type PictureEntry } from '../../models/picture_store';
 import { navigator } from '../../navigation/navigator';
 import { registerSheet } from '../../navigation/sheets';
-import type { Database } from '../../platform/database/types';
 import { log } from '../../platform/log';
-import { Base64Image } from '../../widgets/base64_image';
 import { CustomText } from '../../widgets/custom_text';
 import { requestPhotoPermission } from '../utils/camera_permission';
+import { useThumbnail } from '../utils/use_thumbnail';
 import { ImageScreenController, PHOTO_PICKER_SHEET } from './compare_image_controller';
 
 const THUMBNAIL_TOP = 6;
@@ -21,23 +21,6 @@ const THUMBNAIL_END = 6;
 const THUMBNAIL_GAP = 3;
 const DEFAULT_ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
 const DIVIDER_COLOR = 'rgba(57, 48, 77, 0.4)';
-
-/** The image text of one stored photograph, once it has been read. */
-function useImageText(database: Database | null, id: number): string | null {
-  const [text, setText] = useState<string | null>(null);
-  useEffect(() => {
-    if (!database) return;
-    let isCurrent = true;
-    pictureText(database, id).then(
-      (loaded) => isCurrent && setText(loaded),
-      (error: unknown) => log.error(`Photograph ${id} could not be read: ${String(error)}`),
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [database, id]);
-  return text;
-}
 
 /** Puts the photograph into the pane that opened the sheet, from its identity, and closes the sheet. */
 function choose(controller: ImageScreenController, text: string): void {
@@ -58,14 +41,28 @@ interface ThumbnailProps {
   count: number;
 }
 
+function loadText(controller: ImageScreenController, id: number): Promise<string> {
+  const { database } = controller;
+  if (!database) return Promise.reject(new Error('The gallery database is not open'));
+  return pictureText(database, id);
+}
+
+/** The photograph's whole text is read only once it is chosen. */
+async function chooseStored(controller: ImageScreenController, id: number): Promise<void> {
+  try {
+    choose(controller, await loadText(controller, id));
+  } catch (error) {
+    log.error(`Photograph ${id} could not be read: ${String(error)}`);
+  }
+}
+
 const Thumbnail = observer(function Thumbnail({ controller, entry, index, count }: ThumbnailProps) {
-  const text = useImageText(controller.database, entry.id);
+  const source = useThumbnail(entry.id, () => loadText(controller, entry.id));
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.imageName}
-      disabled={text === null}
-      onPress={() => text !== null && choose(controller, text)}
+      onPress={() => void chooseStored(controller, entry.id)}
       style={[
         styles.thumbnail,
         br10(),
@@ -78,7 +75,9 @@ const Thumbnail = observer(function Thumbnail({ controller, entry, index, count 
       ]}
     >
       <View style={[styles.clip, br10()]}>
-        {text !== null && <Base64Image base64={text} contentFit="cover" style={styles.fill} />}
+        {source && (
+          <Image source={source} contentFit="cover" style={styles.fill} transition={0} />
+        )}
       </View>
     </Pressable>
   );
