@@ -8,7 +8,7 @@ import { launchProfile, serveFolder, type Served } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-export { FIXTURE_PHOTOS } from '../src/testing/fixture_photos';
+export { FIXTURE_PHOTOS } from '../src/testing/fixtures';
 
 /** Serves the exported web build (dist/) for the tests of one file. */
 export function serveApp(): Promise<Served> {

@@ -6,7 +6,7 @@ import { createNodeDatabaseFacility } from '../platform/database/node';
 import type { DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility } from '../platform/files/types';
 import type { PermissionsFacility, PermissionStatus } from '../platform/permissions/types';
-import { FIXTURE_PHOTOS } from './fixture_photos';
+import { FIXTURE_PHOTOS } from './fixtures';
 
 export { FIXTURE_PHOTOS };
 
