@@ -12,3 +12,12 @@ afterEach(() => {
   const { resetAppState } = require('./src/testing/app_state') as typeof import('./src/testing/app_state');
   resetAppState();
 });
+
+// Thumbnails go to a fresh temporary folder in every test, drawn without decoding anything.
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { overrideFacilities } = require('./src/platform/facilities') as typeof import('./src/platform/facilities');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { tempThumbnails } = require('./src/testing/fake_facilities') as typeof import('./src/testing/fake_facilities');
+  overrideFacilities({ thumbnails: tempThumbnails() });
+});

@@ -63,13 +63,20 @@ export function clearPictureTextCache(): void {
   textCache.clear();
 }
 
+/** A photograph file read for storing: its record, and its bytes for the thumbnail. */
+export interface PhotoRead {
+  record: ImageModel;
+  picture: Uint8Array;
+}
+
 /** Reads a photograph file into a record; bytes that are not a whole picture are refused. */
-export async function readPhotoRecord(files: FilesFacility, file: PhotoFile): Promise<ImageModel> {
+export async function readPhotoRecord(files: FilesFacility, file: PhotoFile): Promise<PhotoRead> {
   const imageString = await files.readBase64(file.uri);
-  if (!isCompletePicture(base64ToBytes(imageString))) {
+  const picture = base64ToBytes(imageString);
+  if (!isCompletePicture(picture)) {
     throw new Error(`${file.name} is not a picture that can be shown`);
   }
-  return new ImageModel({ imageName: file.name, imageString });
+  return { record: new ImageModel({ imageName: file.name, imageString }), picture };
 }
 
 export async function insertPicture(db: Database, record: ImageModel): Promise<number> {

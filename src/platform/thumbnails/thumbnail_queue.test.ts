@@ -1,26 +1,44 @@
+import { bytesToBase64 } from '../../core/image_bytes';
+import { markedJpeg } from '../../testing/fake_facilities';
+import type { ImageUri } from '../image_source/types';
 import { createThumbnailQueue, type ThumbnailQueueOptions } from './thumbnail_queue';
-import type { ThumbnailFacility } from './types';
-import { settle } from '../../testing/app_state';
+import type { ThumbnailFacility, ThumbnailStorage } from './types';
 
 interface Drawing {
-  text: string;
-  side: number;
+  picture: string;
   finish: () => void;
   fail: (error: Error) => void;
+}
+
+// A photograph's text: Base64 of bytes that name it.
+const textOf = (id: number) => bytesToBase64(new TextEncoder().encode(`photo${id}`));
+
+function memoryStorage() {
+  const files = new Map<number, Uint8Array>();
+  const released: string[] = [];
+  let sources = 0;
+  const storage: ThumbnailStorage = {
+    read: async (id) => files.get(id) ?? null,
+    write: async (id, jpeg) => void files.set(id, jpeg),
+    remove: async (id) => void files.delete(id),
+    source: (id) => ({ uri: `thumb:${id}:${++sources}` }),
+    release: ({ uri }) => void released.push(uri),
+  };
+  return { storage, files, released };
 }
 
 /** A queue whose drawings finish only when the test says so. */
 function queue(options: Partial<ThumbnailQueueOptions> = {}) {
   const drawings: Drawing[] = [];
-  const revoked: string[] = [];
   const loaded: number[] = [];
+  const { storage, files, released } = memoryStorage();
   const facility: ThumbnailFacility = createThumbnailQueue({
-    draw: (text, side) =>
+    storage,
+    draw: (picture) =>
       new Promise((resolve, reject) => {
-        drawings.push({ text, side, finish: () => resolve(`blob:${text}`), fail: reject });
+        const name = new TextDecoder().decode(picture);
+        drawings.push({ picture: name, finish: () => resolve(markedJpeg(name)), fail: reject });
       }),
-    revoke: (url) => revoked.push(url),
-    pixelRatio: () => 1,
     capacity: 10,
     parallel: 2,
     ...options,
@@ -29,48 +47,78 @@ function queue(options: Partial<ThumbnailQueueOptions> = {}) {
     facility.thumbnail(
       {
         id,
-        side: 100,
         loadText: async () => {
           loaded.push(id);
-          return `text${id}`;
+          return textOf(id);
         },
       },
       signal,
     );
-  return { facility, drawings, revoked, loaded, ask };
+  return { facility, drawings, loaded, files, released, ask };
 }
 
-test('a photograph asked for twice is drawn once; afterwards it is at hand at once', async () => {
-  const { facility, drawings, ask } = queue();
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+const uriOf = (source: ImageUri | null) => source?.uri ?? null;
+
+test('a photograph asked for twice is drawn once, kept, and afterwards at hand at once', async () => {
+  const { facility, drawings, files, ask } = queue();
   expect(facility.cached(1)).toBeNull();
   const both = Promise.all([ask(1), ask(1)]);
   await settle();
-  expect(drawings.map((drawing) => drawing.text)).toEqual(['text1']);
+  expect(drawings.map((drawing) => drawing.picture)).toEqual(['photo1']);
   drawings[0].finish();
-  expect(await both).toEqual([{ uri: 'blob:text1' }, { uri: 'blob:text1' }]);
-  expect(facility.cached(1)).toEqual({ uri: 'blob:text1' });
-  expect(await ask(1)).toEqual({ uri: 'blob:text1' });
+  const [first, second] = await both;
+  expect(second).toBe(first);
+  expect(facility.cached(1)).toBe(first);
+  expect(await ask(1)).toBe(first);
   expect(drawings).toHaveLength(1);
+  expect(files.get(1)).toEqual(markedJpeg('photo1'));
 });
 
-test('no more than `parallel` are made at once, in the order asked, at the side in device pixels', async () => {
-  const { drawings, loaded, ask } = queue({ pixelRatio: () => 2.625 });
+test('a kept thumbnail is served without reading the photograph or drawing', async () => {
+  const { facility, drawings, loaded, files, ask } = queue();
+  files.set(4, markedJpeg('photo4'));
+  expect(uriOf(await ask(4))).toMatch(/^thumb:4:/);
+  expect(loaded).toEqual([]);
+  expect(drawings).toEqual([]);
+  expect(facility.cached(4)).not.toBeNull();
+});
+
+test.each([
+  ['cut short', markedJpeg('photo5').subarray(0, 12)],
+  ['empty', new Uint8Array(0)],
+  ['not a picture', new TextEncoder().encode('garbage')],
+])('a kept thumbnail that is %s is drawn again and replaced', async (_name, bytes) => {
+  const { drawings, loaded, files, ask } = queue();
+  files.set(5, bytes);
+  const asked = ask(5);
+  await settle();
+  drawings[0].finish();
+  await asked;
+  expect(loaded).toEqual([5]);
+  expect(files.get(5)).toEqual(markedJpeg('photo5'));
+});
+
+test('no more than `parallel` are drawn at once, in the order asked', async () => {
+  const { drawings, loaded, ask } = queue();
   const all = [1, 2, 3, 4].map((id) => ask(id));
   await settle();
   expect(loaded).toEqual([1, 2]);
   drawings[1].finish();
   await settle();
   expect(loaded).toEqual([1, 2, 3]);
-  expect(drawings.map((drawing) => drawing.side)).toEqual([263, 263, 263]);
   drawings[0].finish();
   drawings[2].finish();
   await settle();
   drawings[3].finish();
-  expect((await Promise.all(all)).map((source) => source.uri)).toEqual([
-    'blob:text1',
-    'blob:text2',
-    'blob:text3',
-    'blob:text4',
+  expect((await Promise.all(all)).map((source) => source.uri.split(':')[1])).toEqual([
+    '1',
+    '2',
+    '3',
+    '4',
   ]);
 });
 
@@ -80,6 +128,7 @@ test('a tile gone before its turn costs nothing: its text is never read', async 
   const first = ask(1);
   const dropped = ask(2, gone.signal);
   const third = ask(3);
+  await settle();
   gone.abort();
   await expect(dropped).rejects.toMatchObject({ name: 'AbortError' });
   drawings[0].finish();
@@ -90,7 +139,23 @@ test('a tile gone before its turn costs nothing: its text is never read', async 
   expect(loaded).toEqual([1, 3]);
 });
 
-test('a drawing already under way when its tile goes still completes for the next tile that asks', async () => {
+test('a tile that comes back after its request was dropped gets its thumbnail', async () => {
+  const { drawings, ask } = queue({ parallel: 1 });
+  const gone = new AbortController();
+  const first = ask(1);
+  const dropped = ask(2, gone.signal);
+  await settle();
+  gone.abort();
+  await expect(dropped).rejects.toMatchObject({ name: 'AbortError' });
+  const back = ask(2);
+  drawings[0].finish();
+  await first;
+  await settle();
+  drawings[1].finish();
+  expect(uriOf(await back)).toMatch(/^thumb:2:/);
+});
+
+test('a drawing already under way when its tile goes still completes for the next tile', async () => {
   const { facility, drawings, ask } = queue();
   const gone = new AbortController();
   const abandoned = ask(1, gone.signal);
@@ -99,7 +164,7 @@ test('a drawing already under way when its tile goes still completes for the nex
   await expect(abandoned).rejects.toMatchObject({ name: 'AbortError' });
   drawings[0].finish();
   await settle();
-  expect(facility.cached(1)).toEqual({ uri: 'blob:text1' });
+  expect(facility.cached(1)).not.toBeNull();
 });
 
 test('another tile still waiting keeps a shared request alive when one tile goes', async () => {
@@ -114,40 +179,58 @@ test('another tile still waiting keeps a shared request alive when one tile goes
   await first;
   await settle();
   drawings[1].finish();
-  expect(await staying).toEqual({ uri: 'blob:text2' });
+  expect(uriOf(await staying)).toMatch(/^thumb:2:/);
   expect(loaded).toEqual([1, 2]);
 });
 
 test('a failed drawing is reported and not kept; the next ask tries again', async () => {
-  const { facility, drawings, ask } = queue();
+  const { facility, drawings, files, ask } = queue();
   const failing = ask(1);
   await settle();
   drawings[0].fail(new Error('not a picture'));
   await expect(failing).rejects.toThrow('not a picture');
   expect(facility.cached(1)).toBeNull();
+  expect(files.has(1)).toBe(false);
   const retry = ask(1);
   await settle();
   drawings[1].finish();
-  expect(await retry).toEqual({ uri: 'blob:text1' });
+  expect(uriOf(await retry)).toMatch(/^thumb:1:/);
 });
 
-test('beyond its capacity the least recently used thumbnail is revoked', async () => {
-  const { facility, drawings, revoked, ask } = queue({ capacity: 2, parallel: 1 });
-  for (const id of [1, 2]) {
-    const asked = ask(id);
-    await settle();
-    drawings[drawings.length - 1].finish();
-    await asked;
-  }
+test('beyond its capacity the least recently used thumbnail is released', async () => {
+  const { facility, files, released, ask } = queue({ capacity: 2 });
+  [1, 2, 3].forEach((id) => files.set(id, markedJpeg(`photo${id}`)));
+  const one = await ask(1);
+  const two = await ask(2);
   facility.cached(1);
-  const third = ask(3);
+  await ask(3);
+  expect(released).toEqual([two.uri]);
+  expect([facility.cached(1), facility.cached(2)]).toEqual([one, null]);
+});
+
+test('a photograph stored is drawn from its bytes and kept; a failure there does not reject', async () => {
+  const { facility, drawings, files, loaded } = queue();
+  const stored = facility.store(7, new TextEncoder().encode('photo7'));
   await settle();
-  drawings[2].finish();
-  await third;
-  expect(revoked).toEqual(['blob:text2']);
-  expect([facility.cached(1), facility.cached(2), facility.cached(3)]).toEqual([
-    { uri: 'blob:text1' },
-    null,
-    { uri: 'blob:text3' },
-  ]);
+  drawings[0].finish();
+  await stored;
+  expect(files.get(7)).toEqual(markedJpeg('photo7'));
+  expect(facility.cached(7)).not.toBeNull();
+  const failed = facility.store(8, new TextEncoder().encode('photo8'));
+  await settle();
+  drawings[1].fail(new Error('not a picture'));
+  await expect(failed).resolves.toBeUndefined();
+  expect(files.has(8)).toBe(false);
+  expect(loaded).toEqual([]);
+});
+
+test('removing a thumbnail releases it and deletes it from storage; removing nothing succeeds', async () => {
+  const { facility, files, released, ask } = queue();
+  files.set(3, markedJpeg('photo3'));
+  const shown = await ask(3);
+  await facility.remove(3);
+  expect(files.has(3)).toBe(false);
+  expect(released).toEqual([shown.uri]);
+  expect(facility.cached(3)).toBeNull();
+  await expect(facility.remove(99)).resolves.toBeUndefined();
 });

@@ -205,10 +205,10 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     if (!filePath) return;
     this.isLoading = true;
     try {
-      const record = await readPhotoRecord(facilities.files, filePath);
+      const { record, picture } = await readPhotoRecord(facilities.files, filePath);
       // Without a database the photograph would be lost without a word.
       if (!this.database) throw new Error('The gallery database is not open');
-      await insertPicture(this.database, record);
+      await facilities.thumbnails.store(await insertPicture(this.database, record), picture);
     } catch {
       this.cameraError();
     }
@@ -230,7 +230,9 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     const database = this.database;
     if (!database) return 0;
     try {
-      return await deletePicture(database, id);
+      const deleted = await deletePicture(database, id);
+      await facilities.thumbnails.remove(id);
+      return deleted;
     } catch {
       this.cameraError();
       return 0;

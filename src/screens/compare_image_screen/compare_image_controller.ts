@@ -252,9 +252,9 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   async onImageClickOrSelect({ filePath = null, isOnlyAdd = true }: StoreOptions = {}): Promise<void> {
     if (!filePath) return;
     try {
-      const record = await readPhotoRecord(facilities.files, filePath);
+      const { record, picture } = await readPhotoRecord(facilities.files, filePath);
       if (!this.database) throw new Error('The gallery database is not open');
-      await insertPicture(this.database, record);
+      await facilities.thumbnails.store(await insertPicture(this.database, record), picture);
       if (isOnlyAdd) {
         runInAction(() => {
           if (this.isImageOne) this.imageOneString = record.imageString;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { setScreenSize } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
@@ -19,21 +20,14 @@ import {
   fakeFiles,
   fakePermissions,
   fixturePhoto,
+  pictureMark,
   tempDatabaseFacility,
+  tempThumbnails,
 } from '../../testing/fake_facilities';
+import { base64ToBytes } from '../../core/image_bytes';
 import { ImageScreenController, PHOTO_PICKER_SHEET } from './compare_image_controller';
 import { PhotoPickerSheet } from './photo_picker_sheet';
 import { settle } from '../../testing/app_state';
-
-// Shows which image text a thumbnail draws, without decoding it.
-jest.mock('../../widgets/base64_image', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    Base64Image: ({ base64 }: { base64: string }) => (
-      <Text testID="thumbnail-picture">{base64.slice(-12)}</Text>
-    ),
-  };
-});
 
 const PHOTOS = ['Landscape_1.jpg', 'Portrait_2.jpg', 'Landscape_3.jpg'].map((name) => ({
   name,
@@ -46,8 +40,10 @@ async function openSheet(
   pickOne: () => Promise<PhotoFile | null> = async () => null,
 ) {
   const database = tempDatabaseFacility();
+  const thumbnails = tempThumbnails();
   overrideFacilities({
     database,
+    thumbnails,
     files: fakeFiles({ [PICKED.uri]: fixturePhoto('Portrait_5.jpg') }),
     permissions: fakePermissions(),
     picker: { pickOne, pickMany: async () => [] },
@@ -67,7 +63,7 @@ async function openSheet(
   void navigator.showSheet(PHOTO_PICKER_SHEET);
   render(<PhotoPickerSheet />);
   await settle();
-  return { controller, db, frames };
+  return { controller, db, frames, thumbnails };
 }
 
 function thumbnailNames(): (string | undefined)[] {
@@ -86,15 +82,15 @@ describe('PhotoPickerSheet', () => {
     expect(sheetView(PHOTO_PICKER_SHEET)).toBe(PhotoPickerSheet);
   });
 
-  test('shows the stored photographs in the order they were added, each drawn from its own text', async () => {
-    await openSheet();
+  test('shows the stored photographs in the order they were added, each drawn from its own thumbnail', async () => {
+    const { thumbnails } = await openSheet();
 
     expect(screen.getByText('Select Photo')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Add photo' })).toBeTruthy();
     expect(thumbnailNames()).toEqual(PHOTOS.map((photo) => photo.name));
     expect(
-      screen.getAllByTestId('thumbnail-picture').map((picture) => picture.props.children),
-    ).toEqual(PHOTOS.map((photo) => photo.text.slice(-12)));
+      screen.UNSAFE_getAllByType(Image).map((image) => thumbnails.markOf(image.props.source)),
+    ).toEqual(PHOTOS.map((photo) => pictureMark(base64ToBytes(photo.text))));
   });
 
   test('with an empty gallery only the header shows', async () => {
@@ -118,6 +114,7 @@ describe('PhotoPickerSheet', () => {
       other.value = scaleTranslationMatrix(2, 10, 10);
 
       fireEvent.press(screen.getByRole('button', { name: PHOTOS[1].name }));
+      await settle();
       act(() => frames.stepFrames(20, 16));
 
       const expected = isImageOne ? [PHOTOS[1].text, 'two'] : ['one', PHOTOS[1].text];
