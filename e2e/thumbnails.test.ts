@@ -1,0 +1,175 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { appTest, FIXTURE_PHOTOS, screenshot, serveApp, waitForCompare } from './harness';
+import { meanDifference, type Pixels } from './pixels';
+
+let served: Awaited<ReturnType<typeof serveApp>>;
+beforeAll(async () => {
+  served = await serveApp();
+});
+afterAll(() => served.server.close());
+
+const TILE = '[role="button"][aria-label$=".jpg"]';
+const ORIENTATIONS = [1, 2, 3, 4, 5, 6, 7, 8];
+const PHOTOS = ['Landscape', 'Portrait'].flatMap((shape) =>
+  ORIENTATIONS.map((orientation) => `${shape}_${orientation}.jpg`),
+);
+
+interface Kept {
+  width: number;
+  height: number;
+  pixels: Pixels;
+}
+
+async function openGallery(page: Page): Promise<void> {
+  await waitForCompare(page);
+  await page.getByRole('button', { name: 'Open app gallery' }).click();
+  await page.getByText('App Gallery', { exact: true }).waitFor();
+}
+
+async function waitForTilesDrawn(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    ({ selector, count }) => {
+      const tiles = [...document.querySelectorAll(selector)];
+      return (
+        tiles.length === count &&
+        tiles.every((tile) => {
+          const image = tile.querySelector('img');
+          return image !== null && image.complete && image.naturalWidth > 0;
+        })
+      );
+    },
+    { selector: TILE, count },
+    { timeout: 30000 },
+  );
+}
+
+async function addPhotos(page: Page, names: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await (await chooser).setFiles(names.map((name) => path.join(FIXTURE_PHOTOS, name)));
+  await waitForTilesDrawn(page, names.length);
+}
+
+/** The thumbnail files the app keeps in the origin's private files, by id; null where missing. */
+function keptThumbnails(page: Page, ids: number[], grid = 16): Promise<(Kept | null)[]> {
+  return page.evaluate(
+    async ({ ids, grid }) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('thumbnails', { create: true });
+      return Promise.all(
+        ids.map(async (id) => {
+          let file: File;
+          try {
+            file = await (await folder.getFileHandle(`${id}.jpg`)).getFile();
+          } catch {
+            return null;
+          }
+          const bitmap = await createImageBitmap(file);
+          const canvas = new OffscreenCanvas(grid, grid);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0, grid, grid);
+          const data = context.getImageData(0, 0, grid, grid).data;
+          const rgb: number[] = [];
+          for (let i = 0; i < data.length; i += 4) rgb.push(data[i], data[i + 1], data[i + 2]);
+          return {
+            width: bitmap.width,
+            height: bitmap.height,
+            pixels: { width: grid, height: grid, rgb },
+          };
+        }),
+      );
+    },
+    { ids, grid },
+  );
+}
+
+function mirrored({ width, height, rgb }: Pixels): Pixels {
+  const out: number[] = [];
+  for (let y = 0; y < height; y++)
+    for (let x = width - 1; x >= 0; x--)
+      out.push(...rgb.slice((y * width + x) * 3, (y * width + x) * 3 + 3));
+  return { width, height, rgb: out };
+}
+
+appTest(
+  'each photograph stored gets an upright 256-pixel thumbnail file, whatever its EXIF orientation',
+  () => served,
+  async ({ page }) => {
+    await openGallery(page);
+    await page.getByText('No Image Found').waitFor();
+    await addPhotos(page, PHOTOS);
+    await screenshot(page, 'thumbnails-orientations');
+    const kept = await keptThumbnails(
+      page,
+      PHOTOS.map((_, index) => index + 1),
+    );
+    const byName = new Map(PHOTOS.map((name, index) => [name, kept[index]]));
+    for (const shape of ['Landscape', 'Portrait']) {
+      const upright = byName.get(`${shape}_1.jpg`)!;
+      expect([upright.width, upright.height]).toEqual(
+        shape === 'Landscape' ? [256, 171] : [171, 256],
+      );
+      // The comparison tells a turned picture from an upright one.
+      expect(meanDifference(mirrored(upright.pixels), upright.pixels)).toBeGreaterThan(20);
+      for (const orientation of ORIENTATIONS.slice(1)) {
+        const thumbnail = byName.get(`${shape}_${orientation}.jpg`)!;
+        expect([shape, orientation, thumbnail.width, thumbnail.height]).toEqual([
+          shape,
+          orientation,
+          upright.width,
+          upright.height,
+        ]);
+        expect(meanDifference(thumbnail.pixels, upright.pixels)).toBeLessThan(6);
+      }
+    }
+  },
+);
+
+appTest(
+  'after a reload a lost thumbnail is made again, and deleting a photograph deletes its thumbnail',
+  () => served,
+  async ({ page }) => {
+    const names = ['Landscape_1.jpg', 'Portrait_3.jpg', 'Landscape_6.jpg'];
+    await openGallery(page);
+    await page.getByText('No Image Found').waitFor();
+    await addPhotos(page, names);
+    expect((await keptThumbnails(page, [1, 2, 3])).map((kept) => kept !== null)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('thumbnails');
+      await folder.removeEntry('2.jpg');
+      const writable = await (await folder.getFileHandle('3.jpg')).createWritable();
+      await writable.write('not a picture');
+      await writable.close();
+    });
+
+    await page.reload();
+    await openGallery(page);
+    await waitForTilesDrawn(page, 3);
+    const remade = await keptThumbnails(page, [2, 3]);
+    expect(remade.map((kept) => kept && [kept.width, kept.height])).toEqual([
+      [171, 256],
+      [256, 171],
+    ]);
+
+    await page.getByRole('button', { name: 'Portrait_3.jpg', exact: true }).click();
+    await page.getByRole('button', { name: 'Delete photo' }).click();
+    await page.getByRole('button', { name: 'DELETE', exact: true }).click();
+    await page.waitForFunction(
+      (selector) => document.querySelectorAll(selector).length === 2,
+      TILE,
+    );
+    expect((await keptThumbnails(page, [1, 2, 3])).map((kept) => kept !== null)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  },
+);
