@@ -43,20 +43,62 @@ function firstDifference(actual: Uint8Array, expected: Uint8Array): number {
   return -1;
 }
 
-describe.each([
-  ['with btoa', false],
-  ['without btoa', true],
-])('bytesToBase64 %s', (_name, hideBtoa) => {
+/**
+ * The built-in Base64 of recent engines, as the standard describes it: the standard alphabet only,
+ * ASCII whitespace skipped, and with strict last-chunk handling, padding required. This Node has
+ * none of its own.
+ */
+function installBuiltInBase64(): () => void {
+  const prototype = Uint8Array.prototype as Partial<Pick<Uint8Array, 'toBase64'>>;
+  const constructor = Uint8Array as Partial<Pick<Uint8ArrayConstructor, 'fromBase64'>>;
+  prototype.toBase64 = function (this: Uint8Array) {
+    return Buffer.from(this.buffer, this.byteOffset, this.byteLength).toString('base64');
+  };
+  constructor.fromBase64 = (text, options) => {
+    const stripped = text.replace(/[\t\n\f\r ]/g, '');
+    const strict = options?.lastChunkHandling === 'strict';
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(stripped) || (strict && stripped.length % 4 !== 0)) {
+      throw new SyntaxError('Invalid base64');
+    }
+    return new Uint8Array(Buffer.from(stripped, 'base64'));
+  };
+  return () => {
+    delete prototype.toBase64;
+    delete constructor.fromBase64;
+  };
+}
+
+type Path = 'built-in' | 'btoa' | 'portable';
+
+function usePath(path: Path): void {
   const nativeBtoa = globalThis.btoa;
+  let uninstall = (): void => undefined;
   beforeEach(() => {
-    if (hideBtoa) Reflect.deleteProperty(globalThis, 'btoa');
+    if (path === 'built-in') uninstall = installBuiltInBase64();
+    if (path === 'portable') Reflect.deleteProperty(globalThis, 'btoa');
   });
   afterEach(() => {
+    uninstall();
     globalThis.btoa = nativeBtoa;
   });
+}
+
+describe.each<Path>(['built-in', 'btoa', 'portable'])('bytesToBase64, %s', (path) => {
+  usePath(path);
 
   it('runs the path it names', () => {
-    expect(typeof globalThis.btoa).toBe(hideBtoa ? 'undefined' : 'function');
+    const prototype = Uint8Array.prototype as Partial<Pick<Uint8Array, 'toBase64'>>;
+    const builtIn = prototype.toBase64;
+    let calls = 0;
+    if (builtIn) {
+      prototype.toBase64 = function (this: Uint8Array) {
+        calls += 1;
+        return builtIn.call(this);
+      };
+    }
+    expect(bytesToBase64(Uint8Array.of(1, 2, 3))).toBe('AQID');
+    expect(calls).toBe(path === 'built-in' ? 1 : 0);
+    expect(typeof globalThis.btoa).toBe(path === 'portable' ? 'undefined' : 'function');
   });
 
   it.each([
@@ -90,7 +132,23 @@ describe.each([
   });
 });
 
-describe('base64ToBytes', () => {
+describe.each<Path>(['built-in', 'portable'])('base64ToBytes, %s', (path) => {
+  usePath(path);
+
+  it('runs the path it names', () => {
+    const constructor = Uint8Array as Partial<Pick<Uint8ArrayConstructor, 'fromBase64'>>;
+    const builtIn = constructor.fromBase64;
+    const calls: string[] = [];
+    if (builtIn) {
+      constructor.fromBase64 = (text, options) => {
+        calls.push(text);
+        return builtIn(text, options);
+      };
+    }
+    expect(Array.from(base64ToBytes('AQID'))).toEqual([1, 2, 3]);
+    expect(calls).toEqual(path === 'built-in' ? ['AQID'] : []);
+  });
+
   it.each([
     ['empty', new Uint8Array(0)],
     ['1 byte', Uint8Array.of(0xfb)],

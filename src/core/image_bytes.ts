@@ -39,8 +39,14 @@ function encodeChunkPortably(chunk: Uint8Array, codes: Uint8Array): string {
   return binaryString(codes.subarray(0, out));
 }
 
+// The built-in encoder and decoder (recent browsers) are an order of magnitude faster than any
+// loop here; engines without them (Hermes, older browsers, Node before 25) take the portable code.
+type BuiltInEncoder = Partial<Pick<Uint8Array, 'toBase64'>>;
+type BuiltInDecoder = Partial<Pick<Uint8ArrayConstructor, 'fromBase64'>>;
+
 /** Standard Base64 with "=" padding and no line breaks. */
 export function bytesToBase64(bytes: Uint8Array): string {
+  if (typeof (bytes as BuiltInEncoder).toBase64 === 'function') return bytes.toBase64();
   const native = typeof globalThis.btoa === 'function';
   const codes = native ? null : new Uint8Array((CHUNK_BYTES / 3) * 4);
   const parts: string[] = [];
@@ -67,6 +73,18 @@ function sextetAt(text: string, at: number): number {
   return value;
 }
 
+// The built-in decoder skips whitespace, which is not Base64 here; with strict last-chunk
+// handling anything else it accepts is, and skipped whitespace shows in the decoded length.
+function decodeBuiltIn(text: string, size: number): Uint8Array<ArrayBuffer> | null {
+  if (typeof (Uint8Array as BuiltInDecoder).fromBase64 !== 'function') return null;
+  try {
+    const bytes = Uint8Array.fromBase64(text, { lastChunkHandling: 'strict' });
+    return bytes.length === size ? bytes : null;
+  } catch {
+    return null;
+  }
+}
+
 // Decoded here rather than with atob: atob skips whitespace and missing padding, so it would
 // need a validating pass of its own.
 /** Decodes standard, padded Base64; throws on anything else. */
@@ -74,7 +92,11 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   const length = text.length;
   if (length % 4 !== 0) throw new Error(`Invalid Base64: length ${length} is not a multiple of 4`);
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const bytes = new Uint8Array((length / 4) * 3 - padding);
+  const size = (length / 4) * 3 - padding;
+  // Whatever the built-in decoder refuses is decoded again below, to name the fault.
+  const decoded = decodeBuiltIn(text, size);
+  if (decoded) return decoded;
+  const bytes = new Uint8Array(size);
   const whole = padding === 0 ? length : length - 4;
   let out = 0;
   // The hot loop looks sextets up inline; any code above 255 or outside the alphabet fails it.
