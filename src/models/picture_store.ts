@@ -1,6 +1,7 @@
-import { isCompletePicture, base64ToBytes } from '../core/image_bytes';
+import { isCompletePicture } from '../core/image_bytes';
 import type { Database, DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility, PhotoFile } from '../platform/files/types';
+import type { ThumbnailFacility } from '../platform/thumbnails/types';
 import { ImageModel } from './images_model';
 
 export const GALLERY_DATABASE = 'db_images4.db';
@@ -39,28 +40,13 @@ export async function listPictures(db: Database): Promise<PictureEntry[]> {
   });
 }
 
-const TEXT_CACHE_SIZE = 8;
-const textCache = new Map<number, string>();
-
-/** The image text of a stored photograph. Ids are never reused, so a text read once stays valid. */
+// Each text is read when it is needed and not kept: a tile draws from its thumbnail, and a pane
+// or the preview holds the one text it shows.
+/** The image text of a stored photograph. */
 export async function pictureText(db: Database, id: number): Promise<string> {
-  const cached = textCache.get(id);
-  if (cached !== undefined) {
-    textCache.delete(id);
-    textCache.set(id, cached);
-    return cached;
-  }
   const rows = await db.query('SELECT imageString FROM Picture2 WHERE id = ?', [id]);
   if (rows.length === 0) throw new Error(`No stored photograph has id ${id}`);
-  const text = ImageModel.fromJson(rows[0]).imageString;
-  textCache.set(id, text);
-  const oldest = textCache.keys().next();
-  if (textCache.size > TEXT_CACHE_SIZE && !oldest.done) textCache.delete(oldest.value);
-  return text;
-}
-
-export function clearPictureTextCache(): void {
-  textCache.clear();
+  return ImageModel.fromJson(rows[0]).imageString;
 }
 
 /** A photograph file read for storing: its record, and its bytes for the thumbnail. */
@@ -71,12 +57,59 @@ export interface PhotoRead {
 
 /** Reads a photograph file into a record; bytes that are not a whole picture are refused. */
 export async function readPhotoRecord(files: FilesFacility, file: PhotoFile): Promise<PhotoRead> {
-  const imageString = await files.readBase64(file.uri);
-  const picture = base64ToBytes(imageString);
+  const { bytes: picture, base64 } = await files.readPicture(file.uri);
   if (!isCompletePicture(picture)) {
     throw new Error(`${file.name} is not a picture that can be shown`);
   }
-  return { record: new ImageModel({ imageName: file.name, imageString }), picture };
+  return { record: new ImageModel({ imageName: file.name, imageString: await base64() }), picture };
+}
+
+type Read = { photo: PhotoRead } | { error: unknown };
+
+const readFor = (files: FilesFacility, file: PhotoFile): Promise<Read> =>
+  readPhotoRecord(files, file).then(
+    (photo) => ({ photo }),
+    (error: unknown) => ({ error }),
+  );
+
+export interface StoreFacilities {
+  files: FilesFacility;
+  thumbnails: ThumbnailFacility;
+}
+
+/**
+ * Stores photograph files in the order given, each with its thumbnail, and resolves to the
+ * records stored. Photograph N+1 is read, checked and encoded while N is inserted and N - 1's
+ * thumbnail drawn; at most one of each is under way. A file that fails is reported through
+ * `onFailure` and the rest go on; every thumbnail is kept before this resolves, so a reload
+ * after it finds them all.
+ */
+export async function storePhotoFiles(
+  db: Database | null,
+  { files, thumbnails }: StoreFacilities,
+  photoFiles: PhotoFile[],
+  onFailure: (error: unknown) => void,
+): Promise<ImageModel[]> {
+  const stored: ImageModel[] = [];
+  let thumbnail = Promise.resolve();
+  let next = photoFiles.length > 0 ? readFor(files, photoFiles[0]) : null;
+  for (let index = 0; next !== null; index++) {
+    const read = await next;
+    next = index + 1 < photoFiles.length ? readFor(files, photoFiles[index + 1]) : null;
+    try {
+      if ('error' in read) throw read.error;
+      // Without a database the photograph would be lost without a word.
+      if (!db) throw new Error('The gallery database is not open');
+      const id = await insertPicture(db, read.photo.record);
+      stored.push(read.photo.record);
+      await thumbnail;
+      thumbnail = thumbnails.store(id, read.photo.picture);
+    } catch (error) {
+      onFailure(error);
+    }
+  }
+  await thumbnail;
+  return stored;
 }
 
 export async function insertPicture(db: Database, record: ImageModel): Promise<number> {

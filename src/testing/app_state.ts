@@ -1,7 +1,6 @@
 import { act } from 'react';
 
 import { registry } from '../core/controller_registry';
-import { clearPictureTextCache } from '../models/picture_store';
 import { navigator } from '../navigation/navigator';
 import { resetFacilities } from '../platform/facilities';
 
@@ -10,7 +9,6 @@ export function resetAppState(): void {
   act(() => navigator.reset());
   registry.reset();
   resetFacilities();
-  clearPictureTextCache();
 }
 
 // Taken before any test fakes the timers; a jsdom environment has no setImmediate of its own.

@@ -3,7 +3,11 @@ import { File } from 'expo-file-system';
 import { assetUri } from './asset_uri';
 import type { FilesFacility } from './types';
 
+// The file system encodes Base64 natively, far faster than JavaScript on the device.
 export const files: FilesFacility = {
-  readBase64: (uri) => new File(uri).base64(),
+  async readPicture(uri) {
+    const file = new File(uri);
+    return { bytes: await file.bytes(), base64: () => file.base64() };
+  },
   assetBase64: async (assetModule) => new File(await assetUri(assetModule)).base64(),
 };

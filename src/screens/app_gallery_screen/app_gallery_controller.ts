@@ -4,11 +4,10 @@ import type { CameraHost, StoreOptions } from '../../core/camera_host';
 import { ControllerBase, registry } from '../../core/controller_registry';
 import {
   deletePicture,
-  insertPicture,
   listPictures,
   openGallery,
   pictureText,
-  readPhotoRecord,
+  storePhotoFiles,
   type PictureEntry,
 } from '../../models/picture_store';
 import { customDialog, storeErrorDialog } from '../../navigation/dialogs';
@@ -204,26 +203,20 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   }: StoreOptions = {}): Promise<void> {
     if (!filePath) return;
     this.isLoading = true;
-    try {
-      const { record, picture } = await readPhotoRecord(facilities.files, filePath);
-      // Without a database the photograph would be lost without a word.
-      if (!this.database) throw new Error('The gallery database is not open');
-      await facilities.thumbnails.store(await insertPicture(this.database, record), picture);
-    } catch {
-      this.cameraError();
-    }
+    await this.store([filePath]);
     if (isGetImage) void this.getPictures();
   }
 
-  /**
-   * Stores picked files in the order picked, then reloads once. Each read completes before the
-   * next begins, so the inserts, and the tiles, keep the picked order.
-   */
+  /** Stores picked files in the order picked, so the tiles keep it, then reloads once. */
   async addPictures(files: PhotoFile[]): Promise<void> {
     if (files.length === 0) return;
     this.isLoading = true;
-    for (const filePath of files) await this.onImageClickOrSelect({ filePath });
+    await this.store(files);
     await this.getPictures();
+  }
+
+  private async store(files: PhotoFile[]): Promise<void> {
+    await storePhotoFiles(this.database, facilities, files, () => this.cameraError());
   }
 
   async deleteImage(id: number): Promise<number> {

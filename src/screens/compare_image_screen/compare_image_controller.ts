@@ -6,10 +6,9 @@ import { ControllerBase } from '../../core/controller_registry';
 import { ResetAnimation } from '../../core/reset_animation';
 import { TransformHolder } from '../../core/transform_holder';
 import {
-  insertPicture,
   listPictures,
   openGallery,
-  readPhotoRecord,
+  storePhotoFiles,
   type PictureEntry,
 } from '../../models/picture_store';
 import { storeErrorDialog } from '../../navigation/dialogs';
@@ -251,18 +250,14 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
 
   async onImageClickOrSelect({ filePath = null, isOnlyAdd = true }: StoreOptions = {}): Promise<void> {
     if (!filePath) return;
-    try {
-      const { record, picture } = await readPhotoRecord(facilities.files, filePath);
-      if (!this.database) throw new Error('The gallery database is not open');
-      await facilities.thumbnails.store(await insertPicture(this.database, record), picture);
-      if (isOnlyAdd) {
-        runInAction(() => {
-          if (this.isImageOne) this.imageOneString = record.imageString;
-          else this.imageTwoString = record.imageString;
-        });
-      }
-    } catch {
-      this.cameraError();
+    const [record] = await storePhotoFiles(this.database, facilities, [filePath], () =>
+      this.cameraError(),
+    );
+    if (record && isOnlyAdd) {
+      runInAction(() => {
+        if (this.isImageOne) this.imageOneString = record.imageString;
+        else this.imageTwoString = record.imageString;
+      });
     }
     void this.getPictures();
   }
