@@ -1,13 +1,17 @@
 // Gallery benchmark in headless Chromium: 300 stored 12-megapixel photographs of about 4 MB each,
 // put in through the gallery's own multi-picker in batches (so through the page's real SQLite in
-// OPFS), then, after a reload, the time until the first tiles are drawn, the time to scroll to the
-// last tile, and the page's JS heap.
+// OPFS), then, after a reload, the time until the first screen of tiles is drawn beside drawing
+// the same thumbnails straight from their files in the same page, the JS heap and the renderer's
+// memory around it, the time to scroll to the last tile, and the sheet's strip after a long press
+// beside drawing its thumbnails straight from their files.
 import { execFileSync } from 'node:child_process';
 import {
   existsSync,
   linkSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
+  readFileSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -26,6 +30,12 @@ const VIEWPORT = { width: 428, height: 926 };
 const PHOTOS = Number(process.env.GALLERY_PHOTOS ?? 300);
 const BATCH = Number(process.env.GALLERY_BATCH ?? 50);
 const TILE = '[role="button"][aria-label$=".jpg"]';
+const SHEET_REPEATS = Number(process.env.GALLERY_SHEET_REPEATS ?? 3);
+// The pan-and-zoom view's long-press hold.
+const LONG_PRESS_MS = 500;
+const SHEET_THUMBNAILS = 4;
+const PAGE_BYTES = 4096;
+const SAMPLE_MS = 20;
 
 const round = (value: number) => Math.round(value * 10) / 10;
 const megabytes = (bytes: number) => round(bytes / 2 ** 20);
@@ -218,6 +228,189 @@ async function scrollToEnd(page: Page, lastName: string): Promise<Scrolled> {
   );
 }
 
+/** Draws the thumbnail files of the named photographs straight from OPFS into images. */
+async function drawStoredThumbnails(page: Page, names: string[]): Promise<number> {
+  return page.evaluate(async (names) => {
+    const started = performance.now();
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('thumbnails');
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;left:0;top:0;opacity:0.01;pointer-events:none';
+    document.body.appendChild(box);
+    await Promise.all(
+      names.map(async (name) => {
+        // A fresh profile numbers the photographs from 1 in the order stored.
+        const id = Number(/(\d+)\.jpg$/.exec(name)?.[1]);
+        const file = await (await folder.getFileHandle(`${id}.jpg`)).getFile();
+        const image = new Image();
+        image.style.cssText = 'width:142px;height:142px;object-fit:cover';
+        image.src = URL.createObjectURL(file);
+        box.appendChild(image);
+        await image.decode();
+      }),
+    );
+    await new Promise(requestAnimationFrame);
+    const elapsed = performance.now() - started;
+    box.remove();
+    return elapsed;
+  }, names);
+}
+
+function visibleTileNames(page: Page, selector = TILE): Promise<string[]> {
+  return page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll(selector)]
+        .filter((tile) => {
+          const rect = tile.getBoundingClientRect();
+          return rect.bottom > 0 && rect.top < window.innerHeight && rect.width > 0;
+        })
+        .map((tile) => tile.getAttribute('aria-label') ?? ''),
+    selector,
+  );
+}
+
+// ---- Renderer memory, sampled from /proc while the page works ----
+
+function childrenOf(): Map<number, number[]> {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  return children;
+}
+
+/** The renderer processes of the Chromium this benchmark launched. */
+function rendererPids(): number[] {
+  const children = childrenOf();
+  const found: number[] = [];
+  const walk = (pid: number) => {
+    for (const child of children.get(pid) ?? []) {
+      try {
+        if (readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('--type=renderer')) {
+          found.push(child);
+        }
+      } catch {
+        // Gone already.
+      }
+      walk(child);
+    }
+  };
+  walk(process.pid);
+  return found;
+}
+
+function residentBytes(pids: number[]): number {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      total += Number(readFileSync(`/proc/${pid}/statm`, 'utf8').split(' ')[1]) * PAGE_BYTES;
+    } catch {
+      // Gone already.
+    }
+  }
+  return total;
+}
+
+interface MemorySampler {
+  stop(): { beforeMB: number; peakMB: number; peakAboveBeforeMB: number; samples: number };
+}
+
+function sampleRendererMemory(): MemorySampler {
+  const pids = rendererPids();
+  if (pids.length === 0) throw new Error('No renderer process of this benchmark found');
+  const before = residentBytes(pids);
+  let peak = before;
+  let samples = 0;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, residentBytes(pids));
+    samples += 1;
+  }, SAMPLE_MS);
+  return {
+    stop() {
+      clearInterval(timer);
+      peak = Math.max(peak, residentBytes(pids));
+      return {
+        beforeMB: megabytes(before),
+        peakMB: megabytes(peak),
+        peakAboveBeforeMB: megabytes(peak - before),
+        samples,
+      };
+    },
+  };
+}
+
+interface SheetDrawn {
+  /** From the pointer going down until the strip's first thumbnails are drawn. */
+  pressToDrawnMs: number;
+  /** The same, less the long-press hold: from the long press firing. */
+  afterLongPressMs: number;
+  /** Drawing the same thumbnails straight from their files in the same page. */
+  storeDrawMs: number;
+}
+
+/** Long-presses "Image 1" on a freshly loaded compare screen; the sheet's strip is timed. */
+async function openSheetDrawn(page: Page): Promise<SheetDrawn> {
+  await page.reload();
+  await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500);
+  await page.evaluate(
+    ({ selector, count }) => {
+      const watch = { down: -1, drawn: -1 };
+      Object.assign(window, { __benchSheet: watch });
+      window.addEventListener('pointerdown', () => (watch.down = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const check = () => {
+        const tiles = [...document.querySelectorAll(selector)].slice(0, count);
+        const drawn = tiles.filter((tile) => {
+          const image = tile.querySelector('img');
+          return image !== null && image.complete && image.naturalWidth > 0;
+        });
+        if (watch.down >= 0 && tiles.length === count && drawn.length === count) {
+          watch.drawn = performance.now();
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    { selector: TILE, count: SHEET_THUMBNAILS },
+  );
+  const box = (await page.getByTestId('pane-1').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForFunction(
+    () => (window as unknown as { __benchSheet: { drawn: number } }).__benchSheet.drawn >= 0,
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+  await page.mouse.up();
+  const { down, drawn } = await page.evaluate(
+    () => (window as unknown as { __benchSheet: { down: number; drawn: number } }).__benchSheet,
+  );
+  const names = (await visibleTileNames(page)).slice(0, SHEET_THUMBNAILS);
+  const storeDrawMs = await drawStoredThumbnails(page, names);
+  return {
+    pressToDrawnMs: round(drawn - down),
+    afterLongPressMs: round(drawn - down - LONG_PRESS_MS),
+    storeDrawMs: round(storeDrawMs),
+  };
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
 async function heap(cdp: CDPSession): Promise<{ usedMB: number; totalMB: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -255,10 +448,17 @@ async function run(distDir: string): Promise<void> {
     await cdp.send('Performance.enable');
     await page.waitForTimeout(1000);
     const heapBefore = await heap(cdp);
+    const sampler = sampleRendererMemory();
     const drawn = await openGalleryDrawn(page);
+    await page.waitForTimeout(1000);
+    const renderer = sampler.stop();
     const heapOpened = await heap(cdp);
+    const firstScreen = await visibleTileNames(page);
+    const storeDrawMs = round(await drawStoredThumbnails(page, firstScreen));
     const scrolled = await scrollToEnd(page, path.basename(files[files.length - 1]));
     const heapScrolled = await heap(cdp);
+    const sheets: SheetDrawn[] = [];
+    for (let i = 0; i < SHEET_REPEATS; i++) sheets.push(await openSheetDrawn(page));
     const memory = await page.evaluate(() => {
       const info = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
       return info ? info.usedJSHeapSize : 0;
@@ -274,6 +474,12 @@ async function run(distDir: string): Promise<void> {
       firstTileMs: drawn.firstTileMs,
       firstScreenDrawnMs: drawn.firstScreenMs,
       tilesOnFirstScreen: drawn.tilesOnFirstScreen,
+      firstScreenStoreDrawMs: storeDrawMs,
+      firstScreenRatio: round(drawn.firstScreenMs / storeDrawMs),
+      rendererBeforeOpenMB: renderer.beforeMB,
+      rendererPeakWhileFillingMB: renderer.peakMB,
+      rendererPeakAboveBeforeMB: renderer.peakAboveBeforeMB,
+      rendererSamples: renderer.samples,
       scrollReachEndMs: round(scrolled.reachEndMs),
       scrollLastScreenDrawnMs: round(scrolled.lastScreenDrawnMs),
       scrollSteps: scrolled.scrollSteps,
@@ -282,6 +488,12 @@ async function run(distDir: string): Promise<void> {
       heapBeforeOpenMB: heapBefore.usedMB,
       heapAfterOpenMB: heapOpened.usedMB,
       heapAfterScrollMB: heapScrolled.usedMB,
+      heapOpenIncreaseMB: round(heapOpened.usedMB - heapBefore.usedMB),
+      sheetAfterLongPressMs: sheets.map((sheet) => sheet.afterLongPressMs),
+      sheetPressToDrawnMs: sheets.map((sheet) => sheet.pressToDrawnMs),
+      sheetStoreDrawMs: sheets.map((sheet) => sheet.storeDrawMs),
+      sheetAfterLongPressMedianMs: round(median(sheets.map((sheet) => sheet.afterLongPressMs))),
+      sheetStoreDrawMedianMs: round(median(sheets.map((sheet) => sheet.storeDrawMs))),
       performanceMemoryAfterScrollMB: megabytes(memory),
       pageErrors,
     };

@@ -494,6 +494,8 @@ interface Batch {
   ms: number;
   msPerInsert: number;
   untilFirstInsertMs: number;
+  /** The same, from the first insert's post: without the picker's own work on the batch. */
+  msPerInsertFromFirstInsert: number;
   insertRoundTripMs: Spread;
   insertWorkerMs: Spread;
 }
@@ -789,8 +791,10 @@ async function main(distDir: string): Promise<void> {
     await page.close();
 
     const isInsert = (sql: string) => sql.startsWith(INSERT_PREFIX);
+    const allInserts: StatementTimes[] = [];
     const batches: Batch[] = storeWatches.map(({ photos: count, watch }) => {
       const inserts = statementsOf(probe, worker, isInsert, watch.startAt, watch.doneAt);
+      allInserts.push(...inserts);
       if (inserts.length !== count || inserts.some((insert) => insert.failed)) {
         throw new Error(`Expected ${count} inserts in a batch, saw ${inserts.length}`);
       }
@@ -800,11 +804,17 @@ async function main(distDir: string): Promise<void> {
         ms: round(watch.doneAt - watch.startAt),
         msPerInsert: round((watch.doneAt - watch.startAt) / count),
         untilFirstInsertMs: round(inserts[0].postedAt - watch.startAt),
+        msPerInsertFromFirstInsert: round((watch.doneAt - inserts[0].postedAt) / count),
         insertRoundTripMs: insertSummary.roundTripMs,
         insertWorkerMs: insertSummary.workerMs,
       };
     });
     const storedMs = batches.reduce((sum, batch) => sum + batch.ms, 0);
+    const insertStatement = summary(allInserts);
+    const fromFirstInsertMs = batches.reduce(
+      (sum, batch) => sum + batch.msPerInsertFromFirstInsert * batch.photos,
+      0,
+    );
 
     const isListing = (sql: string) => sql === LIST_SQL;
     const reopens: Reopen[] = openWatches.map((watch) => {
@@ -849,6 +859,17 @@ async function main(distDir: string): Promise<void> {
         batches,
         totalMs: round(storedMs),
         msPerInsert: round(storedMs / photos.files.length),
+        msPerInsertFromFirstInsert: round(fromFirstInsertMs / photos.files.length),
+        insertStatement: {
+          note: "the app's INSERT of each photograph's text through expo-sqlite, timed at the worker's messages in the same page",
+          ...insertStatement,
+        },
+        ratioToInsertStatement: round(
+          storedMs / photos.files.length / insertStatement.roundTripMs.median,
+        ),
+        ratioFromFirstInsertToInsertStatement: round(
+          fromFirstInsertMs / photos.files.length / insertStatement.roundTripMs.median,
+        ),
       },
       browserListing: {
         note:
@@ -901,7 +922,15 @@ async function main(distDir: string): Promise<void> {
 interface Summarised {
   photos: number;
   photoMB: number;
-  store: { batches: Batch[]; msPerInsert: number; totalMs: number };
+  store: {
+    batches: Batch[];
+    msPerInsert: number;
+    totalMs: number;
+    msPerInsertFromFirstInsert: number;
+    insertStatement: ReturnType<typeof summary>;
+    ratioToInsertStatement: number;
+    ratioFromFirstInsertToInsertStatement: number;
+  };
   browserListing: {
     all: ReturnType<typeof summary>;
     onReopen: ReturnType<typeof summary>;
@@ -931,6 +960,9 @@ function humanSummary(result: Summarised): string {
     ),
     `  overall: ${store.msPerInsert} ms per insert (${store.totalMs} ms). Per insert includes reading the file, ` +
       'Base64 encoding, the picture check and the insert, plus the picker metadata and each batch’s listing and render.',
+    `  insert statement: ${store.insertStatement.roundTripMs.median} ms median round trip over ` +
+      `${store.insertStatement.count}; ratio per photograph / statement ${store.ratioToInsertStatement}× ` +
+      `(${store.msPerInsertFromFirstInsert} ms = ${store.ratioFromFirstInsertToInsertStatement}× from each batch's first insert)`,
     `Listing "${LIST_SQL}" of ${result.photos} rows:`,
     `  browser, all ${listing.all.count} listings: ${listing.all.roundTripMs.median} ms round trip median ` +
       `(${listing.all.workerMs.median} ms in the worker, ${listing.all.stepWorkerMs.median} ms stepping)`,

@@ -77,12 +77,15 @@ export interface StoreFacilities {
   thumbnails: ThumbnailFacility;
 }
 
+// A thumbnail takes longer than an insert (its photograph is decoded whole, off the main
+// thread), so two are drawn at once to keep up; each holds its photograph's bytes until done.
+const THUMBNAILS_AT_ONCE = 2;
+
 /**
  * Stores photograph files in the order given, each with its thumbnail, and resolves to the
- * records stored. Photograph N+1 is read, checked and encoded while N is inserted and N - 1's
- * thumbnail drawn; at most one of each is under way. A file that fails is reported through
- * `onFailure` and the rest go on; every thumbnail is kept before this resolves, so a reload
- * after it finds them all.
+ * records stored. Photograph N+1 is read, checked and encoded while N is inserted and the
+ * thumbnails before it are drawn. A file that fails is reported through `onFailure` and the rest
+ * go on; every thumbnail is kept before this resolves, so a reload after it finds them all.
  */
 export async function storePhotoFiles(
   db: Database | null,
@@ -91,7 +94,7 @@ export async function storePhotoFiles(
   onFailure: (error: unknown) => void,
 ): Promise<ImageModel[]> {
   const stored: ImageModel[] = [];
-  let thumbnail = Promise.resolve();
+  const drawing: Promise<void>[] = [];
   let next = photoFiles.length > 0 ? readFor(files, photoFiles[0]) : null;
   for (let index = 0; next !== null; index++) {
     const read = await next;
@@ -102,13 +105,13 @@ export async function storePhotoFiles(
       if (!db) throw new Error('The gallery database is not open');
       const id = await insertPicture(db, read.photo.record);
       stored.push(read.photo.record);
-      await thumbnail;
-      thumbnail = thumbnails.store(id, read.photo.picture);
+      if (drawing.length >= THUMBNAILS_AT_ONCE) await drawing.shift();
+      drawing.push(thumbnails.store(id, read.photo.picture));
     } catch (error) {
       onFailure(error);
     }
   }
-  await thumbnail;
+  await Promise.all(drawing);
   return stored;
 }
 
