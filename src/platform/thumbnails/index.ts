@@ -30,16 +30,26 @@ async function drawThumbnail(picture: Uint8Array): Promise<Uint8Array> {
   try {
     const shown = pictureDisplaySize(picture);
     const portrait = shown !== null && shown.height > shown.width;
-    const rendered = await ImageManipulator.manipulate(source.uri)
-      .resize(portrait ? { height: THUMBNAIL_LONG_SIDE } : { width: THUMBNAIL_LONG_SIDE })
-      .renderAsync();
-    const saved = new File(
-      (await rendered.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY })).uri,
-    );
+    // The native images are freed at once rather than whenever the JS objects are collected.
+    const context = ImageManipulator.manipulate(source.uri);
     try {
-      return await saved.bytes();
+      const rendered = await context
+        .resize(portrait ? { height: THUMBNAIL_LONG_SIDE } : { width: THUMBNAIL_LONG_SIDE })
+        .renderAsync();
+      try {
+        const saved = new File(
+          (await rendered.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY })).uri,
+        );
+        try {
+          return await saved.bytes();
+        } finally {
+          saved.delete();
+        }
+      } finally {
+        rendered.release();
+      }
     } finally {
-      saved.delete();
+      context.release();
     }
   } finally {
     source.delete();
