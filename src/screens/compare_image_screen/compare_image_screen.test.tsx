@@ -7,14 +7,9 @@ import type { ViewSize } from '../../core/design_units';
 import { scaleTranslationMatrix } from '../../core/matrix';
 import { AppNavigatorView } from '../../navigation/app_navigator';
 import { overrideFacilities } from '../../platform/facilities';
-import { resetAppState } from '../../testing/app_state';
 import { fakeFiles, fakePermissions, tempDatabaseFacility } from '../../testing/fake_facilities';
 import { appScreens } from '../app_screens';
 import { ImageScreenController } from './compare_image_controller';
-
-afterEach(() => {
-  resetAppState();
-});
 
 async function showCompare(window: ViewSize): Promise<ImageScreenController> {
   setScreenSize(window);
