@@ -7,8 +7,9 @@ import {
 } from './compare_layout';
 import type { ViewSize } from './design_units';
 
+// As the app bar measures itself: 55 h-units, or 36 w-units where that is more.
 const noInsets = (window: ViewSize): CompareChrome => ({
-  appBarHeight: (55 * window.height) / 926,
+  appBarHeight: Math.max((55 * window.height) / 926, (36 * window.width) / 428),
   insetTop: 0,
   insetBottom: 0,
 });
@@ -33,8 +34,8 @@ describe('compare layout', () => {
     [{ width: 428, height: 926 }, 'portrait', true, 396, 926 / 2.8],
     [{ width: 800, height: 1280 }, 'portrait', true, 768, 1280 / 2.8],
     [{ width: 926, height: 428 }, 'landscape', false, 396, 926 / 2.8],
-    [{ width: 1440, height: 900 }, 'large', true, 696, 900 - (55 * 900) / 926 - 32 - 48],
-    [{ width: 1280, height: 800 }, 'large', true, 616, 800 - (55 * 800) / 926 - 32 - 48],
+    [{ width: 1440, height: 900 }, 'large', true, 696, 900 - (36 * 1440) / 428 - 32 - 48],
+    [{ width: 1280, height: 800 }, 'large', true, 616, 800 - (36 * 1280) / 428 - 32 - 48],
   ])('%o is laid out %s', (window, kind, showsAppBar, paneWidth, paneHeight) => {
     const layout = compareLayout(window, noInsets(window));
     expect(layout.kind).toBe(kind);

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ActivityIndicator,
   FlatList,
@@ -42,6 +43,8 @@ const COLUMNS = 3;
 const WINDOW_SIZE = 5;
 
 const WIDE_WIDTH = 600;
+// The floating Compare button's distance from the bottom edge, above the navigation bar.
+const FLOATING_MARGIN = 16;
 
 /** Leaving the gallery refreshes the compare screen's list, which its photo picker sheet shows. */
 function leaveGallery(): void {
@@ -211,9 +214,14 @@ const CompareButton = observer(function CompareButton({
   controller: AppGalleryController;
   screenWidth: number;
 }) {
+  const insets = useSafeAreaInsets();
   if (!controller.isSelectMode) return null;
   return (
-    <View style={styles.floating} pointerEvents="box-none">
+    <View
+      testID="floating-compare"
+      style={[styles.floating, { bottom: FLOATING_MARGIN + insets.bottom }]}
+      pointerEvents="box-none"
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Compare"
@@ -265,7 +273,7 @@ const styles = StyleSheet.create({
   actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   centred: { justifyContent: 'center', alignItems: 'center' },
   gridRow: { gap: GRID_GAP, marginBottom: GRID_GAP },
-  floating: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   fab: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorBackground, h, screenSize } from '../../constant/styles';
+import { colorBackground, screenSize } from '../../constant/styles';
 import { animationFrameSource } from '../../core/animation_driver';
 import { compareLayout } from '../../core/compare_layout';
 import { customDialog } from '../../navigation/dialogs';
@@ -11,6 +11,7 @@ import { navigator } from '../../navigation/navigator';
 import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
 import { facilities } from '../../platform/facilities';
+import { appBarHeight } from '../../widgets/app_bar';
 import { AppCamera } from '../../widgets/app_camera/app_camera';
 import { CompareAppBar } from './compare_app_bar';
 import { CompareImageBody } from './compare_body';
@@ -40,7 +41,7 @@ export const CompareImageScreen = observer(function CompareImageScreen() {
   const insets = useSafeAreaInsets();
   // Laid out again at every resize or turn; the photographs and transforms live in the controller.
   const layout = compareLayout(screenSize, {
-    appBarHeight: h(55),
+    appBarHeight: appBarHeight(),
     insetTop: insets.top,
     insetBottom: insets.bottom,
   });
