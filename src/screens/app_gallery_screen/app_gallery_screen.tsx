@@ -23,6 +23,7 @@ import {
 } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
 import type { PictureEntry } from '../../models/picture_store';
+import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { navigator } from '../../navigation/navigator';
 import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
@@ -173,7 +174,9 @@ const GalleryGrid = observer(function GalleryGrid({
       numColumns={COLUMNS}
       keyExtractor={(entry: PictureEntry) => String(entry.id)}
       renderItem={({ item, index }) => (
-        <GridItem controller={controller} entry={item} itemIndex={index} side={side} />
+        <BuildErrorBoundary resetKeys={[item]}>
+          <GridItem controller={controller} entry={item} itemIndex={index} side={side} />
+        </BuildErrorBoundary>
       )}
       getItemLayout={(_data, row) => ({
         length: rowLength,

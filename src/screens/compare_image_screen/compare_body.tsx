@@ -9,6 +9,7 @@ import {
   SWITCH_ROW_HEIGHT,
   type CompareLayout,
 } from '../../core/compare_layout';
+import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { CustomText } from '../../widgets/custom_text';
 import { TourStep } from '../../widgets/tour_step';
 import type { ImageScreenController } from './compare_image_controller';
@@ -117,21 +118,27 @@ export const CompareImageBody = observer(function CompareImageBody({
   layout,
 }: CompareBodyProps) {
   const { paneWidth, paneHeight } = layout;
+  const { imageOneString, imageTwoString } = controller;
+  // A pane that cannot be drawn leaves a gap; the other pane and the switches keep working.
   const pane = (isImageOne: boolean) => (
-    <ComparePane
-      controller={controller}
-      isImageOne={isImageOne}
-      width={paneWidth}
-      height={paneHeight}
-    />
+    <BuildErrorBoundary resetKeys={[isImageOne ? imageOneString : imageTwoString]}>
+      <ComparePane
+        controller={controller}
+        isImageOne={isImageOne}
+        width={paneWidth}
+        height={paneHeight}
+      />
+    </BuildErrorBoundary>
   );
 
   if (controller.isOverlayMode) {
-    const bothFilled = controller.imageOneString !== '' && controller.imageTwoString !== '';
+    const bothFilled = imageOneString !== '' && imageTwoString !== '';
     return (
       <View style={styles.overlayColumn}>
         {bothFilled ? (
-          <OverlayView controller={controller} width={paneWidth} height={paneHeight} />
+          <BuildErrorBoundary resetKeys={[imageOneString, imageTwoString]}>
+            <OverlayView controller={controller} width={paneWidth} height={paneHeight} />
+          </BuildErrorBoundary>
         ) : (
           <Text style={styles.message}>Please select two images to enable overlay.</Text>
         )}
