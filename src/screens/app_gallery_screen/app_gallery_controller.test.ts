@@ -393,3 +393,39 @@ describe('adding photographs', () => {
     expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);
   });
 });
+
+describe('reading ahead', () => {
+  test('the texts of two selected photographs are read before Compare, which then reads nothing', async () => {
+    const { gallery, compare } = await galleryWith(['a.jpg', 'b.jpg', 'c.jpg']);
+    select(gallery, 'c.jpg', 'a.jpg');
+    await settle();
+    const query = jest.spyOn(gallery.database!, 'query');
+    gallery.onClickOfCompare();
+    await settle();
+    expect(query).not.toHaveBeenCalled();
+    expect([compare.imageOneString, compare.imageTwoString]).toEqual([
+      PHOTOS['c.jpg'],
+      PHOTOS['a.jpg'],
+    ]);
+  });
+
+  test('a selection too large to compare holds no text; one unselected is read afresh', async () => {
+    const { gallery, compare } = await galleryWith(['a.jpg', 'b.jpg', 'c.jpg']);
+    select(gallery, 'a.jpg', 'b.jpg', 'c.jpg');
+    await settle();
+    const query = jest.spyOn(gallery.database!, 'query');
+    gallery.onSelectGridItem(indexOf(gallery, 'c.jpg'), false);
+    await settle();
+    expect(query.mock.calls.map(([sql, args]) => [sql, args])).toEqual([
+      ['SELECT imageString FROM Picture2 WHERE id = ?', [1]],
+      ['SELECT imageString FROM Picture2 WHERE id = ?', [2]],
+    ]);
+    gallery.onClickOfCompare();
+    await settle();
+    expect(query).toHaveBeenCalledTimes(2);
+    expect([compare.imageOneString, compare.imageTwoString]).toEqual([
+      PHOTOS['a.jpg'],
+      PHOTOS['b.jpg'],
+    ]);
+  });
+});

@@ -36,6 +36,9 @@ export function deleteMessage(count: number): string {
     : `Selected ${count} Photos will be deleted from app gallery`;
 }
 
+// Compare takes one or two photographs.
+const COMPARED_AT_MOST = 2;
+
 /** One visit to the app gallery: the stored photographs, the selection and the camera flags. */
 export class AppGalleryController extends ControllerBase implements CameraHost {
   database: Database | null = null;
@@ -46,6 +49,10 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   isPreviewCameraImage = false;
   isSelectMode = false;
   isCameraSwitching = false;
+
+  // Compare closes the gallery at once; the texts of the one or two photographs selected are read
+  // ahead, so the panes change as the compare screen appears rather than a moment later.
+  private readonly selectedTexts = new Map<number, Promise<string>>();
 
   constructor() {
     super();
@@ -102,6 +109,28 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
       this.selectedImageList = this.selectedImageList.filter((selected) => selected !== entry);
       if (this.selectedImageList.length === 0) this.isSelectMode = false;
     }
+    // Started once the tap's own work is done.
+    queueMicrotask(() => this.readSelectedAhead());
+  }
+
+  /** Keeps the texts of a selection that can be compared in hand; a larger one holds none. */
+  private readSelectedAhead(): void {
+    const wanted = this.selectedImageList.length <= COMPARED_AT_MOST ? this.selectedImageList : [];
+    const ids = new Set(wanted.map((entry) => entry.id));
+    for (const id of [...this.selectedTexts.keys()]) {
+      if (!ids.has(id)) this.selectedTexts.delete(id);
+    }
+    const database = this.database;
+    if (!database) return;
+    for (const { id } of wanted) {
+      if (this.selectedTexts.has(id)) continue;
+      const text = pictureText(database, id);
+      this.selectedTexts.set(id, text);
+      // A failed read is not kept: the photograph is read again, and any failure shown, when used.
+      text.catch(() => {
+        if (this.selectedTexts.get(id) === text) this.selectedTexts.delete(id);
+      });
+    }
   }
 
   /** "Cancel": select mode ends and nothing stays selected. */
@@ -109,6 +138,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     if (this.imageList.length === 0) return;
     this.isSelectMode = !this.isSelectMode;
     this.selectedImageList = [];
+    this.readSelectedAhead();
   }
 
   onClickOfCompare(): void {
@@ -169,6 +199,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     this.isSelectMode = false;
     void this.getPictures();
     this.selectedImageList = [];
+    this.readSelectedAhead();
     navigator.back();
   }
 
@@ -176,7 +207,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   async pictureTextOf(entry: PictureEntry | undefined): Promise<string> {
     if (entry === undefined) throw new Error('No photograph is selected');
     if (!this.database) throw new Error('The gallery database is not open');
-    return pictureText(this.database, entry.id);
+    return this.selectedTexts.get(entry.id) ?? pictureText(this.database, entry.id);
   }
 
   // A database that cannot be opened ends the loading too, as a failed listing does.
