@@ -307,3 +307,54 @@ describe('Zoom Together and reset animations', () => {
     expect(controller.secondTransform.value).toEqual(identityMatrix());
   });
 });
+
+describe('overlay compare modes', () => {
+  test('every opening of overlay mode starts in Blend at the identity', () => {
+    const controller = new ImageScreenController();
+    expect(controller.overlayCompareMode).toBe('blend');
+    controller.setOverlayMode(true);
+    controller.setOverlayCompareMode('difference');
+    controller.overlayTransform.value = scaleTranslationMatrix(3, -50, -40);
+    controller.setOverlayMode(false);
+    expect(controller.overlayCompareMode).toBe('difference');
+    controller.setOverlayMode(true);
+    expect(controller.overlayCompareMode).toBe('blend');
+    expect(controller.overlayTransform.value).toEqual(identityMatrix());
+  });
+
+  test('setting overlay mode on while it is on keeps the mode and the zoom', () => {
+    const controller = new ImageScreenController();
+    controller.setOverlayMode(true);
+    controller.setOverlayCompareMode('swipe');
+    controller.overlayTransform.value = scaleTranslationMatrix(2, -10, -10);
+    controller.setOverlayMode(true);
+    expect(controller.overlayCompareMode).toBe('swipe');
+    expect(scaleOf(controller.overlayTransform.value)).toBe(2);
+  });
+
+  test('switching modes keeps the zoom, and leaves the panes alone', () => {
+    const controller = new ImageScreenController();
+    controller.setOverlayMode(true);
+    const zoomed = scaleTranslationMatrix(4, -300, -200);
+    controller.overlayTransform.value = zoomed;
+    for (const mode of ['swipe', 'difference', 'flicker', 'blend'] as const) {
+      controller.setOverlayCompareMode(mode);
+      expect(controller.overlayTransform.value).toEqual(zoomed);
+    }
+    expect(controller.firstTransform.value).toEqual(identityMatrix());
+    expect(controller.secondTransform.value).toEqual(identityMatrix());
+  });
+
+  test.each([
+    ['swipe', (c: ImageScreenController, v: number) => c.setSwipePosition(v), (c: ImageScreenController) => c.swipePosition, 0.5, [[-0.2, 0], [0.3, 0.3], [1.5, 1]]],
+    ['gain', (c: ImageScreenController, v: number) => c.setDifferenceGain(v), (c: ImageScreenController) => c.differenceGain, 1, [[0, 1], [3, 3], [20, 8]]],
+    ['flicker', (c: ImageScreenController, v: number) => c.setFlickerInterval(v), (c: ImageScreenController) => c.flickerIntervalMs, 500, [[10, 100], [750, 750], [5000, 2000]]],
+  ] as const)('%s starts at its default and stays in its range', (_name, set, get, initial, cases) => {
+    const controller = new ImageScreenController();
+    expect(get(controller)).toBe(initial);
+    for (const [value, kept] of cases) {
+      set(controller, value);
+      expect(get(controller)).toBe(kept);
+    }
+  });
+});

@@ -3,6 +3,16 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AnimationDriver, type FrameSource } from '../../core/animation_driver';
 import type { CameraHost, StoreOptions } from '../../core/camera_host';
 import { ControllerBase } from '../../core/controller_registry';
+import { identityMatrix } from '../../core/matrix';
+import {
+  DIFFERENCE_GAIN_MAX,
+  DIFFERENCE_GAIN_MIN,
+  FLICKER_DEFAULT_MS,
+  FLICKER_MAX_MS,
+  FLICKER_MIN_MS,
+  SWIPE_START,
+  type OverlayCompareMode,
+} from '../../core/overlay_compare';
 import { ResetAnimation } from '../../core/reset_animation';
 import { TransformHolder } from '../../core/transform_holder';
 import {
@@ -45,6 +55,13 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   isCameraSwitching = false;
   overlayOpacity = 1;
   isOverlayMode = false;
+  /** One transform for both photographs of the overlay view, in every compare mode. */
+  readonly overlayTransform = new TransformHolder();
+  overlayCompareMode: OverlayCompareMode = 'blend';
+  /** The swipe divider's place, as a share of the view's width from the left. */
+  swipePosition = SWIPE_START;
+  differenceGain = DIFFERENCE_GAIN_MIN;
+  flickerIntervalMs = FLICKER_DEFAULT_MS;
 
   constructor() {
     super();
@@ -58,6 +75,14 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       isCameraSwitching: observable,
       overlayOpacity: observable,
       isOverlayMode: observable,
+      overlayCompareMode: observable,
+      swipePosition: observable,
+      differenceGain: observable,
+      flickerIntervalMs: observable,
+      setOverlayCompareMode: action,
+      setSwipePosition: action,
+      setDifferenceGain: action,
+      setFlickerInterval: action,
       checkIsImageOne: action,
       setImageOneString: action,
       setImageTwoString: action,
@@ -98,8 +123,30 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     this.isZoomTogether = value;
   }
 
+  /** Each opening of overlay mode shows the plain blend, unzoomed. */
   setOverlayMode(value: boolean): void {
+    if (value && !this.isOverlayMode) {
+      this.overlayCompareMode = 'blend';
+      this.overlayTransform.value = identityMatrix();
+    }
     this.isOverlayMode = value;
+  }
+
+  /** The zoom stays as it is. */
+  setOverlayCompareMode(mode: OverlayCompareMode): void {
+    this.overlayCompareMode = mode;
+  }
+
+  setSwipePosition(share: number): void {
+    this.swipePosition = Math.min(1, Math.max(0, share));
+  }
+
+  setDifferenceGain(gain: number): void {
+    this.differenceGain = Math.min(DIFFERENCE_GAIN_MAX, Math.max(DIFFERENCE_GAIN_MIN, gain));
+  }
+
+  setFlickerInterval(ms: number): void {
+    this.flickerIntervalMs = Math.min(FLICKER_MAX_MS, Math.max(FLICKER_MIN_MS, ms));
   }
 
   setOverlayOpacity(value: number): void {
