@@ -1,4 +1,6 @@
 // The zoom at which one photograph pixel covers one device pixel.
+import { type Matrix4, scaleOf } from './matrix';
+import { type PanZoomLimits, zoomAbout } from './pan_zoom';
 import type { PictureSize } from './picture_size';
 
 /** How a photograph is fitted into its box before any zoom. */
@@ -30,4 +32,10 @@ export function oneToOneZoom(
 ): number {
   const zoom = 1 / (fittedPointsPerPixel(picture, box, fit) * pixelRatio);
   return Math.min(Math.max(zoom, limits.minScale), limits.maxScale);
+}
+
+/** `m` zoomed about the view's centre to `scale`, kept within the view's limits. */
+export function zoomedAtCentre(m: Matrix4, scale: number, limits: PanZoomLimits): Matrix4 {
+  const centre = { x: limits.width / 2, y: limits.height / 2 };
+  return zoomAbout(m, centre, scale / scaleOf(m), limits);
 }

@@ -4,6 +4,7 @@ import { AnimationDriver, type FrameSource } from '../../core/animation_driver';
 import type { CameraHost, StoreOptions } from '../../core/camera_host';
 import { ControllerBase } from '../../core/controller_registry';
 import { identityMatrix } from '../../core/matrix';
+import { type Box, zoomedAtCentre } from '../../core/one_to_one';
 import {
   DIFFERENCE_GAIN_MAX,
   DIFFERENCE_GAIN_MIN,
@@ -29,6 +30,7 @@ import { facilities } from '../../platform/facilities';
 import { log } from '../../platform/log';
 
 export const RESET_DURATION_MS = 200;
+export const OVERLAY_MAX_SCALE = 7;
 export const PHOTO_PICKER_SHEET = 'photo_picker';
 
 const SAMPLE_ONE: number = require('../../../assets/images/img3.jpg');
@@ -135,6 +137,13 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   /** The zoom stays as it is. */
   setOverlayCompareMode(mode: OverlayCompareMode): void {
     this.overlayCompareMode = mode;
+  }
+
+  /** The 1:1 control of the overlay view; nothing happens while the photograph's size is unknown. */
+  zoomOverlayTo(scale: number | undefined, box: Box): void {
+    if (scale === undefined) return;
+    const limits = { ...box, minScale: 1, maxScale: OVERLAY_MAX_SCALE };
+    this.overlayTransform.value = zoomedAtCentre(this.overlayTransform.value, scale, limits);
   }
 
   setSwipePosition(share: number): void {
