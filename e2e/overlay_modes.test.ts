@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -21,16 +24,16 @@ async function nextFrames(page: Page): Promise<void> {
 }
 
 /** Puts a photograph file into a pane through a double-click and the file chooser. */
-async function pickInto(page: Page, pane: 1 | 2, file: string): Promise<void> {
+async function pickInto(page: Page, pane: 1 | 2, file: string, width = 1800): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(`pane-${pane}`).dblclick();
   await (await chooser).setFiles(file);
   await page.waitForFunction(
-    (pane) =>
+    ({ pane, width }) =>
       [...document.querySelectorAll<HTMLImageElement>(`[data-testid="pane-${pane}"] img`)].some(
-        (image) => image.complete && image.naturalWidth === 1800,
+        (image) => image.complete && image.naturalWidth === width,
       ),
-    pane,
+    { pane, width },
   );
 }
 
@@ -111,6 +114,18 @@ async function compareShown(page: Page): Promise<void> {
   await waitForImages(page, '[data-testid="pane-2"]');
 }
 
+/**
+ * The gallery lists the store once the database that the compare screen opens at start is open;
+ * a photograph picked before then cannot be stored.
+ */
+async function storeOpen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open app gallery' }).click();
+  await page.getByText('App Gallery', { exact: true }).waitFor();
+  await page.locator('[aria-label="Loading"]').waitFor({ state: 'detached', timeout: 20000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await waitForCompare(page);
+}
+
 appTest(
   'the mode selector is a radio group that opens on Blend every time, as the plain blend',
   () => served,
@@ -150,6 +165,7 @@ appTest(
     await screenshot(page, 'overlay-difference-samples');
 
     await page.getByRole('switch', { name: 'Overlay Mode' }).click();
+    await storeOpen(page);
     await pickInto(page, 1, PHOTO);
     await pickInto(page, 2, PHOTO);
     await openOverlay(page);
@@ -266,5 +282,111 @@ appTest(
       .locator('[data-testid="pane-1-content"]')
       .evaluate((element) => (element as HTMLElement).style.transform);
     expect(pane).toMatch(/^matrix3d\(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1\)$/);
+  },
+);
+
+function scaleOfTransform(transform: string): number {
+  const match = /^matrix3d\(([^,]+),/.exec(transform);
+  if (!match) throw new Error(`Not a matrix3d transform: ${transform}`);
+  return Number(match[1]);
+}
+
+/** Shown size of the photograph in an element's first <img>. */
+function naturalSize(page: Page, testID: string): Promise<{ width: number; height: number }> {
+  return page
+    .locator(`[data-testid="${testID}"] img`)
+    .first()
+    .evaluate((image: HTMLImageElement) => ({
+      width: image.naturalWidth,
+      height: image.naturalHeight,
+    }));
+}
+
+appTest(
+  '"1" on the focused overlay view or pane shows one photograph pixel per screen pixel',
+  () => served,
+  async ({ page }) => {
+    await compareShown(page);
+    const paneBox = (await page.getByTestId('pane-1').boundingBox())!;
+    const panePhoto = await naturalSize(page, 'pane-1');
+    await page.getByTestId('pane-1').focus();
+    await page.keyboard.press('1');
+    const paneFit = Math.min(1, paneBox.width / panePhoto.width, paneBox.height / panePhoto.height);
+    const paneScale = scaleOfTransform(
+      await page
+        .locator('[data-testid="pane-1-content"]')
+        .evaluate((element) => (element as HTMLElement).style.transform),
+    );
+    expect(paneScale).toBeCloseTo(Math.min(7, Math.max(1, 1 / paneFit)), 3);
+
+    await openOverlay(page);
+    const box = (await page.getByTestId('overlay-stage').boundingBox())!;
+    const photo = await naturalSize(page, 'overlay-layer-1');
+    const cover = Math.max(box.width / photo.width, box.height / photo.height);
+    const expected = Math.min(7, Math.max(1, 1 / cover));
+    expect(expected).toBeGreaterThan(1);
+    await page.getByTestId('overlay-stage').focus();
+    await page.keyboard.press('1');
+    const [stage, top] = await layerTransforms(page);
+    expect(scaleOfTransform(stage)).toBeCloseTo(expected, 3);
+    expect(top).toBe(stage);
+    const rendering = () =>
+      page
+        .getByTestId('overlay-layer-1')
+        .evaluate((element) => (element as HTMLElement).style.imageRendering);
+    expect(await rendering()).toBe('');
+    await page.keyboard.press('+');
+    expect(await rendering()).toBe('pixelated');
+    await page.keyboard.press('0');
+    await page.getByRole('button', { name: '1:1' }).click();
+    expect(scaleOfTransform((await layerTransforms(page))[0])).toBeCloseTo(expected, 3);
+  },
+);
+
+/** The share of pixels neither black nor white in the middle of "Image 1"'s pane. */
+async function greyShare(page: Page): Promise<number> {
+  const box = (await page.getByTestId('pane-1').boundingBox())!;
+  const png = await page.screenshot({
+    clip: { x: box.x + box.width / 2 - 40, y: box.y + box.height / 2 - 40, width: 80, height: 80 },
+  });
+  return page.evaluate(async (png) => {
+    const blob = await (await fetch(`data:image/png;base64,${png}`)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let between = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 40 && data[i] < 215) between += 1;
+    return between / (data.length / 4);
+  }, png.toString('base64'));
+}
+
+appTest(
+  'above 1:1 a photograph is drawn with nearest-neighbour sampling, its pixels sharp',
+  () => served,
+  async ({ page }) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tavlo-pixels-'));
+    const checker = path.join(dir, 'checker.png');
+    // One-pixel black and white checks: any smoothing turns them grey.
+    execFileSync('/usr/bin/convert', ['-size', '40x30', 'pattern:gray50', `PNG24:${checker}`]);
+    await compareShown(page);
+    await storeOpen(page);
+    await pickInto(page, 1, checker, 40);
+    await page.getByTestId('pane-1').focus();
+    for (let i = 0; i < 10; i++) await page.keyboard.press('+');
+    await nextFrames(page);
+    const content = page.locator('[data-testid="pane-1-content"]');
+    expect(await content.evaluate((element) => (element as HTMLElement).style.imageRendering)).toBe(
+      'pixelated',
+    );
+    const sharp = await greyShare(page);
+    await screenshot(page, 'pane-pixelated');
+    expect(sharp).toBeLessThan(0.05);
+    // The same zoom smoothed, as a check that the measure sees smoothing.
+    await content.evaluate((element) => ((element as HTMLElement).style.imageRendering = ''));
+    await nextFrames(page);
+    expect(await greyShare(page)).toBeGreaterThan(0.3);
+    rmSync(dir, { recursive: true, force: true });
   },
 );

@@ -1,19 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
-import { Animated, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colorAccent, colorSurface, roboto } from '../../constant/styles';
-import { oneToOneZoom } from '../../core/one_to_one';
 import {
   DIFFERENCE_GAIN_MAX,
   DIFFERENCE_GAIN_MIN,
   FLICKER_MAX_MS,
   FLICKER_MIN_MS,
 } from '../../core/overlay_compare';
-import { pictureDisplaySizeOfText } from '../../core/picture_size';
 import { AppSlider } from '../../widgets/app_slider';
 import { Base64Image } from '../../widgets/base64_image';
 import { PanZoomView } from '../../widgets/pan_zoom_view';
+import { useOneToOneZoom } from '../../widgets/use_one_to_one_zoom';
 import { TransformLayer } from '../../widgets/transform_layer';
 import { OVERLAY_MAX_SCALE, type ImageScreenController } from './compare_image_controller';
 import { useFlicker } from './flicker';
@@ -146,12 +145,7 @@ export const OverlayView = observer(function OverlayView({
   const mode = controller.overlayCompareMode;
   const flicker = useFlicker(mode === 'flicker', controller.flickerIntervalMs);
   const pictureOne = controller.imageOneString;
-  const oneToOne = useMemo(() => {
-    const size = pictureDisplaySizeOfText(pictureOne);
-    if (!size) return undefined;
-    const limits = { minScale: 1, maxScale: OVERLAY_MAX_SCALE };
-    return oneToOneZoom(size, { width, height }, 'cover', PixelRatio.get(), limits);
-  }, [pictureOne, width, height]);
+  const oneToOne = useOneToOneZoom(pictureOne, width, height, 'cover', OVERLAY_MAX_SCALE);
 
   const layer = { width, height };
   const topOpacity =
