@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -388,5 +388,86 @@ appTest(
     await nextFrames(page);
     expect(await greyShare(page)).toBeGreaterThan(0.3);
     rmSync(dir, { recursive: true, force: true });
+  },
+);
+
+/** A picture's pixels, from its encoded bytes or an image's source, downsampled to a grid. */
+function gridOf(page: Page, source: { base64: string } | { naturalWidth: number }, grid = 48) {
+  return page.evaluate(
+    async ({ source, grid }) => {
+      const url =
+        'base64' in source
+          ? `data:image/jpeg;base64,${source.base64}`
+          : [...document.querySelectorAll('img')].find(
+              (image) => image.naturalWidth === source.naturalWidth,
+            )!.src;
+      const blob = await (await fetch(url)).blob();
+      const full = await createImageBitmap(blob);
+      const bitmap = await createImageBitmap(blob, {
+        resizeWidth: grid,
+        resizeHeight: grid,
+        resizeQuality: 'medium',
+      });
+      const canvas = new OffscreenCanvas(grid, grid);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, grid, grid).data;
+      const rgb: number[] = [];
+      for (let i = 0; i < data.length; i += 4) rgb.push(data[i], data[i + 1], data[i + 2]);
+      return { width: grid, height: grid, rgb, natural: [full.width, full.height] };
+    },
+    { source, grid },
+  );
+}
+
+/** The columns of a picture away from the swipe divider at 30 %, which the view draws over it. */
+function besideDivider(pixels: Pixels): number[] {
+  return [...columns(pixels, 0, 0.25), ...columns(pixels, 0.36, 1)];
+}
+
+appTest(
+  'Save adds one tile whose picture matches the zoomed swipe view; Share downloads it',
+  () => served,
+  async ({ page }) => {
+    await compareShown(page);
+    await storeOpen(page);
+    await openOverlay(page);
+    await chooseMode(page, 'Swipe');
+    await page.getByRole('slider', { name: 'Swipe divider' }).focus();
+    for (let i = 0; i < 20; i++) await page.keyboard.press('ArrowLeft');
+    await wheelOnOverlay(page, -200);
+    await wheelOnOverlay(page, -200);
+    const view = await elementPixels(page, layers(page));
+    await screenshot(page, 'overlay-save-view');
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Saved to App Gallery').waitFor();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share' }).click();
+    const file = await (await download).path();
+    const shared = await gridOf(page, { base64: readFileSync(file).toString('base64') });
+    // The view box's shape, at the photographs' resolution for the zoomed region.
+    const box = (await layers(page).boundingBox())!;
+    expect(shared.natural[0] / shared.natural[1]).toBeCloseTo(box.width / box.height, 2);
+    expect(shared.natural[0]).toBeGreaterThan(box.width);
+    expect(meanDistance(besideDivider(shared), besideDivider(view))).toBeLessThan(6);
+
+    await page.getByRole('button', { name: 'Open app gallery' }).click();
+    const tiles = page.locator('[role="button"][aria-label^="compare_swipe_"]');
+    await tiles.first().waitFor({ timeout: 20000 });
+    expect(await tiles.count()).toBe(1);
+    expect(await page.locator('[role="button"][aria-label$=".jpg"]').count()).toBe(1);
+    await tiles.first().click();
+    await page.getByText('Image Preview').waitFor();
+    const naturalWidth = shared.natural[0];
+    await page.waitForFunction(
+      (width) =>
+        [...document.querySelectorAll('img')].some((image) => image.naturalWidth === width),
+      naturalWidth,
+      { timeout: 20000 },
+    );
+    const stored = await gridOf(page, { naturalWidth });
+    expect(stored.natural).toEqual(shared.natural);
+    expect(meanDistance(besideDivider(stored), besideDivider(view))).toBeLessThan(6);
   },
 );

@@ -14,6 +14,8 @@ import {
   SWIPE_START,
   type OverlayCompareMode,
 } from '../../core/overlay_compare';
+import { overlayScene, type OverlayScene } from '../../core/overlay_scene';
+import { pictureDisplaySizeOfText } from '../../core/picture_size';
 import { ResetAnimation } from '../../core/reset_animation';
 import { TransformHolder } from '../../core/transform_holder';
 import {
@@ -23,9 +25,10 @@ import {
   readPhotoRecord,
   type PictureEntry,
 } from '../../models/picture_store';
-import { storeErrorDialog } from '../../navigation/dialogs';
+import { customSnackbar, storeErrorDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import type { Database } from '../../platform/database/types';
+import type { PhotoFile } from '../../platform/files/types';
 import { facilities } from '../../platform/facilities';
 import { log } from '../../platform/log';
 
@@ -37,6 +40,14 @@ const SAMPLE_ONE: number = require('../../../assets/images/img3.jpg');
 const SAMPLE_TWO: number = require('../../../assets/images/img4.jpg');
 
 type Pane = 'first' | 'second';
+
+/** A saved view's file name: the mode and the local time, as a camera names its shots. */
+function overlayFileName(mode: OverlayCompareMode, now = new Date()): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  const date = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+  const time = `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+  return `compare_${mode}_${date}_${time}.jpg`;
+}
 
 /** The whole state of the compare screen: two photograph slots, their transforms and switches. */
 export class ImageScreenController extends ControllerBase implements CameraHost {
@@ -306,11 +317,17 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   }
 
   async onImageClickOrSelect({ filePath = null, isOnlyAdd = true }: StoreOptions = {}): Promise<void> {
-    if (!filePath) return;
+    if (filePath) await this.storePhoto(filePath, isOnlyAdd);
+  }
+
+  /** Resolves to whether the photograph was stored. */
+  private async storePhoto(filePath: PhotoFile, isOnlyAdd: boolean): Promise<boolean> {
+    let stored = false;
     try {
       const record = await readPhotoRecord(facilities.files, filePath);
       if (!this.database) throw new Error('The gallery database is not open');
       await insertPicture(this.database, record);
+      stored = true;
       if (isOnlyAdd) {
         runInAction(() => {
           if (this.isImageOne) this.imageOneString = record.imageString;
@@ -321,6 +338,63 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       this.cameraError();
     }
     void this.getPictures();
+    return stored;
+  }
+
+  // ---- Saving and sharing what the overlay view shows ----
+
+  /** Renders the overlay view at the photographs' resolution and stores it as a new photograph. */
+  async saveOverlay(showsOne: boolean, box: Box): Promise<void> {
+    const stored = await this.withOverlayPicture(showsOne, box, (file) =>
+      this.storePhoto(file, false),
+    );
+    if (stored) customSnackbar('Saved to App Gallery');
+  }
+
+  /** Hands the same picture as Save to the system share sheet. */
+  async shareOverlay(showsOne: boolean, box: Box): Promise<void> {
+    await this.withOverlayPicture(showsOne, box, (file) => facilities.share.shareJpeg(file));
+  }
+
+  private overlaySceneFor(showsOne: boolean, box: Box): OverlayScene {
+    const picture = (text: string) => {
+      const size = pictureDisplaySizeOfText(text);
+      if (!size) throw new Error('A photograph of the overlay has no size that can be read');
+      return { text, size };
+    };
+    const state = {
+      mode: this.overlayCompareMode,
+      opacity: this.overlayOpacity,
+      swipePosition: this.swipePosition,
+      differenceGain: this.differenceGain,
+      showsOne,
+      transform: this.overlayTransform.value,
+      box,
+    };
+    return overlayScene(state, picture(this.imageOneString), picture(this.imageTwoString));
+  }
+
+  private async withOverlayPicture<T>(
+    showsOne: boolean,
+    box: Box,
+    consume: (file: PhotoFile) => Promise<T>,
+  ): Promise<T | null> {
+    const { composite } = facilities;
+    let file: PhotoFile;
+    try {
+      file = await composite.renderJpeg(this.overlaySceneFor(showsOne, box), overlayFileName(this.overlayCompareMode));
+    } catch {
+      this.cameraError();
+      return null;
+    }
+    try {
+      return await consume(file);
+    } catch {
+      this.cameraError();
+      return null;
+    } finally {
+      composite.release(file);
+    }
   }
 
   cameraError(): void {
