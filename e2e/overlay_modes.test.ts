@@ -150,6 +150,15 @@ appTest(
     expect(stage).toBe(top);
     expect(stage).toMatch(/^matrix3d\(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1\)$/);
     await screenshot(page, 'overlay-blend-portrait');
+    for (const [name, size] of [
+      ['landscape', { width: 926, height: 428 }],
+      ['desktop', { width: 1440, height: 900 }],
+    ] as const) {
+      await page.setViewportSize(size);
+      await chooseMode(page, 'Swipe');
+      await screenshot(page, `overlay-swipe-${name}`);
+      await chooseMode(page, 'Blend');
+    }
   },
 );
 

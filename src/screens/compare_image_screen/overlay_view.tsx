@@ -148,8 +148,7 @@ export const OverlayView = observer(function OverlayView({
   const oneToOne = useOneToOneZoom(pictureOne, width, height, 'cover', OVERLAY_MAX_SCALE);
 
   const layer = { width, height };
-  const topOpacity =
-    mode === 'blend' ? opacity : mode === 'flicker' && !flicker.showsOne ? 0 : 1;
+  const topOpacity = mode === 'blend' ? opacity : mode === 'flicker' && !flicker.showsOne ? 0 : 1;
   return (
     <View style={styles.column}>
       <View
@@ -219,20 +218,20 @@ export const OverlayView = observer(function OverlayView({
           mode={mode}
           onChange={(next) => controller.setOverlayCompareMode(next)}
         />
-      </View>
-      <View style={styles.toolbar}>
-        <ToolButton
-          label="1:1"
-          onPress={() => controller.zoomOverlayTo(oneToOne, { width, height })}
-        />
-        <ToolButton
-          label="Save"
-          onPress={() => void controller.saveOverlay(flicker.showsOne, { width, height })}
-        />
-        <ToolButton
-          label="Share"
-          onPress={() => void controller.shareOverlay(flicker.showsOne, { width, height })}
-        />
+        <View style={styles.buttons}>
+          <ToolButton
+            label="1:1"
+            onPress={() => controller.zoomOverlayTo(oneToOne, { width, height })}
+          />
+          <ToolButton
+            label="Save"
+            onPress={() => void controller.saveOverlay(flicker.showsOne, { width, height })}
+          />
+          <ToolButton
+            label="Share"
+            onPress={() => void controller.shareOverlay(flicker.showsOne, { width, height })}
+          />
+        </View>
       </View>
     </View>
   );
@@ -247,7 +246,16 @@ const styles = StyleSheet.create({
   difference: { mixBlendMode: 'difference' },
   controls: { position: 'absolute', left: 20, right: 20, bottom: 20 },
   caption: { ...roboto(400), color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
-  toolbar: { flexDirection: 'row', gap: 12, marginTop: 12, justifyContent: 'center' },
+  // One row where the window is wide enough, two in portrait.
+  toolbar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+    marginTop: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  buttons: { flexDirection: 'row', gap: 12 },
   toolButton: {
     backgroundColor: colorSurface,
     borderRadius: 8,
