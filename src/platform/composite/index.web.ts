@@ -46,6 +46,7 @@ async function renderJpeg(scene: OverlayScene, name: string): Promise<PhotoFile>
 }
 
 export const composite: CompositeFacility = {
+  available: true,
   renderJpeg,
   release: (file) => URL.revokeObjectURL(file.uri),
 };

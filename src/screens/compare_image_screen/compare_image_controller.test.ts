@@ -361,6 +361,7 @@ describe('saving and sharing the overlay view', () => {
     const scenes: OverlayScene[] = [];
     const released: string[] = [];
     const facility: CompositeFacility = {
+      available: true,
       renderJpeg: async (scene, name) => {
         if (fails) throw new Error('no canvas');
         scenes.push(scene);

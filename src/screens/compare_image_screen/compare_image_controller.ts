@@ -343,6 +343,11 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
 
   // ---- Saving and sharing what the overlay view shows ----
 
+  /** Whether this device can make the picture that Save and Share hand on. */
+  get canExportOverlay(): boolean {
+    return facilities.composite.available;
+  }
+
   /** Renders the overlay view at the photographs' resolution and stores it as a new photograph. */
   async saveOverlay(showsOne: boolean, box: Box): Promise<void> {
     const stored = await this.withOverlayPicture(showsOne, box, (file) =>

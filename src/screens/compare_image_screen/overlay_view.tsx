@@ -223,14 +223,18 @@ export const OverlayView = observer(function OverlayView({
             label="1:1"
             onPress={() => controller.zoomOverlayTo(oneToOne, { width, height })}
           />
-          <ToolButton
-            label="Save"
-            onPress={() => void controller.saveOverlay(flicker.showsOne, { width, height })}
-          />
-          <ToolButton
-            label="Share"
-            onPress={() => void controller.shareOverlay(flicker.showsOne, { width, height })}
-          />
+          {controller.canExportOverlay && (
+            <>
+              <ToolButton
+                label="Save"
+                onPress={() => void controller.saveOverlay(flicker.showsOne, { width, height })}
+              />
+              <ToolButton
+                label="Share"
+                onPress={() => void controller.shareOverlay(flicker.showsOne, { width, height })}
+              />
+            </>
+          )}
         </View>
       </View>
     </View>
