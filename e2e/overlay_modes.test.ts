@@ -138,6 +138,19 @@ appTest(
       'true',
     );
     await page.getByRole('slider', { name: 'Overlay transparency' }).waitFor();
+    // The keyboard moves through the group as through a browser's own radio buttons.
+    await page.getByRole('radio', { name: 'Blend' }).focus();
+    for (const [key, expected] of [
+      ['ArrowRight', 'Swipe'],
+      ['End', 'Flicker'],
+      ['ArrowRight', 'Blend'],
+      ['ArrowLeft', 'Flicker'],
+    ] as const) {
+      await page.keyboard.press(key);
+      const radio = page.getByRole('radio', { name: expected });
+      expect(await radio.getAttribute('aria-checked')).toBe('true');
+      expect(await radio.evaluate((element) => element === document.activeElement)).toBe(true);
+    }
     await chooseMode(page, 'Difference');
     expect(await page.getByText('Adjust Overlay Transparency').count()).toBe(0);
     await page.getByRole('switch', { name: 'Overlay Mode' }).click();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fixturePhoto } from '../../testing/fake_facilities';
 import { ImageScreenController } from './compare_image_controller';
+import { steppedMode } from './overlay_mode_selector';
 import { OverlayView } from './overlay_view';
 
 jest.useFakeTimers();
@@ -91,4 +92,14 @@ test('Save and Share are offered only where the picture can be made', () => {
   expect(screen.getByRole('button', { name: '1:1' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+});
+
+test.each([
+  ['blend', 1, 1],
+  ['flicker', 1, 0],
+  ['blend', -1, 3],
+  ['swipe', Infinity, 3],
+  ['difference', -Infinity, 0],
+] as const)('from %s a key step of %p checks mode %p', (mode, step, expected) => {
+  expect(steppedMode(mode, step)).toBe(expected);
 });
