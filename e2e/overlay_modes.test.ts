@@ -493,3 +493,33 @@ appTest(
     expect(meanDistance(besideDivider(stored), besideDivider(view))).toBeLessThan(6);
   },
 );
+
+appTest(
+  'a saved Difference of one photograph stored in two EXIF orientations is black, as the view is',
+  () => served,
+  async ({ page }) => {
+    await compareShown(page);
+    await storeOpen(page);
+    await pickInto(page, 1, path.join(FIXTURE_PHOTOS, 'Portrait_1.jpg'), 1200);
+    await pickInto(page, 2, path.join(FIXTURE_PHOTOS, 'Portrait_6.jpg'), 1200);
+    await openOverlay(page);
+    await chooseMode(page, 'Difference');
+    await wheelOnOverlay(page, -200);
+    const view = await picturePixels(page);
+    expect(meanOf(view.rgb)).toBeLessThan(4);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share' }).click();
+    const saved = await gridOf(page, {
+      base64: readFileSync(await (await download).path()).toString('base64'),
+    });
+    expect(meanOf(saved.rgb)).toBeLessThan(4);
+    // The same two photographs blended show the photograph, so black is not all a save can be.
+    await chooseMode(page, 'Blend');
+    const blended = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share' }).click();
+    const photo = await gridOf(page, {
+      base64: readFileSync(await (await blended).path()).toString('base64'),
+    });
+    expect(meanOf(photo.rgb)).toBeGreaterThan(40);
+  },
+);
