@@ -1,6 +1,7 @@
 // Web bundle benchmark: the main JS of the web export (the script index.html loads), raw and
-// gzipped, beside the same figure for a baseline commit exported in the same run with the same
-// node_modules.
+// gzipped, beside the same figure for a baseline exported in the same run with the same
+// node_modules: by default the committed tree without the browser's own gesture root, so that
+// gesture-handler (and with it reanimated and worklets) is bundled as it was before the split.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,8 +11,7 @@ import { gzipSync } from 'node:zlib';
 // bench/run.sh compiles this file elsewhere and runs it from the repository root.
 const ROOT = process.cwd();
 const RESULTS = path.join(ROOT, 'bench', 'results');
-// The split moved gesture-handler's root out of the browser build; the commit before it is the
-// baseline unless BUNDLE_BASE names another.
+// Without this file the browser build takes gesture-handler's root, as it did before.
 const SPLIT_FILE = 'src/widgets/gesture_root.web.tsx';
 
 interface MainScript {
@@ -44,11 +44,12 @@ function exportWeb(projectDir: string, outDir: string): void {
   });
 }
 
-/** The baseline commit's tree, exported with this repository's node_modules. */
-function exportBaseline(commit: string, work: string): string {
+/** A commit's tree, less `without`, exported with this repository's node_modules. */
+function exportBaseline(commit: string, without: string | null, work: string): string {
   const tree = path.join(work, 'tree');
   mkdirSync(tree);
   execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${tree}"`], { cwd: ROOT });
+  if (without) rmSync(path.join(tree, without));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(tree, 'node_modules'));
   const out = path.join(work, 'dist');
   exportWeb(tree, out);
@@ -56,20 +57,19 @@ function exportBaseline(commit: string, work: string): string {
 }
 
 function main(): void {
-  const base =
-    process.env.BUNDLE_BASE ??
-    `${git('log', '--diff-filter=A', '--format=%H', '-1', '--', SPLIT_FILE)}^`;
-  const baseCommit = git('rev-parse', '--short', base);
+  const named = process.env.BUNDLE_BASE;
+  const baseCommit = git('rev-parse', '--short', named ?? 'HEAD');
+  const without = named ? null : SPLIT_FILE;
   const work = mkdtempSync(path.join(tmpdir(), 'tavlo-bundle-bench-'));
   try {
     const current = path.join(work, 'current');
     exportWeb(ROOT, current);
     const after = mainScript(current);
-    const before = mainScript(exportBaseline(baseCommit, work));
+    const before = mainScript(exportBaseline(baseCommit, without, work));
     const result = {
       date: new Date().toISOString(),
       head: git('rev-parse', '--short', 'HEAD'),
-      baseline: baseCommit,
+      baseline: without ? `${baseCommit} without ${without}` : baseCommit,
       before,
       after,
       rawRatio: Number((after.rawBytes / before.rawBytes).toFixed(3)),
