@@ -33,15 +33,17 @@ export interface AppSession {
 export interface SessionOptions {
   width?: number;
   height?: number;
+  /** Start as a first start, with the guided tour; otherwise the profile has had its first start. */
+  firstStart?: boolean;
 }
 
 /** A fresh browser profile (so its own OPFS store) with a fake camera, one page. */
 export async function openApp(
   url: string,
-  { width = 428, height = 926 }: SessionOptions = {},
+  { width = 428, height = 926, firstStart = false }: SessionOptions = {},
 ): Promise<AppSession> {
   const profile = mkdtempSync(path.join(tmpdir(), 'tavlo-e2e-'));
-  const context = await launchProfile(profile, { viewport: { width, height } });
+  const context = await launchProfile(profile, { viewport: { width, height }, firstStart });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('console', (message) => {
