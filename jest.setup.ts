@@ -5,3 +5,10 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-media-library', () => ({}));
 jest.mock('react-native-fbsdk-next', () => ({ AppEventsLogger: { logEvent: jest.fn() }, Settings: {} }));
+
+afterEach(() => {
+  // Required here, not imported above, so that a test file's own module mocks apply to it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { resetAppState } = require('./src/testing/app_state') as typeof import('./src/testing/app_state');
+  resetAppState();
+});

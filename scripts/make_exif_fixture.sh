@@ -6,7 +6,7 @@ set -euo pipefail
 
 IM=/usr/bin/convert
 ROOT=$(cd "$(dirname "$0")/.." && pwd)
-FIXTURES="$ROOT/src/core/__fixtures__"
+FIXTURES="$ROOT/fixtures/pictures"
 mkdir -p "$FIXTURES"
 
 "$IM" -size 48x32 gradient:'#F48398'-'#1F1A30' -strip -quality 80 "$FIXTURES/plain.jpg"

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { FIXTURE_PHOTOS } from '../testing/fake_facilities';
-import { smallPicture } from './__fixtures__/pictures';
+import { smallPicture } from '../testing/fixtures';
 import {
   bareBase64,
   base64ToBytes,

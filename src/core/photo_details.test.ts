@@ -1,7 +1,4 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { smallPicture } from './__fixtures__/pictures';
+import { pictureFile, smallPicture } from '../testing/fixtures';
 import { bytesToBase64 } from './image_bytes';
 import {
   base64ByteLength,
@@ -12,10 +9,8 @@ import {
 } from './photo_details';
 
 // Made by scripts/make_exif_fixture.sh: 48 × 32, camera fields written by exiftool.
-const fixture = (name: string) =>
-  bytesToBase64(new Uint8Array(readFileSync(path.join(__dirname, '__fixtures__', name))));
-const CAMERA = fixture('camera.jpg');
-const PLAIN = fixture('plain.jpg');
+const CAMERA = bytesToBase64(pictureFile('camera.jpg'));
+const PLAIN = bytesToBase64(pictureFile('plain.jpg'));
 
 const asObject = (rows: { label: string; value: string }[]) =>
   Object.fromEntries(rows.map((row) => [row.label, row.value]));
@@ -26,7 +21,7 @@ describe('readPhotoDetails', () => {
     expect(asObject(details.file)).toEqual({
       Name: 'camera.jpg',
       'Pixel size': '48 × 32',
-      'File size': `${readFileSync(path.join(__dirname, '__fixtures__', 'camera.jpg')).length} bytes`,
+      'File size': `${pictureFile('camera.jpg').length} bytes`,
       Format: 'JPEG',
     });
     expect(details.camera).toEqual([
