@@ -13,7 +13,11 @@ export function smallPicture(format: Exclude<ImageFormat, 'jpeg'>): Uint8Array {
   return new Uint8Array(readFileSync(path.join(FIXTURES, 'pictures', `small.${format}`)));
 }
 
-/** A picture of fixtures/pictures by its file name. */
+/** The path of a picture of fixtures/pictures. */
+export function picturePath(fileName: string): string {
+  return path.join(FIXTURES, 'pictures', fileName);
+}
+
 export function pictureFile(fileName: string): Uint8Array {
-  return new Uint8Array(readFileSync(path.join(FIXTURES, 'pictures', fileName)));
+  return new Uint8Array(readFileSync(picturePath(fileName)));
 }

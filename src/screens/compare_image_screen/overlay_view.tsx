@@ -6,6 +6,7 @@ import { colorAccent, roboto } from '../../constant/styles';
 import { AppSlider } from '../../widgets/app_slider';
 import { Base64Image } from '../../widgets/base64_image';
 import type { ImageScreenController } from './compare_image_controller';
+import { OverlayDetailsButton } from './overlay_details_button';
 
 export const OPACITY_FADE_MS = 200;
 
@@ -55,6 +56,7 @@ export const OverlayView = observer(function OverlayView({
         />
         <Text style={styles.caption}>Adjust Overlay Transparency</Text>
       </View>
+      <OverlayDetailsButton controller={controller} />
     </View>
   );
 });
