@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { picturePath } from '../src/testing/fixtures';
-import { appTest, screenshot, serveApp, waitForCompare } from './harness';
-import { waitForImages } from './pixels';
+import { appTest, screenshot, serveApp, waitForCompare, waitForPhotographs } from './harness';
 
 let served: Awaited<ReturnType<typeof serveApp>>;
 beforeAll(async () => {
@@ -14,12 +13,6 @@ afterAll(() => served.server.close());
 const CAMERA = picturePath('camera.jpg');
 
 const sheet = (page: Page) => page.getByTestId('photo-details');
-
-async function photographsShown(page: Page): Promise<void> {
-  await waitForCompare(page);
-  await waitForImages(page, '[data-testid="pane-1"]');
-  await waitForImages(page, '[data-testid="pane-2"]');
-}
 
 async function addToGallery(page: Page, file: string): Promise<void> {
   await waitForCompare(page);
@@ -80,7 +73,7 @@ appTest(
   'a sample photograph has no EXIF: its details say "No camera details"',
   () => served,
   async ({ page }) => {
-    await photographsShown(page);
+    await waitForPhotographs(page);
     await page.getByTestId('pane-1').click();
     await page.getByRole('button', { name: 'Photo details' }).click();
     await sheet(page).getByText('No camera details', { exact: true }).waitFor();
@@ -99,7 +92,7 @@ for (const [shape, width, height] of [
     `overlay mode (${shape}): the facts of both photographs side by side, differences marked`,
     () => served,
     async ({ page }) => {
-      await photographsShown(page);
+      await waitForPhotographs(page);
       await pickIntoFirstPane(page, CAMERA);
       await page.setViewportSize({ width, height });
       await page.getByRole('switch', { name: 'Overlay Mode' }).click();

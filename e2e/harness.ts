@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchProfile, serveFolder, type Served } from './chromium';
+import { waitForImages } from './pixels';
 
 const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -88,4 +89,11 @@ export function appTest(
 /** The compare screen, after the splash has given way to it. */
 export async function waitForCompare(page: Page): Promise<void> {
   await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 15000 });
+}
+
+/** The compare screen in portrait with both sample photographs drawn. */
+export async function waitForPhotographs(page: Page): Promise<void> {
+  await waitForCompare(page);
+  await waitForImages(page, '[data-testid="pane-1"]');
+  await waitForImages(page, '[data-testid="pane-2"]');
 }

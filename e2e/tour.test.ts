@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appTest, screenshot, serveApp, waitForCompare } from './harness';
-import { waitForImages } from './pixels';
+import { appTest, screenshot, serveApp, waitForPhotographs } from './harness';
 
 let served: Awaited<ReturnType<typeof serveApp>>;
 beforeAll(async () => {
@@ -55,14 +54,8 @@ async function expectOutlined(page: Page, anchor: Located): Promise<void> {
   expect(outline.height).toBeCloseTo(target.height + 8, 0);
 }
 
-async function photographsShown(page: Page): Promise<void> {
-  await waitForCompare(page);
-  await waitForImages(page, '[data-testid="pane-1"]');
-  await waitForImages(page, '[data-testid="pane-2"]');
-}
-
 async function expectNoTour(page: Page): Promise<void> {
-  await photographsShown(page);
+  await waitForPhotographs(page);
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );

@@ -3,6 +3,7 @@ import { bytesToBase64 } from './image_bytes';
 import {
   base64ByteLength,
   compareDetails,
+  DETAIL_LABELS,
   formatFileSize,
   readPhotoDetails,
   type PhotoDetails,
@@ -93,20 +94,7 @@ describe('compareDetails', () => {
       values: ['TM-1 Test Camera', '—'],
       differs: true,
     });
-    expect(rows.map((entry) => entry.label)).toEqual([
-      'Name',
-      'Pixel size',
-      'File size',
-      'Format',
-      'Captured',
-      'Camera make',
-      'Camera model',
-      'Lens',
-      'Exposure time',
-      'Aperture',
-      'ISO',
-      'Focal length',
-    ]);
+    expect(rows.map((entry) => entry.label)).toEqual(DETAIL_LABELS);
   });
 
   test('two photographs without camera fields compare only the file facts', async () => {
