@@ -24,16 +24,13 @@ async function addToGallery(page: Page, file: string): Promise<void> {
   await page.getByRole('button', { name: 'camera.jpg', exact: true }).waitFor();
 }
 
-async function pickIntoFirstPane(page: Page, file: string): Promise<void> {
-  const before = await page.locator('[data-testid="pane-1"] img').first().getAttribute('src');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('pane-1').dblclick();
-  await (await chooser).setFiles(file);
-  await page.waitForFunction(
-    (previous) =>
-      document.querySelector('[data-testid="pane-1"] img')?.getAttribute('src') !== previous,
-    before,
-  );
+/** Through the gallery, which lists its store before it offers to add, into "Image 1". */
+async function cameraPhotoInFirstPane(page: Page): Promise<void> {
+  await addToGallery(page, CAMERA);
+  await page.getByRole('button', { name: 'camera.jpg', exact: true }).click();
+  await page.getByRole('button', { name: 'Send to compare' }).click();
+  await page.getByRole('button', { name: 'IMAGE 1' }).click();
+  await waitForPhotographs(page);
 }
 
 appTest(
@@ -92,8 +89,7 @@ for (const [shape, width, height] of [
     `overlay mode (${shape}): the facts of both photographs side by side, differences marked`,
     () => served,
     async ({ page }) => {
-      await waitForPhotographs(page);
-      await pickIntoFirstPane(page, CAMERA);
+      await cameraPhotoInFirstPane(page);
       await page.setViewportSize({ width, height });
       await page.getByRole('switch', { name: 'Overlay Mode' }).click();
       await page.getByRole('button', { name: 'Details of both photos' }).click();

@@ -178,6 +178,27 @@ appTest(
 );
 
 appTest(
+  'turning the window during a step keeps the step and moves its outline onto the new layout',
+  () => served,
+  async ({ page }) => {
+    for (const [title] of STEPS.slice(0, 3)) {
+      await waitForStep(page, title);
+      await tapDimmed(page);
+    }
+    await waitForStep(page, 'Zoom Together');
+    await page.setViewportSize({ width: 926, height: 428 });
+    await page.getByText('Tavlo Mirex').waitFor({ state: 'detached' });
+    await waitForStep(page, 'Zoom Together');
+    await page.waitForTimeout(350);
+    await expectOutlined(page, page.getByRole('switch', { name: 'Zoom Together' }));
+    // The gallery button has gone with the app bar, so this was the last step.
+    await tapDimmed(page);
+    await page.getByTestId('tour').waitFor({ state: 'detached' });
+  },
+  { firstStart: true },
+);
+
+appTest(
   'a desktop window shows the tour too',
   () => served,
   async ({ page }) => {
