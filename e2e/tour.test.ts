@@ -199,13 +199,21 @@ appTest(
 );
 
 appTest(
-  'a desktop window shows the tour too',
+  'a desktop window keeps the app bar, so all five tips show',
   () => served,
   async ({ page }) => {
-    await waitForStep(page, 'Choose From Gallery');
-    await page.waitForTimeout(350);
-    await screenshot(page, 'tour-desktop');
-    await expectOutlined(page, page.getByTestId('pane-1'));
+    for (const [index, [title]] of STEPS.entries()) {
+      await waitForStep(page, title);
+      if (index === 0 || index === 4) {
+        await page.waitForTimeout(350);
+        await screenshot(page, `tour-desktop-${index + 1}`);
+      }
+      if (index === 4) {
+        await expectOutlined(page, page.getByRole('button', { name: 'Open app gallery' }));
+      }
+      await tapDimmed(page);
+    }
+    await page.getByTestId('tour').waitFor({ state: 'detached' });
   },
   { firstStart: true, width: 1440, height: 900 },
 );

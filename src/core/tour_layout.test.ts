@@ -2,37 +2,62 @@ import { isOnScreen, placeBubble } from './tour_layout';
 
 const portrait = { width: 428, height: 926 };
 const landscape = { width: 926, height: 428 };
+const desktop = { width: 1440, height: 900 };
+const BUBBLE = 150;
 
 describe('placeBubble', () => {
   test('the outline keeps 4 points of space around the anchor', () => {
-    const { hole } = placeBubble({ x: 100, y: 200, width: 50, height: 30 }, portrait);
+    const { hole } = placeBubble({ x: 100, y: 200, width: 50, height: 30 }, portrait, BUBBLE);
     expect(hole).toEqual({ x: 96, y: 196, width: 58, height: 38 });
   });
 
   test.each([
-    ['a pane near the top: below it', { x: 16, y: 75, width: 396, height: 330 }, 'below', 419],
-    ['the lower switch row: above it', { x: 360, y: 700, width: 40, height: 24 }, 'above', 240],
-  ] as const)('%s', (_case, anchor, side, offset) => {
-    const placement = placeBubble(anchor, portrait);
+    ['a pane near the top: just below it', { x: 16, y: 75, width: 396, height: 330 }, 'below', 413],
+    [
+      'the lower switch row: just above it',
+      { x: 360, y: 800, width: 40, height: 24 },
+      'above',
+      642,
+    ],
+    [
+      'the gallery button at the top: below it',
+      { x: 380, y: 10, width: 36, height: 36 },
+      'below',
+      54,
+    ],
+  ] as const)('%s', (_case, anchor, side, top) => {
+    const placement = placeBubble(anchor, portrait, BUBBLE);
     expect(placement.side).toBe(side);
-    expect(placement.offset).toBe(offset);
+    expect(placement.top).toBe(top);
   });
 
-  test('an anchor as tall as the window: the bubble overlaps it and stays inside', () => {
-    const placement = placeBubble({ x: 16, y: 20, width: 400, height: 390 }, landscape);
-    expect(placement.offset).toBe(landscape.height - 150);
+  test.each([
+    [
+      'a pane almost as tall as a desktop window',
+      { x: 16, y: 133, width: 696, height: 700 },
+      desktop,
+    ],
+    ['a pane as tall as a landscape phone', { x: 16, y: 20, width: 400, height: 390 }, landscape],
+  ])('%s: the bubble overlaps it and stays inside the window', (_case, anchor, host) => {
+    const { top } = placeBubble(anchor, host, BUBBLE);
+    expect(top).toBeGreaterThanOrEqual(12);
+    expect(top + BUBBLE).toBeLessThanOrEqual(host.height - 12);
   });
 
   test('the bubble stays inside the window and its arrow points at the anchor', () => {
-    const anchor = { x: 380, y: 10, width: 36, height: 36 };
-    const { left, width, arrowX } = placeBubble(anchor, portrait);
+    const anchor = { x: 300, y: 10, width: 36, height: 36 };
+    const { left, width, arrowX } = placeBubble(anchor, portrait, BUBBLE);
     expect(left).toBeGreaterThanOrEqual(12);
     expect(left + width).toBeLessThanOrEqual(portrait.width - 12);
-    expect(left + arrowX).toBeCloseTo(Math.min(398, left + width - 20));
+    expect(left + arrowX).toBe(318);
   });
 
   test('a wide window limits the bubble width and centres it on the anchor', () => {
-    const { left, width } = placeBubble({ x: 443, y: 200, width: 40, height: 24 }, landscape);
+    const { left, width } = placeBubble(
+      { x: 443, y: 200, width: 40, height: 24 },
+      landscape,
+      BUBBLE,
+    );
     expect(width).toBe(360);
     expect(left + width / 2).toBe(463);
   });

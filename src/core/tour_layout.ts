@@ -16,20 +16,18 @@ export interface Size {
 export const OUTLINE_SPACE = 4;
 export const OUTLINE_RADIUS = 8;
 export const ARROW_SIZE = 10;
+const GAP = 4;
 const EDGE = 12;
 const MAX_BUBBLE_WIDTH = 360;
-// Where neither side has this much room, the bubble overlaps the anchor rather than leave the host.
-const MIN_ROOM = 150;
 
 export interface BubblePlacement {
   /** The outlined area: the anchor with its space around it. */
   hole: Rect;
-  /** Below the anchor when there is more room there, otherwise above it. */
+  /** Below the anchor where it fits there, else above where it fits, else on the roomier side. */
   side: 'below' | 'above';
   left: number;
+  top: number;
   width: number;
-  /** For a bubble below, its top; for one above, the distance of its bottom from the host's bottom. */
-  offset: number;
   /** The arrow's centre, from the bubble's left edge. */
   arrowX: number;
 }
@@ -49,23 +47,27 @@ export function isOnScreen(anchor: Rect, host: Size): boolean {
   );
 }
 
-export function placeBubble(anchor: Rect, host: Size): BubblePlacement {
+/**
+ * `bubbleHeight` includes the arrow; where neither side has room for it, the bubble overlaps the
+ * anchor rather than leave the host.
+ */
+export function placeBubble(anchor: Rect, host: Size, bubbleHeight: number): BubblePlacement {
   const hole = {
     x: anchor.x - OUTLINE_SPACE,
     y: anchor.y - OUTLINE_SPACE,
     width: anchor.width + 2 * OUTLINE_SPACE,
     height: anchor.height + 2 * OUTLINE_SPACE,
   };
+  const needed = bubbleHeight + GAP + EDGE;
   const roomBelow = host.height - (hole.y + hole.height);
-  const side = roomBelow >= hole.y ? 'below' : 'above';
+  const roomAbove = hole.y;
+  const side =
+    roomBelow >= needed || (roomAbove < needed && roomBelow >= roomAbove) ? 'below' : 'above';
+  const wanted = side === 'below' ? hole.y + hole.height + GAP : hole.y - GAP - bubbleHeight;
+  const top = clamp(wanted, EDGE, host.height - EDGE - bubbleHeight);
   const width = Math.min(host.width - 2 * EDGE, MAX_BUBBLE_WIDTH);
   const centreX = clamp(anchor.x + anchor.width / 2, 0, host.width);
   const left = clamp(centreX - width / 2, EDGE, host.width - EDGE - width);
-  const offset = clamp(
-    side === 'below' ? hole.y + hole.height + ARROW_SIZE : host.height - hole.y + ARROW_SIZE,
-    0,
-    host.height - MIN_ROOM,
-  );
   const arrowX = clamp(centreX - left, 2 * ARROW_SIZE, width - 2 * ARROW_SIZE);
-  return { hole, side, left, width, offset, arrowX };
+  return { hole, side, left, top, width, arrowX };
 }

@@ -62,7 +62,9 @@ function useBubbleMotion(): { opening: Animated.Value; sway: Animated.Value } {
 
 /** One step of the tour: the dimmed screen with its outlined anchor, and the bubble. */
 export function TourBubble({ title, description, anchor, host, onNext, onSkip }: TourBubbleProps) {
-  const { hole, side, left, width, offset, arrowX } = placeBubble(anchor, host);
+  // The bubble's height is known once it has been laid out; until then it is not shown.
+  const [bubbleHeight, setBubbleHeight] = useState<number | null>(null);
+  const { hole, side, left, top, width, arrowX } = placeBubble(anchor, host, bubbleHeight ?? 0);
   const { opening, sway } = useBubbleMotion();
   const below = side === 'below';
   // A border far wider than the window dims everything but the rounded hole it surrounds.
@@ -102,10 +104,10 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
         testID="tour-outline"
       />
       <Animated.View
+        onLayout={({ nativeEvent }) => setBubbleHeight(nativeEvent.layout.height)}
         style={[
           styles.frame,
-          { left, width },
-          below ? { top: offset } : { bottom: offset },
+          { left, width, top, opacity: bubbleHeight === null ? 0 : 1 },
           { transform: [{ translateY: shift }, { scale: opening }] },
         ]}
       >
