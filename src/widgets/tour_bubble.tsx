@@ -83,6 +83,7 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
       />
       <View
         pointerEvents="none"
+        testID="tour-dim"
         style={[
           styles.dim,
           {
@@ -105,6 +106,7 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
       />
       <Animated.View
         onLayout={({ nativeEvent }) => setBubbleHeight(nativeEvent.layout.height)}
+        testID="tour-frame"
         style={[
           styles.frame,
           { left, width, top, opacity: bubbleHeight === null ? 0 : 1 },
