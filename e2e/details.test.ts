@@ -92,7 +92,10 @@ for (const [shape, width, height] of [
       await cameraPhotoInFirstPane(page);
       await page.setViewportSize({ width, height });
       await page.getByRole('switch', { name: 'Overlay Mode' }).click();
-      await page.getByRole('button', { name: 'Details of both photos' }).click();
+      const details = page.getByRole('button', { name: 'Details of both photos' });
+      await details.waitFor();
+      await screenshot(page, `overlay-tools-${shape}`);
+      await details.click();
       await sheet(page).getByText('Image 1', { exact: true }).waitFor();
       await sheet(page).getByText('Image 2', { exact: true }).waitFor();
       await sheet(page).getByLabel('Camera model: TM-1 Test Camera, —, differs').waitFor();

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
+import { colorSurface } from '../../constant/styles';
 import { IconButton } from '../../widgets/app_bar_buttons';
 import { openPhotoDetails } from '../../widgets/photo_details_sheet';
 import type { ImageScreenController } from './compare_image_controller';
 
-/** Opens the facts of both photographs side by side; it sits in the overlay's top-right corner. */
+/** Opens the facts of both photographs side by side, from the row of overlay tools. */
 export const OverlayDetailsButton = observer(function OverlayDetailsButton({
   controller,
 }: {
@@ -15,9 +16,9 @@ export const OverlayDetailsButton = observer(function OverlayDetailsButton({
     <IconButton
       icon="info-outline"
       label="Details of both photos"
-      size={22}
+      size={20}
       inPoints
-      style={styles.corner}
+      style={styles.tool}
       onPress={() =>
         openPhotoDetails([
           { title: 'Image 1', name: null, base64: controller.imageOneString },
@@ -29,11 +30,5 @@ export const OverlayDetailsButton = observer(function OverlayDetailsButton({
 });
 
 const styles = StyleSheet.create({
-  corner: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    borderRadius: 20,
-    backgroundColor: 'rgba(31, 26, 48, 0.6)',
-  },
+  tool: { backgroundColor: colorSurface, borderRadius: 8, paddingHorizontal: 10 },
 });
