@@ -145,6 +145,8 @@ appTest(
       ['End', 'Flicker'],
       ['ArrowRight', 'Blend'],
       ['ArrowLeft', 'Flicker'],
+      ['ArrowUp', 'Difference'],
+      ['ArrowDown', 'Flicker'],
     ] as const) {
       await page.keyboard.press(key);
       const radio = page.getByRole('radio', { name: expected });

@@ -1,22 +1,38 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { ArrowKeyStep } from './arrow_keys.types';
+import type { ArrowKeyOrder, ArrowKeyStep } from './arrow_keys.types';
 import { domElement } from './transform_layer.web';
 
-const STEPS: Record<string, number> = {
-  ArrowLeft: -1,
-  ArrowDown: -1,
-  ArrowRight: 1,
-  ArrowUp: 1,
-  PageDown: -10,
-  PageUp: 10,
-  Home: -Infinity,
-  End: Infinity,
+const STEPS: Record<ArrowKeyOrder, Record<string, number>> = {
+  // As a browser's own range input takes them.
+  slider: {
+    ArrowLeft: -1,
+    ArrowDown: -1,
+    ArrowRight: 1,
+    ArrowUp: 1,
+    PageDown: -10,
+    PageUp: 10,
+    Home: -Infinity,
+    End: Infinity,
+  },
+  // As a radio group or list box takes them.
+  list: {
+    ArrowLeft: -1,
+    ArrowUp: -1,
+    ArrowRight: 1,
+    ArrowDown: 1,
+    Home: -Infinity,
+    End: Infinity,
+  },
 };
 
-/** The keys of a focused slider-like control, as a browser's own range input takes them. */
-export function useArrowKeys(target: RefObject<View | null>, onStep: ArrowKeyStep): void {
+/** The arrow, page, Home and End keys of a focused control, read in the given order. */
+export function useArrowKeys(
+  target: RefObject<View | null>,
+  onStep: ArrowKeyStep,
+  order: ArrowKeyOrder = 'slider',
+): void {
   const latest = useRef(onStep);
   useLayoutEffect(() => {
     latest.current = onStep;
@@ -24,12 +40,12 @@ export function useArrowKeys(target: RefObject<View | null>, onStep: ArrowKeySte
   useEffect(() => {
     const element = domElement(target.current);
     const onKeyDown = (event: KeyboardEvent): void => {
-      const step = STEPS[event.key];
+      const step = STEPS[order][event.key];
       if (step === undefined || event.ctrlKey || event.metaKey || event.altKey) return;
       event.preventDefault();
       latest.current(step);
     };
     element.addEventListener('keydown', onKeyDown);
     return () => element.removeEventListener('keydown', onKeyDown);
-  }, [target]);
+  }, [target, order]);
 }

@@ -24,11 +24,15 @@ export function OverlayModeSelector({
   const group = useRef<View>(null);
   const radios = useRef<(View | null)[]>([]);
   // As in a browser's own radio group: the arrows check the next mode and focus follows.
-  useArrowKeys(group, (step) => {
-    const next = steppedMode(mode, step);
-    onChange(OVERLAY_COMPARE_MODES[next].mode);
-    radios.current[next]?.focus();
-  });
+  useArrowKeys(
+    group,
+    (step) => {
+      const next = steppedMode(mode, step);
+      onChange(OVERLAY_COMPARE_MODES[next].mode);
+      radios.current[next]?.focus();
+    },
+    'list',
+  );
   return (
     <View ref={group} role="radiogroup" aria-label="Compare mode" style={styles.group}>
       {OVERLAY_COMPARE_MODES.map((option, index) => {
