@@ -9,6 +9,7 @@ import { AppNavigatorView } from './navigation/app_navigator';
 import { facilities } from './platform/facilities';
 import { log } from './platform/log';
 import { appScreens } from './screens/app_screens';
+import { OverlayHost } from './widgets/overlay_host';
 
 export const APP_TITLE = 'Tavlo Mirex';
 export const REVIEW_DELAY_MS = 30_000;
@@ -38,7 +39,9 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <AppNavigatorView title={APP_TITLE} screens={appScreens} initialRoute="Splash" />
+        <AppNavigatorView title={APP_TITLE} screens={appScreens} initialRoute="Splash">
+          <OverlayHost />
+        </AppNavigatorView>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

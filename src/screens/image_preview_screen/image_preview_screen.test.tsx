@@ -10,7 +10,7 @@ import { expectMatrixCloseTo } from '../../testing/matrix_expect';
 import { ImageModel } from '../../models/images_model';
 import { insertPicture, openGallery } from '../../models/picture_store';
 import { navigator, type DialogEntry } from '../../navigation/navigator';
-import { OverlayHost } from '../../navigation/overlay_host';
+import { OverlayHost } from '../../widgets/overlay_host';
 import type { RootStackParamList } from '../../navigation/routes';
 import { overrideFacilities } from '../../platform/facilities';
 import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { setScreenSize } from '../constant/styles';
-import { customDialog, customSnackbar } from './dialogs';
-import { navigator, SNACKBAR_DURATION_MS } from './navigator';
+import { customDialog, customSnackbar } from '../navigation/dialogs';
+import { navigator, SNACKBAR_DURATION_MS } from '../navigation/navigator';
 import { OverlayHost } from './overlay_host';
 
 function flatStyle(element: { props: { style?: StyleProp<TextStyle> } }): TextStyle {

@@ -3,11 +3,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AndroidDialog } from '../widgets/custom_dialog';
-import { CustomSnackbar } from '../widgets/custom_snackbar';
-import { BuildErrorBoundary } from './build_error_boundary';
-import { navigator, type DialogEntry, type SheetEntry } from './navigator';
-import { sheetView } from './sheets';
+import { BuildErrorBoundary } from '../navigation/build_error_boundary';
+import { navigator, type DialogEntry, type SheetEntry } from '../navigation/navigator';
+import { sheetView } from '../navigation/sheets';
+import { AndroidDialog } from './custom_dialog';
+import { CustomSnackbar } from './custom_snackbar';
 
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
