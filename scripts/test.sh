@@ -44,7 +44,7 @@ jest_suite() {
   fi
 }
 
-step typecheck npx tsc --noEmit
+step typecheck npm run --silent typecheck
 step lint npx eslint . --max-warnings 0
 npx expo export --platform android --output-dir dist-android >.tmp/android-export.log 2>&1 &
 android_pid=$!
