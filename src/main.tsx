@@ -4,6 +4,7 @@ import { Dimensions, I18nManager } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { APP_NAME } from './constant/app';
 import { ROBOTO_FONTS, setScreenSize } from './constant/styles';
 import { AppNavigatorView } from './navigation/app_navigator';
 import { facilities } from './platform/facilities';
@@ -11,7 +12,6 @@ import { log } from './platform/log';
 import { appScreens } from './screens/app_screens';
 import { OverlayHost } from './widgets/overlay_host';
 
-export const APP_TITLE = 'Tavlo Mirex';
 export const REVIEW_DELAY_MS = 30_000;
 
 export function errorText(error: unknown): string {
@@ -39,7 +39,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <AppNavigatorView title={APP_TITLE} screens={appScreens} initialRoute="Splash">
+        <AppNavigatorView title={APP_NAME} screens={appScreens} initialRoute="Splash">
           <OverlayHost />
         </AppNavigatorView>
       </SafeAreaProvider>

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { WIDE_WIDTH } from '../../constant/app';
 import {
   colorAccent,
   colorBackground,
@@ -41,7 +42,6 @@ const COLUMNS = 3;
 // Screens of rows kept drawn around the visible one; each tile holds a decoded picture.
 const WINDOW_SIZE = 5;
 
-const WIDE_WIDTH = 600;
 
 /** Leaving the gallery refreshes the compare screen's list, which its photo picker sheet shows. */
 function leaveGallery(): void {

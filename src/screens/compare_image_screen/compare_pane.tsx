@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
 import { br10, colorHint, colorSurface, isWide, r, sbh5, w, h } from '../../constant/styles';
 import { TransformHolder } from '../../core/transform_holder';
 import { navigator } from '../../navigation/navigator';
@@ -21,7 +22,6 @@ export interface PaneProps {
   height: number;
 }
 
-const MAX_SCALE = 7;
 
 function paneLabel(isImageOne: boolean): string {
   return isImageOne ? 'Image 1' : 'Image 2';
@@ -58,8 +58,8 @@ export const EmptyImageContainer = observer(function EmptyImageContainer({
         transform={still}
         width={width}
         height={height}
-        minScale={1}
-        maxScale={1}
+        minScale={MIN_SCALE}
+        maxScale={MIN_SCALE}
         accessibilityLabel={paneLabel(isImageOne)}
         testID={isImageOne ? 'pane-1' : 'pane-2'}
         onTap={() => controller.openCameraFor(isImageOne)}
@@ -152,7 +152,7 @@ export const FilledPane = observer(function FilledPane({
           transform={isImageOne ? controller.firstTransform : controller.secondTransform}
           width={width}
           height={height}
-          minScale={1}
+          minScale={MIN_SCALE}
           maxScale={MAX_SCALE}
           accessibilityLabel={label}
           testID={isImageOne ? 'pane-1' : 'pane-2'}
