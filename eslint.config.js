@@ -35,7 +35,17 @@ const TESTS = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-android/*', 'e2e/artifacts/*', 'bench/results/*', '.tmp/*'] },
+  // expo's config lints every *.web.* file, this JSON one included.
+  {
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'e2e/artifacts/*',
+      'bench/results/*',
+      '.tmp/*',
+      'tsconfig.web.json',
+    ],
+  },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     rules: {
