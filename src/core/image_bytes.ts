@@ -269,14 +269,6 @@ export function isCompletePicture(bytes: Uint8Array): boolean {
   return format !== null && COMPLETENESS[format](bytes);
 }
 
-const DATA_URI_PREFIX = /^data:[^,]*;base64,/i;
-
-/** The Base64 part of a data URI (the browser camera's form); bare Base64 is returned as it is. */
-export function bareBase64(textOrDataUri: string): string {
-  const prefix = DATA_URI_PREFIX.exec(textOrDataUri);
-  return prefix ? textOrDataUri.slice(prefix[0].length) : textOrDataUri;
-}
-
 /** A data URI for the picture whose Base64 this is, typed by its format (JPEG when unknown). */
 export function dataUriOf(base64: string): string {
   return `data:${mimeTypeOf(detectBase64Format(base64) ?? 'jpeg')};base64,${base64}`;

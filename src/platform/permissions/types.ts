@@ -1,10 +1,5 @@
-export type PermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'permanentlyDenied'
-  | 'restricted'
-  | 'limited'
-  | 'provisional';
+/** What Android answers; limited is access to the photographs the user selected. */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited';
 
 export interface PermissionsFacility {
   requestCamera(): Promise<PermissionStatus>;

@@ -209,7 +209,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   }
 
   private onInteractionStart(pane: Pane): void {
-    if (this.driverOf(pane)?.isForward) this.stopReset(pane);
+    if (this.driverOf(pane)?.isAnimating) this.stopReset(pane);
   }
 
   private copyUnderZoomTogether(from: Pane): void {

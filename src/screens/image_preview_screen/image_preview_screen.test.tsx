@@ -6,7 +6,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { setScreenSize } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
 import { identityMatrix, scaleTranslationMatrix } from '../../core/matrix';
-import { expectMatrixCloseTo } from '../../testing/matrix_expect';
+import { expectMatrixCloseTo } from '../../testing/matrices';
 import { ImageModel } from '../../models/images_model';
 import { insertPicture, openGallery } from '../../models/picture_store';
 import { navigator, type DialogEntry } from '../../navigation/navigator';
