@@ -27,21 +27,32 @@ function row(record: unknown): Row {
   );
 }
 
+// better-sqlite3 registers its error class once per process, so in a jest worker every test file
+// after the first gets errors from an earlier file's torn-down realm, which jest does not take for
+// errors. They are raised again as errors of this realm, with the same message.
+function sqlite<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const message =
+      typeof error === 'object' && error !== null && 'message' in error ? error.message : error;
+    throw new Error(String(message));
+  }
+}
+
 export async function openNodeDriver(path: string): Promise<Driver> {
-  const db = new BetterSqlite3(path);
+  const db = sqlite(() => new BetterSqlite3(path));
   return {
     async run(sql, args) {
-      const result = db.prepare(sql).run(...args);
+      const result = sqlite(() => db.prepare(sql).run(...args));
       return { changes: result.changes, lastInsertId: Number(result.lastInsertRowid) };
     },
     async all(sql, args) {
-      return db
-        .prepare(sql)
-        .all(...args)
-        .map(row);
+      return sqlite(() => db.prepare(sql).all(...args)).map(row);
     },
     async exec(sql) {
-      db.exec(sql);
+      sqlite(() => db.exec(sql));
     },
     async close() {
       db.close();
