@@ -12,3 +12,11 @@ afterEach(() => {
   const { resetAppState } = require('./src/testing/app_state') as typeof import('./src/testing/app_state');
   resetAppState();
 });
+
+// React Native loads each component on first use. Loading the app's ones here puts the cost of a
+// cold transform cache (seconds) on the setup instead of on the first test that renders.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const reactNative = require('react-native') as typeof import('react-native');
+for (const component of ['Animated', 'FlatList', 'Pressable', 'ScrollView', 'Switch', 'Text', 'View'] as const) {
+  void reactNative[component];
+}
