@@ -53,7 +53,7 @@ export function AppNavigatorView({ title, screens, initialRoute, children }: App
     screens.map((screen) => ({ ...screen, view: guarded(screen.view) })),
   );
   return (
-    <View style={styles.root}>
+    <View role="main" style={styles.root}>
       <NavigationContainer
         ref={containerRef}
         theme={theme}

@@ -87,7 +87,8 @@ describe('customDialog', () => {
   test('the barrier closes only a dismissible dialog', () => {
     render(<OverlayHost />);
     act(() => void customDialog('Ok', 'Stays', 'Title', jest.fn()));
-    fireEvent.press(screen.getByLabelText('Dismiss'));
+    expect(screen.queryByLabelText('Dismiss')).toBeNull();
+    fireEvent.press(screen.getByTestId('barrier'));
     expect(screen.getByText('Stays')).toBeTruthy();
     act(() => navigator.back());
     act(() => void customDialog('Ok', 'Goes', 'Title', jest.fn(), { barrierDismissible: true }));

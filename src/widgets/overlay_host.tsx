@@ -27,8 +27,10 @@ function useEntrance(durationMs: number) {
 function Barrier({ onPress, label }: { onPress?: () => void; label: string }) {
   return (
     <Pressable
-      accessibilityLabel={label}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={onPress ? label : undefined}
       accessible={onPress !== undefined}
+      testID="barrier"
       onPress={onPress}
       style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
     />

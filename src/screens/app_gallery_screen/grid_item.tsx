@@ -10,6 +10,7 @@ import { navigator } from '../../navigation/navigator';
 import { facilities } from '../../platform/facilities';
 import type { ImageUri } from '../../platform/image_source/types';
 import { log } from '../../platform/log';
+import { selectedState } from '../../widgets/selected_state';
 import type { AppGalleryController } from './app_gallery_controller';
 
 export interface GridItemProps {
@@ -75,14 +76,13 @@ export const GridItem = observer(function GridItem({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.imageName}
-      // The web reads only the ARIA form of the selected state.
-      aria-selected={isSelected}
+      {...selectedState(isSelected)}
       onPress={onPress}
       onLongPress={() => controller.onSelectGridItem(itemIndex, !isSelected)}
       style={[styles.cell, { width: side, height: side }]}
     >
       {source && (
-        <Image source={source} contentFit="cover" style={StyleSheet.absoluteFill} transition={0} />
+        <Image accessibilityLabel="" source={source} contentFit="cover" style={StyleSheet.absoluteFill} transition={0} />
       )}
       {isSelected && (
         <View style={styles.check} testID="tile-check">

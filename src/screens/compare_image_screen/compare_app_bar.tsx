@@ -32,6 +32,7 @@ export const CompareAppBar = observer(function CompareAppBar({
           style={({ pressed }) => [styles.galleryButton, pressed && styles.pressed]}
         >
           <Image
+            accessibilityLabel=""
             source={require('../../../assets/images/gallery.svg')}
             tintColor="#FFFFFF"
             style={{ width: w(26), height: h(26) }}
