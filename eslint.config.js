@@ -48,11 +48,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
-    rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
-      'import/no-cycle': 'error',
-    },
+    rules: { 'import/no-cycle': 'error' },
   },
+  // Tests may put any layers together; the app's own files keep to the order.
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     ignores: TESTS,
