@@ -1,4 +1,5 @@
 import { isCompletePicture, base64ToBytes } from '../core/image_bytes';
+import { LruCache } from '../core/lru_cache';
 import type { Database, DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility, PhotoFile } from '../platform/files/types';
 import { ImageModel } from './images_model';
@@ -40,22 +41,16 @@ export async function listPictures(db: Database): Promise<PictureEntry[]> {
 }
 
 const TEXT_CACHE_SIZE = 8;
-const textCache = new Map<number, string>();
+const textCache = new LruCache<number, string>(TEXT_CACHE_SIZE);
 
 /** The image text of a stored photograph. Ids are never reused, so a text read once stays valid. */
 export async function pictureText(db: Database, id: number): Promise<string> {
   const cached = textCache.get(id);
-  if (cached !== undefined) {
-    textCache.delete(id);
-    textCache.set(id, cached);
-    return cached;
-  }
+  if (cached !== undefined) return cached;
   const rows = await db.query('SELECT imageString FROM Picture2 WHERE id = ?', [id]);
   if (rows.length === 0) throw new Error(`No stored photograph has id ${id}`);
   const text = ImageModel.fromJson(rows[0]).imageString;
   textCache.set(id, text);
-  const oldest = textCache.keys().next();
-  if (textCache.size > TEXT_CACHE_SIZE && !oldest.done) textCache.delete(oldest.value);
   return text;
 }
 

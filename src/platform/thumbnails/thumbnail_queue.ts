@@ -1,3 +1,4 @@
+import { LruCache } from '../../core/lru_cache';
 import type { ImageUri } from '../image_source/types';
 import type { ThumbnailFacility, ThumbnailRequest } from './types';
 
@@ -39,29 +40,10 @@ export function createThumbnailQueue({
   capacity,
   parallel,
 }: ThumbnailQueueOptions): ThumbnailFacility {
-  // Map order is recency order: the first entry is the least recently used.
-  const cache = new Map<number, string>();
+  const cache = new LruCache<number, string>(capacity, revoke);
   const jobs = new Map<number, Job>();
   const queue: Job[] = [];
   let running = 0;
-
-  const touch = (id: number): string | undefined => {
-    const url = cache.get(id);
-    if (url !== undefined) {
-      cache.delete(id);
-      cache.set(id, url);
-    }
-    return url;
-  };
-
-  const remember = (id: number, url: string): void => {
-    cache.set(id, url);
-    for (const [oldId, oldUrl] of cache) {
-      if (cache.size <= capacity) break;
-      cache.delete(oldId);
-      revoke(oldUrl);
-    }
-  };
 
   const pump = (): void => {
     while (running < parallel && queue.length > 0) queue.shift()?.begin();
@@ -83,7 +65,7 @@ export function createThumbnailQueue({
         try {
           const text = await request.loadText();
           const url = await draw(text, Math.round(request.side * pixelRatio()));
-          remember(request.id, url);
+          cache.set(request.id, url);
           return url;
         } finally {
           running -= 1;
@@ -105,12 +87,12 @@ export function createThumbnailQueue({
 
   return {
     cached(id) {
-      const url = touch(id);
+      const url = cache.get(id);
       return url === undefined ? null : { uri: url };
     },
 
     thumbnail(request, signal) {
-      const url = touch(request.id);
+      const url = cache.get(request.id);
       if (url !== undefined) return Promise.resolve({ uri: url });
       if (signal?.aborted) return Promise.reject(abortError());
       let job = jobs.get(request.id);
