@@ -143,7 +143,7 @@ export function detectBase64Format(base64: string): ImageFormat | null {
   }
 }
 
-function u16(bytes: Uint8Array, at: number, little: boolean): number {
+export function u16(bytes: Uint8Array, at: number, little: boolean): number {
   return little ? bytes[at] | (bytes[at + 1] << 8) : (bytes[at] << 8) | bytes[at + 1];
 }
 
@@ -153,22 +153,24 @@ function u32(bytes: Uint8Array, at: number, little: boolean): number {
   return high * 0x10000 + low;
 }
 
-interface JpegSegment {
+export interface JpegSegment {
   marker: number;
   /** Where the segment's payload starts (after its length field) and ends. */
   start: number;
   end: number;
 }
 
-interface JpegHeader {
+export interface JpegHeader {
   segments: JpegSegment[];
   /** Where the entropy-coded data of the first scan begins; -1 when no scan header was reached. */
   scanStart: number;
 }
 
-// Walks the marker segments from the start of image to the first start-of-scan, stopping at the
-// first byte that breaks the structure.
-function readJpegHeader(bytes: Uint8Array): JpegHeader {
+/**
+ * Walks a JPEG's marker segments from the start of image to the first start-of-scan, stopping at
+ * the first byte that breaks the structure or the first segment cut short.
+ */
+export function readJpegHeader(bytes: Uint8Array): JpegHeader {
   const segments: JpegSegment[] = [];
   let at = 2;
   while (at + 1 < bytes.length && bytes[at] === 0xff) {
