@@ -14,10 +14,6 @@ import { OverlayHost } from './widgets/overlay_host';
 
 export const REVIEW_DELAY_MS = 30_000;
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Asks for an in-app review, or opens the store page where the review flow is unavailable. */
 export async function _showReviewPrompt(): Promise<void> {
   const { review } = facilities;
@@ -25,7 +21,7 @@ export async function _showReviewPrompt(): Promise<void> {
     if ((await review.isAvailable()) === true) await review.requestReview();
     else await review.openStoreListing();
   } catch (error) {
-    log.error(`Error prompting for review: ${errorText(error)}`);
+    log.error('Error prompting for review', { error });
   }
 }
 
@@ -65,6 +61,6 @@ export function main(): void {
   setScreenSize(Dimensions.get('window'));
   Dimensions.addEventListener('change', ({ window }) => setScreenSize(window));
   storeOpened = facilities.keyValue.open().catch((error: unknown) => {
-    log.error(`Key-value store could not be opened: ${errorText(error)}`);
+    log.error('Key-value store could not be opened', { error });
   });
 }

@@ -30,7 +30,7 @@ export function Base64Image({ base64, contentFit, style, accessibilityLabel, tes
       accessibilityLabel={accessibilityLabel ?? ''}
       testID={testID}
       transition={0}
-      onError={(event) => log.error(`Image could not be decoded: ${event.error}`)}
+      onError={(event) => log.error('Image could not be decoded', { error: event.error })}
     />
   );
 }

@@ -16,6 +16,7 @@ import { navigator } from '../../navigation/navigator';
 import type { Database } from '../../platform/database/types';
 import { facilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
+import { log } from '../../platform/log';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 
 export type WhichImage = 'img1' | 'img2';
@@ -148,7 +149,9 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
         else compare.setImageOneString(firstText);
         if (secondText !== null) compare.setImageTwoString(secondText);
       });
-    } catch {
+    } catch (error) {
+      const ids = this.selectedImageList.map((entry) => entry.id);
+      log.error('The selected photographs could not be read', { error, ids });
       this.cameraError();
     }
   }
@@ -191,7 +194,8 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
         this.imageList = entries;
         this.isLoading = false;
       });
-    } catch {
+    } catch (error) {
+      log.error('The gallery could not be listed', { error });
       runInAction(() => (this.isLoading = false));
       this.cameraError();
     }
@@ -209,7 +213,8 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
       // Without a database the photograph would be lost without a word.
       if (!this.database) throw new Error('The gallery database is not open');
       await insertPicture(this.database, record);
-    } catch {
+    } catch (error) {
+      log.error('A photograph could not be stored', { error, name: filePath.name });
       this.cameraError();
     }
     if (isGetImage) void this.getPictures();
@@ -231,7 +236,8 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     if (!database) return 0;
     try {
       return await deletePicture(database, id);
-    } catch {
+    } catch (error) {
+      log.error('A photograph could not be deleted', { error, id });
       this.cameraError();
       return 0;
     }

@@ -54,12 +54,12 @@ function leaveGallery(): void {
 }
 
 async function addPhotos(controller: AppGalleryController): Promise<void> {
-  const files = await requestMultiPhotoPermission();
-  if (files) await controller.addPictures(files);
-}
-
-function logFailure(error: unknown): void {
-  log.error(String(error));
+  try {
+    const files = await requestMultiPhotoPermission();
+    if (files) await controller.addPictures(files);
+  } catch (error) {
+    log.error('Photographs could not be added', { error });
+  }
 }
 
 // Each action keeps a further gap of 5 w-units on its left.
@@ -121,7 +121,7 @@ const GalleryAppBar = observer(function GalleryAppBar({
             icon="add-to-photos"
             label="Add photos"
             size={wide ? 18 : 22}
-            onPress={() => void addPhotos(controller).catch(logFailure)}
+            onPress={() => void addPhotos(controller)}
           />
         )}
         {selecting && (

@@ -37,7 +37,7 @@ function useThumbnail(
         abort.signal,
       )
       .then(setSource, (error: unknown) => {
-        if (!abort.signal.aborted) log.error(`Image could not be decoded: ${String(error)}`);
+        if (!abort.signal.aborted) log.error('A thumbnail could not be made', { error, id: entry.id });
       });
     return () => abort.abort();
   }, [controller, entry, side, source]);
@@ -48,7 +48,8 @@ async function openPreview(controller: AppGalleryController, entry: PictureEntry
   try {
     const base64Image = await controller.pictureTextOf(entry);
     navigator.push('Preview', { imageId: entry.id, base64Image, isFromGallery: true });
-  } catch {
+  } catch (error) {
+    log.error('A photograph could not be read for its preview', { error, id: entry.id });
     controller.cameraError();
   }
 }

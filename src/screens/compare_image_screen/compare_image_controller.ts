@@ -71,7 +71,9 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   }
 
   onInit(): void {
-    void this.setInitImage().catch((error: unknown) => log.error(String(error)));
+    void this.setInitImage().catch((error: unknown) =>
+      log.error('The sample photographs could not be loaded', { error }),
+    );
     super.onInit();
   }
 
@@ -232,7 +234,8 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     try {
       const database = await openGallery(facilities.database, true);
       this.database = database;
-    } catch {
+    } catch (error) {
+      log.error('The gallery could not be opened', { error });
       this.cameraError();
     }
     if (this.database) void this.getPictures();
@@ -244,7 +247,8 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       if (!this.database) throw new Error('The gallery database is not open');
       const entries = await listPictures(this.database);
       this.imageList.push(...entries);
-    } catch {
+    } catch (error) {
+      log.error('The gallery could not be listed', { error });
       this.cameraError();
     }
   }
@@ -261,7 +265,8 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
           else this.imageTwoString = record.imageString;
         });
       }
-    } catch {
+    } catch (error) {
+      log.error('A photograph could not be stored', { error, name: filePath.name });
       this.cameraError();
     }
     void this.getPictures();

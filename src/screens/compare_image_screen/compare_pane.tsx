@@ -34,8 +34,8 @@ async function pickIntoPane(controller: ImageScreenController, isImageOne: boole
   void controller.onImageClickOrSelect({ filePath: file });
 }
 
-function logFailure(error: unknown): void {
-  log.error(String(error));
+function logPickFailure(error: unknown): void {
+  log.error('A photograph could not be picked', { error });
 }
 
 function openPicker(controller: ImageScreenController, isImageOne: boolean): void {
@@ -63,7 +63,7 @@ export const EmptyImageContainer = observer(function EmptyImageContainer({
         accessibilityLabel={paneLabel(isImageOne)}
         testID={isImageOne ? 'pane-1' : 'pane-2'}
         onTap={() => controller.openCameraFor(isImageOne)}
-        onDoubleTap={() => void pickIntoPane(controller, isImageOne).catch(logFailure)}
+        onDoubleTap={() => void pickIntoPane(controller, isImageOne).catch(logPickFailure)}
         onLongPress={() => openPicker(controller, isImageOne)}
       >
         <View style={styles.placeholder}>
@@ -169,7 +169,7 @@ export const FilledPane = observer(function FilledPane({
             navigator.push('Preview', { base64Image: text, isFromGallery: false });
             reset();
           }}
-          onDoubleTap={() => void pickIntoPane(controller, isImageOne).then(reset, logFailure)}
+          onDoubleTap={() => void pickIntoPane(controller, isImageOne).then(reset, logPickFailure)}
           onLongPress={() => openPicker(controller, isImageOne)}
         >
           <Base64Image

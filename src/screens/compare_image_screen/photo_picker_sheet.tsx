@@ -31,7 +31,7 @@ function useImageText(database: Database | null, id: number): string | null {
     let isCurrent = true;
     pictureText(database, id).then(
       (loaded) => isCurrent && setText(loaded),
-      (error: unknown) => log.error(`Photograph ${id} could not be read: ${String(error)}`),
+      (error: unknown) => log.error('A photograph could not be read', { error, id }),
     );
     return () => {
       isCurrent = false;
