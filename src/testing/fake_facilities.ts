@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createNodeDatabaseFacility } from '../platform/database/node';
 import type { DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility } from '../platform/files/types';
+import { requestPhotoAccessAt } from '../platform/permissions/photo_access';
 import type { PermissionsFacility, PermissionStatus } from '../platform/permissions/types';
 import { FIXTURE_PHOTOS } from './fixtures';
 
@@ -53,7 +54,8 @@ export function fakePermissions(answers: Partial<Record<'camera' | 'photo' | 'me
       facility.settingsOpened += 1;
       return false;
     },
-    androidSdkLevel: () => sdk,
+    // The device's own policy, at the Android level the test names.
+    requestPhotoAccess: () => requestPhotoAccessAt(sdk, facility),
   };
   return facility;
 }

@@ -8,6 +8,6 @@ export interface PermissionsFacility {
   requestMediaLibrary(): Promise<PermissionStatus>;
   /** Opens this application's page in the system settings; false where there is none. */
   openAppSettings(): Promise<boolean>;
-  /** The Android API level, or null where the device is not Android. */
-  androidSdkLevel(): number | null;
+  /** Access to the device's photographs, asking what this device's Android version requires. */
+  requestPhotoAccess(): Promise<PermissionStatus>;
 }
