@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { createNodeDatabaseFacility } from '../platform/database/node';
+import { createNodeDatabaseFacility } from './node_database';
 import type { DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility } from '../platform/files/types';
 import { requestPhotoAccessAt } from '../platform/permissions/photo_access';
