@@ -3,6 +3,8 @@ import { analytics } from './analytics';
 import type { AnalyticsFacility } from './analytics/types';
 import { camera } from './camera';
 import type { CameraFacility } from './camera/types';
+import { composite } from './composite';
+import type { CompositeFacility } from './composite/types';
 import { databaseFacility } from './database';
 import type { DatabaseFacility } from './database/types';
 import { files } from './files';
@@ -19,6 +21,8 @@ import { processControl } from './process';
 import type { ProcessFacility } from './process/types';
 import { review } from './review';
 import type { ReviewFacility } from './review/types';
+import { share } from './share';
+import type { ShareFacility } from './share/types';
 import { thumbnails } from './thumbnails';
 import type { ThumbnailFacility } from './thumbnails/types';
 
@@ -34,6 +38,8 @@ export interface Facilities {
   camera: CameraFacility;
   analytics: AnalyticsFacility;
   thumbnails: ThumbnailFacility;
+  composite: CompositeFacility;
+  share: ShareFacility;
 }
 
 const defaults: Facilities = {
@@ -48,6 +54,8 @@ const defaults: Facilities = {
   camera,
   analytics,
   thumbnails,
+  composite,
+  share,
 };
 
 export const facilities: Facilities = { ...defaults };

@@ -2,6 +2,7 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 
 import { MAX_SCALE, MIN_SCALE } from '../constant/app';
 import { identityMatrix, type Matrix4 } from '../core/matrix';
+import { zoomedAtCentre } from '../core/one_to_one';
 import {
   pinchStep,
   zoomAbout,
@@ -20,6 +21,11 @@ export interface PanZoomViewProps {
   height: number;
   minScale?: number;
   maxScale?: number;
+  /**
+   * The zoom at which one photograph pixel is one device pixel: the key "1" zooms to it, and
+   * beyond it the photograph's pixels are drawn sharp.
+   */
+  oneToOneScale?: number;
   onInteractionStart?: () => void;
   /** Called after the step has been written to `transform`. */
   onInteractionUpdate?: () => void;
@@ -47,6 +53,7 @@ type Hooks = Pick<
 interface Settings {
   transform: TransformHolder;
   limits: PanZoomLimits;
+  oneToOneScale?: number;
   hooks: Hooks;
 }
 
@@ -91,6 +98,12 @@ class PanZoomInteraction implements PanZoomSteps {
     this.apply(() => identityMatrix());
   }
 
+  oneToOne(): void {
+    const { limits, oneToOneScale } = this.settings;
+    if (oneToOneScale === undefined) return;
+    this.apply((m) => zoomedAtCentre(m, oneToOneScale, limits));
+  }
+
   tap(): void {
     this.hooks.onTap?.();
   }
@@ -120,14 +133,16 @@ export function PanZoomView({
   height,
   minScale = MIN_SCALE,
   maxScale = MAX_SCALE,
+  oneToOneScale,
   children,
   accessibilityLabel,
   testID,
   ...hooks
 }: PanZoomViewProps) {
   const limits = { width, height, minScale, maxScale };
-  const [interaction] = useState(() => new PanZoomInteraction({ transform, limits, hooks }));
-  useLayoutEffect(() => interaction.configure({ transform, limits, hooks }));
+  const settings = { transform, limits, oneToOneScale, hooks };
+  const [interaction] = useState(() => new PanZoomInteraction(settings));
+  useLayoutEffect(() => interaction.configure(settings));
   const presses = {
     tap: hooks.onTap !== undefined,
     doubleTap: hooks.onDoubleTap !== undefined,
@@ -140,6 +155,7 @@ export function PanZoomView({
       height={height}
       steps={interaction}
       presses={presses}
+      pixelatedAbove={oneToOneScale}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
