@@ -12,3 +12,12 @@ export const FIXTURE_PHOTOS = path.join(FIXTURES, 'photos', 'exif-orientation');
 export function smallPicture(format: Exclude<ImageFormat, 'jpeg'>): Uint8Array {
   return new Uint8Array(readFileSync(path.join(FIXTURES, 'pictures', `small.${format}`)));
 }
+
+/** The path of a picture of fixtures/pictures. */
+export function picturePath(fileName: string): string {
+  return path.join(FIXTURES, 'pictures', fileName);
+}
+
+export function pictureFile(fileName: string): Uint8Array {
+  return new Uint8Array(readFileSync(picturePath(fileName)));
+}

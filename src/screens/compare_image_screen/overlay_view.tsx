@@ -16,6 +16,7 @@ import { PanZoomView } from '../../widgets/pan_zoom_view';
 import { useOneToOneZoom } from '../../widgets/use_one_to_one_zoom';
 import { TransformLayer } from '../../widgets/transform_layer';
 import type { ImageScreenController } from './compare_image_controller';
+import { OverlayDetailsButton } from './overlay_details_button';
 import { useFlicker } from './flicker';
 import { OverlayModeSelector } from './overlay_mode_selector';
 import { SwipeDivider } from './swipe_divider';
@@ -236,6 +237,7 @@ export const OverlayView = observer(function OverlayView({
               />
             </>
           )}
+          <OverlayDetailsButton controller={controller} />
         </View>
       </View>
     </View>
