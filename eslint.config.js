@@ -1,7 +1,89 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Imports run one way, each layer using only those before it:
+// core ← platform, constant ← models ← navigation ← widgets ← screens ← main.
+const LAYERS = [
+  ['src/core'],
+  ['src/platform', 'src/constant'],
+  ['src/models'],
+  ['src/navigation'],
+  ['src/widgets'],
+  ['src/screens'],
+  ['src/main.tsx', 'index.ts'],
+];
+
+const layerZones = LAYERS.slice(0, -1).flatMap((layer, index) =>
+  layer.map((target) => ({
+    target: `./${target}`,
+    from: LAYERS.slice(index + 1)
+      .flat()
+      .map((later) => `./${later}`),
+    message:
+      'Imports run one way: core ← platform, constant ← models ← navigation ← widgets ← screens ← main.',
+  })),
+);
+
+const TESTS = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'src/testing/**',
+  'e2e/**',
+  'bench/**',
+  'jest.setup.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-android/*', 'e2e/artifacts/*', 'bench/results/*', '.tmp/*'] },
+  // expo's config lints every *.web.* file, this JSON one included.
+  {
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'e2e/artifacts/*',
+      'bench/results/*',
+      '.tmp/*',
+      'tsconfig.web.json',
+    ],
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  // Tests may put any layers together; the app's own files keep to the order.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            {
+              target: './src',
+              from: './src/testing',
+              message: 'Test fakes and helpers are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
+              message: 'Core is plain TypeScript.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -21,3 +21,10 @@ beforeEach(() => {
   const { tempThumbnails } = require('./src/testing/fake_facilities') as typeof import('./src/testing/fake_facilities');
   overrideFacilities({ thumbnails: tempThumbnails() });
 });
+// React Native loads each component on first use. Loading the app's ones here puts the cost of a
+// cold transform cache (seconds) on the setup instead of on the first test that renders.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const reactNative = require('react-native') as typeof import('react-native');
+for (const component of ['Animated', 'FlatList', 'Pressable', 'ScrollView', 'Switch', 'Text', 'View'] as const) {
+  void reactNative[component];
+}

@@ -133,7 +133,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 /** Waits for a tile's selection to show the given state. */
 async function expectSelected(page: Page, name: string, selected: boolean): Promise<void> {
   await page
-    .locator(`[aria-label="${name}"][aria-selected="${String(selected)}"]`)
+    .locator(`[aria-label="${name}"][aria-pressed="${String(selected)}"]`)
     .waitFor({ timeout: 5000 });
 }
 

@@ -1,14 +1,34 @@
 #!/usr/bin/env bash
-# Installs what the app and its tests need on a fresh machine.
+# Installs what running the app needs; with --tests, what its tests need as well (the test tools,
+# better-sqlite3 among them, which builds from source for about two minutes, and Debian's chromium).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# True when every package that package.json names under the given fields is in node_modules.
+installed() {
+  node -e '
+    const manifest = require("./package.json");
+    const fs = require("node:fs");
+    const names = process.argv.slice(1).flatMap((field) => Object.keys(manifest[field] ?? {}));
+    process.exit(names.every((name) => fs.existsSync(`node_modules/${name}/package.json`)) ? 0 : 1);
+  ' "$@"
+}
+
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  echo "Installing npm packages..."
-  npm ci --no-audit --no-fund
+  if [ "${1:-}" = "--tests" ]; then
+    echo "Installing npm packages..."
+    npm ci --no-audit --no-fund
+  else
+    echo "Installing the npm packages the app needs..."
+    npm ci --omit=dev --no-audit --no-fund
+  fi
+elif [ "${1:-}" = "--tests" ] && ! installed dependencies devDependencies; then
+  # An install for running the app only: add the test tools to it.
+  echo "Installing the npm packages the tests need..."
+  npm install --no-save --no-audit --no-fund
 fi
 
-if [ "${1:-}" = "--browser" ] && ! command -v chromium >/dev/null 2>&1; then
+if [ "${1:-}" = "--tests" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   if [ "$(id -u)" = "0" ]; then
     echo "Installing Debian's chromium..."
     apt-get update -qq

@@ -3,7 +3,7 @@
 # suite. The last line sums them all as "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/setup.sh --browser || { echo "0 passed, 1 failed"; exit 1; }
+bash scripts/setup.sh --tests || { echo "0 passed, 1 failed"; exit 1; }
 
 mkdir -p .tmp
 passed=0
@@ -44,7 +44,7 @@ jest_suite() {
   fi
 }
 
-step typecheck npx tsc --noEmit
+step typecheck npm run --silent typecheck
 step lint npx eslint . --max-warnings 0
 npx expo export --platform android --output-dir dist-android >.tmp/android-export.log 2>&1 &
 android_pid=$!

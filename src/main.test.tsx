@@ -4,9 +4,9 @@ import { Text, View } from 'react-native';
 import { _startUsageTimer, REVIEW_DELAY_MS } from './main';
 import { BuildErrorBoundary } from './navigation/build_error_boundary';
 import { navigator } from './navigation/navigator';
-import { OverlayHost } from './navigation/overlay_host';
 import { overrideFacilities, resetFacilities } from './platform/facilities';
 import type { ReviewFacility } from './platform/review/types';
+import { OverlayHost } from './widgets/overlay_host';
 
 function fakeReview(available: boolean | Error): ReviewFacility & { calls: string[] } {
   const calls: string[] = [];

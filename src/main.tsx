@@ -3,19 +3,16 @@ import { useEffect, useState } from 'react';
 import { Dimensions, I18nManager } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { APP_NAME } from './constant/app';
 import { ROBOTO_FONTS, setScreenSize } from './constant/styles';
 import { AppNavigatorView } from './navigation/app_navigator';
 import { facilities } from './platform/facilities';
 import { log } from './platform/log';
 import { appScreens } from './screens/app_screens';
 import { GestureRoot } from './widgets/gesture_root';
+import { OverlayHost } from './widgets/overlay_host';
 
-export const APP_TITLE = 'Tavlo Mirex';
 export const REVIEW_DELAY_MS = 30_000;
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Asks for an in-app review, or opens the store page where the review flow is unavailable. */
 export async function _showReviewPrompt(): Promise<void> {
@@ -24,7 +21,7 @@ export async function _showReviewPrompt(): Promise<void> {
     if ((await review.isAvailable()) === true) await review.requestReview();
     else await review.openStoreListing();
   } catch (error) {
-    log.error(`Error prompting for review: ${errorText(error)}`);
+    log.error('Error prompting for review', { error });
   }
 }
 
@@ -38,7 +35,9 @@ export function MyApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <AppNavigatorView title={APP_TITLE} screens={appScreens} initialRoute="Splash" />
+        <AppNavigatorView title={APP_NAME} screens={appScreens} initialRoute="Splash">
+          <OverlayHost />
+        </AppNavigatorView>
       </SafeAreaProvider>
     </GestureRoot>
   );
@@ -62,6 +61,6 @@ export function main(): void {
   setScreenSize(Dimensions.get('window'));
   Dimensions.addEventListener('change', ({ window }) => setScreenSize(window));
   storeOpened = facilities.keyValue.open().catch((error: unknown) => {
-    log.error(`Key-value store could not be opened: ${errorText(error)}`);
+    log.error('Key-value store could not be opened', { error });
   });
 }

@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { designUnits, once, type ViewSize } from '../core/design_units';
+import { WIDE_WIDTH } from './app';
 
 export const colorBackground = '#1F1A30';
 export const colorSurface = '#39304D';
@@ -25,7 +26,7 @@ export const h = (n: number) => units().h(n);
 export const r = (n: number) => units().r(n);
 export const sp = (n: number) => units().sp(n);
 
-export const isWide = () => screenSize.width > 600;
+export const isWide = () => screenSize.width > WIDE_WIDTH;
 export const isLandscape = () => screenSize.width > screenSize.height;
 
 // Spacing constants keep the size of their first use, also after the device turns.

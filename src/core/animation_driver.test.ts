@@ -4,7 +4,6 @@ import { ManualFrameSource } from '../testing/manual_frames';
 interface Sample {
   value: number;
   isAnimating: boolean;
-  isForward: boolean;
 }
 
 // The clock starts away from 0 so that absolute frame times would show up as a fault.
@@ -16,7 +15,6 @@ function setup() {
     samples.push({
       value: driver.value,
       isAnimating: driver.isAnimating,
-      isForward: driver.isForward,
     }),
   );
   return { frames, driver, samples };
@@ -40,9 +38,9 @@ describe('AnimationDriver', () => {
       expect(samples).toHaveLength(frameCount);
       samples.slice(0, -1).forEach((sample, frame) => {
         expect(sample.value).toBeCloseTo((frame * frameMs) / 200, 12);
-        expect(sample).toMatchObject({ isAnimating: true, isForward: true });
+        expect(sample).toMatchObject({ isAnimating: true });
       });
-      expect(samples[frameCount - 1]).toEqual({ value: 1, isAnimating: false, isForward: false });
+      expect(samples[frameCount - 1]).toEqual({ value: 1, isAnimating: false });
       expect(frames.pendingCount).toBe(0);
     },
   );
@@ -55,7 +53,6 @@ describe('AnimationDriver', () => {
 
     driver.stop();
     expect(driver.isAnimating).toBe(false);
-    expect(driver.isForward).toBe(false);
     frames.stepFrames(10, 20);
     expect(samples).toHaveLength(6);
     expect(driver.value).toBeCloseTo(0.5, 12);

@@ -36,12 +36,8 @@ export class AnimationDriver {
     return this.currentValue;
   }
 
+  /** Running; the driver only ever runs forward. */
   get isAnimating(): boolean {
-    return this.running;
-  }
-
-  /** The driver only ever runs forward, so running means running forward. */
-  get isForward(): boolean {
     return this.running;
   }
 

@@ -4,7 +4,6 @@ import path from 'node:path';
 import { FIXTURE_PHOTOS } from '../testing/fake_facilities';
 import { smallPicture } from '../testing/fixtures';
 import {
-  bareBase64,
   base64ToBytes,
   bytesToBase64,
   dataUriOf,
@@ -261,19 +260,6 @@ describe('isCompletePicture', () => {
     ['an empty file', false, new Uint8Array(0)],
   ])('%s: %s', (_name, complete, bytes) => {
     expect(isCompletePicture(bytes)).toBe(complete);
-  });
-});
-
-describe('bareBase64', () => {
-  it.each([
-    ['a JPEG data URI', 'data:image/jpeg;base64,/9j/4AAQ', '/9j/4AAQ'],
-    ['a data URI with parameters', 'data:image/png;name=a.png;base64,iVBORw0K', 'iVBORw0K'],
-    ['an upper-case prefix', 'DATA:IMAGE/JPEG;BASE64,/9j/', '/9j/'],
-    ['bare Base64', '/9j/4AAQ', '/9j/4AAQ'],
-    ['an empty text', '', ''],
-    ['a data URI that is not Base64', 'data:text/plain,hello', 'data:text/plain,hello'],
-  ])('takes %s', (_name, text, bare) => {
-    expect(bareBase64(text)).toBe(bare);
   });
 });
 

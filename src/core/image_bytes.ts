@@ -165,7 +165,7 @@ export function detectBase64Format(base64: string): ImageFormat | null {
   }
 }
 
-function u16(bytes: Uint8Array, at: number, little: boolean): number {
+export function u16(bytes: Uint8Array, at: number, little: boolean): number {
   return little ? bytes[at] | (bytes[at + 1] << 8) : (bytes[at] << 8) | bytes[at + 1];
 }
 
@@ -175,22 +175,24 @@ function u32(bytes: Uint8Array, at: number, little: boolean): number {
   return high * 0x10000 + low;
 }
 
-interface JpegSegment {
+export interface JpegSegment {
   marker: number;
   /** Where the segment's payload starts (after its length field) and ends. */
   start: number;
   end: number;
 }
 
-interface JpegHeader {
+export interface JpegHeader {
   segments: JpegSegment[];
   /** Where the entropy-coded data of the first scan begins; -1 when no scan header was reached. */
   scanStart: number;
 }
 
-// Walks the marker segments from the start of image to the first start-of-scan, stopping at the
-// first byte that breaks the structure.
-function readJpegHeader(bytes: Uint8Array): JpegHeader {
+/**
+ * Walks a JPEG's marker segments from the start of image to the first start-of-scan, stopping at
+ * the first byte that breaks the structure or the first segment cut short.
+ */
+export function readJpegHeader(bytes: Uint8Array): JpegHeader {
   const segments: JpegSegment[] = [];
   let at = 2;
   while (at + 1 < bytes.length && bytes[at] === 0xff) {
@@ -289,14 +291,6 @@ const COMPLETENESS: Record<ImageFormat, (bytes: Uint8Array) => boolean> = {
 export function isCompletePicture(bytes: Uint8Array): boolean {
   const format = detectImageFormat(bytes);
   return format !== null && COMPLETENESS[format](bytes);
-}
-
-const DATA_URI_PREFIX = /^data:[^,]*;base64,/i;
-
-/** The Base64 part of a data URI (the browser camera's form); bare Base64 is returned as it is. */
-export function bareBase64(textOrDataUri: string): string {
-  const prefix = DATA_URI_PREFIX.exec(textOrDataUri);
-  return prefix ? textOrDataUri.slice(prefix[0].length) : textOrDataUri;
 }
 
 /** A data URI for the picture whose Base64 this is, typed by its format (JPEG when unknown). */

@@ -3,14 +3,13 @@ import {
   identityMatrix,
   isIdentity,
   matricesEqual,
-  multiply,
   resetInterpolation,
   scaleOf,
   scaleTranslationMatrix,
   toCssMatrix3d,
   translationOf,
 } from './matrix';
-import { expectMatrixCloseTo } from '../testing/matrix_expect';
+import { expectMatrixCloseTo, multiply } from '../testing/matrices';
 
 type Vector = [number, number, number];
 

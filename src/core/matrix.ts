@@ -43,21 +43,6 @@ export function isIdentity(m: Matrix4): boolean {
   return matricesEqual(m, identityMatrix());
 }
 
-/** a · b: applies b first, then a. */
-export function multiply(a: Matrix4, b: Matrix4): Matrix4 {
-  const result = new Array<number>(16);
-  for (let column = 0; column < 4; column++) {
-    for (let row = 0; row < 4; row++) {
-      let sum = 0;
-      for (let k = 0; k < 4; k++) {
-        sum += a[k * 4 + row] * b[column * 4 + k];
-      }
-      result[column * 4 + row] = sum;
-    }
-  }
-  return result;
-}
-
 /** CSS matrix3d() takes the same column-major order; assumes transform-origin 0 0. */
 export function toCssMatrix3d(m: Matrix4): string {
   return `matrix3d(${m.join(', ')})`;

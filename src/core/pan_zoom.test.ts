@@ -11,13 +11,23 @@ import {
   type Point,
   clampTranslation,
   doubleTapToggle,
-  panBy,
   pinchStep,
   zoomAbout,
 } from './pan_zoom';
-import { expectMatrixCloseTo } from '../testing/matrix_expect';
+import { expectMatrixCloseTo } from '../testing/matrices';
 
 const limits: PanZoomLimits = { width: 400, height: 300, minScale: 1, maxScale: 7 };
+
+// A one-finger drag: the focal point moves by (dx, dy) and there is no distance to scale by.
+function panBy(m: Matrix4, dx: number, dy: number, panLimits: PanZoomLimits): Matrix4 {
+  const start = { x: 100, y: 100 };
+  return pinchStep(
+    m,
+    { focal: start, distance: 0 },
+    { focal: { x: start.x + dx, y: start.y + dy }, distance: 0 },
+    panLimits,
+  );
+}
 
 // The content point drawn at viewport point p.
 function contentUnder(m: Matrix4, p: Point): Point {
@@ -67,7 +77,7 @@ describe('zoomAbout', () => {
   });
 });
 
-describe('panBy and clampTranslation', () => {
+describe('one-finger pans and clampTranslation', () => {
   test.each([
     [30, 0],
     [-30, 45],

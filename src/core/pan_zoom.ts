@@ -78,10 +78,6 @@ export function zoomAbout(
   return clampTranslation(zoomUnbounded(m, focal, factor, limits), limits);
 }
 
-export function panBy(m: Matrix4, dx: number, dy: number, limits: PanZoomLimits): Matrix4 {
-  return clampTranslation(panUnbounded(m, dx, dy), limits);
-}
-
 /**
  * Pans by the focal point's movement, then zooms about its new position, clamping only once at
  * the end so that an intermediate out-of-bounds pan does not pull the photo from under the fingers.

@@ -1,6 +1,12 @@
 // The size a picture is shown at, read from its header alone, so that nothing has to be decoded
 // to lay it out or to crop it.
-import { base64ToBytes, detectImageFormat, jpegOrientation } from './image_bytes';
+import {
+  base64ToBytes,
+  detectImageFormat,
+  jpegOrientation,
+  readJpegHeader,
+  u16,
+} from './image_bytes';
 
 export interface PictureSize {
   width: number;
@@ -10,33 +16,18 @@ export interface PictureSize {
 /** Enough of a file for the headers of any JPEG with a full-size EXIF block and an ICC profile. */
 export const HEADER_BYTES = 256 * 1024;
 
-function u16(bytes: Uint8Array, at: number): number {
-  return (bytes[at] << 8) | bytes[at + 1];
-}
-
 function isStartOfFrame(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 }
 
-// The stored size, from the first start-of-frame segment before the scan.
+// The stored size, from the first start-of-frame segment before the scan: after the sample
+// precision, the height and then the width.
 function jpegFrameSize(bytes: Uint8Array): PictureSize | null {
-  let at = 2;
-  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
-    const marker = bytes[at + 1];
-    if (marker === 0xff) {
-      at += 1; // fill byte
-      continue;
-    }
-    if (marker === 0xd9 || marker === 0xda) return null;
-    if (isStartOfFrame(marker)) {
-      if (at + 9 > bytes.length) return null;
-      const height = u16(bytes, at + 5);
-      const width = u16(bytes, at + 7);
-      return width > 0 && height > 0 ? { width, height } : null;
-    }
-    at += 2 + u16(bytes, at + 2);
-  }
-  return null;
+  const frame = readJpegHeader(bytes).segments.find((segment) => isStartOfFrame(segment.marker));
+  if (!frame || frame.start + 5 > frame.end) return null;
+  const height = u16(bytes, frame.start + 1, false);
+  const width = u16(bytes, frame.start + 3, false);
+  return width > 0 && height > 0 ? { width, height } : null;
 }
 
 function pngSize(bytes: Uint8Array): PictureSize | null {

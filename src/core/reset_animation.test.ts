@@ -1,7 +1,7 @@
 import { AnimationDriver } from './animation_driver';
 import { identityMatrix, scaleTranslationMatrix } from './matrix';
 import { ResetAnimation } from './reset_animation';
-import { expectMatrixCloseTo } from '../testing/matrix_expect';
+import { expectMatrixCloseTo } from '../testing/matrices';
 import { ManualFrameSource } from '../testing/manual_frames';
 
 describe('ResetAnimation', () => {

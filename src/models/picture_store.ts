@@ -1,6 +1,7 @@
 import { isCompletePicture } from '../core/image_bytes';
 import type { Database, DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility, PhotoFile } from '../platform/files/types';
+import { log } from '../platform/log';
 import type { ThumbnailFacility } from '../platform/thumbnails/types';
 import { ImageModel } from './images_model';
 
@@ -108,6 +109,7 @@ export async function storePhotoFiles(
       if (drawing.length >= THUMBNAILS_AT_ONCE) await drawing.shift();
       drawing.push(thumbnails.store(id, read.photo.picture));
     } catch (error) {
+      log.error('A photograph could not be stored', { error, name: photoFiles[index].name });
       onFailure(error);
     }
   }

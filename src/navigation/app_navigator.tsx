@@ -1,12 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { systemBack } from '../platform/back';
 import { BuildErrorBoundary } from './build_error_boundary';
 import { navigator } from './navigator';
-import { OverlayHost } from './overlay_host';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -43,16 +42,18 @@ export interface AppNavigatorProps {
   title: string;
   screens: ScreenSpec[];
   initialRoute: RouteName;
+  /** Drawn above the screen stack: the dialogs, sheets and message bar. */
+  children?: ReactNode;
 }
 
 /** The application frame: the screen stack with the entries above it and the back wiring. */
-export function AppNavigatorView({ title, screens, initialRoute }: AppNavigatorProps) {
+export function AppNavigatorView({ title, screens, initialRoute, children }: AppNavigatorProps) {
   useEffect(() => systemBack.subscribe(() => navigator.systemBack()), []);
   const [guardedScreens] = useState(() =>
     screens.map((screen) => ({ ...screen, view: guarded(screen.view) })),
   );
   return (
-    <View style={styles.root}>
+    <View role="main" style={styles.root}>
       <NavigationContainer
         ref={containerRef}
         theme={theme}
@@ -69,7 +70,7 @@ export function AppNavigatorView({ title, screens, initialRoute }: AppNavigatorP
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <OverlayHost />
+      {children}
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { BuildErrorBoundary } from './build_error_boundary';
 import { customDialog } from './dialogs';
 import { navigator } from './navigator';
-import { OverlayHost } from './overlay_host';
+import { OverlayHost } from '../widgets/overlay_host';
 
 function Photo({ text }: { text: string }) {
   if (text === 'bad') throw new Error(`cannot draw ${text}`);

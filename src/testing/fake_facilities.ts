@@ -3,15 +3,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { isCompletePicture } from '../core/image_bytes';
-import { createNodeDatabaseFacility } from '../platform/database/node';
 import type { DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility } from '../platform/files/types';
 import type { ImageUri } from '../platform/image_source/types';
+import { requestPhotoAccessAt } from '../platform/permissions/photo_access';
 import type { PermissionsFacility, PermissionStatus } from '../platform/permissions/types';
 import { createFolderThumbnailStorage } from '../platform/thumbnails/node';
 import { createThumbnailQueue } from '../platform/thumbnails/thumbnail_queue';
 import type { ThumbnailFacility } from '../platform/thumbnails/types';
 import { FIXTURE_PHOTOS } from './fixtures';
+import { createNodeDatabaseFacility } from './node_database';
 
 export { FIXTURE_PHOTOS };
 
@@ -58,7 +59,8 @@ export function fakePermissions(answers: Partial<Record<'camera' | 'photo' | 'me
       facility.settingsOpened += 1;
       return false;
     },
-    androidSdkLevel: () => sdk,
+    // The device's own policy, at the Android level the test names.
+    requestPhotoAccess: () => requestPhotoAccessAt(sdk, facility),
   };
   return facility;
 }

@@ -20,6 +20,7 @@ import {
   tempDatabaseFacility,
 } from '../testing/fake_facilities';
 import { appBarHeight } from './app_bar';
+import { OverlayHost } from './overlay_host';
 
 const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
 
@@ -31,7 +32,9 @@ async function showApp(window: ViewSize): Promise<void> {
   await insertPicture(gallery, new ImageModel({ imageName: 'a.jpg', imageString: fixturePhoto() }));
   render(
     <SafeAreaProvider initialMetrics={{ insets: INSETS, frame: { x: 0, y: 0, ...window } }}>
-      <AppNavigatorView title="Tavlo Mirex" screens={appScreens} initialRoute="Compare" />
+      <AppNavigatorView title="Tavlo Mirex" screens={appScreens} initialRoute="Compare">
+        <OverlayHost />
+      </AppNavigatorView>
     </SafeAreaProvider>,
   );
   await settle();

@@ -17,6 +17,7 @@ export function BackButton({ size, onPress }: { size: number; onPress: () => voi
       style={{ marginTop: w(5), marginRight: w(5), marginBottom: w(5) }}
     >
       <Image
+        accessibilityLabel=""
         source={require('../../assets/images/back.svg')}
         tintColor="#FFFFFF"
         style={{ width: w(size), height: w(size) }}

@@ -26,10 +26,11 @@ export function Base64Image({ base64, contentFit, style, accessibilityLabel, tes
       source={source}
       contentFit={contentFit}
       style={style}
-      accessibilityLabel={accessibilityLabel}
+      // Without a label of its own the picture is part of a labelled control: no alternative text.
+      accessibilityLabel={accessibilityLabel ?? ''}
       testID={testID}
       transition={0}
-      onError={(event) => log.error(`Image could not be decoded: ${event.error}`)}
+      onError={(event) => log.error('Image could not be decoded', { error: event.error })}
     />
   );
 }

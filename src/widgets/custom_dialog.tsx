@@ -31,7 +31,7 @@ export const AndroidDialog = observer(function AndroidDialog({ title, content, b
   const smallTitle = title.includes('delete');
   const wide = isWide();
   return (
-    <View accessibilityRole="alert" aria-modal style={styles.dialog}>
+    <View accessibilityRole="alert" style={styles.dialog}>
       {title !== '' && (
         <View
           accessibilityRole="header"

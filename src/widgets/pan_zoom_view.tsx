@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 
+import { MAX_SCALE, MIN_SCALE } from '../constant/app';
 import { identityMatrix, type Matrix4 } from '../core/matrix';
 import { zoomedAtCentre } from '../core/one_to_one';
 import {
@@ -130,8 +131,8 @@ export function PanZoomView({
   transform,
   width,
   height,
-  minScale = 1,
-  maxScale = 7,
+  minScale = MIN_SCALE,
+  maxScale = MAX_SCALE,
   oneToOneScale,
   children,
   accessibilityLabel,

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { PixelRatio } from 'react-native';
 
+import { MIN_SCALE } from '../constant/app';
 import { oneToOneZoom, type PictureFit } from '../core/one_to_one';
 import { pictureDisplaySizeOfText, type PictureSize } from '../core/picture_size';
 
@@ -24,7 +25,7 @@ export function useOneToOneZoom(
   return useMemo(() => {
     const size = sizeOf(text);
     if (!size) return undefined;
-    const limits = { minScale: 1, maxScale };
+    const limits = { minScale: MIN_SCALE, maxScale };
     return oneToOneZoom(size, { width, height }, fit, PixelRatio.get(), limits);
   }, [text, width, height, fit, maxScale]);
 }

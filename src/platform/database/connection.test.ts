@@ -5,7 +5,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { createDatabaseFacility, type Driver } from './connection';
-import { createNodeDatabaseFacility, openNodeDriver } from './node';
+import { createNodeDatabaseFacility, openNodeDriver } from '../../testing/node_database';
 import type { Database, DatabaseFacility, OpenOptions, SqlValue } from './types';
 
 const createPicture2 =

@@ -1,3 +1,4 @@
+import { LruCache } from '../../core/lru_cache';
 import type { ImageSourceFacility, ImageUri } from './types';
 
 export interface SourceCache extends ImageSourceFacility {
@@ -14,31 +15,19 @@ export function createSourceCache(
   make: (base64: string) => ImageUri | null,
   release: (source: ImageUri) => void = () => {},
 ): SourceCache {
-  // A Map iterates in insertion order, so re-inserting on each hit keeps the oldest first.
-  const entries = new Map<string, ImageUri | null>();
-  const drop = (source: ImageUri | null | undefined) => {
+  // A text that is no picture is remembered too, as null, so it is not tried again.
+  const entries = new LruCache<string, ImageUri | null>(capacity, (source) => {
     if (source) release(source);
-  };
+  });
   return {
     sourceFor(base64) {
       if (base64 === '') return null;
-      if (entries.has(base64)) {
-        const known = entries.get(base64) ?? null;
-        entries.delete(base64);
-        entries.set(base64, known);
-        return known;
-      }
+      if (entries.has(base64)) return entries.get(base64) ?? null;
       const source = make(base64);
       entries.set(base64, source);
-      if (entries.size > capacity) {
-        const [oldest] = entries.keys();
-        drop(entries.get(oldest));
-        entries.delete(oldest);
-      }
       return source;
     },
     reset() {
-      entries.forEach(drop);
       entries.clear();
     },
   };

@@ -3,10 +3,13 @@ import { requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
 import { requestPermissionsAsync } from 'expo-media-library';
 import { Linking, Platform } from 'react-native';
 
+import { requestPhotoAccessAt } from './photo_access';
 import { toPermissionStatus } from './status_mapping';
 import type { PermissionsFacility } from './types';
 
 export const permissions: PermissionsFacility = {
+  requestPhotoAccess: () =>
+    requestPhotoAccessAt(typeof Platform.Version === 'number' ? Platform.Version : null, permissions),
   requestCamera: async () => toPermissionStatus(await Camera.requestCameraPermissionsAsync()),
   requestPhotoLibrary: async () => toPermissionStatus(await requestMediaLibraryPermissionsAsync()),
   // Photographs only: without the list the library also asks for audio and video.
@@ -15,5 +18,4 @@ export const permissions: PermissionsFacility = {
     await Linking.openSettings();
     return true;
   },
-  androidSdkLevel: () => (typeof Platform.Version === 'number' ? Platform.Version : null),
 };

@@ -1,10 +1,5 @@
-export type PermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'permanentlyDenied'
-  | 'restricted'
-  | 'limited'
-  | 'provisional';
+/** What Android answers; limited is access to the photographs the user selected. */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited';
 
 export interface PermissionsFacility {
   requestCamera(): Promise<PermissionStatus>;
@@ -13,6 +8,6 @@ export interface PermissionsFacility {
   requestMediaLibrary(): Promise<PermissionStatus>;
   /** Opens this application's page in the system settings; false where there is none. */
   openAppSettings(): Promise<boolean>;
-  /** The Android API level, or null where the device is not Android. */
-  androidSdkLevel(): number | null;
+  /** Access to the device's photographs, asking what this device's Android version requires. */
+  requestPhotoAccess(): Promise<PermissionStatus>;
 }

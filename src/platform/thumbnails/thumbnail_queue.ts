@@ -1,4 +1,5 @@
 import { base64ToBytes, isCompletePicture } from '../../core/image_bytes';
+import { LruCache } from '../../core/lru_cache';
 import type { ImageUri } from '../image_source/types';
 import { log } from '../log';
 import type {
@@ -51,35 +52,14 @@ export function createThumbnailQueue({
   capacity,
   parallel,
 }: ThumbnailQueueOptions): ThumbnailFacility {
-  // Map order is recency order: the first entry is the least recently used.
-  const cache = new Map<number, ImageUri>();
+  const cache = new LruCache<number, ImageUri>(capacity, (source) => storage.release(source));
   const jobs = new Map<number, Job>();
   const queue: JobState[] = [];
   let running = 0;
 
-  const touch = (id: number): ImageUri | undefined => {
-    const source = cache.get(id);
-    if (source !== undefined) {
-      cache.delete(id);
-      cache.set(id, source);
-    }
-    return source;
-  };
-
-  const forget = (id: number): void => {
-    const source = cache.get(id);
-    if (source === undefined) return;
-    cache.delete(id);
-    storage.release(source);
-  };
-
   const remember = (id: number, source: ImageUri): ImageUri => {
-    forget(id);
+    cache.delete(id);
     cache.set(id, source);
-    for (const [oldId] of cache) {
-      if (cache.size <= capacity) break;
-      forget(oldId);
-    }
     return source;
   };
 
@@ -159,11 +139,11 @@ export function createThumbnailQueue({
 
   return {
     cached(id) {
-      return touch(id) ?? null;
+      return cache.get(id) ?? null;
     },
 
     thumbnail(request, signal) {
-      const known = touch(request.id);
+      const known = cache.get(request.id);
       if (known !== undefined) return Promise.resolve(known);
       if (signal?.aborted) return Promise.reject(abortError());
       let job = jobs.get(request.id);
@@ -204,7 +184,7 @@ export function createThumbnailQueue({
     },
 
     async remove(id) {
-      forget(id);
+      cache.delete(id);
       try {
         await storage.remove(id);
       } catch (error) {

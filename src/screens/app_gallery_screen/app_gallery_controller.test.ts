@@ -309,9 +309,11 @@ describe('Delete', () => {
     );
     select(gallery, 'a.jpg', 'b.jpg', 'c.jpg');
     gallery.onClickOfDelete();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     press('DELETE');
     await settle();
     expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);
+    expect(logged.mock.calls).toEqual([[expect.stringMatching(/^A photograph could not be deleted: .+ \{"id":2\}$/)]]);
     expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['b.jpg']);
     expect(gallery.isLoading).toBe(false);
   });
@@ -361,11 +363,20 @@ describe('adding photographs', () => {
     overrideFacilities({
       files: fakeFiles({ 'blob:a.jpg': PHOTOS['a.jpg'], 'blob:cut.jpg': truncated }),
     });
+    // What failed is written down before the user sees the dialog.
+    const dialogsWhenLogged: number[] = [];
+    const logged = jest
+      .spyOn(console, 'error')
+      .mockImplementation(() => void dialogsWhenLogged.push(dialogs().length));
     await gallery.addPictures([
       { uri: 'blob:cut.jpg', name: 'cut.jpg' },
       { uri: 'blob:a.jpg', name: 'a.jpg' },
     ]);
     expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);
+    expect(logged.mock.calls).toEqual([
+      ['A photograph could not be stored: cut.jpg is not a picture that can be shown {"name":"cut.jpg"}'],
+    ]);
+    expect(dialogsWhenLogged).toEqual([0]);
     expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg']);
   });
 

@@ -15,6 +15,7 @@ import { navigator } from '../../navigation/navigator';
 import type { Database } from '../../platform/database/types';
 import { facilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
+import { log } from '../../platform/log';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 
 export type WhichImage = 'img1' | 'img2';
@@ -177,7 +178,9 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
         else compare.setImageOneString(firstText);
         if (secondText !== null) compare.setImageTwoString(secondText);
       });
-    } catch {
+    } catch (error) {
+      const ids = this.selectedImageList.map((entry) => entry.id);
+      log.error('The selected photographs could not be read', { error, ids });
       this.cameraError();
     }
   }
@@ -221,7 +224,8 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
         this.imageList = entries;
         this.isLoading = false;
       });
-    } catch {
+    } catch (error) {
+      log.error('The gallery could not be listed', { error });
       runInAction(() => (this.isLoading = false));
       this.cameraError();
     }
@@ -257,7 +261,8 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
       const deleted = await deletePicture(database, id);
       await facilities.thumbnails.remove(id);
       return deleted;
-    } catch {
+    } catch (error) {
+      log.error('A photograph could not be deleted', { error, id });
       this.cameraError();
       return 0;
     }

@@ -17,6 +17,7 @@ import {
 import { appScreens } from '../app_screens';
 import { AppGalleryController } from './app_gallery_controller';
 import type { GridItemProps } from './grid_item';
+import { OverlayHost } from '../../widgets/overlay_host';
 
 // The tile of "broken.jpg" fails as a tile whose data cannot be drawn would.
 jest.mock('./grid_item', () => {
@@ -39,7 +40,11 @@ test('one tile that fails leaves a gap; the other tiles and the back action keep
   for (const imageName of ['a.jpg', 'broken.jpg', 'c.jpg']) {
     await insertPicture(gallery, new ImageModel({ imageName, imageString: fixturePhoto() }));
   }
-  render(<AppNavigatorView title="Tavlo Mirex" screens={appScreens} initialRoute="Compare" />);
+  render(
+    <AppNavigatorView title="Tavlo Mirex" screens={appScreens} initialRoute="Compare">
+      <OverlayHost />
+    </AppNavigatorView>,
+  );
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Open app gallery' }));
   await settle();

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { WIDE_WIDTH } from '../../constant/app';
 import {
   colorAccent,
   colorBackground,
@@ -43,7 +44,6 @@ const COLUMNS = 3;
 // Screens of rows kept drawn around the visible one; each tile holds a decoded picture.
 const WINDOW_SIZE = 5;
 
-const WIDE_WIDTH = 600;
 // The floating Compare button's distance from the bottom edge, above the navigation bar.
 const FLOATING_MARGIN = 16;
 
@@ -54,12 +54,12 @@ function leaveGallery(): void {
 }
 
 async function addPhotos(controller: AppGalleryController): Promise<void> {
-  const files = await requestMultiPhotoPermission();
-  if (files) await controller.addPictures(files);
-}
-
-function logFailure(error: unknown): void {
-  log.error(String(error));
+  try {
+    const files = await requestMultiPhotoPermission();
+    if (files) await controller.addPictures(files);
+  } catch (error) {
+    log.error('Photographs could not be added', { error });
+  }
 }
 
 // Each action keeps a further gap of 5 w-units on its left.
@@ -121,7 +121,7 @@ const GalleryAppBar = observer(function GalleryAppBar({
             icon="add-to-photos"
             label="Add photos"
             size={wide ? 18 : 22}
-            onPress={() => void addPhotos(controller).catch(logFailure)}
+            onPress={() => void addPhotos(controller)}
           />
         )}
         {selecting && (

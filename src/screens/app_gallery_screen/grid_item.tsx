@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colorAccent, colorSurface } from '../../constant/styles';
 import type { PictureEntry } from '../../models/picture_store';
 import { navigator } from '../../navigation/navigator';
+import { log } from '../../platform/log';
+import { selectedState } from '../../widgets/selected_state';
 import { useThumbnail } from '../utils/use_thumbnail';
 import type { AppGalleryController } from './app_gallery_controller';
 
@@ -21,7 +23,8 @@ async function openPreview(controller: AppGalleryController, entry: PictureEntry
   try {
     const base64Image = await controller.pictureTextOf(entry);
     navigator.push('Preview', { imageId: entry.id, base64Image, isFromGallery: true });
-  } catch {
+  } catch (error) {
+    log.error('A photograph could not be read for its preview', { error, id: entry.id });
     controller.cameraError();
   }
 }
@@ -49,14 +52,13 @@ export const GridItem = observer(function GridItem({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.imageName}
-      // The web reads only the ARIA form of the selected state.
-      aria-selected={isSelected}
+      {...selectedState(isSelected)}
       onPress={onPress}
       onLongPress={() => controller.onSelectGridItem(itemIndex, !isSelected)}
       style={[styles.cell, { width: side, height: side }]}
     >
       {source && (
-        <Image source={source} contentFit="cover" style={StyleSheet.absoluteFill} transition={0} />
+        <Image accessibilityLabel="" source={source} contentFit="cover" style={StyleSheet.absoluteFill} transition={0} />
       )}
       {isSelected && (
         <View style={styles.check} testID="tile-check">

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { APP_NAME } from '../../constant/app';
 import { h, isWide, w } from '../../constant/styles';
 import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { TourStep } from '../../widgets/tour_step';
@@ -18,7 +19,7 @@ export const CompareAppBar = observer(function CompareAppBar({
       <View
         style={{ width: 0, height: w(wide ? 22 : 26), marginVertical: w(5), marginRight: w(5) }}
       />
-      <AppBarTitle text="Tavlo Mirex" wide={wide} />
+      <AppBarTitle text={APP_NAME} wide={wide} />
       <TourStep
         title="App Gallery"
         description="By clicking this button, you may get to the App's Gallery, where you can Add, Delete, or View your photographs."
@@ -30,6 +31,7 @@ export const CompareAppBar = observer(function CompareAppBar({
           style={({ pressed }) => [styles.galleryButton, pressed && styles.pressed]}
         >
           <Image
+            accessibilityLabel=""
             source={require('../../../assets/images/gallery.svg')}
             tintColor="#FFFFFF"
             style={{ width: w(26), height: h(26) }}

@@ -1,6 +1,6 @@
 import { scaleTranslationMatrix, identityMatrix, scaleOf, translationOf } from '../../core/matrix';
 import { ManualFrameSource } from '../../testing/manual_frames';
-import { expectMatrixCloseTo } from '../../testing/matrix_expect';
+import { expectMatrixCloseTo } from '../../testing/matrices';
 import { deletePicture, insertPicture, openGallery } from '../../models/picture_store';
 import { ImageModel } from '../../models/images_model';
 import { navigator, type DialogEntry } from '../../navigation/navigator';

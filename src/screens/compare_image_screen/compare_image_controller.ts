@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
 import { AnimationDriver, type FrameSource } from '../../core/animation_driver';
 import type { CameraHost, StoreOptions } from '../../core/camera_host';
 import { ControllerBase } from '../../core/controller_registry';
@@ -32,7 +33,6 @@ import { facilities } from '../../platform/facilities';
 import { log } from '../../platform/log';
 
 export const RESET_DURATION_MS = 200;
-export const OVERLAY_MAX_SCALE = 7;
 export const PHOTO_PICKER_SHEET = 'photo_picker';
 
 const SAMPLE_ONE: number = require('../../../assets/images/img3.jpg');
@@ -108,7 +108,9 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   }
 
   onInit(): void {
-    void this.setInitImage().catch((error: unknown) => log.error(String(error)));
+    void this.setInitImage().catch((error: unknown) =>
+      log.error('The sample photographs could not be loaded', { error }),
+    );
     super.onInit();
   }
 
@@ -152,7 +154,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   /** The 1:1 control of the overlay view; nothing happens while the photograph's size is unknown. */
   zoomOverlayTo(scale: number | undefined, box: Box): void {
     if (scale === undefined) return;
-    const limits = { ...box, minScale: 1, maxScale: OVERLAY_MAX_SCALE };
+    const limits = { ...box, minScale: MIN_SCALE, maxScale: MAX_SCALE };
     this.overlayTransform.value = zoomedAtCentre(this.overlayTransform.value, scale, limits);
   }
 
@@ -275,7 +277,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   }
 
   private onInteractionStart(pane: Pane): void {
-    if (this.driverOf(pane)?.isForward) this.stopReset(pane);
+    if (this.driverOf(pane)?.isAnimating) this.stopReset(pane);
   }
 
   private copyUnderZoomTogether(from: Pane): void {
@@ -298,7 +300,8 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     try {
       const database = await openGallery(facilities.database, true);
       this.database = database;
-    } catch {
+    } catch (error) {
+      log.error('The gallery could not be opened', { error });
       this.cameraError();
     }
     if (this.database) void this.getPictures();
@@ -310,7 +313,8 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       if (!this.database) throw new Error('The gallery database is not open');
       const entries = await listPictures(this.database);
       this.imageList.push(...entries);
-    } catch {
+    } catch (error) {
+      log.error('The gallery could not be listed', { error });
       this.cameraError();
     }
   }
@@ -381,13 +385,15 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     let file: PhotoFile;
     try {
       file = await composite.renderJpeg(this.overlaySceneFor(showsOne, box), overlayFileName(this.overlayCompareMode));
-    } catch {
+    } catch (error) {
+      log.error('The overlay picture could not be made', { error, mode: this.overlayCompareMode });
       this.cameraError();
       return null;
     }
     try {
       return await consume(file);
-    } catch {
+    } catch (error) {
+      log.error('The overlay picture could not be saved or shared', { error, name: file.name });
       this.cameraError();
       return null;
     } finally {

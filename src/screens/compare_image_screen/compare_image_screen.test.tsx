@@ -10,6 +10,7 @@ import { overrideFacilities } from '../../platform/facilities';
 import { fakeFiles, fakePermissions, tempDatabaseFacility } from '../../testing/fake_facilities';
 import { appScreens } from '../app_screens';
 import { ImageScreenController } from './compare_image_controller';
+import { OverlayHost } from '../../widgets/overlay_host';
 
 async function showCompare(window: ViewSize): Promise<ImageScreenController> {
   setScreenSize(window);
@@ -18,7 +19,11 @@ async function showCompare(window: ViewSize): Promise<ImageScreenController> {
     permissions: fakePermissions(),
     files: fakeFiles(),
   });
-  render(<AppNavigatorView title="Tavlo Mirex" screens={appScreens} initialRoute="Compare" />);
+  render(
+    <AppNavigatorView title="Tavlo Mirex" screens={appScreens} initialRoute="Compare">
+      <OverlayHost />
+    </AppNavigatorView>,
+  );
   const compare = registry.find(ImageScreenController);
   await waitFor(() => {
     expect(compare.imageOneString).not.toBe('');

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
 import { br10, colorHint, colorSurface, isWide, r, sbh5, w, h } from '../../constant/styles';
 import { TransformHolder } from '../../core/transform_holder';
 import { navigator } from '../../navigation/navigator';
@@ -22,7 +23,6 @@ export interface PaneProps {
   height: number;
 }
 
-const MAX_SCALE = 7;
 
 function paneLabel(isImageOne: boolean): string {
   return isImageOne ? 'Image 1' : 'Image 2';
@@ -35,8 +35,8 @@ async function pickIntoPane(controller: ImageScreenController, isImageOne: boole
   void controller.onImageClickOrSelect({ filePath: file });
 }
 
-function logFailure(error: unknown): void {
-  log.error(String(error));
+function logPickFailure(error: unknown): void {
+  log.error('A photograph could not be picked', { error });
 }
 
 function openPicker(controller: ImageScreenController, isImageOne: boolean): void {
@@ -59,12 +59,12 @@ export const EmptyImageContainer = observer(function EmptyImageContainer({
         transform={still}
         width={width}
         height={height}
-        minScale={1}
-        maxScale={1}
+        minScale={MIN_SCALE}
+        maxScale={MIN_SCALE}
         accessibilityLabel={paneLabel(isImageOne)}
         testID={isImageOne ? 'pane-1' : 'pane-2'}
         onTap={() => controller.openCameraFor(isImageOne)}
-        onDoubleTap={() => void pickIntoPane(controller, isImageOne).catch(logFailure)}
+        onDoubleTap={() => void pickIntoPane(controller, isImageOne).catch(logPickFailure)}
         onLongPress={() => openPicker(controller, isImageOne)}
       >
         <View style={styles.placeholder}>
@@ -158,7 +158,7 @@ export const FilledPane = observer(function FilledPane({
           transform={isImageOne ? controller.firstTransform : controller.secondTransform}
           width={width}
           height={height}
-          minScale={1}
+          minScale={MIN_SCALE}
           maxScale={MAX_SCALE}
           oneToOneScale={oneToOne}
           accessibilityLabel={label}
@@ -176,7 +176,7 @@ export const FilledPane = observer(function FilledPane({
             navigator.push('Preview', { base64Image: text, isFromGallery: false });
             reset();
           }}
-          onDoubleTap={() => void pickIntoPane(controller, isImageOne).then(reset, logFailure)}
+          onDoubleTap={() => void pickIntoPane(controller, isImageOne).then(reset, logPickFailure)}
           onLongPress={() => openPicker(controller, isImageOne)}
         >
           <Base64Image

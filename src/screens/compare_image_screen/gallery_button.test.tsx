@@ -11,6 +11,7 @@ import { fakeFiles, fakePermissions, tempDatabaseFacility } from '../../testing/
 import { appScreens } from '../app_screens';
 import { ImageScreenController } from './compare_image_controller';
 import { settle } from '../../testing/app_state';
+import { OverlayHost } from '../../widgets/overlay_host';
 
 test.each([
   ['delivered', () => Promise.resolve()],
@@ -29,7 +30,11 @@ test.each([
       permissions: fakePermissions(),
       files: fakeFiles(),
     });
-    render(<AppNavigatorView title="Tavlo Mirex" screens={appScreens} initialRoute="Compare" />);
+    render(
+      <AppNavigatorView title="Tavlo Mirex" screens={appScreens} initialRoute="Compare">
+        <OverlayHost />
+      </AppNavigatorView>,
+    );
     await settle();
     const compare = registry.find(ImageScreenController);
     compare.firstTransform.value = scaleTranslationMatrix(3, -20, -20);

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
 import { colorAccent, colorSurface, roboto } from '../../constant/styles';
 import {
   DIFFERENCE_GAIN_MAX,
@@ -14,7 +15,7 @@ import { Base64Image } from '../../widgets/base64_image';
 import { PanZoomView } from '../../widgets/pan_zoom_view';
 import { useOneToOneZoom } from '../../widgets/use_one_to_one_zoom';
 import { TransformLayer } from '../../widgets/transform_layer';
-import { OVERLAY_MAX_SCALE, type ImageScreenController } from './compare_image_controller';
+import type { ImageScreenController } from './compare_image_controller';
 import { OverlayDetailsButton } from './overlay_details_button';
 import { useFlicker } from './flicker';
 import { OverlayModeSelector } from './overlay_mode_selector';
@@ -146,7 +147,7 @@ export const OverlayView = observer(function OverlayView({
   const mode = controller.overlayCompareMode;
   const flicker = useFlicker(mode === 'flicker', controller.flickerIntervalMs);
   const pictureOne = controller.imageOneString;
-  const oneToOne = useOneToOneZoom(pictureOne, width, height, 'cover', OVERLAY_MAX_SCALE);
+  const oneToOne = useOneToOneZoom(pictureOne, width, height, 'cover', MAX_SCALE);
 
   const layer = { width, height };
   const topOpacity = mode === 'blend' ? opacity : mode === 'flicker' && !flicker.showsOne ? 0 : 1;
@@ -172,8 +173,8 @@ export const OverlayView = observer(function OverlayView({
             transform={controller.overlayTransform}
             width={width}
             height={height}
-            minScale={1}
-            maxScale={OVERLAY_MAX_SCALE}
+            minScale={MIN_SCALE}
+            maxScale={MAX_SCALE}
             oneToOneScale={oneToOne}
             accessibilityLabel="Overlay view"
             testID="overlay-stage"

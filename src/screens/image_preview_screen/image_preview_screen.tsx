@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { MAX_SCALE, MIN_SCALE, WIDE_WIDTH } from '../../constant/app';
 import { colorBackground, sbw10, sbw5, screenSize } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
 import { doubleTapToggle, type Point } from '../../core/pan_zoom';
@@ -22,9 +23,6 @@ import {
 } from '../app_gallery_screen/app_gallery_controller';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 
-const WIDE_WIDTH = 600;
-const MIN_SCALE = 1;
-const MAX_SCALE = 7;
 
 interface Size {
   width: number;

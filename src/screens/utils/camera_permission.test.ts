@@ -46,8 +46,6 @@ describe('requestPhotoPermission', () => {
     ['photo granted, SDK 32', ['granted'], ['permanentlyDenied'], 32, true, ['photo']],
     ['photo limited, SDK 32', ['limited'], [], 32, true, ['photo']],
     ['photo permanently denied, SDK 32', ['permanentlyDenied'], ['granted'], 32, false, ['photo']],
-    ['photo restricted, SDK 32', ['restricted'], [], 32, false, ['photo']],
-    ['photo provisional, SDK 32', ['provisional'], [], 32, false, ['photo']],
     ['photo denied three times, SDK 32', ['denied'], [], 32, false, ['photo', 'photo', 'photo']],
     [
       'photo granted + media granted, SDK 33',
@@ -149,7 +147,6 @@ describe('requestMultiPhotoPermission', () => {
     ['denied then granted', ['denied', 'granted'], true, 2],
     ['denied three times', ['denied'], false, 3],
     ['permanently denied', ['permanentlyDenied'], false, 1],
-    ['restricted', ['restricted'], false, 1],
   ])('photo library %s', async (_case, photo, picks, questions) => {
     // The media-library answer and the Android level play no part here.
     const permissions = fakePermissions({ photo, media: ['permanentlyDenied'] }, 34);

@@ -9,9 +9,6 @@ import { openSystemPermissionsSettings } from './common_function';
 /** A platform that keeps answering denied without asking gets the dialog after this many answers. */
 export const DENIED_ANSWERS_BEFORE_DIALOG = 3;
 
-/** From Android 13 the media-library permission decides access to photographs. */
-const LAST_SDK_WITHOUT_MEDIA_PERMISSION = 32;
-
 function showPermissionDialog(): void {
   void customDialog('Deny', 'Please Allow Camera Permission.', 'Photo Permission', () => navigator.back(), {
     btn2Text: 'Settings',
@@ -39,19 +36,11 @@ async function untilAnswered<T>(request: () => Promise<PermissionStatus>, pick: 
   }
 }
 
-async function singlePhotoStatus(): Promise<PermissionStatus> {
-  const { permissions } = facilities;
-  const photoLibrary = await permissions.requestPhotoLibrary();
-  const sdkLevel = permissions.androidSdkLevel();
-  if (sdkLevel === null || sdkLevel <= LAST_SDK_WITHOUT_MEDIA_PERMISSION) return photoLibrary;
-  return permissions.requestMediaLibrary();
-}
-
 /** One photograph from the device's gallery after the permission, or null. Closes the sheet first. */
 export async function requestPhotoPermission(): Promise<PhotoFile | null> {
   // Only once: a repeated back after a denied answer would close whatever has opened since.
   navigator.back();
-  return untilAnswered(singlePhotoStatus, pickCamera);
+  return untilAnswered(() => facilities.permissions.requestPhotoAccess(), pickCamera);
 }
 
 /** Several photographs from the device's gallery after the permission, or null. */

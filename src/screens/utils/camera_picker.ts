@@ -1,5 +1,6 @@
 import { facilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
+import { log } from '../../platform/log';
 
 // A picker failure counts as no choice: the user is shown nothing.
 
@@ -7,7 +8,8 @@ import type { PhotoFile } from '../../platform/files/types';
 export async function pickCamera(): Promise<PhotoFile | null> {
   try {
     return await facilities.picker.pickOne();
-  } catch {
+  } catch (error) {
+    log.error('The photo picker failed', { error });
     return null;
   }
 }
@@ -17,7 +19,8 @@ export async function selectImages(): Promise<PhotoFile[] | null> {
   try {
     const files = await facilities.picker.pickMany();
     return files.length > 0 ? files : null;
-  } catch {
+  } catch (error) {
+    log.error('The photo picker failed', { error });
     return null;
   }
 }

@@ -21,7 +21,7 @@ export function useThumbnail(id: number, loadText: () => Promise<string>): Image
     facilities.thumbnails.thumbnail({ id, loadText: () => textRef.current() }, abort.signal).then(
       (made) => setShown({ id, source: made }),
       (error: unknown) => {
-        if (!abort.signal.aborted) log.error(`Image could not be decoded: ${String(error)}`);
+        if (!abort.signal.aborted) log.error('A thumbnail could not be made', { error, id });
       },
     );
     return () => abort.abort();

@@ -43,7 +43,7 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
         onPress={() => state.close()}
         style={[styles.iconBox, { width: w(40), height: w(40), padding }]}
       >
-        <Image source={CLOSE_ICON} tintColor="#FFFFFF" style={styles.icon} contentFit="contain" />
+        <Image accessibilityLabel="" source={CLOSE_ICON} tintColor="#FFFFFF" style={styles.icon} contentFit="contain" />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -62,7 +62,7 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
         onPress={() => state.onSwitchCamera()}
         style={[styles.iconBox, { width: w(40), height: busy ? w(40) : h(40), padding: padding / 1.2 }]}
       >
-        <Image source={REVERSE_ICON} tintColor="#FFFFFF" style={styles.icon} contentFit="contain" />
+        <Image accessibilityLabel="" source={REVERSE_ICON} tintColor="#FFFFFF" style={styles.icon} contentFit="contain" />
       </Pressable>
     </View>
   );

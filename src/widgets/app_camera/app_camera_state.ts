@@ -10,6 +10,7 @@ import {
   type CameraFacility,
 } from '../../platform/camera/types';
 import type { PhotoFile } from '../../platform/files/types';
+import { log } from '../../platform/log';
 
 /** The switch control stays inert this long after each new lens has been initialised. */
 export const SWITCH_GUARD_MS = 1000;
@@ -79,7 +80,8 @@ export class AppCameraState {
     let cameras: CameraDescription[];
     try {
       cameras = offeredCameras(await this.camera.availableCameras());
-    } catch {
+    } catch (error) {
+      log.error('The cameras could not be listed', { error });
       if (!this.isDisposed) this.cameraError();
       return;
     }
@@ -117,6 +119,7 @@ export class AppCameraState {
       return { uri, name: this.camera.pictureName(uri, this.timers.now()) };
     } catch (error) {
       if (!(error instanceof CameraError)) throw error;
+      log.error('A photograph could not be taken', { error });
       if (!this.isDisposed) this.cameraError();
       return null;
     }
@@ -218,6 +221,7 @@ export class AppCameraState {
       if (!(error instanceof CameraError)) throw error;
       // A start cut short by a switch or by the view going away is no failure.
       if (connection.isReleased || this.isDisposed) return { kind: 'cancelled' };
+      log.error('A camera could not be started', { error, lens: description.lensDirection });
       return { kind: 'failed' };
     }
     return { kind: 'ready', connection };

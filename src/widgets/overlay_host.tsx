@@ -3,11 +3,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AndroidDialog } from '../widgets/custom_dialog';
-import { CustomSnackbar } from '../widgets/custom_snackbar';
-import { BuildErrorBoundary } from './build_error_boundary';
-import { navigator, type DialogEntry, type SheetEntry } from './navigator';
-import { sheetView } from './sheets';
+import { BuildErrorBoundary } from '../navigation/build_error_boundary';
+import { navigator, type DialogEntry, type SheetEntry } from '../navigation/navigator';
+import { sheetView } from '../navigation/sheets';
+import { AndroidDialog } from './custom_dialog';
+import { CustomSnackbar } from './custom_snackbar';
 
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
@@ -27,8 +27,10 @@ function useEntrance(durationMs: number) {
 function Barrier({ onPress, label }: { onPress?: () => void; label: string }) {
   return (
     <Pressable
-      accessibilityLabel={label}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={onPress ? label : undefined}
       accessible={onPress !== undefined}
+      testID="barrier"
       onPress={onPress}
       style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
     />

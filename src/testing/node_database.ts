@@ -1,8 +1,8 @@
 // The database facility over better-sqlite3, for jest only: app code uses './index'.
 import BetterSqlite3 from 'better-sqlite3';
 
-import { createDatabaseFacility, type Driver } from './connection';
-import type { DatabaseFacility, Row, SqlValue } from './types';
+import { createDatabaseFacility, type Driver } from '../platform/database/connection';
+import type { DatabaseFacility, Row, SqlValue } from '../platform/database/types';
 
 function sqlValue(value: unknown): SqlValue {
   if (value === null || typeof value === 'string' || typeof value === 'number') {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { setScreenSize } from '../constant/styles';
-import { customDialog, customSnackbar } from './dialogs';
-import { navigator, SNACKBAR_DURATION_MS } from './navigator';
+import { customDialog, customSnackbar } from '../navigation/dialogs';
+import { navigator, SNACKBAR_DURATION_MS } from '../navigation/navigator';
 import { OverlayHost } from './overlay_host';
 
 function flatStyle(element: { props: { style?: StyleProp<TextStyle> } }): TextStyle {
@@ -87,7 +87,8 @@ describe('customDialog', () => {
   test('the barrier closes only a dismissible dialog', () => {
     render(<OverlayHost />);
     act(() => void customDialog('Ok', 'Stays', 'Title', jest.fn()));
-    fireEvent.press(screen.getByLabelText('Dismiss'));
+    expect(screen.queryByLabelText('Dismiss')).toBeNull();
+    fireEvent.press(screen.getByTestId('barrier'));
     expect(screen.getByText('Stays')).toBeTruthy();
     act(() => navigator.back());
     act(() => void customDialog('Ok', 'Goes', 'Title', jest.fn(), { barrierDismissible: true }));
