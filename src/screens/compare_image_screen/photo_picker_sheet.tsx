@@ -77,7 +77,13 @@ const Thumbnail = observer(function Thumbnail({ controller, entry, index, count 
     >
       <View style={[styles.clip, br10()]}>
         {source && (
-          <Image source={source} contentFit="cover" style={styles.fill} transition={0} />
+          <Image
+            accessibilityLabel=""
+            source={source}
+            contentFit="cover"
+            style={styles.fill}
+            transition={0}
+          />
         )}
       </View>
     </Pressable>
