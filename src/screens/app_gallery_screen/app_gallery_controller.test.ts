@@ -391,8 +391,26 @@ describe('adding photographs', () => {
     },
   );
 
-  test('a store before the database is open is reported, not silently dropped', async () => {
-    overrideFacilities({ files: fakeFiles({ 'blob:a.jpg': PHOTOS['a.jpg'] }) });
+  test('a store before any listing opened the database opens it and stores', async () => {
+    overrideFacilities({
+      database: tempDatabaseFacility(),
+      files: fakeFiles({ 'blob:a.jpg': PHOTOS['a.jpg'] }),
+    });
+    const gallery = new AppGalleryController();
+    await gallery.onImageClickOrSelect({
+      filePath: { uri: 'blob:a.jpg', name: 'a.jpg' },
+      isGetImage: true,
+    });
+    await settle();
+    expect(dialogs()).toEqual([]);
+    expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg']);
+  });
+
+  test('a store with no database to be had is reported, not silently dropped', async () => {
+    overrideFacilities({
+      database: { databasesPath: async () => '/nowhere', open: () => Promise.reject(new Error('x')) },
+      files: fakeFiles({ 'blob:a.jpg': PHOTOS['a.jpg'] }),
+    });
     const gallery = new AppGalleryController();
     await gallery.onImageClickOrSelect({ filePath: { uri: 'blob:a.jpg', name: 'a.jpg' } });
     expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);

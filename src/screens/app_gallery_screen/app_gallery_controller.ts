@@ -176,17 +176,22 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   /** The image text of a listed photograph. */
   async pictureTextOf(entry: PictureEntry | undefined): Promise<string> {
     if (entry === undefined) throw new Error('No photograph is selected');
-    if (!this.database) throw new Error('The gallery database is not open');
-    return pictureText(this.database, entry.id);
+    return pictureText(await this.openDatabase(), entry.id);
+  }
+
+  // Every open of the file hands out the one connection, waiting for an opening under way; after a
+  // failed opening the next one tries afresh.
+  private async openDatabase(): Promise<Database> {
+    const database = await openGallery(facilities.database, true);
+    runInAction(() => (this.database = database));
+    return database;
   }
 
   // A database that cannot be opened ends the loading too, as a failed listing does.
   async getPictures(): Promise<void> {
     this.imageList = [];
     try {
-      const database = await openGallery(facilities.database, true);
-      runInAction(() => (this.database = database));
-      const entries = await listPictures(database);
+      const entries = await listPictures(await this.openDatabase());
       runInAction(() => {
         this.imageList = entries;
         this.isLoading = false;
@@ -206,9 +211,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     this.isLoading = true;
     try {
       const record = await readPhotoRecord(facilities.files, filePath);
-      // Without a database the photograph would be lost without a word.
-      if (!this.database) throw new Error('The gallery database is not open');
-      await insertPicture(this.database, record);
+      await insertPicture(await this.openDatabase(), record);
     } catch {
       this.cameraError();
     }
@@ -227,10 +230,8 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   }
 
   async deleteImage(id: number): Promise<number> {
-    const database = this.database;
-    if (!database) return 0;
     try {
-      return await deletePicture(database, id);
+      return await deletePicture(await this.openDatabase(), id);
     } catch {
       this.cameraError();
       return 0;

@@ -45,6 +45,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   isCameraSwitching = false;
   overlayOpacity = 1;
   isOverlayMode = false;
+  private listings = 0;
 
   constructor() {
     super();
@@ -226,35 +227,64 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
 
   // ---- Gallery database ----
 
+  /**
+   * Opens the gallery and lists it. The permission prompts still come first, camera then photo
+   * library, but a browser's prompt is not modal and may never be answered: the opening does not
+   * wait for them.
+   */
   async createDatabase(): Promise<void> {
-    const { permissions } = facilities;
-    if ((await permissions.requestCamera()) === 'granted') await permissions.requestPhotoLibrary();
+    const prompts = this.askPermissions();
     try {
-      const database = await openGallery(facilities.database, true);
-      this.database = database;
+      await this.openDatabase();
     } catch {
       this.cameraError();
     }
     if (this.database) void this.getPictures();
+    await prompts;
+  }
+
+  private async askPermissions(): Promise<void> {
+    const { permissions } = facilities;
+    try {
+      if ((await permissions.requestCamera()) === 'granted') await permissions.requestPhotoLibrary();
+    } catch (error) {
+      // The answers have no use here; a prompt that fails stops nothing.
+      log.error(String(error));
+    }
+  }
+
+  // Every open of the file hands out the one connection, waiting for an opening under way; after a
+  // failed opening the next one tries afresh.
+  private async openDatabase(): Promise<Database> {
+    const database = await openGallery(facilities.database, true);
+    runInAction(() => (this.database = database));
+    return database;
   }
 
   async getPictures(): Promise<void> {
+    await this.loadList(true);
+  }
+
+  // A reload after a failed store stays quiet: the user has already been told once. Listings may
+  // overlap; the one issued last ran last on the database, so it alone fills the list.
+  private async loadList(reportFailure: boolean): Promise<void> {
     this.imageList = [];
+    const listing = ++this.listings;
     try {
-      if (!this.database) throw new Error('The gallery database is not open');
-      const entries = await listPictures(this.database);
-      this.imageList.push(...entries);
+      const entries = await listPictures(await this.openDatabase());
+      if (listing === this.listings) this.imageList = entries;
     } catch {
-      this.cameraError();
+      if (reportFailure) this.cameraError();
     }
   }
 
   async onImageClickOrSelect({ filePath = null, isOnlyAdd = true }: StoreOptions = {}): Promise<void> {
     if (!filePath) return;
+    let stored = false;
     try {
       const record = await readPhotoRecord(facilities.files, filePath);
-      if (!this.database) throw new Error('The gallery database is not open');
-      await insertPicture(this.database, record);
+      await insertPicture(await this.openDatabase(), record);
+      stored = true;
       if (isOnlyAdd) {
         runInAction(() => {
           if (this.isImageOne) this.imageOneString = record.imageString;
@@ -264,7 +294,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     } catch {
       this.cameraError();
     }
-    void this.getPictures();
+    void this.loadList(stored);
   }
 
   cameraError(): void {

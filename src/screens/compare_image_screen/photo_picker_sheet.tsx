@@ -132,6 +132,7 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
       <View style={styles.divider} />
       <FlatList
         horizontal
+        testID="photo-picker-strip"
         data={entries}
         keyExtractor={(entry) => String(entry.id)}
         renderItem={({ item, index }) => (
