@@ -5,3 +5,6 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-media-library', () => ({}));
 jest.mock('react-native-fbsdk-next', () => ({ AppEventsLogger: { logEvent: jest.fn() }, Settings: {} }));
+// expo-image does not decode under jest: pictures are checked by their bytes alone unless a test
+// brings a decoder of its own.
+jest.mock('./src/platform/picture_decoder', () => ({ pictureDecoder: { canShow: async () => true } }));

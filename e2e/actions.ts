@@ -35,3 +35,17 @@ export async function sheetNames(page: Page): Promise<string[]> {
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
 }
+
+export async function openAppGallery(page: Page): Promise<void> {
+  await waitForCompare(page);
+  await page.getByRole('button', { name: 'Open app gallery' }).click();
+  await page.getByText('App Gallery', { exact: true }).waitFor();
+}
+
+/** The names of the gallery's tiles in grid order, once the loading indicator has gone. */
+export async function galleryTileNames(page: Page): Promise<string[]> {
+  await page.locator('[aria-label="Loading"]').waitFor({ state: 'detached' });
+  return page
+    .locator('[role="button"][aria-selected]')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+}

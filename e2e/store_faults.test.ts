@@ -2,7 +2,14 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { longPress, pickInto, sheetNames } from './actions';
+import {
+  emptyBothPanes,
+  galleryTileNames,
+  longPress,
+  openAppGallery,
+  pickInto,
+  sheetNames,
+} from './actions';
 import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
@@ -13,6 +20,29 @@ beforeAll(async () => {
 afterAll(() => served.server.close());
 
 const PHOTO = path.join(FIXTURE_PHOTOS, 'Landscape_2.jpg');
+const PICTURES = path.join(__dirname, 'fixtures', 'pictures');
+const picture = (name: string): string => path.join(PICTURES, name);
+
+// What Chromium can show, and what it cannot: HEIC, broken or cut-off data, and other files.
+const SHOWN = [
+  'plain.jpg',
+  'motion.jpg',
+  'after-iend.png',
+  'IMG_0001',
+  'plain.avif',
+  'animated.gif',
+  'plain.webp',
+  'plain.gif',
+];
+const REFUSED = [
+  'plain.heic',
+  'corrupt-scan.jpg',
+  'truncated.jpg',
+  'empty.jpg',
+  'notes.jpg',
+  'LICENSE',
+  'drawing.svg',
+];
 
 function errorDialogs(page: Page): Promise<number> {
   return page.getByText('Something Went Wrong..', { exact: true }).count();
@@ -56,5 +86,45 @@ appTest(
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     },
+  },
+);
+
+appTest(
+  'a multi-pick stores every picture the browser can show and refuses the rest with one dialog',
+  () => served,
+  async ({ page }) => {
+    await openAppGallery(page);
+    await page.getByText('No Image Found').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add photos' }).click();
+    // The refused files come between the shown ones, so none of them may drop the rest.
+    const picks = SHOWN.flatMap((name, i) => [name, REFUSED[i]]).filter(Boolean) as string[];
+    await (await chooser).setFiles(picks.map(picture));
+    await page.getByText('Something Went Wrong..', { exact: true }).waitFor();
+    expect(await galleryTileNames(page)).toEqual(SHOWN);
+    expect(await errorDialogs(page)).toBe(1);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await waitForImages(page, '[role="button"][aria-selected]');
+
+    await page.reload();
+    await openAppGallery(page);
+    expect(await galleryTileNames(page)).toEqual(SHOWN);
+  },
+);
+
+appTest(
+  'a HEIC photograph picked into a pane is refused with the error dialog; the pane stays empty',
+  () => served,
+  async ({ page }) => {
+    await emptyBothPanes(page);
+    await pickInto(page, 1, picture('plain.heic'));
+    await page.getByRole('alert').getByText('Something Went Wrong..').waitFor();
+    expect(await errorDialogs(page)).toBe(1);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('pane-1').getByText('Image 1', { exact: true }).waitFor();
+    await pickInto(page, 1, picture('IMG_0001'));
+    await waitForImages(page, '[data-testid="pane-1"]');
+    await longPress(page, 2);
+    expect(await sheetNames(page)).toEqual(['IMG_0001']);
   },
 );

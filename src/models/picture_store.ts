@@ -1,6 +1,7 @@
-import { isCompletePicture, base64ToBytes } from '../core/image_bytes';
+import { detectImageFormat, isCompletePicture } from '../core/image_bytes';
 import type { Database, DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility, PhotoFile } from '../platform/files/types';
+import type { PictureDecoderFacility } from '../platform/picture_decoder/types';
 import { ImageModel } from './images_model';
 
 export const GALLERY_DATABASE = 'db_images4.db';
@@ -63,13 +64,21 @@ export function clearPictureTextCache(): void {
   textCache.clear();
 }
 
-/** Reads a photograph file into a record; bytes that are not a whole picture are refused. */
-export async function readPhotoRecord(files: FilesFacility, file: PhotoFile): Promise<ImageModel> {
-  const imageString = await files.readBase64(file.uri);
-  if (!isCompletePicture(base64ToBytes(imageString))) {
-    throw new Error(`${file.name} is not a picture that can be shown`);
-  }
-  return new ImageModel({ imageName: file.name, imageString });
+/** Reads a photograph file into a record; a file the platform cannot show is refused. */
+export async function readPhotoRecord(
+  files: FilesFacility,
+  decoder: PictureDecoderFacility,
+  file: PhotoFile,
+): Promise<ImageModel> {
+  const { bytes, base64 } = await files.readContents(file.uri);
+  // The bytes decide, never the name or the type the picker reported.
+  const format = detectImageFormat(bytes);
+  const shown =
+    format !== null &&
+    isCompletePicture(bytes) &&
+    (await decoder.canShow({ uri: file.uri, bytes, format }));
+  if (!shown) throw new Error(`${file.name} is not a picture that can be shown`);
+  return new ImageModel({ imageName: file.name, imageString: base64 });
 }
 
 export async function insertPicture(db: Database, record: ImageModel): Promise<number> {

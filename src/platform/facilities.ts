@@ -13,6 +13,8 @@ import { keyValueStore } from './key_value';
 import type { KeyValueStore } from './key_value/types';
 import { permissions } from './permissions';
 import type { PermissionsFacility } from './permissions/types';
+import { pictureDecoder } from './picture_decoder';
+import type { PictureDecoderFacility } from './picture_decoder/types';
 import { picker } from './picker';
 import type { PickerFacility } from './picker/types';
 import { processControl } from './process';
@@ -31,6 +33,7 @@ export interface Facilities {
   process: ProcessFacility;
   permissions: PermissionsFacility;
   picker: PickerFacility;
+  pictureDecoder: PictureDecoderFacility;
   camera: CameraFacility;
   analytics: AnalyticsFacility;
   thumbnails: ThumbnailFacility;
@@ -45,6 +48,7 @@ const defaults: Facilities = {
   process: processControl,
   permissions,
   picker,
+  pictureDecoder,
   camera,
   analytics,
   thumbnails,

@@ -20,14 +20,14 @@ export function tempDatabaseFacility(): DatabaseFacility & { directory: string }
   return Object.assign(createNodeDatabaseFacility(directory), { directory });
 }
 
-/** Files by URI; an unknown URI fails to read, as a vanished file would. */
+/** Files by URI (their Base64 text); an unknown URI fails to read, as a vanished file would. */
 export function fakeFiles(contents: Record<string, string> = {}): FilesFacility & { contents: Record<string, string> } {
   return {
     contents,
-    readBase64: async (uri) => {
+    readContents: async (uri) => {
       const text = contents[uri];
       if (text === undefined) throw new Error(`No file at ${uri}`);
-      return text;
+      return { bytes: new Uint8Array(Buffer.from(text, 'base64')), base64: text };
     },
     assetBase64: async (assetModule) => `asset-${String(assetModule)}`,
   };

@@ -209,24 +209,33 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   }: StoreOptions = {}): Promise<void> {
     if (!filePath) return;
     this.isLoading = true;
-    try {
-      const record = await readPhotoRecord(facilities.files, filePath);
-      await insertPicture(await this.openDatabase(), record);
-    } catch {
-      this.cameraError();
-    }
+    if (!(await this.store(filePath))) this.cameraError();
     if (isGetImage) void this.getPictures();
   }
 
   /**
    * Stores picked files in the order picked, then reloads once. Each read completes before the
-   * next begins, so the inserts, and the tiles, keep the picked order.
+   * next begins, so the inserts, and the tiles, keep the picked order. Files that cannot be
+   * stored are skipped, and the user is told once however many there were.
    */
   async addPictures(files: PhotoFile[]): Promise<void> {
     if (files.length === 0) return;
     this.isLoading = true;
-    for (const filePath of files) await this.onImageClickOrSelect({ filePath });
+    let refused = 0;
+    for (const filePath of files) if (!(await this.store(filePath))) refused++;
+    if (refused > 0) this.cameraError();
     await this.getPictures();
+  }
+
+  // False when the file was refused or could not be stored.
+  private async store(filePath: PhotoFile): Promise<boolean> {
+    try {
+      const record = await readPhotoRecord(facilities.files, facilities.pictureDecoder, filePath);
+      await insertPicture(await this.openDatabase(), record);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async deleteImage(id: number): Promise<number> {

@@ -282,7 +282,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     if (!filePath) return;
     let stored = false;
     try {
-      const record = await readPhotoRecord(facilities.files, filePath);
+      const record = await readPhotoRecord(facilities.files, facilities.pictureDecoder, filePath);
       await insertPicture(await this.openDatabase(), record);
       stored = true;
       if (isOnlyAdd) {
