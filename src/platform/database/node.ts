@@ -27,25 +27,38 @@ function row(record: unknown): Row {
   );
 }
 
+// The native module is loaded once per jest worker, so its SqliteError belongs to whichever test
+// file loaded it first, and is no Error in any other. Each failure is handed on as a local Error.
+function localError(error: unknown): Error {
+  const message = error instanceof Object && 'message' in error ? error.message : error;
+  return new Error(String(message));
+}
+
+function reported<T>(step: () => T): Promise<T> {
+  try {
+    return Promise.resolve(step());
+  } catch (error) {
+    return Promise.reject(localError(error));
+  }
+}
+
 export async function openNodeDriver(path: string): Promise<Driver> {
-  const db = new BetterSqlite3(path);
+  const db = await reported(() => new BetterSqlite3(path));
   return {
-    async run(sql, args) {
-      const result = db.prepare(sql).run(...args);
-      return { changes: result.changes, lastInsertId: Number(result.lastInsertRowid) };
-    },
-    async all(sql, args) {
-      return db
-        .prepare(sql)
-        .all(...args)
-        .map(row);
-    },
-    async exec(sql) {
-      db.exec(sql);
-    },
-    async close() {
-      db.close();
-    },
+    run: (sql, args) =>
+      reported(() => {
+        const result = db.prepare(sql).run(...args);
+        return { changes: result.changes, lastInsertId: Number(result.lastInsertRowid) };
+      }),
+    all: (sql, args) =>
+      reported(() =>
+        db
+          .prepare(sql)
+          .all(...args)
+          .map(row),
+      ),
+    exec: (sql) => reported(() => void db.exec(sql)),
+    close: () => reported(() => void db.close()),
   };
 }
 
