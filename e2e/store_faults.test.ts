@@ -128,3 +128,58 @@ appTest(
     expect(await sheetNames(page)).toEqual(['IMG_0001']);
   },
 );
+
+const LANDSCAPES = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => `Landscape_${i}.jpg`);
+const PORTRAITS = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => `Portrait_${i}.jpg`);
+
+/** Adds photographs from the gallery's add button; true when the error dialog came. */
+async function addToGallery(page: Page, names: string[]): Promise<boolean> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await (await chooser).setFiles(names.map((name) => path.join(FIXTURE_PHOTOS, name)));
+  await page.locator('[aria-label="Loading"]').waitFor({ state: 'detached' });
+  const refused = (await errorDialogs(page)) > 0;
+  expect(await errorDialogs(page)).toBeLessThanOrEqual(1);
+  if (refused) await page.getByRole('button', { name: 'OK' }).click();
+  return refused;
+}
+
+describe.each([
+  ['the space is checked first', false],
+  ['the browser does not say how much space is left', true],
+])('storage full: %s', (_case, withoutEstimate) => {
+  appTest(
+    'each refused photograph shows the dialog; the gallery lists what is on disk, before and after a reload',
+    () => served,
+    async ({ page }) => {
+      await openAppGallery(page);
+      await page.getByText('No Image Found').waitFor();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: new URL(served.url).origin,
+        quotaSize: 4 * 1024 * 1024,
+      });
+      let refusals = 0;
+      for (const batch of [LANDSCAPES.slice(0, 6), LANDSCAPES.slice(6), PORTRAITS]) {
+        if (await addToGallery(page, batch)) refusals += 1;
+      }
+      const listed = await galleryTileNames(page);
+      expect(refusals).toBeGreaterThan(0);
+      expect(listed.length).toBeGreaterThan(0);
+      expect(listed.length).toBeLessThan(LANDSCAPES.length + PORTRAITS.length);
+
+      await page.reload();
+      await openAppGallery(page);
+      expect(await galleryTileNames(page)).toEqual(listed);
+      await waitForImages(page, '[role="button"][aria-selected]');
+    },
+    {
+      beforeLoad: async (page) => {
+        if (withoutEstimate)
+          await page.addInitScript(() =>
+            Object.defineProperty(StorageManager.prototype, 'estimate', { value: undefined }),
+          );
+      },
+    },
+  );
+});

@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { PictureDecoderFacility } from '../platform/picture_decoder/types';
-import { fakeFiles } from '../testing/fake_facilities';
-import { readPhotoRecord } from './picture_store';
+import type { StorageFacility } from '../platform/storage/types';
+import { fakeFiles, tempDatabaseFacility } from '../testing/fake_facilities';
+import { ImageModel } from './images_model';
+import { listPictures, openGallery, readPhotoRecord, storePicture } from './picture_store';
 
 const PICTURES = path.join(__dirname, '../../e2e/fixtures/pictures');
 const fixture = (name: string): string =>
@@ -60,5 +62,27 @@ describe('readPhotoRecord', () => {
       readPhotoRecord(files, { canShow }, { uri: 'blob:cut', name: 'cut.jpg' }),
     ).rejects.toThrow();
     expect(canShow).not.toHaveBeenCalled();
+  });
+});
+
+describe('storePicture', () => {
+  const record = new ImageModel({ imageName: 'big.jpg', imageString: 'A'.repeat(4000) });
+  const storageWith = (spaceLeft: StorageFacility['spaceLeft']): StorageFacility => ({
+    keep: async () => undefined,
+    spaceLeft,
+  });
+
+  test.each<[string, StorageFacility['spaceLeft'], boolean]>([
+    ['room for the row and its journal', async () => 8100, true],
+    ['no word on the space left', async () => null, true],
+    ['an estimate that fails', () => Promise.reject(new Error('no estimate')), true],
+    ['room for the row but not its journal', async () => 5000, false],
+    ['a full disk', async () => 0, false],
+  ])('with %s: stored %p', async (_case, spaceLeft, stored) => {
+    const db = await openGallery(tempDatabaseFacility(), true);
+    const storing = storePicture(db, storageWith(spaceLeft), record);
+    if (stored) await expect(storing).resolves.toBe(1);
+    else await expect(storing).rejects.toThrow('No room left to store big.jpg');
+    expect((await listPictures(db)).length).toBe(stored ? 1 : 0);
   });
 });

@@ -2,6 +2,7 @@ import { detectImageFormat, isCompletePicture } from '../core/image_bytes';
 import type { Database, DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility, PhotoFile } from '../platform/files/types';
 import type { PictureDecoderFacility } from '../platform/picture_decoder/types';
+import type { StorageFacility } from '../platform/storage/types';
 import { ImageModel } from './images_model';
 
 export const GALLERY_DATABASE = 'db_images4.db';
@@ -84,6 +85,24 @@ export async function readPhotoRecord(
 export async function insertPicture(db: Database, record: ImageModel): Promise<number> {
   const { id, imageName, imageString } = record.toJson();
   return db.insert('Picture2', { id, imageName, imageString });
+}
+
+// A row takes about its text's length on disk, and as much again while the change is journalled.
+const BYTES_PER_CHARACTER_WRITTEN = 2;
+
+/**
+ * Inserts a photograph that the storage left can take; one that cannot is refused before any of
+ * it is written, since a write that runs out of space midway may leave the connection unsound.
+ */
+export async function storePicture(
+  db: Database,
+  storage: StorageFacility,
+  record: ImageModel,
+): Promise<number> {
+  const left = await storage.spaceLeft().catch(() => null);
+  const needed = BYTES_PER_CHARACTER_WRITTEN * (record.imageString.length + record.imageName.length);
+  if (left !== null && left < needed) throw new Error(`No room left to store ${record.imageName}`);
+  return insertPicture(db, record);
 }
 
 export async function deletePicture(db: Database, id: number): Promise<number> {

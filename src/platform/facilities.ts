@@ -20,6 +20,8 @@ import type { PickerFacility } from './picker/types';
 import { processControl } from './process';
 import type { ProcessFacility } from './process/types';
 import { review } from './review';
+import { storage } from './storage';
+import type { StorageFacility } from './storage/types';
 import type { ReviewFacility } from './review/types';
 import { thumbnails } from './thumbnails';
 import type { ThumbnailFacility } from './thumbnails/types';
@@ -30,6 +32,7 @@ export interface Facilities {
   imageSource: ImageSourceFacility;
   keyValue: KeyValueStore;
   review: ReviewFacility;
+  storage: StorageFacility;
   process: ProcessFacility;
   permissions: PermissionsFacility;
   picker: PickerFacility;
@@ -45,6 +48,7 @@ const defaults: Facilities = {
   imageSource,
   keyValue: keyValueStore,
   review,
+  storage,
   process: processControl,
   permissions,
   picker,

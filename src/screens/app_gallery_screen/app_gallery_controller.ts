@@ -4,11 +4,11 @@ import type { CameraHost, StoreOptions } from '../../core/camera_host';
 import { ControllerBase, registry } from '../../core/controller_registry';
 import {
   deletePicture,
-  insertPicture,
   listPictures,
   openGallery,
   pictureText,
   readPhotoRecord,
+  storePicture,
   type PictureEntry,
 } from '../../models/picture_store';
 import { customDialog, storeErrorDialog } from '../../navigation/dialogs';
@@ -231,7 +231,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   private async store(filePath: PhotoFile): Promise<boolean> {
     try {
       const record = await readPhotoRecord(facilities.files, facilities.pictureDecoder, filePath);
-      await insertPicture(await this.openDatabase(), record);
+      await storePicture(await this.openDatabase(), facilities.storage, record);
       return true;
     } catch {
       return false;

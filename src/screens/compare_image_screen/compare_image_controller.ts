@@ -6,10 +6,10 @@ import { ControllerBase } from '../../core/controller_registry';
 import { ResetAnimation } from '../../core/reset_animation';
 import { TransformHolder } from '../../core/transform_holder';
 import {
-  insertPicture,
   listPictures,
   openGallery,
   readPhotoRecord,
+  storePicture,
   type PictureEntry,
 } from '../../models/picture_store';
 import { storeErrorDialog } from '../../navigation/dialogs';
@@ -234,6 +234,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
    */
   async createDatabase(): Promise<void> {
     const prompts = this.askPermissions();
+    facilities.storage.keep().catch((error: unknown) => log.error(String(error)));
     try {
       await this.openDatabase();
     } catch {
@@ -283,7 +284,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     let stored = false;
     try {
       const record = await readPhotoRecord(facilities.files, facilities.pictureDecoder, filePath);
-      await insertPicture(await this.openDatabase(), record);
+      await storePicture(await this.openDatabase(), facilities.storage, record);
       stored = true;
       if (isOnlyAdd) {
         runInAction(() => {
