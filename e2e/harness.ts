@@ -8,14 +8,7 @@ import { launchProfile, serveFolder, type Served } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-export const FIXTURE_PHOTOS = path.resolve(
-  ROOT,
-  '..',
-  'shared',
-  'fixtures',
-  'photos',
-  'exif-orientation',
-);
+export { FIXTURE_PHOTOS } from '../src/testing/fixtures';
 
 /** Serves the exported web build (dist/) for the tests of one file. */
 export function serveApp(): Promise<Served> {

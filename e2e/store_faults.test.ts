@@ -10,6 +10,7 @@ import {
   pickInto,
   sheetNames,
 } from './actions';
+import { FAULT_FILES } from '../src/testing/fixtures';
 import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
@@ -20,8 +21,7 @@ beforeAll(async () => {
 afterAll(() => served.server.close());
 
 const PHOTO = path.join(FIXTURE_PHOTOS, 'Landscape_2.jpg');
-const PICTURES = path.join(__dirname, 'fixtures', 'pictures');
-const picture = (name: string): string => path.join(PICTURES, name);
+const picture = (name: string): string => path.join(FAULT_FILES, name);
 
 // What Chromium can show, and what it cannot: HEIC, broken or cut-off data, and other files.
 const SHOWN = [

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Regenerates every picture in assets/images, and the tiny test pictures in src/core/__fixtures__,
+# Regenerates every picture in assets/images, and the tiny test pictures in fixtures/pictures,
 # from nothing but Debian's ImageMagick 6 and awk. Usage: bash scripts/make_assets.sh
 set -euo pipefail
 
@@ -324,7 +324,7 @@ render_icon favicon.png 48 46 "$BG"
 # ---------------------------------------------------------------------------------------------
 # Tiny whole pictures for the tests of the picture-file checks.
 
-FIXTURES="$ROOT/src/core/__fixtures__"
+FIXTURES="$ROOT/fixtures/pictures"
 mkdir -p "$FIXTURES"
 for format in png webp; do
   "$IM" -size 16x12 gradient:"$ACCENT"-"$BG" -strip "$FIXTURES/small.$format"

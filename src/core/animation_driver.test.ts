@@ -1,5 +1,5 @@
 import { AnimationDriver } from './animation_driver';
-import { ManualFrameSource } from './testing/manual_frames';
+import { ManualFrameSource } from '../testing/manual_frames';
 
 interface Sample {
   value: number;

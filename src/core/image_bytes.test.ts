@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { FIXTURE_PHOTOS } from '../testing/fake_facilities';
-import { smallPicture } from './__fixtures__/pictures';
+import { FAULT_FILES, smallPicture } from '../testing/fixtures';
 import {
   bareBase64,
   base64ToBytes,
@@ -26,9 +26,8 @@ const bytesOf = (...parts: ArrayLike<number>[]): Uint8Array =>
 
 const LANDSCAPE = photo('Landscape_1.jpg');
 
-/** A picture made by e2e/fixtures/make_pictures.sh. */
 function fixturePicture(name: string): Uint8Array {
-  return new Uint8Array(readFileSync(path.join(__dirname, '../../e2e/fixtures/pictures', name)));
+  return new Uint8Array(readFileSync(path.join(FAULT_FILES, name)));
 }
 
 const u32At = (bytes: Uint8Array, at: number): number =>

@@ -10,7 +10,7 @@ import {
   toCssMatrix3d,
   translationOf,
 } from './matrix';
-import { expectMatrixCloseTo } from './testing/matrix_expect';
+import { expectMatrixCloseTo } from '../testing/matrix_expect';
 
 type Vector = [number, number, number];
 

@@ -15,7 +15,7 @@ import {
   pinchStep,
   zoomAbout,
 } from './pan_zoom';
-import { expectMatrixCloseTo } from './testing/matrix_expect';
+import { expectMatrixCloseTo } from '../testing/matrix_expect';
 
 const limits: PanZoomLimits = { width: 400, height: 300, minScale: 1, maxScale: 7 };
 

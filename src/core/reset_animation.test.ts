@@ -1,8 +1,8 @@
 import { AnimationDriver } from './animation_driver';
 import { identityMatrix, scaleTranslationMatrix } from './matrix';
 import { ResetAnimation } from './reset_animation';
-import { expectMatrixCloseTo } from './testing/matrix_expect';
-import { ManualFrameSource } from './testing/manual_frames';
+import { expectMatrixCloseTo } from '../testing/matrix_expect';
+import { ManualFrameSource } from '../testing/manual_frames';
 
 describe('ResetAnimation', () => {
   test('follows its driver from the start matrix to the identity in 200 ms', () => {

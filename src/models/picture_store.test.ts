@@ -4,12 +4,12 @@ import path from 'node:path';
 import type { PictureDecoderFacility } from '../platform/picture_decoder/types';
 import type { StorageFacility } from '../platform/storage/types';
 import { fakeFiles, tempDatabaseFacility } from '../testing/fake_facilities';
+import { FAULT_FILES } from '../testing/fixtures';
 import { ImageModel } from './images_model';
 import { listPictures, openGallery, readPhotoRecord, storePicture } from './picture_store';
 
-const PICTURES = path.join(__dirname, '../../e2e/fixtures/pictures');
 const fixture = (name: string): string =>
-  readFileSync(path.join(PICTURES, name)).toString('base64');
+  readFileSync(path.join(FAULT_FILES, name)).toString('base64');
 
 // As Chromium answers: it draws everything here but HEIC and broken image data.
 const browserDecoder: PictureDecoderFacility = {

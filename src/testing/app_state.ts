@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act } from 'react';
 
 import { registry } from '../core/controller_registry';
 import { clearPictureTextCache } from '../models/picture_store';
@@ -11,4 +11,18 @@ export function resetAppState(): void {
   registry.reset();
   resetFacilities();
   clearPictureTextCache();
+}
+
+// Taken before any test fakes the timers; a jsdom environment has no setImmediate of its own.
+const nextTurn: (callback: () => void) => void =
+  globalThis.setImmediate ?? ((callback) => setTimeout(callback, 0));
+
+/**
+ * Lets every settled promise and finished I/O callback run its continuations, inside act so that
+ * React sees the updates. The event-loop turns are real ones, so this works under fake timers too.
+ */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => nextTurn(resolve));
+  });
 }

@@ -6,10 +6,11 @@ import { createNodeDatabaseFacility } from '../platform/database/node';
 import type { DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility } from '../platform/files/types';
 import type { PermissionsFacility, PermissionStatus } from '../platform/permissions/types';
+import { FIXTURE_PHOTOS } from './fixtures';
 
-export const FIXTURE_PHOTOS = path.resolve(__dirname, '../../../shared/fixtures/photos/exif-orientation');
+export { FIXTURE_PHOTOS };
 
-/** Base64 of a real photograph from the shared fixtures. */
+/** Base64 of one of the fixture photographs. */
 export function fixturePhoto(name = 'Landscape_1.jpg'): string {
   return readFileSync(path.join(FIXTURE_PHOTOS, name)).toString('base64');
 }

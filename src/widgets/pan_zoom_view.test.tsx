@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { identityMatrix, scaleTranslationMatrix, type Matrix4 } from '../core/matrix';
-import { expectMatrixCloseTo } from '../core/testing/matrix_expect';
+import { expectMatrixCloseTo } from '../testing/matrix_expect';
 import { TransformHolder } from '../core/transform_holder';
 import { PanZoomView, type PanZoomViewProps } from './pan_zoom_view';
 

@@ -27,38 +27,36 @@ function row(record: unknown): Row {
   );
 }
 
-// The native module is loaded once per jest worker, so its SqliteError belongs to whichever test
-// file loaded it first, and is no Error in any other. Each failure is handed on as a local Error.
-function localError(error: unknown): Error {
-  const message = error instanceof Object && 'message' in error ? error.message : error;
-  return new Error(String(message));
-}
-
-function reported<T>(step: () => T): Promise<T> {
+// better-sqlite3 registers its error class once per process, so in a jest worker every test file
+// after the first gets errors from an earlier file's torn-down realm, which jest does not take for
+// errors. They are raised again as errors of this realm, with the same message.
+function sqlite<T>(call: () => T): T {
   try {
-    return Promise.resolve(step());
+    return call();
   } catch (error) {
-    return Promise.reject(localError(error));
+    if (error instanceof Error) throw error;
+    const message =
+      typeof error === 'object' && error !== null && 'message' in error ? error.message : error;
+    throw new Error(String(message));
   }
 }
 
 export async function openNodeDriver(path: string): Promise<Driver> {
-  const db = await reported(() => new BetterSqlite3(path));
+  const db = sqlite(() => new BetterSqlite3(path));
   return {
-    run: (sql, args) =>
-      reported(() => {
-        const result = db.prepare(sql).run(...args);
-        return { changes: result.changes, lastInsertId: Number(result.lastInsertRowid) };
-      }),
-    all: (sql, args) =>
-      reported(() =>
-        db
-          .prepare(sql)
-          .all(...args)
-          .map(row),
-      ),
-    exec: (sql) => reported(() => void db.exec(sql)),
-    close: () => reported(() => void db.close()),
+    async run(sql, args) {
+      const result = sqlite(() => db.prepare(sql).run(...args));
+      return { changes: result.changes, lastInsertId: Number(result.lastInsertRowid) };
+    },
+    async all(sql, args) {
+      return sqlite(() => db.prepare(sql).all(...args)).map(row);
+    },
+    async exec(sql) {
+      sqlite(() => db.exec(sql));
+    },
+    async close() {
+      db.close();
+    },
   };
 }
 

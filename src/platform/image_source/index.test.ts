@@ -1,4 +1,4 @@
-import { smallPicture } from '../../core/__fixtures__/pictures';
+import { smallPicture } from '../../testing/fixtures';
 import { bytesToBase64 } from '../../core/image_bytes';
 import { fixturePhoto } from '../../testing/fake_facilities';
 import { imageSource } from './index';

@@ -1,5 +1,6 @@
 import { createThumbnailQueue, type ThumbnailQueueOptions } from './thumbnail_queue';
 import type { ThumbnailFacility } from './types';
+import { settle } from '../../testing/app_state';
 
 interface Drawing {
   text: string;
@@ -37,10 +38,6 @@ function queue(options: Partial<ThumbnailQueueOptions> = {}) {
       signal,
     );
   return { facility, drawings, revoked, loaded, ask };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 test('a photograph asked for twice is drawn once; afterwards it is at hand at once', async () => {

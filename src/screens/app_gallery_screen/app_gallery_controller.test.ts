@@ -9,7 +9,7 @@ import { overrideFacilities } from '../../platform/facilities';
 import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 import { AppGalleryController } from './app_gallery_controller';
-import { resetAppState } from '../../testing/app_state';
+import { settle } from '../../testing/app_state';
 
 const PHOTOS: Record<string, string> = {
   'a.jpg': fixturePhoto('Landscape_1.jpg'),
@@ -33,10 +33,6 @@ function press(label: string): void {
   const button = topDialog().buttons.find((candidate) => candidate.label === label);
   if (!button?.onPress) throw new Error(`No button ${label} in ${JSON.stringify(topDialog())}`);
   button.onPress();
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** Every statement that reaches the database, in the order the database runs it. */
@@ -110,7 +106,6 @@ function selectedNames(gallery: AppGalleryController): string[] {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  resetAppState();
 });
 
 describe('loading', () => {

@@ -8,7 +8,6 @@ import { overrideFacilities } from '../../platform/facilities';
 import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
 import { AppGalleryController } from './app_gallery_controller';
 import { GridItem } from './grid_item';
-import { resetAppState } from '../../testing/app_state';
 
 const PHOTOS = [fixturePhoto('Landscape_4.jpg'), fixturePhoto('Portrait_7.jpg')];
 
@@ -41,7 +40,6 @@ async function showTiles(gallery: AppGalleryController): Promise<void> {
 const tile = (name: string) => screen.getByRole('button', { name });
 
 afterEach(() => {
-  resetAppState();
   jest.restoreAllMocks();
 });
 

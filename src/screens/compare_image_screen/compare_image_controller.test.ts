@@ -1,10 +1,10 @@
 import { scaleTranslationMatrix, identityMatrix, scaleOf, translationOf } from '../../core/matrix';
-import { ManualFrameSource } from '../../core/testing/manual_frames';
-import { expectMatrixCloseTo } from '../../core/testing/matrix_expect';
+import { ManualFrameSource } from '../../testing/manual_frames';
+import { expectMatrixCloseTo } from '../../testing/matrix_expect';
 import { deletePicture, insertPicture, openGallery } from '../../models/picture_store';
 import { ImageModel } from '../../models/images_model';
 import { navigator, type DialogEntry } from '../../navigation/navigator';
-import { overrideFacilities, resetFacilities } from '../../platform/facilities';
+import { overrideFacilities } from '../../platform/facilities';
 import {
   fakeFiles,
   fakePermissions,
@@ -12,6 +12,7 @@ import {
   tempDatabaseFacility,
 } from '../../testing/fake_facilities';
 import { ImageScreenController } from './compare_image_controller';
+import { settle } from '../../testing/app_state';
 
 const PHOTO = fixturePhoto();
 const OTHER_PHOTO = fixturePhoto('Portrait_1.jpg');
@@ -21,15 +22,6 @@ function openDialogs(): string[] {
     .filter((entry): entry is DialogEntry => entry.kind === 'dialog')
     .map((entry) => entry.title);
 }
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-afterEach(() => {
-  navigator.reset();
-  resetFacilities();
-});
 
 describe('slots', () => {
   async function storingController() {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setScreenSize } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
@@ -10,17 +10,7 @@ import { overrideFacilities } from '../../platform/facilities';
 import { fakeFiles, fakePermissions, tempDatabaseFacility } from '../../testing/fake_facilities';
 import { appScreens } from '../app_screens';
 import { ImageScreenController } from './compare_image_controller';
-import { resetAppState } from '../../testing/app_state';
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
-
-afterEach(() => {
-  resetAppState();
-});
+import { settle } from '../../testing/app_state';
 
 test.each([
   ['delivered', () => Promise.resolve()],

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setScreenSize } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
 import { identityMatrix, scaleTranslationMatrix } from '../../core/matrix';
-import { ManualFrameSource } from '../../core/testing/manual_frames';
+import { ManualFrameSource } from '../../testing/manual_frames';
 import { ImageModel } from '../../models/images_model';
 import {
   deletePicture,
@@ -23,7 +23,7 @@ import {
 } from '../../testing/fake_facilities';
 import { ImageScreenController, PHOTO_PICKER_SHEET } from './compare_image_controller';
 import { PhotoPickerSheet } from './photo_picker_sheet';
-import { resetAppState } from '../../testing/app_state';
+import { settle } from '../../testing/app_state';
 
 // Shows which image text a thumbnail draws, without decoding it.
 jest.mock('../../widgets/base64_image', () => {
@@ -40,12 +40,6 @@ const PHOTOS = ['Landscape_1.jpg', 'Portrait_2.jpg', 'Landscape_3.jpg'].map((nam
   text: fixturePhoto(name),
 }));
 const PICKED: PhotoFile = { uri: 'file:///cache/ImagePicker/picked.jpg', name: 'picked.jpg' };
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
 
 async function openSheet(
   stored = PHOTOS,
@@ -85,7 +79,6 @@ function thumbnailNames(): (string | undefined)[] {
 
 afterEach(() => {
   setScreenSize({ width: 428, height: 926 });
-  resetAppState();
 });
 
 describe('PhotoPickerSheet', () => {

@@ -6,7 +6,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { setScreenSize } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
 import { identityMatrix, scaleTranslationMatrix } from '../../core/matrix';
-import { expectMatrixCloseTo } from '../../core/testing/matrix_expect';
+import { expectMatrixCloseTo } from '../../testing/matrix_expect';
 import { ImageModel } from '../../models/images_model';
 import { insertPicture, openGallery } from '../../models/picture_store';
 import { navigator, type DialogEntry } from '../../navigation/navigator';
@@ -17,7 +17,7 @@ import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fak
 import { AppGalleryController } from '../app_gallery_screen/app_gallery_controller';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 import { deleteFromGallery, ImagePreviewScreen } from './image_preview_screen';
-import { resetAppState } from '../../testing/app_state';
+import { settle } from '../../testing/app_state';
 
 const PHOTO = fixturePhoto('Portrait_6.jpg');
 const OTHER = fixturePhoto('Landscape_2.jpg');
@@ -30,10 +30,6 @@ jest.mock('@react-navigation/native', () => ({
 
 function dialogs(): DialogEntry[] {
   return navigator.overlays.filter((entry): entry is DialogEntry => entry.kind === 'dialog');
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 // The icon font loads after the first render; its update is awaited here.
@@ -83,7 +79,6 @@ async function storeOfTwo() {
 
 beforeEach(() => setScreenSize({ width: 428, height: 926 }));
 afterEach(() => {
-  resetAppState();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { navigator } from '../../navigation/navigator';
 import { overrideFacilities, resetFacilities } from '../../platform/facilities';
 import { AppCamera } from './app_camera';
-import { FakeCamera, FakeHost, settle } from './fake_camera';
+import { FakeCamera, FakeHost } from '../../testing/fake_camera';
+import { settle } from '../../testing/app_state';
 
 async function shown(camera = new FakeCamera()) {
   overrideFacilities({ camera });

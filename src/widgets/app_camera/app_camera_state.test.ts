@@ -1,7 +1,8 @@
 import { navigator, type DialogEntry } from '../../navigation/navigator';
 import { CameraError, type CameraDescription } from '../../platform/camera/types';
 import { AppCameraState, offeredCameras, SWITCH_GUARD_MS } from './app_camera_state';
-import { BACK, EXTERNAL, FakeCamera, FakeHost, FRONT, settle } from './fake_camera';
+import { BACK, EXTERNAL, FakeCamera, FakeHost, FRONT } from '../../testing/fake_camera';
+import { settle } from '../../testing/app_state';
 
 function dialogs(): DialogEntry[] {
   return navigator.overlays.filter((entry): entry is DialogEntry => entry.kind === 'dialog');

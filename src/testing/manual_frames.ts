@@ -1,4 +1,4 @@
-import type { FrameSource } from '../animation_driver';
+import type { FrameSource } from '../core/animation_driver';
 
 /**
  * A frame source driven by hand: `step(ms)` advances its clock and runs the callbacks that were

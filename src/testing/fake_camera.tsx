@@ -2,7 +2,7 @@
 import { makeAutoObservable } from 'mobx';
 import { View } from 'react-native';
 
-import type { StoreOptions } from '../../core/camera_host';
+import type { StoreOptions } from '../core/camera_host';
 import {
   CameraError,
   type CameraConnection,
@@ -10,7 +10,7 @@ import {
   type CameraFacility,
   type CameraPreviewProps,
   type FlashMode,
-} from '../../platform/camera/types';
+} from '../platform/camera/types';
 
 interface Pending<T> {
   promise: Promise<T>;
@@ -134,9 +134,4 @@ export class FakeHost {
   async onImageClickOrSelect(options: StoreOptions): Promise<void> {
     this.stored.push(options);
   }
-}
-
-/** Lets every settled promise run its continuations. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
