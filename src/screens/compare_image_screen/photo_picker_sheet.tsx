@@ -22,9 +22,13 @@ const THUMBNAIL_GAP = 3;
 const DEFAULT_ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
 const DIVIDER_COLOR = 'rgba(57, 48, 77, 0.4)';
 
-/** The image text of one stored photograph, once it has been read. */
-function useImageText(database: Database | null, id: number): string | null {
+/**
+ * The image text of one stored photograph, once it has been read. A read that failed leaves the
+ * text null; `reread` tries again.
+ */
+function useImageText(database: Database | null, id: number): [string | null, () => void] {
   const [text, setText] = useState<string | null>(null);
+  const [reads, setReads] = useState(0);
   useEffect(() => {
     if (!database) return;
     let isCurrent = true;
@@ -35,8 +39,8 @@ function useImageText(database: Database | null, id: number): string | null {
     return () => {
       isCurrent = false;
     };
-  }, [database, id]);
-  return text;
+  }, [database, id, reads]);
+  return [text, () => setReads((count) => count + 1)];
 }
 
 /** Puts the photograph into the pane that opened the sheet, from its identity, and closes the sheet. */
@@ -59,13 +63,13 @@ interface ThumbnailProps {
 }
 
 const Thumbnail = observer(function Thumbnail({ controller, entry, index, count }: ThumbnailProps) {
-  const text = useImageText(controller.database, entry.id);
+  const [text, reread] = useImageText(controller.database, entry.id);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.imageName}
-      disabled={text === null}
-      onPress={() => text !== null && choose(controller, text)}
+      // A thumbnail whose text could not be read shows the background; a tap reads it again.
+      onPress={() => (text !== null ? choose(controller, text) : reread())}
       style={[
         styles.thumbnail,
         br10(),
@@ -123,7 +127,9 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
           accessibilityRole="button"
           accessibilityLabel="Add photo"
           hitSlop={12}
-          onPress={() => void addPhoto(controller)}
+          onPress={() =>
+            void addPhoto(controller).catch((error: unknown) => log.error(String(error)))
+          }
           style={({ pressed }) => pressed && styles.pressed}
         >
           <MaterialIcons name="add" size={w(22)} color={DEFAULT_ICON_COLOR} />

@@ -10,6 +10,7 @@ import {
   type CameraFacility,
 } from '../../platform/camera/types';
 import type { PhotoFile } from '../../platform/files/types';
+import { log } from '../../platform/log';
 
 /** The switch control stays inert this long after each new lens has been initialised. */
 export const SWITCH_GUARD_MS = 1000;
@@ -116,15 +117,21 @@ export class AppCameraState {
   }
 
   onTakePictureButtonPressed(): void {
-    void this.takePicture().then((file) => {
-      // A capture that ends after the view has gone must not bring the view back.
-      if (!file || this.isDisposed) return;
-      runInAction(() => {
-        this.imageFile = file;
-        this.host.isOpenCamera = false;
-        this.host.isPreviewCameraImage = true;
-      });
-    });
+    this.takePicture().then(
+      (file) => {
+        // A capture that ends after the view has gone must not bring the view back.
+        if (!file || this.isDisposed) return;
+        runInAction(() => {
+          this.imageFile = file;
+          this.host.isOpenCamera = false;
+          this.host.isPreviewCameraImage = true;
+        });
+      },
+      (error: unknown) => {
+        log.error(String(error));
+        if (!this.isDisposed) this.cameraError();
+      },
+    );
   }
 
   close(): void {
