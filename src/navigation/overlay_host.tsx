@@ -44,7 +44,9 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
         onPress={entry.barrierDismissible ? () => navigator.dismiss(entry.key) : undefined}
       />
       <SafeAreaView style={styles.dialogArea} pointerEvents="box-none">
-        <AndroidDialog title={entry.title} content={entry.content} buttons={entry.buttons} />
+        <BuildErrorBoundary>
+          <AndroidDialog title={entry.title} content={entry.content} buttons={entry.buttons} />
+        </BuildErrorBoundary>
       </SafeAreaView>
     </Animated.View>
   );

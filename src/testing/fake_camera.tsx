@@ -48,6 +48,8 @@ export class FakeConnection implements CameraConnection {
     previous: FakeConnection | undefined,
   ) {
     this.previousReleased = previous?.isReleased ?? true;
+    // Nobody may be waiting when the start is cut short.
+    this.start.promise.catch(() => undefined);
   }
 
   initialize(): Promise<void> {
@@ -79,8 +81,10 @@ export class FakeConnection implements CameraConnection {
     this.flashMode = mode;
   }
 
+  /** As a real connection does, a start still pending fails when the connection is released. */
   async release(): Promise<void> {
     this.isReleased = true;
+    this.start.reject(new CameraError('ERR_CAMERA_RELEASED', 'The camera was released before it started'));
   }
 
   subscribe(listener: () => void): () => void {
@@ -102,6 +106,10 @@ export class FakeCamera implements CameraFacility {
   readonly Preview = FakePreview;
 
   constructor(private readonly listing: () => Promise<CameraDescription[]> = async () => [FRONT, BACK]) {}
+
+  pictureName(_uri: string, takenAt: number): string {
+    return `photo-${takenAt}.jpg`;
+  }
 
   availableCameras(): Promise<CameraDescription[]> {
     return this.listing();

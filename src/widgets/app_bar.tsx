@@ -1,19 +1,40 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorSurface, h, symetricH16, w } from '../constant/styles';
 import { CustomText } from './custom_text';
 
 /**
- * The 55 h-unit strip every screen's app bar sits in: surface colour, one row inset by 16 w-units
- * inside the safe area (its left inset replaced where a back button starts the row).
+ * The strip's own height: 55 h-units, or more where the row's tallest content (a 26 w-unit icon
+ * with 5 w-units around it) would not fit, as on a window much wider than high.
+ */
+export function appBarHeight(): number {
+  return Math.max(h(55), w(36));
+}
+
+/**
+ * The strip every screen's app bar sits in, below the status bar (the app draws edge to edge):
+ * surface colour, one row inset by 16 w-units (its left inset replaced where a back button starts
+ * the row).
  */
 export function AppBar({ leftInset, children }: { leftInset?: number; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { height: h(55) }]}>
-      <SafeAreaView
-        edges={['top', 'left', 'right']}
+    <View
+      testID="app-bar"
+      style={[
+        styles.bar,
+        {
+          height: appBarHeight() + insets.top,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View
+        testID="app-bar-row"
         style={[
           styles.row,
           symetricH16(),
@@ -21,7 +42,7 @@ export function AppBar({ leftInset, children }: { leftInset?: number; children: 
         ]}
       >
         {children}
-      </SafeAreaView>
+      </View>
     </View>
   );
 }
@@ -50,7 +71,7 @@ export function AppBarTitle({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colorSurface, justifyContent: 'center' },
+  bar: { backgroundColor: colorSurface },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
 });

@@ -43,5 +43,7 @@ function framesFlowing(container: View | null): Promise<void> {
 export const camera: CameraFacility = {
   availableCameras,
   createConnection: (description) => new ExpoCameraConnection(description),
+  // A capture is a data: URI, which carries no name.
+  pictureName: (_uri, takenAt) => `camera_${takenAt}.jpg`,
   Preview: expoPreview(framesFlowing),
 };

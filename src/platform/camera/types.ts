@@ -51,6 +51,8 @@ export interface CameraFacility {
   /** The cameras of the device with the direction of their lens, in the platform's order. */
   availableCameras(): Promise<CameraDescription[]>;
   createConnection(description: CameraDescription): CameraConnection;
+  /** The name a photograph taken at `takenAt` (ms since the epoch) is stored under. */
+  pictureName(uri: string, takenAt: number): string;
   /** The live image of a connection, laid out to cover its box; the connection needs it to start. */
   Preview: ComponentType<CameraPreviewProps>;
 }

@@ -1,11 +1,12 @@
 import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
+import { lastPathSegment } from '../../core/file_name';
 import type { PhotoFile } from '../files/types';
 
 export type NameRule = (asset: ImagePickerAsset) => string;
 
 /** The file name: the part of the path after the last "/". */
-export const nameFromPath: NameRule = ({ uri }) => uri.slice(uri.lastIndexOf('/') + 1);
+export const nameFromPath: NameRule = ({ uri }) => lastPathSegment(uri);
 
 // In the browser picked files are blob: URLs, which carry no name; the chooser reports it apart.
 export const nameFromFile = ({ fileName }: Pick<ImagePickerAsset, 'fileName'>): string =>

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,6 +23,7 @@ import {
 } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
 import type { PictureEntry } from '../../models/picture_store';
+import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { navigator } from '../../navigation/navigator';
 import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
@@ -42,6 +44,8 @@ const COLUMNS = 3;
 const WINDOW_SIZE = 5;
 
 const WIDE_WIDTH = 600;
+// The floating Compare button's distance from the bottom edge, above the navigation bar.
+const FLOATING_MARGIN = 16;
 
 /** Leaving the gallery refreshes the compare screen's list, which its photo picker sheet shows. */
 function leaveGallery(): void {
@@ -170,7 +174,9 @@ const GalleryGrid = observer(function GalleryGrid({
       numColumns={COLUMNS}
       keyExtractor={(entry: PictureEntry) => String(entry.id)}
       renderItem={({ item, index }) => (
-        <GridItem controller={controller} entry={item} itemIndex={index} side={side} />
+        <BuildErrorBoundary resetKeys={[item]}>
+          <GridItem controller={controller} entry={item} itemIndex={index} side={side} />
+        </BuildErrorBoundary>
       )}
       getItemLayout={(_data, row) => ({
         length: rowLength,
@@ -211,9 +217,14 @@ const CompareButton = observer(function CompareButton({
   controller: AppGalleryController;
   screenWidth: number;
 }) {
+  const insets = useSafeAreaInsets();
   if (!controller.isSelectMode) return null;
   return (
-    <View style={styles.floating} pointerEvents="box-none">
+    <View
+      testID="floating-compare"
+      style={[styles.floating, { bottom: FLOATING_MARGIN + insets.bottom }]}
+      pointerEvents="box-none"
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Compare"
@@ -265,7 +276,7 @@ const styles = StyleSheet.create({
   actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   centred: { justifyContent: 'center', alignItems: 'center' },
   gridRow: { gap: GRID_GAP, marginBottom: GRID_GAP },
-  floating: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   fab: {
     flexDirection: 'row',
     alignItems: 'center',

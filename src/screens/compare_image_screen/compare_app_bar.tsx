@@ -2,17 +2,16 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { h, isLandscape, isWide, w } from '../../constant/styles';
+import { h, isWide, w } from '../../constant/styles';
 import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { TourStep } from '../../widgets/tour_step';
 
-/** The title and the gallery button; nothing in landscape. */
+/** The title and the gallery button. */
 export const CompareAppBar = observer(function CompareAppBar({
   onGalleryPress,
 }: {
   onGalleryPress: () => void;
 }) {
-  if (isLandscape()) return null;
   const wide = isWide();
   return (
     <AppBar>

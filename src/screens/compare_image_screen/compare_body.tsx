@@ -2,7 +2,14 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colorAccent, h, isLandscape, roboto, sbh20, w } from '../../constant/styles';
+import { colorAccent, h, roboto, sbh20, w } from '../../constant/styles';
+import {
+  PANE_MARGIN,
+  SWITCH_COLUMN_WIDTH,
+  SWITCH_ROW_HEIGHT,
+  type CompareLayout,
+} from '../../core/compare_layout';
+import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { CustomText } from '../../widgets/custom_text';
 import { TourStep } from '../../widgets/tour_step';
 import type { ImageScreenController } from './compare_image_controller';
@@ -11,8 +18,7 @@ import { OverlayView } from './overlay_view';
 
 export interface CompareBodyProps {
   controller: ImageScreenController;
-  imageWidth: number;
-  imageHeight: number;
+  layout: CompareLayout;
 }
 
 const ACCENT_TRACK = 'rgba(244, 131, 152, 0.5)';
@@ -81,27 +87,58 @@ const OverlayModeSwitch = observer(function OverlayModeSwitch({
   );
 });
 
-/** Overlay mode, the landscape row, or the portrait column, by the controller and the window. */
+/** Side by side, the switch also brings both panes back, as the panes no longer line up. */
+const SideBySideZoomSwitch = observer(function SideBySideZoomSwitch({
+  controller,
+}: {
+  controller: ImageScreenController;
+}) {
+  return (
+    <TourStep
+      title="Zoom Together"
+      description="By turning this on, you may zoom in on both photographs at the same time."
+    >
+      <AppSwitch
+        label="Zoom Together"
+        value={controller.isZoomTogether}
+        inactiveThumb={colorAccent}
+        inactiveTrack="#FFFFFF"
+        onValueChange={(value) => {
+          controller.resetBothPanes();
+          controller.setZoomTogether(value);
+        }}
+      />
+    </TourStep>
+  );
+});
+
+/** Overlay mode, the landscape row, the large row, or the portrait column, by the layout. */
 export const CompareImageBody = observer(function CompareImageBody({
   controller,
-  imageWidth,
-  imageHeight,
+  layout,
 }: CompareBodyProps) {
+  const { paneWidth, paneHeight } = layout;
+  const { imageOneString, imageTwoString } = controller;
+  // A pane that cannot be drawn leaves a gap; the other pane and the switches keep working.
   const pane = (isImageOne: boolean) => (
-    <ComparePane
-      controller={controller}
-      isImageOne={isImageOne}
-      width={imageWidth}
-      height={imageHeight}
-    />
+    <BuildErrorBoundary resetKeys={[isImageOne ? imageOneString : imageTwoString]}>
+      <ComparePane
+        controller={controller}
+        isImageOne={isImageOne}
+        width={paneWidth}
+        height={paneHeight}
+      />
+    </BuildErrorBoundary>
   );
 
   if (controller.isOverlayMode) {
-    const bothFilled = controller.imageOneString !== '' && controller.imageTwoString !== '';
+    const bothFilled = imageOneString !== '' && imageTwoString !== '';
     return (
       <View style={styles.overlayColumn}>
         {bothFilled ? (
-          <OverlayView controller={controller} width={imageWidth} height={imageHeight} />
+          <BuildErrorBoundary resetKeys={[imageOneString, imageTwoString]}>
+            <OverlayView controller={controller} width={paneWidth} height={paneHeight} />
+          </BuildErrorBoundary>
         ) : (
           <Text style={styles.message}>Please select two images to enable overlay.</Text>
         )}
@@ -112,29 +149,33 @@ export const CompareImageBody = observer(function CompareImageBody({
     );
   }
 
-  if (isLandscape()) {
+  if (layout.kind === 'landscape') {
     return (
       <View style={styles.landscapeRow}>
-        <View style={styles.landscapePane}>{pane(true)}</View>
+        {pane(true)}
         <View style={styles.switchColumn}>
-          <TourStep
-            title="Zoom Together"
-            description="By turning this on, you may zoom in on both photographs at the same time."
-          >
-            <AppSwitch
-              label="Zoom Together"
-              value={controller.isZoomTogether}
-              inactiveThumb={colorAccent}
-              inactiveTrack="#FFFFFF"
-              onValueChange={(value) => {
-                controller.resetBothPanes();
-                controller.setZoomTogether(value);
-              }}
-            />
-          </TourStep>
+          <SideBySideZoomSwitch controller={controller} />
           <OverlayModeSwitch controller={controller} />
         </View>
-        <View style={styles.landscapePane}>{pane(false)}</View>
+        {pane(false)}
+      </View>
+    );
+  }
+
+  if (layout.kind === 'large') {
+    return (
+      <View style={styles.largeColumn}>
+        <View style={styles.largeRow}>
+          {pane(true)}
+          {pane(false)}
+        </View>
+        <View style={styles.largeSwitches}>
+          <Text style={styles.largeLabel}>Zoom Together</Text>
+          <SideBySideZoomSwitch controller={controller} />
+          <View style={styles.largeGap} />
+          <Text style={styles.largeLabel}>Overlay Mode</Text>
+          <OverlayModeSwitch controller={controller} />
+        </View>
       </View>
     );
   }
@@ -162,9 +203,25 @@ export const CompareImageBody = observer(function CompareImageBody({
 const styles = StyleSheet.create({
   overlayColumn: { alignItems: 'center', alignSelf: 'stretch' },
   message: { ...roboto(400), color: '#FFFFFF', fontSize: 14, textAlign: 'center', marginTop: 16 },
-  landscapeRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  landscapePane: { flexShrink: 1, alignItems: 'center', overflow: 'hidden' },
-  switchColumn: { paddingHorizontal: 8, gap: 16, alignItems: 'center' },
+  landscapeRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: PANE_MARGIN,
+  },
+  switchColumn: { width: SWITCH_COLUMN_WIDTH, gap: 16, alignItems: 'center' },
+  largeColumn: { flex: 1, padding: PANE_MARGIN },
+  largeRow: { flexDirection: 'row', justifyContent: 'center', gap: PANE_MARGIN },
+  largeSwitches: {
+    height: SWITCH_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  largeLabel: { ...roboto(400), color: '#FFFFFF', fontSize: 16 },
+  largeGap: { width: 32 },
   portraitColumn: { alignItems: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   plainLabel: { ...roboto(400), color: '#FFFFFF', fontSize: 14 },

@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorBackground } from '../../constant/styles';
+import { colorBackground, screenSize } from '../../constant/styles';
 import { animationFrameSource } from '../../core/animation_driver';
+import { compareLayout } from '../../core/compare_layout';
 import { customDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
 import { facilities } from '../../platform/facilities';
+import { appBarHeight } from '../../widgets/app_bar';
 import { AppCamera } from '../../widgets/app_camera/app_camera';
 import { CompareAppBar } from './compare_app_bar';
 import { CompareImageBody } from './compare_body';
@@ -20,12 +23,6 @@ function confirmExit(): void {
     btn2Text: 'Yes',
     void2Callback: () => facilities.process.exit(0),
   });
-}
-
-/** The pane size is taken once, from the window at the screen's creation. */
-function paneSize(): { imageWidth: number; imageHeight: number } {
-  const window = Dimensions.get('window');
-  return { imageWidth: window.width - 32, imageHeight: window.height / 2.8 };
 }
 
 function useCompareScreenState(): ImageScreenController {
@@ -41,7 +38,13 @@ function useCompareScreenState(): ImageScreenController {
 
 export const CompareImageScreen = observer(function CompareImageScreen() {
   const controller = useCompareScreenState();
-  const [{ imageWidth, imageHeight }] = useState(paneSize);
+  const insets = useSafeAreaInsets();
+  // Laid out again at every resize or turn; the photographs and transforms live in the controller.
+  const layout = compareLayout(screenSize, {
+    appBarHeight: appBarHeight(),
+    insetTop: insets.top,
+    insetBottom: insets.bottom,
+  });
   const cameraShown = controller.isOpenCamera || controller.isPreviewCameraImage;
 
   useSystemBack(() => {
@@ -60,16 +63,12 @@ export const CompareImageScreen = observer(function CompareImageScreen() {
 
   return (
     <View style={styles.screen}>
-      {!cameraShown && <CompareAppBar onGalleryPress={openGallery} />}
+      {!cameraShown && layout.showsAppBar && <CompareAppBar onGalleryPress={openGallery} />}
       <View style={styles.body}>
         {cameraShown ? (
           <AppCamera host={controller} />
         ) : (
-          <CompareImageBody
-            controller={controller}
-            imageWidth={imageWidth}
-            imageHeight={imageHeight}
-          />
+          <CompareImageBody controller={controller} layout={layout} />
         )}
       </View>
     </View>

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { br10, colorSurface, h, r, sbh16, w } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
 import { pictureText, type PictureEntry } from '../../models/picture_store';
+import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { navigator } from '../../navigation/navigator';
 import { registerSheet } from '../../navigation/sheets';
 import type { Database } from '../../platform/database/types';
@@ -142,7 +143,9 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
         data={entries}
         keyExtractor={(entry) => String(entry.id)}
         renderItem={({ item, index }) => (
-          <Thumbnail controller={controller} entry={item} index={index} count={entries.length} />
+          <BuildErrorBoundary resetKeys={[item]}>
+            <Thumbnail controller={controller} entry={item} index={index} count={entries.length} />
+          </BuildErrorBoundary>
         )}
         showsHorizontalScrollIndicator={false}
         initialNumToRender={4}

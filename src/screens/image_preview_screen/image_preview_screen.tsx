@@ -7,6 +7,7 @@ import { registry } from '../../core/controller_registry';
 import { doubleTapToggle, type Point } from '../../core/pan_zoom';
 import { pictureDisplaySizeOfText } from '../../core/picture_size';
 import { TransformHolder } from '../../core/transform_holder';
+import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { customDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -148,7 +149,9 @@ export function ImagePreviewScreen() {
             testID="preview"
             onDoubleTap={(point) => toggleZoom(viewTransform, point)}
           >
-            <FittedPhoto base64Image={base64Image} box={box} />
+            <BuildErrorBoundary resetKeys={[base64Image]}>
+              <FittedPhoto base64Image={base64Image} box={box} />
+            </BuildErrorBoundary>
           </PanZoomView>
         )}
       </View>

@@ -1,6 +1,6 @@
 import { navigator, type DialogEntry } from '../../navigation/navigator';
 import { CameraError, type CameraDescription } from '../../platform/camera/types';
-import { AppCameraState, offeredCameras, SWITCH_GUARD_MS } from './app_camera_state';
+import { AppCameraState, offeredCameras, READY_TIMEOUT_MS, SWITCH_GUARD_MS } from './app_camera_state';
 import { BACK, EXTERNAL, FakeCamera, FakeHost, FRONT } from '../../testing/fake_camera';
 import { settle } from '../../testing/app_state';
 
@@ -106,19 +106,82 @@ describe('start', () => {
     expect(host.isOpenCamera).toBe(false);
   });
 
-  test('a camera that cannot start shows the error dialog and leaves the shutter inert', async () => {
+  test.each([
+    ['the only camera', [FRONT]],
+    ['both cameras', [FRONT, BACK]],
+  ])('when %s cannot start: the error dialog, and the shutter stays inert', async (_case, listing) => {
     const host = new FakeHost();
-    const camera = new FakeCamera();
+    const camera = new FakeCamera(async () => listing);
+    const state = new AppCameraState(host, camera);
+    void state.start();
+    for (let attempt = 0; attempt < listing.length; attempt++) {
+      await settle();
+      expect(dialogs()).toEqual([]);
+      camera.last.failStart();
+    }
+    await settle();
+
+    expect(camera.connections).toHaveLength(listing.length);
+    expect(dialogs()).toEqual([expect.objectContaining(ERROR_DIALOG)]);
+    expect(state.isPreviewReady).toBe(false);
+    state.onTakePictureButtonPressed();
+    expect(camera.last.captures).toEqual([]);
+  });
+
+  test('a phone with a back camera only: the front lens fails, the back one opens and is the only one', async () => {
+    const host = new FakeHost();
+    const camera = new FakeCamera(async () => [BACK, FRONT]);
     const state = new AppCameraState(host, camera);
     void state.start();
     await settle();
     camera.last.failStart();
     await settle();
+    camera.last.finishStart();
+    await settle();
+
+    expect(camera.connections.map((connection) => connection.description)).toEqual([FRONT, BACK]);
+    expect(camera.connections[0]!.isReleased).toBe(true);
+    expect(dialogs()).toEqual([]);
+    expect(state.isPreviewReady).toBe(true);
+    expect(camera.last.flashMode).toBe('off');
+    expect(state.cameras).toEqual([BACK]);
+    jest.advanceTimersByTime(SWITCH_GUARD_MS);
+    state.onSwitchCamera();
+    await settle();
+    expect(camera.connections).toHaveLength(2);
+  });
+
+  test.each([
+    ['a single lens', [FRONT], 1],
+    ['two lenses', [FRONT, BACK], 2],
+  ])('a camera that never reports ready, with %s: the error dialog once every lens has had its time', async (_case, listing, attempts) => {
+    const host = new FakeHost();
+    const camera = new FakeCamera(async () => listing);
+    const state = new AppCameraState(host, camera);
+    void state.start();
+    await settle();
+    for (let attempt = 1; attempt <= attempts; attempt++) {
+      jest.advanceTimersByTime(READY_TIMEOUT_MS - 1);
+      await settle();
+      expect(dialogs()).toEqual([]);
+      jest.advanceTimersByTime(1);
+      await settle();
+      expect(camera.connections).toHaveLength(Math.min(attempt + 1, attempts));
+    }
 
     expect(dialogs()).toEqual([expect.objectContaining(ERROR_DIALOG)]);
-    expect(state.isPreviewReady).toBe(false);
-    state.onTakePictureButtonPressed();
-    expect(camera.last.captures).toEqual([]);
+    pressOk();
+    expect(host.isOpenCamera).toBe(false);
+  });
+
+  test('a camera that becomes ready in time shows no dialog when the time is up', async () => {
+    const { camera, state } = await startedCamera();
+    jest.advanceTimersByTime(2 * READY_TIMEOUT_MS);
+    await settle();
+
+    expect(dialogs()).toEqual([]);
+    expect(camera.connections).toHaveLength(1);
+    expect(state.isPreviewReady).toBe(true);
   });
 
   test('a failure that is not the camera\'s is not caught, and the switch guard is still released', async () => {
@@ -219,6 +282,27 @@ describe('switching lens', () => {
     expect(host.isCameraSwitching).toBe(false);
   });
 
+  test('a switch tapped before the first lens is ready is no failure: the other lens opens', async () => {
+    const host = new FakeHost();
+    const camera = new FakeCamera(async () => [FRONT, BACK]);
+    const state = new AppCameraState(host, camera);
+    void state.start();
+    await settle();
+    state.onSwitchCamera();
+    await settle();
+    camera.last.finishStart();
+    await settle();
+    jest.advanceTimersByTime(READY_TIMEOUT_MS);
+    await settle();
+
+    expect(camera.connections.map((connection) => connection.description)).toEqual([FRONT, BACK]);
+    expect(camera.connections[0]!.isReleased).toBe(true);
+    expect(dialogs()).toEqual([]);
+    expect(state.cameras).toEqual([BACK, FRONT]);
+    expect(state.isPreviewReady).toBe(true);
+    expect(camera.last.flashMode).toBe('off');
+  });
+
   test('with a single camera the switch does nothing', async () => {
     const { host, camera, state } = await startedCamera([FRONT]);
     state.onSwitchCamera();
@@ -266,7 +350,7 @@ describe('capture and review', () => {
 
     camera.last.captures[0].resolve('file:///cache/Camera/1.jpg');
     await settle();
-    expect(state.imageFile).toEqual({ uri: 'file:///cache/Camera/1.jpg', name: `camera_${Date.now()}.jpg` });
+    expect(state.imageFile).toEqual({ uri: 'file:///cache/Camera/1.jpg', name: `photo-${Date.now()}.jpg` });
     expect([host.isOpenCamera, host.isPreviewCameraImage]).toEqual([false, true]);
   });
 
@@ -280,7 +364,7 @@ describe('capture and review', () => {
     state.add();
 
     expect(host.stored).toEqual([
-      { filePath: { uri: 'data:image/jpeg;base64,/9j/2', name: `camera_${Date.now()}.jpg` }, isGetImage: true },
+      { filePath: { uri: 'data:image/jpeg;base64,/9j/2', name: `photo-${Date.now()}.jpg` }, isGetImage: true },
     ]);
     expect([host.isOpenCamera, host.isPreviewCameraImage]).toEqual([false, false]);
     // The same connection served both photographs.

@@ -14,6 +14,13 @@ import { log } from '../../platform/log';
 
 /** The switch control stays inert this long after each new lens has been initialised. */
 export const SWITCH_GUARD_MS = 1000;
+/** A lens that delivers no picture within this time counts as one that could not start. */
+export const READY_TIMEOUT_MS = 8000;
+
+type OpenOutcome =
+  | { kind: 'ready'; connection: CameraConnection }
+  | { kind: 'failed' }
+  | { kind: 'cancelled' };
 
 export interface CameraTimers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -89,7 +96,7 @@ export class AppCameraState {
       this.cameras = cameras;
       this.selectedCameraIndex = cameras.length - 1;
     });
-    await this.openSelected();
+    await this.openSelected(true);
   }
 
   onSwitchCamera(): void {
@@ -99,7 +106,7 @@ export class AppCameraState {
       this.host.isCameraSwitching = true;
       this.selectedCameraIndex = this.selectedCameraIndex === 1 ? 0 : 1;
     });
-    void this.openSelected();
+    void this.openSelected(false);
   }
 
   /** A new photograph, or null when there is no ready connection, one is being taken, or it failed. */
@@ -108,7 +115,7 @@ export class AppCameraState {
     if (!connection?.isInitialized || connection.isTakingPicture) return null;
     try {
       const uri = await connection.takePicture();
-      return { uri, name: `camera_${this.timers.now()}.jpg` };
+      return { uri, name: this.camera.pictureName(uri, this.timers.now()) };
     } catch (error) {
       if (!(error instanceof CameraError)) throw error;
       if (!this.isDisposed) this.cameraError();
@@ -172,37 +179,66 @@ export class AppCameraState {
     });
   }
 
-  private async openSelected(): Promise<void> {
+  /**
+   * Opens the lens at `selectedCameraIndex`. At the start a lens that cannot be opened (a phone
+   * without a front camera, say) gives way to the other one, which is then the only one offered.
+   */
+  private async openSelected(isStart: boolean): Promise<void> {
     const description = this.selectedCameraIndex === null ? undefined : this.cameras[this.selectedCameraIndex];
     if (!description) return;
-    let connection: CameraConnection | null;
+    let outcome: OpenOutcome;
     try {
-      connection = await this.openConnection(description);
+      outcome = await this.openConnection(description);
+      if (outcome.kind === 'failed' && isStart && this.cameras.length === 2) {
+        const other = this.cameras.find((camera) => camera !== description)!;
+        runInAction(() => {
+          this.cameras = [other];
+          this.selectedCameraIndex = 0;
+        });
+        outcome = await this.openConnection(other);
+      }
     } finally {
       // Also when the start failed, or nothing was opened because the view had gone.
       this.releaseSwitchGuardLater();
     }
+    if (outcome.kind === 'failed') {
+      if (!this.isDisposed) this.cameraError();
+      return;
+    }
     // A camera without flash control stays usable.
-    await connection?.setFlashMode('off').catch(() => undefined);
+    if (outcome.kind === 'ready') await outcome.connection.setFlashMode('off').catch(() => undefined);
   }
 
-  private async openConnection(description: CameraDescription): Promise<CameraConnection | null> {
+  private async openConnection(description: CameraDescription): Promise<OpenOutcome> {
     const previous = this.cameraConnection;
     if (previous) {
       this.detach();
       await previous.release();
     }
-    if (this.isDisposed) return null;
+    if (this.isDisposed) return { kind: 'cancelled' };
     const connection = this.camera.createConnection(description);
     this.unsubscribe = connection.subscribe(() => this.connectionChanged.reportChanged());
     runInAction(() => (this.cameraConnection = connection));
     try {
-      await connection.initialize();
+      await this.untilReady(connection);
     } catch (error) {
       if (!(error instanceof CameraError)) throw error;
-      if (!this.isDisposed) this.cameraError();
+      // A start cut short by a switch or by the view going away is no failure.
+      if (connection.isReleased || this.isDisposed) return { kind: 'cancelled' };
+      return { kind: 'failed' };
     }
-    return connection;
+    return { kind: 'ready', connection };
+  }
+
+  // Without camera permission, or with a camera that hangs, the view never reports ready.
+  private untilReady(connection: CameraConnection): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.timers.setTimeout(
+        () => reject(new CameraError('ERR_CAMERA_TIMEOUT', 'The camera did not start in time')),
+        READY_TIMEOUT_MS,
+      );
+      connection.initialize().then(resolve, reject);
+    });
   }
 
   private detach(): void {

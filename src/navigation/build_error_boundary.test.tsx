@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { BuildErrorBoundary } from './build_error_boundary';
+import { customDialog } from './dialogs';
+import { navigator } from './navigator';
+import { OverlayHost } from './overlay_host';
+
+function Photo({ text }: { text: string }) {
+  if (text === 'bad') throw new Error(`cannot draw ${text}`);
+  return <Text>{`photo ${text}`}</Text>;
+}
+
+function Panes({ one, two }: { one: string; two: string }) {
+  return (
+    <View>
+      <BuildErrorBoundary resetKeys={[one]}>
+        <Photo text={one} />
+      </BuildErrorBoundary>
+      <BuildErrorBoundary resetKeys={[two]}>
+        <Photo text={two} />
+      </BuildErrorBoundary>
+      <OverlayHost />
+    </View>
+  );
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+test('a failing view leaves a gap beside the others and is built again once its data changes', () => {
+  const { rerender } = render(<Panes one="bad" two="b" />);
+  expect(screen.queryByText('photo bad')).toBeNull();
+  expect(screen.getByText('photo b')).toBeTruthy();
+  expect(screen.getByText('Error: cannot draw bad')).toBeTruthy();
+
+  // Other data elsewhere leaves the gap as it is.
+  rerender(<Panes one="bad" two="c" />);
+  expect(screen.getByText('photo c')).toBeTruthy();
+  expect(screen.queryByText(/^photo bad$/)).toBeNull();
+
+  rerender(<Panes one="a" two="c" />);
+  expect(screen.getByText('photo a')).toBeTruthy();
+  expect(screen.getByText('photo c')).toBeTruthy();
+});
+
+test('a dialog that cannot be drawn leaves the screen showing and the back action working', () => {
+  render(
+    <View>
+      <Text>screen</Text>
+      <OverlayHost />
+    </View>,
+  );
+  // A title that is no text makes the dialog's view throw.
+  act(() => void customDialog('OK', 'content', { title: 'x' } as unknown as string, () => {}));
+  expect(screen.getByText('screen')).toBeTruthy();
+  expect(screen.getByText(/^TypeError: /)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+
+  expect(navigator.overlays.map((entry) => entry.kind)).toEqual(['dialog']);
+  act(() => navigator.systemBack());
+  expect(navigator.overlays).toEqual([]);
+});
