@@ -49,3 +49,17 @@ export async function galleryTileNames(page: Page): Promise<string[]> {
     .locator('[role="button"][aria-selected]')
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
 }
+
+/** Waits until the gallery's tiles are exactly these, in this order. */
+export async function waitForGalleryTiles(page: Page, names: string[]): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      JSON.stringify(
+        [...document.querySelectorAll('[role="button"][aria-selected]')].map((tile) =>
+          tile.getAttribute('aria-label'),
+        ),
+      ) === JSON.stringify(expected),
+    names,
+    { timeout: 20000 },
+  );
+}

@@ -9,6 +9,7 @@ import {
   openAppGallery,
   pickInto,
   sheetNames,
+  waitForGalleryTiles,
 } from './actions';
 import { FAULT_FILES } from '../src/testing/fixtures';
 import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare } from './harness';
@@ -21,6 +22,7 @@ beforeAll(async () => {
 afterAll(() => served.server.close());
 
 const PHOTO = path.join(FIXTURE_PHOTOS, 'Landscape_2.jpg');
+const IN_ANOTHER_TAB = 'Tavlo Mirex is open in another tab. Close it to use the gallery here.';
 const picture = (name: string): string => path.join(FAULT_FILES, name);
 
 // What Chromium can show, and what it cannot: HEIC, broken or cut-off data, and other files.
@@ -46,6 +48,13 @@ const REFUSED = [
 
 function errorDialogs(page: Page): Promise<number> {
   return page.getByText('Something Went Wrong..', { exact: true }).count();
+}
+
+/** Waits for the message bar with this text, and for it to go. */
+async function shownOnce(page: Page, message: string): Promise<void> {
+  const bar = page.getByText(message, { exact: true });
+  await bar.waitFor();
+  await bar.waitFor({ state: 'detached' });
 }
 
 /** Picks a photograph into "Image 1" the moment the compare screen shows, and checks it is kept. */
@@ -183,3 +192,51 @@ describe.each([
     },
   );
 });
+
+appTest(
+  'a second tab says the app is open in another tab, never traps navigation, and works once the first closes',
+  () => served,
+  async ({ context, page: first }) => {
+    await emptyBothPanes(first);
+    await pickInto(first, 1, PHOTO);
+    await waitForImages(first, '[data-testid="pane-1"]');
+
+    const second = await context.newPage();
+    const secondErrors: string[] = [];
+    second.on('pageerror', (error) => secondErrors.push(String(error)));
+    // A tab in the background draws nothing: each tab is brought to the front while it is used.
+    await second.bringToFront();
+    await second.goto(served.url);
+    await waitForCompare(second);
+    await shownOnce(second, IN_ANOTHER_TAB);
+    // The gallery's back button, Escape and the browser's back each leave it.
+    for (const leave of [
+      () => second.getByRole('button', { name: 'Back' }).click(),
+      () => second.keyboard.press('Escape'),
+      () => second.goBack(),
+    ]) {
+      await openAppGallery(second);
+      await second.getByText('No Image Found').waitFor();
+      await shownOnce(second, IN_ANOTHER_TAB);
+      await leave();
+      await waitForCompare(second);
+      await shownOnce(second, IN_ANOTHER_TAB);
+    }
+    expect(await errorDialogs(second)).toBe(0);
+
+    // The first tab keeps working and loses nothing.
+    await first.bringToFront();
+    await pickInto(first, 2, path.join(FIXTURE_PHOTOS, 'Portrait_2.jpg'));
+    await waitForImages(first, '[data-testid="pane-2"]');
+    await longPress(first, 1);
+    expect(await sheetNames(first)).toEqual(['Landscape_2.jpg', 'Portrait_2.jpg']);
+    await first.close();
+
+    // The tab that held the database may take a moment to let it go; no reload is needed.
+    await second.bringToFront();
+    await openAppGallery(second);
+    await waitForGalleryTiles(second, ['Landscape_2.jpg', 'Portrait_2.jpg']);
+    expect(await errorDialogs(second)).toBe(0);
+    expect(secondErrors).toEqual([]);
+  },
+);

@@ -11,7 +11,7 @@ import {
   storePicture,
   type PictureEntry,
 } from '../../models/picture_store';
-import { customDialog, storeErrorDialog } from '../../navigation/dialogs';
+import { customDialog, reportStoreFailure, storeErrorDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import type { Database } from '../../platform/database/types';
 import { facilities } from '../../platform/facilities';
@@ -196,9 +196,9 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
         this.imageList = entries;
         this.isLoading = false;
       });
-    } catch {
+    } catch (error) {
       runInAction(() => (this.isLoading = false));
-      this.cameraError();
+      this.reportFailure(error);
     }
   }
 
@@ -209,7 +209,11 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   }: StoreOptions = {}): Promise<void> {
     if (!filePath) return;
     this.isLoading = true;
-    if (!(await this.store(filePath))) this.cameraError();
+    try {
+      await this.store(filePath);
+    } catch (error) {
+      this.reportFailure(error);
+    }
     if (isGetImage) void this.getPictures();
   }
 
@@ -221,28 +225,31 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   async addPictures(files: PhotoFile[]): Promise<void> {
     if (files.length === 0) return;
     this.isLoading = true;
-    let refused = 0;
-    for (const filePath of files) if (!(await this.store(filePath))) refused++;
-    if (refused > 0) this.cameraError();
+    const failures: unknown[] = [];
+    for (const filePath of files) await this.store(filePath).catch((error) => failures.push(error));
+    if (failures.length > 0) this.reportFailure(failures[0]);
     await this.getPictures();
   }
 
-  // False when the file was refused or could not be stored.
-  private async store(filePath: PhotoFile): Promise<boolean> {
-    try {
-      const record = await readPhotoRecord(facilities.files, facilities.pictureDecoder, filePath);
-      await storePicture(await this.openDatabase(), facilities.storage, record);
-      return true;
-    } catch {
-      return false;
-    }
+  private async store(filePath: PhotoFile): Promise<void> {
+    const record = await readPhotoRecord(facilities.files, facilities.pictureDecoder, filePath);
+    await storePicture(await this.openDatabase(), facilities.storage, record);
+  }
+
+  // A database held by another tab is listed as soon as that tab lets it go.
+  private reportFailure(error: unknown): void {
+    reportStoreFailure(
+      error,
+      () => this.cameraError(),
+      () => void this.getPictures(),
+    );
   }
 
   async deleteImage(id: number): Promise<number> {
     try {
       return await deletePicture(await this.openDatabase(), id);
-    } catch {
-      this.cameraError();
+    } catch (error) {
+      this.reportFailure(error);
       return 0;
     }
   }

@@ -12,7 +12,7 @@ import {
   storePicture,
   type PictureEntry,
 } from '../../models/picture_store';
-import { storeErrorDialog } from '../../navigation/dialogs';
+import { reportStoreFailure, storeErrorDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import type { Database } from '../../platform/database/types';
 import { facilities } from '../../platform/facilities';
@@ -237,8 +237,8 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     facilities.storage.keep().catch((error: unknown) => log.error(String(error)));
     try {
       await this.openDatabase();
-    } catch {
-      this.cameraError();
+    } catch (error) {
+      this.reportFailure(error);
     }
     if (this.database) void this.getPictures();
     await prompts;
@@ -274,8 +274,8 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     try {
       const entries = await listPictures(await this.openDatabase());
       if (listing === this.listings) this.imageList = entries;
-    } catch {
-      if (reportFailure) this.cameraError();
+    } catch (error) {
+      if (reportFailure) this.reportFailure(error);
     }
   }
 
@@ -292,10 +292,19 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
           else this.imageTwoString = record.imageString;
         });
       }
-    } catch {
-      this.cameraError();
+    } catch (error) {
+      this.reportFailure(error);
     }
     void this.loadList(stored);
+  }
+
+  // A database held by another tab is listed as soon as that tab lets it go.
+  private reportFailure(error: unknown): void {
+    reportStoreFailure(
+      error,
+      () => this.cameraError(),
+      () => void this.getPictures(),
+    );
   }
 
   cameraError(): void {
