@@ -1,3 +1,5 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -238,5 +240,73 @@ appTest(
     await waitForGalleryTiles(second, ['Landscape_2.jpg', 'Portrait_2.jpg']);
     expect(await errorDialogs(second)).toBe(0);
     expect(secondErrors).toEqual([]);
+  },
+);
+
+appTest(
+  'ten double clicks on a pane open one chooser; the photograph picked there is stored once',
+  () => served,
+  async ({ page }) => {
+    await emptyBothPanes(page);
+    let choosers = 0;
+    page.on('filechooser', () => (choosers += 1));
+    const chooser = page.waitForEvent('filechooser');
+    for (let i = 0; i < 10; i++) await page.getByTestId('pane-1').dblclick();
+    expect(await page.locator('input[type="file"]').count()).toBe(1);
+    await (await chooser).setFiles(PHOTO);
+    await waitForImages(page, '[data-testid="pane-1"]');
+    expect(choosers).toBe(1);
+    expect(await page.locator('input[type="file"]').count()).toBe(0);
+    await longPress(page, 2);
+    expect(await sheetNames(page)).toEqual(['Landscape_2.jpg']);
+  },
+);
+
+appTest(
+  'names with quotes, SQL, emoji and 300 characters are stored verbatim',
+  () => served,
+  async ({ page }) => {
+    const names = [
+      `it's "x"; DROP TABLE Picture2;--.jpg`,
+      'fotó 写真 😀.jpg',
+      `${'n'.repeat(296)}.jpg`,
+    ];
+    await openAppGallery(page);
+    await page.getByText('No Image Found').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add photos' }).click();
+    const bytes = readFileSync(PHOTO);
+    await (await chooser).setFiles(names.map((name) => ({ name, mimeType: '', buffer: bytes })));
+    await waitForGalleryTiles(page, names);
+    await page.reload();
+    await openAppGallery(page);
+    await waitForGalleryTiles(page, names);
+    expect(await errorDialogs(page)).toBe(0);
+  },
+);
+
+appTest(
+  'a page closed during an insert opens again with the row wholly there or wholly absent',
+  () => served,
+  async ({ context, page }) => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'closed-insert-')), 'large.jpg');
+    const photo = readFileSync(PHOTO);
+    // A whole photograph followed by 24 MB of data after its end, so the insert takes a while.
+    writeFileSync(file, Buffer.concat([photo, Buffer.alloc(24 * 2 ** 20, 7)]));
+    await openAppGallery(page);
+    await page.getByText('No Image Found').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add photos' }).click();
+    await (await chooser).setFiles(file);
+    await page.locator('[aria-label="Loading"]').waitFor();
+    await page.close();
+
+    const again = await context.newPage();
+    await again.goto(served.url);
+    await openAppGallery(again);
+    const names = await galleryTileNames(again);
+    expect([[], ['large.jpg']]).toContainEqual(names);
+    if (names.length === 1) await waitForImages(again, '[role="button"][aria-selected]');
+    expect(await errorDialogs(again)).toBe(0);
   },
 );
