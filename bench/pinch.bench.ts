@@ -1,5 +1,6 @@
-// Pinch benchmark of the compare screen in headless Chromium: two 12-megapixel photographs,
-// "Zoom Together" on, a scripted two-finger pinch on "Image 1" through real touch input.
+// Pinch benchmark of the compare screen in headless Chromium: two 12-megapixel photographs, a
+// scripted two-finger pinch through real touch input on "Image 1" with "Zoom Together" on, then on
+// the overlay view in each of its compare modes, beside Blend measured in the same run.
 // Headless frames keep their 16.7 ms beat whatever the load, so besides the frame intervals the
 // figures that matter come from a Chrome trace: script time per step and dropped frames.
 import { execFileSync } from 'node:child_process';
@@ -124,20 +125,55 @@ async function putPhoto(page: Page, pane: string, file: string): Promise<void> {
   );
 }
 
-/** Records every display frame's time and whether the two panes showed the same transform. */
-async function installFrameMonitor(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const first = document.querySelector<HTMLElement>('[data-testid="pane-1-content"]');
-    const second = document.querySelector<HTMLElement>('[data-testid="pane-2-content"]');
-    if (!first || !second) throw new Error('The two panes are not on the page');
-    const monitor = { times: [] as number[], differing: 0 };
+/** What is pinched and the two layers that must move together. */
+interface Target {
+  name: string;
+  box: string;
+  layers: [string, string];
+  /** Where across the box the fingers come down, as a share of its width. */
+  across: number;
+}
+
+const PANES: Target = {
+  name: 'panes, "Zoom Together" on',
+  box: 'pane-1',
+  layers: ['pane-1-content', 'pane-2-content'],
+  across: 0.5,
+};
+const OVERLAY_MODES = ['Blend', 'Swipe', 'Difference', 'Flicker'];
+
+// Left of the middle, so that in Swipe the fingers come down beside the divider, not on it.
+function overlayTarget(mode: string): Target {
+  return {
+    name: mode,
+    box: 'overlay-stage',
+    layers: ['overlay-stage-content', 'overlay-layer-1'],
+    across: 0.3,
+  };
+}
+
+/** Records every display frame's time and whether the two layers showed the same transform. */
+async function installFrameMonitor(page: Page, layers: [string, string]): Promise<void> {
+  await page.evaluate((layers) => {
+    const [first, second] = layers.map((id) =>
+      document.querySelector<HTMLElement>(`[data-testid="${id}"]`),
+    );
+    if (!first || !second) throw new Error(`${layers.join(' and ')} are not on the page`);
+    const monitor = { times: [] as number[], differing: 0, stopped: false };
     const onFrame = (time: number): void => {
+      if (monitor.stopped) return;
       monitor.times.push(time);
       if (first.style.transform !== second.style.transform) monitor.differing += 1;
       requestAnimationFrame(onFrame);
     };
     requestAnimationFrame(onFrame);
     Object.assign(window, { benchFrames: monitor });
+  }, layers);
+}
+
+async function stopFrameMonitor(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { benchFrames: { stopped: boolean } }).benchFrames.stopped = true;
   });
 }
 
@@ -171,24 +207,27 @@ function fingers(i: number, centre: { x: number; y: number }) {
   ];
 }
 
-async function pinch(page: Page, cdp: CDPSession): Promise<StepCheck[]> {
-  const box = await page.locator('[data-testid="pane-1"]').boundingBox();
-  if (!box) throw new Error('Pane 1 has no box');
-  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const read = () =>
-    page.evaluate(
-      () =>
-        new Promise<[string, string]>((resolve) =>
-          requestAnimationFrame(() =>
-            resolve([
-              document.querySelector<HTMLElement>('[data-testid="pane-1-content"]')!.style
-                .transform,
-              document.querySelector<HTMLElement>('[data-testid="pane-2-content"]')!.style
-                .transform,
-            ]),
+function readLayers(page: Page, layers: [string, string]): Promise<[string, string]> {
+  return page.evaluate(
+    (layers) =>
+      new Promise<[string, string]>((resolve) =>
+        requestAnimationFrame(() =>
+          resolve(
+            layers.map(
+              (id) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.style.transform,
+            ) as [string, string],
           ),
         ),
-    );
+      ),
+    layers,
+  );
+}
+
+async function pinch(page: Page, cdp: CDPSession, target: Target): Promise<StepCheck[]> {
+  const box = await page.locator(`[data-testid="${target.box}"]`).boundingBox();
+  if (!box) throw new Error(`${target.box} has no box`);
+  const centre = { x: box.x + box.width * target.across, y: box.y + box.height / 2 };
+  const read = () => readLayers(page, target.layers);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: fingers(0, centre),
@@ -268,6 +307,54 @@ function analyseTrace(events: TraceEvent[], steps: number) {
   };
 }
 
+/** Idle frames, then a traced pinch on the target, with the layers checked in every frame. */
+async function measure(page: Page, cdp: CDPSession, target: Target) {
+  await installFrameMonitor(page, target.layers);
+  await page.waitForTimeout(IDLE_MS);
+  const idle = await takeFrames(page);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+  const scriptBefore = await scriptSeconds(cdp);
+  const checks = await pinch(page, cdp, target);
+  const scriptAfter = await scriptSeconds(cdp);
+  const during = await takeFrames(page);
+  await stopFrameMonitor(page);
+  const trace = analyseTrace(await readTrace(cdp), STEPS);
+
+  const idleIntervals = intervals(idle.times);
+  const pinchIntervals = intervals(during.times);
+  const idleInterval = median(idleIntervals);
+  const pinchP95 = percentile(pinchIntervals, 95);
+  const stepsMoved = checks.filter((check) => check.moved).length;
+  const stepsBothLayers = checks.filter((check) => check.moved && check.sameFrame).length;
+  const everyStepOnBothLayers =
+    stepsMoved > 0 && stepsBothLayers === stepsMoved && during.differing === 0;
+  const p95ToIdleRatio = round(pinchP95 / idleInterval);
+  return {
+    target: target.name,
+    stepsMoved,
+    stepsBothLayers,
+    framesWithLayersDiffering: during.differing,
+    everyStepOnBothLayers,
+    frameRateHz: round(1000 / median(pinchIntervals), 1),
+    frameIntervalP95Ms: round(pinchP95),
+    idleFrameIntervalMs: round(idleInterval),
+    idleFrameIntervalP95Ms: round(percentile(idleIntervals, 95)),
+    p95ToIdleRatio,
+    scriptDurationMsPerStep: round(((scriptAfter - scriptBefore) * 1000) / STEPS),
+    trace,
+    finalTransforms: await readLayers(page, target.layers),
+    targets: {
+      everyStepOnBothLayers,
+      p95WithinRatio: p95ToIdleRatio <= TARGET_RATIO,
+      scriptUnder1msPerStep: trace.inputScriptMsPerStep < TARGET_SCRIPT_MS,
+      noDroppedFrames: trace.framesDropped === 0,
+    },
+  };
+}
+
 async function run(distDir: string): Promise<void> {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(
@@ -300,34 +387,22 @@ async function run(distDir: string): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-    await installFrameMonitor(page);
+    const results = [await measure(page, cdp, PANES)];
 
-    await page.waitForTimeout(IDLE_MS);
-    const idle = await takeFrames(page);
+    // Each mode starts from the overlay's opening view: Blend, unzoomed, then the mode chosen.
+    const overlaySwitch = page.getByRole('switch', { name: 'Overlay Mode' });
+    await overlaySwitch.click();
+    for (const mode of OVERLAY_MODES) {
+      await overlaySwitch.click();
+      await overlaySwitch.click();
+      await page.getByRole('radio', { name: mode }).click();
+      await page.waitForTimeout(500);
+      results.push(await measure(page, cdp, overlayTarget(mode)));
+    }
 
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReturnAsStream',
-      traceConfig: { includedCategories: TRACE_CATEGORIES },
-    });
-    const scriptBefore = await scriptSeconds(cdp);
-    const checks = await pinch(page, cdp);
-    const scriptAfter = await scriptSeconds(cdp);
-    const during = await takeFrames(page);
-    const trace = analyseTrace(await readTrace(cdp), STEPS);
-
-    const idleIntervals = intervals(idle.times);
-    const pinchIntervals = intervals(during.times);
-    const idleInterval = median(idleIntervals);
-    const pinchP95 = percentile(pinchIntervals, 95);
-    const stepsMoved = checks.filter((check) => check.moved).length;
-    const stepsBothPanes = checks.filter((check) => check.moved && check.sameFrame).length;
-    const finalTransforms = await page.evaluate(() =>
-      ['pane-1', 'pane-2'].map(
-        (pane) =>
-          document.querySelector<HTMLElement>(`[data-testid="${pane}-content"]`)!.style.transform,
-      ),
-    );
-    const result = {
+    const blend = results[1];
+    const ratio = (value: number, base: number) => round(value / base, 2);
+    const report = {
       date: new Date().toISOString(),
       browser:
         context.browser()?.version() ??
@@ -336,50 +411,31 @@ async function run(distDir: string): Promise<void> {
       photos: `${PHOTO.width}x${PHOTO.height} JPEG ×2`,
       input: 'CDP Input.dispatchTouchEvent, two fingers, one move per display frame',
       steps: STEPS,
-      stepsThatMovedPane1: stepsMoved,
-      stepsDrawnOnBothPanesInSameFrame: stepsBothPanes,
-      framesWithPanesDiffering: during.differing,
-      everyStepOnBothPanes:
-        stepsMoved > 0 && stepsBothPanes === stepsMoved && during.differing === 0,
-      frameRateHz: round(1000 / median(pinchIntervals), 1),
-      frameIntervalP95Ms: round(pinchP95),
-      idleFrameIntervalMs: round(idleInterval),
-      idleFrameIntervalP95Ms: round(percentile(idleIntervals, 95)),
-      p95ToIdleRatio: round(pinchP95 / idleInterval),
-      scriptDurationMsPerStep: round(((scriptAfter - scriptBefore) * 1000) / STEPS),
-      trace,
-      finalTransforms,
+      results,
       pageErrors,
     };
-    const targets = {
-      everyStepOnBothPanes: result.everyStepOnBothPanes,
-      p95WithinRatio: result.p95ToIdleRatio <= TARGET_RATIO,
-      scriptUnder1msPerStep: trace.inputScriptMsPerStep < TARGET_SCRIPT_MS,
-      noDroppedFrames: trace.framesDropped === 0,
-    };
     mkdirSync(RESULTS, { recursive: true });
-    const file = path.join(RESULTS, `pinch-${result.date.replace(/[:.]/g, '-')}.json`);
-    writeFileSync(file, JSON.stringify({ ...result, targets }, null, 2) + '\n');
-    console.log(JSON.stringify({ ...result, targets }, null, 2));
-    console.log(
-      [
-        '',
-        `Pinch on "Image 1", "Zoom Together" on, ${STEPS} steps, two ${result.photos}`,
-        `  steps that moved Image 1:            ${stepsMoved}`,
-        `  drawn on both panes in that frame:   ${stepsBothPanes} (frames with panes differing: ${during.differing})`,
-        `  frame rate:                          ${result.frameRateHz} Hz`,
+    const file = path.join(RESULTS, `pinch-${report.date.replace(/[:.]/g, '-')}.json`);
+    writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
+    console.log(JSON.stringify(report, null, 2));
+    const lines = ['', `Pinch, ${STEPS} steps, two ${report.photos}`];
+    for (const result of results) {
+      const { trace } = result;
+      lines.push(
+        `${result.target}:`,
+        `  steps that moved the touched layer:  ${result.stepsMoved}`,
+        `  drawn on both layers in that frame:  ${result.stepsBothLayers} (frames with layers differing: ${result.framesWithLayersDiffering})`,
         `  frame interval p95:                  ${result.frameIntervalP95Ms} ms (idle ${result.idleFrameIntervalMs} ms, ratio ${result.p95ToIdleRatio})`,
-        `  input script per step (trace):       ${trace.inputScriptMsPerStep} ms`,
-        `  main thread busy per step (trace):   ${trace.mainThreadBusyMsPerStep} ms, of it rendering ${trace.renderingMsPerStep} ms`,
-        `  ScriptDuration per step (metrics):   ${result.scriptDurationMsPerStep} ms (includes the benchmark's own probes)`,
+        `  input script per step (trace):       ${trace.inputScriptMsPerStep} ms (× Blend ${ratio(trace.inputScriptMsPerStep, blend.trace.inputScriptMsPerStep)})`,
+        `  main thread busy per step (trace):   ${trace.mainThreadBusyMsPerStep} ms (× Blend ${ratio(trace.mainThreadBusyMsPerStep, blend.trace.mainThreadBusyMsPerStep)}), of it rendering ${trace.renderingMsPerStep} ms`,
         `  frames drawn / dropped (trace):      ${trace.framesDrawn} / ${trace.framesDropped}, tasks over 16 ms: ${trace.longTasksOver16ms}`,
-        `  steps per second (trace):            ${trace.stepRateHz} (a draw per step, p95 ${trace.drawFrameIntervalP95Ms} ms apart)`,
-        `  targets: ${Object.entries(targets)
+        `  targets: ${Object.entries(result.targets)
           .map(([name, met]) => `${name} ${met ? 'met' : 'MISSED'}`)
           .join(', ')}`,
-        `  written to ${path.relative(ROOT, file)}`,
-      ].join('\n'),
-    );
+      );
+    }
+    lines.push(`written to ${path.relative(ROOT, file)}`);
+    console.log(lines.join('\n'));
   } finally {
     await context.close();
     served.server.close();

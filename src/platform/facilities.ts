@@ -3,6 +3,8 @@ import { analytics } from './analytics';
 import type { AnalyticsFacility } from './analytics/types';
 import { camera } from './camera';
 import type { CameraFacility } from './camera/types';
+import { composite } from './composite';
+import type { CompositeFacility } from './composite/types';
 import { databaseFacility } from './database';
 import type { DatabaseFacility } from './database/types';
 import { files } from './files';
@@ -23,6 +25,8 @@ import { review } from './review';
 import { storage } from './storage';
 import type { StorageFacility } from './storage/types';
 import type { ReviewFacility } from './review/types';
+import { share } from './share';
+import type { ShareFacility } from './share/types';
 import { thumbnails } from './thumbnails';
 import type { ThumbnailFacility } from './thumbnails/types';
 
@@ -40,6 +44,8 @@ export interface Facilities {
   camera: CameraFacility;
   analytics: AnalyticsFacility;
   thumbnails: ThumbnailFacility;
+  composite: CompositeFacility;
+  share: ShareFacility;
 }
 
 const defaults: Facilities = {
@@ -56,6 +62,8 @@ const defaults: Facilities = {
   camera,
   analytics,
   thumbnails,
+  composite,
+  share,
 };
 
 export const facilities: Facilities = { ...defaults };

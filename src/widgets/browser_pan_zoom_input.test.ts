@@ -42,6 +42,7 @@ function stage(): Stage {
     pinch: record('pinch'),
     zoom: record('zoom'),
     reset: record('reset'),
+    oneToOne: record('oneToOne'),
     tap: record('tap'),
     doubleTap: record('doubleTap'),
     longPress: record('longPress'),
@@ -190,6 +191,7 @@ describe('keys', () => {
     ['=', ['begin', 'zoom', 'end'], KEY_ZOOM_FACTOR],
     ['-', ['begin', 'zoom', 'end'], 1 / KEY_ZOOM_FACTOR],
     ['0', ['begin', 'reset', 'end'], null],
+    ['1', ['begin', 'oneToOne', 'end'], null],
   ])('"%s" makes one step', (key, expected, factor) => {
     const { element, steps, calls } = stage();
     const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });

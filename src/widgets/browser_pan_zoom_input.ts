@@ -78,13 +78,15 @@ export function attachBrowserPanZoomInput(
     // Modified keys belong to the browser (ctrl + "+" zooms the page).
     if (event.ctrlKey || event.metaKey || event.altKey) return;
     const factor = keyZoomFactor(event.key);
-    if (factor === null && event.key !== '0') return;
+    if (factor === null && event.key !== '0' && event.key !== '1') return;
     event.preventDefault();
     steps.begin('key');
-    if (factor === null) {
-      steps.reset();
-    } else {
+    if (factor !== null) {
       steps.zoom({ x: stage.clientWidth / 2, y: stage.clientHeight / 2 }, factor);
+    } else if (event.key === '1') {
+      steps.oneToOne();
+    } else {
+      steps.reset();
     }
     steps.end('key');
   };

@@ -23,6 +23,8 @@ export interface PanZoomSteps {
   zoom(point: Point, factor: number): void;
   /** Returns to the fitted view. */
   reset(): void;
+  /** Zooms about the centre to one photograph pixel per device pixel, where the owner knows it. */
+  oneToOne(): void;
   tap(): void;
   doubleTap(point: Point): void;
   longPress(): void;
@@ -41,6 +43,8 @@ export interface PanZoomStageProps {
   height: number;
   steps: PanZoomSteps;
   presses: PressGestures;
+  /** Beyond this zoom the photograph is drawn with nearest-neighbour sampling. */
+  pixelatedAbove?: number;
   accessibilityLabel?: string;
   testID?: string;
   children?: ReactNode;

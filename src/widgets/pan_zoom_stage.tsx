@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { View } from 'react-native';
 import {
   Gesture,
@@ -7,7 +7,6 @@ import {
   type PanGestureHandlerEventPayload,
   type PinchGestureHandlerEventPayload,
 } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import type { PinchSample } from '../core/pan_zoom';
 import {
@@ -18,6 +17,7 @@ import {
   type PanZoomSteps,
   type PressGestures,
 } from './pan_zoom_input';
+import { TransformLayer } from './transform_layer';
 
 type PinchEvent = PinchGestureHandlerEventPayload & { numberOfPointers: number };
 type PanEvent = PanGestureHandlerEventPayload & { numberOfPointers: number };
@@ -136,8 +136,8 @@ function buildGesture(steps: PanZoomSteps, presses: PressGestures, testID: strin
 }
 
 /**
- * Gesture-handler recognises the gestures on the box; holder writes reach the moving layer through
- * a shared value, so no React render is involved.
+ * Gesture-handler recognises the gestures on the box; the moving layer follows the holder without a
+ * React render.
  */
 export function PanZoomStage({
   transform,
@@ -154,14 +154,6 @@ export function PanZoomStage({
     () => buildGesture(steps, { tap, doubleTap, longPress }, testID),
     [steps, tap, doubleTap, longPress, testID],
   );
-  const matrix = useSharedValue<number[]>([...transform.value]);
-  useEffect(() => {
-    matrix.value = [...transform.value];
-    return transform.subscribe((m) => {
-      matrix.value = [...m];
-    });
-  }, [transform, matrix]);
-  const animatedStyle = useAnimatedStyle(() => ({ transform: [{ matrix: matrix.value }] }));
 
   return (
     <GestureDetector gesture={gesture}>
@@ -171,12 +163,14 @@ export function PanZoomStage({
         testID={testID}
         style={{ width, height, overflow: 'hidden' }}
       >
-        <Animated.View
+        <TransformLayer
+          transform={transform}
+          width={width}
+          height={height}
           testID={testID === undefined ? undefined : `${testID}-content`}
-          style={[{ width, height, transformOrigin: 'left top' }, animatedStyle]}
         >
           {children}
-        </Animated.View>
+        </TransformLayer>
       </View>
     </GestureDetector>
   );

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 
 import { identityMatrix, type Matrix4 } from '../core/matrix';
+import { zoomedAtCentre } from '../core/one_to_one';
 import {
   pinchStep,
   zoomAbout,
@@ -19,6 +20,11 @@ export interface PanZoomViewProps {
   height: number;
   minScale?: number;
   maxScale?: number;
+  /**
+   * The zoom at which one photograph pixel is one device pixel: the key "1" zooms to it, and
+   * beyond it the photograph's pixels are drawn sharp.
+   */
+  oneToOneScale?: number;
   onInteractionStart?: () => void;
   /** Called after the step has been written to `transform`. */
   onInteractionUpdate?: () => void;
@@ -46,6 +52,7 @@ type Hooks = Pick<
 interface Settings {
   transform: TransformHolder;
   limits: PanZoomLimits;
+  oneToOneScale?: number;
   hooks: Hooks;
 }
 
@@ -90,6 +97,12 @@ class PanZoomInteraction implements PanZoomSteps {
     this.apply(() => identityMatrix());
   }
 
+  oneToOne(): void {
+    const { limits, oneToOneScale } = this.settings;
+    if (oneToOneScale === undefined) return;
+    this.apply((m) => zoomedAtCentre(m, oneToOneScale, limits));
+  }
+
   tap(): void {
     this.hooks.onTap?.();
   }
@@ -119,14 +132,16 @@ export function PanZoomView({
   height,
   minScale = 1,
   maxScale = 7,
+  oneToOneScale,
   children,
   accessibilityLabel,
   testID,
   ...hooks
 }: PanZoomViewProps) {
   const limits = { width, height, minScale, maxScale };
-  const [interaction] = useState(() => new PanZoomInteraction({ transform, limits, hooks }));
-  useLayoutEffect(() => interaction.configure({ transform, limits, hooks }));
+  const settings = { transform, limits, oneToOneScale, hooks };
+  const [interaction] = useState(() => new PanZoomInteraction(settings));
+  useLayoutEffect(() => interaction.configure(settings));
   const presses = {
     tap: hooks.onTap !== undefined,
     doubleTap: hooks.onDoubleTap !== undefined,
@@ -139,6 +154,7 @@ export function PanZoomView({
       height={height}
       steps={interaction}
       presses={presses}
+      pixelatedAbove={oneToOneScale}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >

@@ -31,6 +31,7 @@ function recorder() {
     },
     zoom: () => calls.push('zoom'),
     reset: () => calls.push('reset'),
+    oneToOne: () => calls.push('oneToOne'),
     tap: () => calls.push('tap'),
     doubleTap: (point) => calls.push(`doubleTap ${point.x},${point.y}`),
     longPress: () => calls.push('longPress'),

@@ -11,6 +11,8 @@ import {
   fixturePhoto,
   tempDatabaseFacility,
 } from '../../testing/fake_facilities';
+import type { OverlayScene } from '../../core/overlay_scene';
+import type { CompositeFacility } from '../../platform/composite/types';
 import { ImageScreenController } from './compare_image_controller';
 import { settle } from '../../testing/app_state';
 
@@ -368,5 +370,154 @@ describe('Zoom Together and reset animations', () => {
     frames.step(100);
     expect(controller.firstTransform.value).toEqual(identityMatrix());
     expect(controller.secondTransform.value).toEqual(identityMatrix());
+  });
+});
+
+describe('overlay compare modes', () => {
+  test('every opening of overlay mode starts in Blend at the identity', () => {
+    const controller = new ImageScreenController();
+    expect(controller.overlayCompareMode).toBe('blend');
+    controller.setOverlayMode(true);
+    controller.setOverlayCompareMode('difference');
+    controller.overlayTransform.value = scaleTranslationMatrix(3, -50, -40);
+    controller.setOverlayMode(false);
+    expect(controller.overlayCompareMode).toBe('difference');
+    controller.setOverlayMode(true);
+    expect(controller.overlayCompareMode).toBe('blend');
+    expect(controller.overlayTransform.value).toEqual(identityMatrix());
+  });
+
+  test('setting overlay mode on while it is on keeps the mode and the zoom', () => {
+    const controller = new ImageScreenController();
+    controller.setOverlayMode(true);
+    controller.setOverlayCompareMode('swipe');
+    controller.overlayTransform.value = scaleTranslationMatrix(2, -10, -10);
+    controller.setOverlayMode(true);
+    expect(controller.overlayCompareMode).toBe('swipe');
+    expect(scaleOf(controller.overlayTransform.value)).toBe(2);
+  });
+
+  test('switching modes keeps the zoom, and leaves the panes alone', () => {
+    const controller = new ImageScreenController();
+    controller.setOverlayMode(true);
+    const zoomed = scaleTranslationMatrix(4, -300, -200);
+    controller.overlayTransform.value = zoomed;
+    for (const mode of ['swipe', 'difference', 'flicker', 'blend'] as const) {
+      controller.setOverlayCompareMode(mode);
+      expect(controller.overlayTransform.value).toEqual(zoomed);
+    }
+    expect(controller.firstTransform.value).toEqual(identityMatrix());
+    expect(controller.secondTransform.value).toEqual(identityMatrix());
+  });
+
+  test.each([
+    ['swipe', (c: ImageScreenController, v: number) => c.setSwipePosition(v), (c: ImageScreenController) => c.swipePosition, 0.5, [[-0.2, 0], [0.3, 0.3], [1.5, 1]]],
+    ['gain', (c: ImageScreenController, v: number) => c.setDifferenceGain(v), (c: ImageScreenController) => c.differenceGain, 1, [[0, 1], [3, 3], [20, 8]]],
+    ['flicker', (c: ImageScreenController, v: number) => c.setFlickerInterval(v), (c: ImageScreenController) => c.flickerIntervalMs, 500, [[10, 100], [750, 750], [5000, 2000]]],
+  ] as const)('%s starts at its default and stays in its range', (_name, set, get, initial, cases) => {
+    const controller = new ImageScreenController();
+    expect(get(controller)).toBe(initial);
+    for (const [value, kept] of cases) {
+      set(controller, value);
+      expect(get(controller)).toBe(kept);
+    }
+  });
+});
+
+describe('saving and sharing the overlay view', () => {
+  const box = { width: 400, height: 300 };
+  const RENDERED = { uri: 'file:///composite.jpg', name: 'composite.jpg' };
+
+  function fakeComposite(fails = false) {
+    const scenes: OverlayScene[] = [];
+    const released: string[] = [];
+    const facility: CompositeFacility = {
+      available: true,
+      renderJpeg: async (scene, name) => {
+        if (fails) throw new Error('no canvas');
+        scenes.push(scene);
+        return { ...RENDERED, name };
+      },
+      release: (file) => released.push(file.uri),
+    };
+    return { facility, scenes, released };
+  }
+
+  async function overlayController({ fails = false, open = true } = {}) {
+    const composite = fakeComposite(fails);
+    const shared: string[] = [];
+    overrideFacilities({
+      database: open
+        ? tempDatabaseFacility()
+        : { databasesPath: async () => '/nowhere', open: () => Promise.reject(new Error('no disk')) },
+      permissions: fakePermissions(),
+      files: fakeFiles({ [RENDERED.uri]: OTHER_PHOTO }),
+      composite: composite.facility,
+      share: {
+        shareJpeg: async (file) => {
+          shared.push(file.uri);
+          return 'shared';
+        },
+      },
+    });
+    const controller = new ImageScreenController();
+    await controller.createDatabase();
+    navigator.reset();
+    await settle();
+    controller.setImageOneString(PHOTO);
+    controller.setImageTwoString(PHOTO);
+    controller.setOverlayMode(true);
+    return { controller, composite, shared };
+  }
+
+  test('Save stores the rendered view as a new photograph and says so', async () => {
+    const { controller, composite } = await overlayController();
+    controller.setOverlayCompareMode('swipe');
+    controller.setSwipePosition(0.3);
+    controller.overlayTransform.value = scaleTranslationMatrix(2, -200, -150);
+    await controller.saveOverlay(true, box);
+    await settle();
+    expect(controller.imageList).toHaveLength(1);
+    expect(controller.imageList[0].imageName).toMatch(/^compare_swipe_\d{8}_\d{6}\.jpg$/);
+    expect([controller.imageOneString, controller.imageTwoString]).toEqual([PHOTO, PHOTO]);
+    expect(navigator.snackbar?.message).toBe('Saved to App Gallery');
+    expect(openDialogs()).toEqual([]);
+    expect(composite.scenes[0].layers[1].widthShare).toBe(0.3);
+    // 1800 × 1200 covers 400 × 300 at 0.25 point per pixel; zoomed 2× that is 800 × 600 pixels.
+    expect([composite.scenes[0].width, composite.scenes[0].height]).toEqual([800, 600]);
+    expect(composite.released).toEqual([RENDERED.uri]);
+  });
+
+  test.each([
+    ['the picture cannot be rendered', { fails: true }],
+    ['the gallery database cannot be opened', { open: false }],
+  ])('when %s, Save shows the error dialog and no message', async (_name, options) => {
+    const { controller } = await overlayController(options);
+    await controller.saveOverlay(false, box);
+    await settle();
+    expect(openDialogs()[0]).toBe('Something Went Wrong..');
+    expect(navigator.snackbar).toBeNull();
+  });
+
+  test('Share hands the rendered picture to the share sheet and then frees it', async () => {
+    const { controller, composite, shared } = await overlayController();
+    await controller.shareOverlay(false, box);
+    expect(shared).toEqual([RENDERED.uri]);
+    expect(composite.released).toEqual([RENDERED.uri]);
+    expect(controller.imageList).toHaveLength(0);
+  });
+
+  test('a share that fails shows the error dialog and still frees the picture', async () => {
+    const { controller, composite } = await overlayController();
+    overrideFacilities({
+      share: {
+        shareJpeg: async () => {
+          throw new Error('no share sheet');
+        },
+      },
+    });
+    await controller.shareOverlay(false, box);
+    expect(openDialogs()).toEqual(['Something Went Wrong..']);
+    expect(composite.released).toEqual([RENDERED.uri]);
   });
 });

@@ -3,6 +3,19 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AnimationDriver, type FrameSource } from '../../core/animation_driver';
 import type { CameraHost, StoreOptions } from '../../core/camera_host';
 import { ControllerBase } from '../../core/controller_registry';
+import { identityMatrix } from '../../core/matrix';
+import { type Box, zoomedAtCentre } from '../../core/one_to_one';
+import {
+  DIFFERENCE_GAIN_MAX,
+  DIFFERENCE_GAIN_MIN,
+  FLICKER_DEFAULT_MS,
+  FLICKER_MAX_MS,
+  FLICKER_MIN_MS,
+  SWIPE_START,
+  type OverlayCompareMode,
+} from '../../core/overlay_compare';
+import { overlayScene, type OverlayScene } from '../../core/overlay_scene';
+import { pictureDisplaySizeOfText } from '../../core/picture_size';
 import { ResetAnimation } from '../../core/reset_animation';
 import { TransformHolder } from '../../core/transform_holder';
 import {
@@ -12,19 +25,29 @@ import {
   storePicture,
   type PictureEntry,
 } from '../../models/picture_store';
-import { reportStoreFailure, storeErrorDialog } from '../../navigation/dialogs';
+import { customSnackbar, reportStoreFailure, storeErrorDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import type { Database } from '../../platform/database/types';
+import type { PhotoFile } from '../../platform/files/types';
 import { facilities } from '../../platform/facilities';
 import { log } from '../../platform/log';
 
 export const RESET_DURATION_MS = 200;
+export const OVERLAY_MAX_SCALE = 7;
 export const PHOTO_PICKER_SHEET = 'photo_picker';
 
 const SAMPLE_ONE: number = require('../../../assets/images/img3.jpg');
 const SAMPLE_TWO: number = require('../../../assets/images/img4.jpg');
 
 type Pane = 'first' | 'second';
+
+/** A saved view's file name: the mode and the local time, as a camera names its shots. */
+function overlayFileName(mode: OverlayCompareMode, now = new Date()): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  const date = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+  const time = `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+  return `compare_${mode}_${date}_${time}.jpg`;
+}
 
 /** The whole state of the compare screen: two photograph slots, their transforms and switches. */
 export class ImageScreenController extends ControllerBase implements CameraHost {
@@ -46,6 +69,13 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   overlayOpacity = 1;
   isOverlayMode = false;
   private listings = 0;
+  /** One transform for both photographs of the overlay view, in every compare mode. */
+  readonly overlayTransform = new TransformHolder();
+  overlayCompareMode: OverlayCompareMode = 'blend';
+  /** The swipe divider's place, as a share of the view's width from the left. */
+  swipePosition = SWIPE_START;
+  differenceGain = DIFFERENCE_GAIN_MIN;
+  flickerIntervalMs = FLICKER_DEFAULT_MS;
 
   constructor() {
     super();
@@ -59,6 +89,14 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       isCameraSwitching: observable,
       overlayOpacity: observable,
       isOverlayMode: observable,
+      overlayCompareMode: observable,
+      swipePosition: observable,
+      differenceGain: observable,
+      flickerIntervalMs: observable,
+      setOverlayCompareMode: action,
+      setSwipePosition: action,
+      setDifferenceGain: action,
+      setFlickerInterval: action,
       checkIsImageOne: action,
       setImageOneString: action,
       setImageTwoString: action,
@@ -99,8 +137,37 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     this.isZoomTogether = value;
   }
 
+  /** Each opening of overlay mode shows the plain blend, unzoomed. */
   setOverlayMode(value: boolean): void {
+    if (value && !this.isOverlayMode) {
+      this.overlayCompareMode = 'blend';
+      this.overlayTransform.value = identityMatrix();
+    }
     this.isOverlayMode = value;
+  }
+
+  /** The zoom stays as it is. */
+  setOverlayCompareMode(mode: OverlayCompareMode): void {
+    this.overlayCompareMode = mode;
+  }
+
+  /** The 1:1 control of the overlay view; nothing happens while the photograph's size is unknown. */
+  zoomOverlayTo(scale: number | undefined, box: Box): void {
+    if (scale === undefined) return;
+    const limits = { ...box, minScale: 1, maxScale: OVERLAY_MAX_SCALE };
+    this.overlayTransform.value = zoomedAtCentre(this.overlayTransform.value, scale, limits);
+  }
+
+  setSwipePosition(share: number): void {
+    this.swipePosition = Math.min(1, Math.max(0, share));
+  }
+
+  setDifferenceGain(gain: number): void {
+    this.differenceGain = Math.min(DIFFERENCE_GAIN_MAX, Math.max(DIFFERENCE_GAIN_MIN, gain));
+  }
+
+  setFlickerInterval(ms: number): void {
+    this.flickerIntervalMs = Math.min(FLICKER_MAX_MS, Math.max(FLICKER_MIN_MS, ms));
   }
 
   setOverlayOpacity(value: number): void {
@@ -280,7 +347,11 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   }
 
   async onImageClickOrSelect({ filePath = null, isOnlyAdd = true }: StoreOptions = {}): Promise<void> {
-    if (!filePath) return;
+    if (filePath) await this.storePhoto(filePath, isOnlyAdd);
+  }
+
+  /** Resolves to whether the photograph was stored. */
+  private async storePhoto(filePath: PhotoFile, isOnlyAdd: boolean): Promise<boolean> {
     let stored = false;
     try {
       const record = await readPhotoRecord(facilities.files, facilities.pictureDecoder, filePath);
@@ -296,6 +367,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       this.reportFailure(error);
     }
     void this.loadList(stored);
+    return stored;
   }
 
   // A database held by another tab is listed as soon as that tab lets it go.
@@ -305,6 +377,67 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       () => this.cameraError(),
       () => void this.getPictures(),
     );
+  }
+
+  // ---- Saving and sharing what the overlay view shows ----
+
+  /** Whether this device can make the picture that Save and Share hand on. */
+  get canExportOverlay(): boolean {
+    return facilities.composite.available;
+  }
+
+  /** Renders the overlay view at the photographs' resolution and stores it as a new photograph. */
+  async saveOverlay(showsOne: boolean, box: Box): Promise<void> {
+    const stored = await this.withOverlayPicture(showsOne, box, (file) =>
+      this.storePhoto(file, false),
+    );
+    if (stored) customSnackbar('Saved to App Gallery');
+  }
+
+  /** Hands the same picture as Save to the system share sheet. */
+  async shareOverlay(showsOne: boolean, box: Box): Promise<void> {
+    await this.withOverlayPicture(showsOne, box, (file) => facilities.share.shareJpeg(file));
+  }
+
+  private overlaySceneFor(showsOne: boolean, box: Box): OverlayScene {
+    const picture = (text: string) => {
+      const size = pictureDisplaySizeOfText(text);
+      if (!size) throw new Error('A photograph of the overlay has no size that can be read');
+      return { text, size };
+    };
+    const state = {
+      mode: this.overlayCompareMode,
+      opacity: this.overlayOpacity,
+      swipePosition: this.swipePosition,
+      differenceGain: this.differenceGain,
+      showsOne,
+      transform: this.overlayTransform.value,
+      box,
+    };
+    return overlayScene(state, picture(this.imageOneString), picture(this.imageTwoString));
+  }
+
+  private async withOverlayPicture<T>(
+    showsOne: boolean,
+    box: Box,
+    consume: (file: PhotoFile) => Promise<T>,
+  ): Promise<T | null> {
+    const { composite } = facilities;
+    let file: PhotoFile;
+    try {
+      file = await composite.renderJpeg(this.overlaySceneFor(showsOne, box), overlayFileName(this.overlayCompareMode));
+    } catch {
+      this.cameraError();
+      return null;
+    }
+    try {
+      return await consume(file);
+    } catch {
+      this.cameraError();
+      return null;
+    } finally {
+      composite.release(file);
+    }
   }
 
   cameraError(): void {

@@ -10,6 +10,7 @@ import { log } from '../../platform/log';
 import { Base64Image } from '../../widgets/base64_image';
 import { CustomText } from '../../widgets/custom_text';
 import { PanZoomView } from '../../widgets/pan_zoom_view';
+import { useOneToOneZoom } from '../../widgets/use_one_to_one_zoom';
 import { TourStep } from '../../widgets/tour_step';
 import { requestPhotoPermission } from '../utils/camera_permission';
 import type { ImageScreenController } from './compare_image_controller';
@@ -124,6 +125,7 @@ export const FilledPane = observer(function FilledPane({
 }: PaneProps) {
   const text = isImageOne ? controller.imageOneString : controller.imageTwoString;
   const label = paneLabel(isImageOne);
+  const oneToOne = useOneToOneZoom(text, width, height, 'scale-down', MAX_SCALE);
   const reset = isImageOne
     ? controller.animateResetFirstInitialize
     : controller.animateResetSecondInitialize;
@@ -154,6 +156,7 @@ export const FilledPane = observer(function FilledPane({
           height={height}
           minScale={1}
           maxScale={MAX_SCALE}
+          oneToOneScale={oneToOne}
           accessibilityLabel={label}
           testID={isImageOne ? 'pane-1' : 'pane-2'}
           onInteractionStart={

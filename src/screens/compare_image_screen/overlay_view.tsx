@@ -1,15 +1,126 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colorAccent, roboto } from '../../constant/styles';
+import { colorAccent, colorSurface, roboto } from '../../constant/styles';
+import {
+  DIFFERENCE_GAIN_MAX,
+  DIFFERENCE_GAIN_MIN,
+  FLICKER_MAX_MS,
+  FLICKER_MIN_MS,
+} from '../../core/overlay_compare';
 import { AppSlider } from '../../widgets/app_slider';
 import { Base64Image } from '../../widgets/base64_image';
-import type { ImageScreenController } from './compare_image_controller';
+import { PanZoomView } from '../../widgets/pan_zoom_view';
+import { useOneToOneZoom } from '../../widgets/use_one_to_one_zoom';
+import { TransformLayer } from '../../widgets/transform_layer';
+import { OVERLAY_MAX_SCALE, type ImageScreenController } from './compare_image_controller';
+import { useFlicker } from './flicker';
+import { OverlayModeSelector } from './overlay_mode_selector';
+import { SwipeDivider } from './swipe_divider';
 
 export const OPACITY_FADE_MS = 200;
+const GREY = '#9E9E9E';
 
-/** "Image 1" over "Image 2", its opacity set by the transparency slider. */
+function ModeSlider({
+  label,
+  caption,
+  minimumValue,
+  maximumValue,
+  step,
+  value,
+  onValueChange,
+}: {
+  label: string;
+  caption: string;
+  minimumValue: number;
+  maximumValue: number;
+  step: number;
+  value: number;
+  onValueChange: (value: number) => void;
+}) {
+  return (
+    <>
+      <AppSlider
+        accessibilityLabel={label}
+        minimumValue={minimumValue}
+        maximumValue={maximumValue}
+        step={step}
+        value={value}
+        onValueChange={onValueChange}
+        activeColor={colorAccent}
+        inactiveColor={GREY}
+      />
+      <Text style={styles.caption}>{caption}</Text>
+    </>
+  );
+}
+
+/** The slider of the mode shown, at the bottom of the view. */
+const ModeControls = observer(function ModeControls({
+  controller,
+}: {
+  controller: ImageScreenController;
+}) {
+  switch (controller.overlayCompareMode) {
+    case 'blend':
+      return (
+        <ModeSlider
+          label="Overlay transparency"
+          caption="Adjust Overlay Transparency"
+          minimumValue={0}
+          maximumValue={1}
+          step={0.01}
+          value={controller.overlayOpacity}
+          onValueChange={(value) => controller.setOverlayOpacity(value)}
+        />
+      );
+    case 'difference':
+      return (
+        <ModeSlider
+          label="Difference gain"
+          caption={`Gain ${controller.differenceGain}×`}
+          minimumValue={DIFFERENCE_GAIN_MIN}
+          maximumValue={DIFFERENCE_GAIN_MAX}
+          step={0.5}
+          value={controller.differenceGain}
+          onValueChange={(value) => controller.setDifferenceGain(value)}
+        />
+      );
+    case 'flicker':
+      return (
+        <ModeSlider
+          label="Flicker interval"
+          caption={`Every ${controller.flickerIntervalMs} ms`}
+          minimumValue={FLICKER_MIN_MS}
+          maximumValue={FLICKER_MAX_MS}
+          step={50}
+          value={controller.flickerIntervalMs}
+          onValueChange={(value) => controller.setFlickerInterval(value)}
+        />
+      );
+    case 'swipe':
+      return null;
+  }
+});
+
+function ToolButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.toolButton}
+    >
+      <Text style={styles.toolLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * "Image 1" over "Image 2" under one pan-and-zoom transform, compared by blend, swipe,
+ * difference or flicker.
+ */
 export const OverlayView = observer(function OverlayView({
   controller,
   width,
@@ -31,37 +142,129 @@ export const OverlayView = observer(function OverlayView({
     return () => fade.stop();
   }, [opacity, target]);
 
+  const mode = controller.overlayCompareMode;
+  const flicker = useFlicker(mode === 'flicker', controller.flickerIntervalMs);
+  const pictureOne = controller.imageOneString;
+  const oneToOne = useOneToOneZoom(pictureOne, width, height, 'cover', OVERLAY_MAX_SCALE);
+
   const layer = { width, height };
+  const topOpacity = mode === 'blend' ? opacity : mode === 'flicker' && !flicker.showsOne ? 0 : 1;
   return (
-    <View style={[styles.box, layer]} testID="overlay-view">
-      <Base64Image
-        base64={controller.imageTwoString}
-        contentFit="cover"
-        style={[styles.layer, layer]}
-      />
-      <Animated.View style={[styles.layer, layer, { opacity }]} testID="overlay-image-1">
-        <Base64Image base64={controller.imageOneString} contentFit="cover" style={layer} />
-      </Animated.View>
-      <View style={styles.controls}>
-        <AppSlider
-          accessibilityLabel="Overlay transparency"
-          minimumValue={0}
-          maximumValue={1}
-          step={0.01}
-          value={controller.overlayOpacity}
-          onValueChange={(value) => controller.setOverlayOpacity(value)}
-          activeColor={colorAccent}
-          inactiveColor="#9E9E9E"
+    <View style={styles.column}>
+      <View
+        style={[styles.box, layer]}
+        testID="overlay-view"
+        onPointerDown={flicker.hold}
+        onPointerUp={flicker.release}
+        onPointerCancel={flicker.release}
+      >
+        <View
+          testID="overlay-layers"
+          style={[
+            styles.layer,
+            layer,
+            styles.isolated,
+            mode === 'difference' && { filter: `brightness(${controller.differenceGain})` },
+          ]}
+        >
+          <PanZoomView
+            transform={controller.overlayTransform}
+            width={width}
+            height={height}
+            minScale={1}
+            maxScale={OVERLAY_MAX_SCALE}
+            oneToOneScale={oneToOne}
+            accessibilityLabel="Overlay view"
+            testID="overlay-stage"
+          >
+            <Base64Image base64={controller.imageTwoString} contentFit="cover" style={layer} />
+          </PanZoomView>
+          <View
+            pointerEvents="none"
+            style={[
+              styles.layer,
+              styles.clip,
+              { width: mode === 'swipe' ? controller.swipePosition * width : width, height },
+              mode === 'difference' && styles.difference,
+            ]}
+          >
+            <Animated.View style={[layer, { opacity: topOpacity }]} testID="overlay-image-1">
+              <TransformLayer
+                transform={controller.overlayTransform}
+                width={width}
+                height={height}
+                pixelatedAbove={oneToOne}
+                testID="overlay-layer-1"
+              >
+                <Base64Image base64={pictureOne} contentFit="cover" style={layer} />
+              </TransformLayer>
+            </Animated.View>
+          </View>
+        </View>
+        {mode === 'swipe' && (
+          <SwipeDivider
+            share={controller.swipePosition}
+            width={width}
+            height={height}
+            onChange={(share) => controller.setSwipePosition(share)}
+          />
+        )}
+        <View style={styles.controls}>
+          <ModeControls controller={controller} />
+        </View>
+      </View>
+      <View style={styles.toolbar}>
+        <OverlayModeSelector
+          mode={mode}
+          onChange={(next) => controller.setOverlayCompareMode(next)}
         />
-        <Text style={styles.caption}>Adjust Overlay Transparency</Text>
+        <View style={styles.buttons}>
+          <ToolButton
+            label="1:1"
+            onPress={() => controller.zoomOverlayTo(oneToOne, { width, height })}
+          />
+          {controller.canExportOverlay && (
+            <>
+              <ToolButton
+                label="Save"
+                onPress={() => void controller.saveOverlay(flicker.showsOne, { width, height })}
+              />
+              <ToolButton
+                label="Share"
+                onPress={() => void controller.shareOverlay(flicker.showsOne, { width, height })}
+              />
+            </>
+          )}
+        </View>
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
   box: { overflow: 'hidden' },
   layer: { position: 'absolute', left: 0, top: 0 },
+  isolated: { isolation: 'isolate' },
+  clip: { overflow: 'hidden' },
+  difference: { mixBlendMode: 'difference' },
   controls: { position: 'absolute', left: 20, right: 20, bottom: 20 },
   caption: { ...roboto(400), color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  // One row where the window is wide enough, two in portrait.
+  toolbar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+    marginTop: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  buttons: { flexDirection: 'row', gap: 12 },
+  toolButton: {
+    backgroundColor: colorSurface,
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  toolLabel: { ...roboto(700), color: '#FFFFFF', fontSize: 14 },
 });

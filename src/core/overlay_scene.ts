@@ -1,0 +1,71 @@
+// What the overlay view shows, as a picture to render at the photographs' own resolution.
+import { type Region, exportSize, visibleRegion } from './export_region';
+import type { Matrix4 } from './matrix';
+import type { Box } from './one_to_one';
+import type { OverlayCompareMode } from './overlay_compare';
+import type { PictureSize } from './picture_size';
+
+export interface ScenePicture {
+  /** The image text. */
+  text: string;
+  size: PictureSize;
+}
+
+export interface SceneLayer {
+  text: string;
+  /** The photograph's pixels drawn over the whole output. */
+  region: Region;
+  opacity: number;
+  /** The share of the output's width, from the left, that the layer covers. */
+  widthShare: number;
+}
+
+export interface OverlayScene {
+  width: number;
+  height: number;
+  /** Bottom first: "Image 2", then "Image 1". */
+  layers: [SceneLayer, SceneLayer];
+  /** The top layer is combined with the one below as their absolute difference. */
+  difference: boolean;
+  /** Brightness gain over the whole picture. */
+  gain: number;
+}
+
+export interface OverlayState {
+  mode: OverlayCompareMode;
+  opacity: number;
+  swipePosition: number;
+  differenceGain: number;
+  /** In Flicker, whether "Image 1" is the photograph shown. */
+  showsOne: boolean;
+  transform: Matrix4;
+  box: Box;
+}
+
+export function overlayScene(
+  state: OverlayState,
+  one: ScenePicture,
+  two: ScenePicture,
+  maxSide?: number,
+): OverlayScene {
+  const { mode, box, transform } = state;
+  const regionOne = visibleRegion(transform, box, one.size, 'cover');
+  const regionTwo = visibleRegion(transform, box, two.size, 'cover');
+  const size = exportSize(box, [regionOne, regionTwo], maxSide);
+  const topOpacity =
+    mode === 'blend' ? state.opacity : mode === 'flicker' ? (state.showsOne ? 1 : 0) : 1;
+  return {
+    ...size,
+    layers: [
+      { text: two.text, region: regionTwo, opacity: 1, widthShare: 1 },
+      {
+        text: one.text,
+        region: regionOne,
+        opacity: topOpacity,
+        widthShare: mode === 'swipe' ? state.swipePosition : 1,
+      },
+    ],
+    difference: mode === 'difference',
+    gain: mode === 'difference' ? state.differenceGain : 1,
+  };
+}

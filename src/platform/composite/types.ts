@@ -1,0 +1,11 @@
+import type { OverlayScene } from '../../core/overlay_scene';
+import type { PhotoFile } from '../files/types';
+
+/** Renders a scene of photographs into a JPEG file that the store and the share sheet can read. */
+export interface CompositeFacility {
+  /** False where pictures cannot be composed; Save and Share are not offered there. */
+  readonly available: boolean;
+  renderJpeg(scene: OverlayScene, name: string): Promise<PhotoFile>;
+  /** Frees the file once it has been stored or shared. */
+  release(file: PhotoFile): void;
+}

@@ -1,0 +1,76 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colorAccent, colorBackground, colorSurface, roboto } from '../../constant/styles';
+import { OVERLAY_COMPARE_MODES, type OverlayCompareMode } from '../../core/overlay_compare';
+import { useArrowKeys } from '../../widgets/arrow_keys';
+
+/** The mode an arrow key moves to: the next or previous one, round the ends; Home and End go there. */
+export function steppedMode(mode: OverlayCompareMode, step: number): number {
+  const count = OVERLAY_COMPARE_MODES.length;
+  if (!Number.isFinite(step)) return step < 0 ? 0 : count - 1;
+  const index = OVERLAY_COMPARE_MODES.findIndex((option) => option.mode === mode);
+  return (index + Math.sign(step) + count) % count;
+}
+
+/** A segmented control of the overlay view's compare modes, a radio group to assistive tech. */
+export function OverlayModeSelector({
+  mode,
+  onChange,
+}: {
+  mode: OverlayCompareMode;
+  onChange: (mode: OverlayCompareMode) => void;
+}) {
+  const group = useRef<View>(null);
+  const radios = useRef<(View | null)[]>([]);
+  // As in a browser's own radio group: the arrows check the next mode and focus follows.
+  useArrowKeys(
+    group,
+    (step) => {
+      const next = steppedMode(mode, step);
+      onChange(OVERLAY_COMPARE_MODES[next].mode);
+      radios.current[next]?.focus();
+    },
+    'list',
+  );
+  return (
+    <View ref={group} role="radiogroup" aria-label="Compare mode" style={styles.group}>
+      {OVERLAY_COMPARE_MODES.map((option, index) => {
+        const checked = option.mode === mode;
+        return (
+          <Pressable
+            key={option.mode}
+            ref={(radio) => {
+              radios.current[index] = radio;
+            }}
+            // Tab reaches the group at its checked mode only.
+            focusable={checked}
+            role="radio"
+            aria-label={option.label}
+            aria-checked={checked}
+            onPress={() => onChange(option.mode)}
+            style={[styles.segment, index > 0 && styles.divided, checked && styles.checked]}
+          >
+            <Text style={[styles.label, checked && styles.checkedLabel]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: {
+    flexDirection: 'row',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colorAccent,
+    overflow: 'hidden',
+    backgroundColor: colorSurface,
+  },
+  segment: { paddingVertical: 8, paddingHorizontal: 12, minWidth: 72, alignItems: 'center' },
+  divided: { borderLeftWidth: 1, borderLeftColor: colorAccent },
+  checked: { backgroundColor: colorAccent },
+  label: { ...roboto(700), color: '#FFFFFF', fontSize: 14 },
+  checkedLabel: { color: colorBackground },
+});

@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fixturePhoto } from '../../testing/fake_facilities';
+import { ImageScreenController } from './compare_image_controller';
+import { steppedMode } from './overlay_mode_selector';
+import { OverlayView } from './overlay_view';
+
+jest.useFakeTimers();
+
+const ONE = fixturePhoto('Landscape_1.jpg');
+const TWO = fixturePhoto('Portrait_1.jpg');
+
+function showOverlay() {
+  const controller = new ImageScreenController();
+  controller.setImageOneString(ONE);
+  controller.setImageTwoString(TWO);
+  controller.setOverlayMode(true);
+  render(<OverlayView controller={controller} width={400} height={300} />);
+  return controller;
+}
+
+const MODES = ['Blend', 'Swipe', 'Difference', 'Flicker'];
+
+function checkedModes(): string[] {
+  return MODES.filter((mode) => screen.queryByRole('radio', { name: mode, checked: true }));
+}
+
+function topOpacity(): number {
+  const style = [screen.getByTestId('overlay-image-1').props.style].flat(Infinity);
+  return style.reduce((opacity, entry) => entry?.opacity ?? opacity, 1);
+}
+
+test('the selector is a radio group of the four modes that opens on Blend with its slider', () => {
+  showOverlay();
+  expect(screen.getByLabelText('Compare mode').props.role).toBe('radiogroup');
+  expect(MODES.map((mode) => screen.getAllByRole('radio', { name: mode }).length)).toEqual([
+    1, 1, 1, 1,
+  ]);
+  expect(checkedModes()).toEqual(['Blend']);
+  expect(screen.getByText('Adjust Overlay Transparency')).toBeTruthy();
+});
+
+test.each([
+  ['Swipe', null],
+  ['Difference', 'Gain 1×'],
+  ['Flicker', 'Every 500 ms'],
+] as const)('choosing %s checks it and shows its own control', (mode, caption) => {
+  const controller = showOverlay();
+  fireEvent.press(screen.getByRole('radio', { name: mode }));
+  expect(checkedModes()).toEqual([mode]);
+  expect(controller.overlayCompareMode).toBe(mode.toLowerCase());
+  expect(screen.queryByText('Adjust Overlay Transparency')).toBeNull();
+  if (caption) expect(screen.getByText(caption)).toBeTruthy();
+  expect(screen.queryAllByRole('slider', { name: 'Swipe divider' })).toHaveLength(
+    mode === 'Swipe' ? 1 : 0,
+  );
+});
+
+test('the swipe divider speaks its place in percent and steps by accessibility actions', () => {
+  const controller = showOverlay();
+  fireEvent.press(screen.getByRole('radio', { name: 'Swipe' }));
+  const divider = () => screen.getByRole('slider', { name: 'Swipe divider' });
+  expect(divider().props['aria-valuetext']).toBe('50 %');
+  fireEvent(divider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+  fireEvent(divider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+  expect(controller.swipePosition).toBeCloseTo(0.48, 10);
+  expect(divider().props['aria-valuenow']).toBe(48);
+  expect(divider().props['aria-valuetext']).toBe('48 %');
+});
+
+test('Flicker alternates at its interval, and a held press pauses on the photograph shown', () => {
+  const controller = showOverlay();
+  fireEvent.press(screen.getByRole('radio', { name: 'Flicker' }));
+  act(() => controller.setFlickerInterval(200));
+  const shown: number[] = [topOpacity()];
+  for (let i = 0; i < 4; i++) {
+    act(() => jest.advanceTimersByTime(200));
+    shown.push(topOpacity());
+  }
+  expect(shown).toEqual([1, 0, 1, 0, 1]);
+  fireEvent(screen.getByTestId('overlay-view'), 'pointerDown');
+  act(() => jest.advanceTimersByTime(1000));
+  expect(topOpacity()).toBe(1);
+  fireEvent(screen.getByTestId('overlay-view'), 'pointerUp');
+  act(() => jest.advanceTimersByTime(200));
+  expect(topOpacity()).toBe(0);
+});
+
+test('Save and Share are offered only where the picture can be made', () => {
+  showOverlay();
+  // Under jest the Android facilities are in use, which cannot compose pictures.
+  expect(screen.getByRole('button', { name: '1:1' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+});
+
+test.each([
+  ['blend', 1, 1],
+  ['flicker', 1, 0],
+  ['blend', -1, 3],
+  ['swipe', Infinity, 3],
+  ['difference', -Infinity, 0],
+] as const)('from %s a key step of %p checks mode %p', (mode, step, expected) => {
+  expect(steppedMode(mode, step)).toBe(expected);
+});

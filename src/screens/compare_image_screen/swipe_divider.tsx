@@ -1,0 +1,108 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { PanResponder, StyleSheet, View } from 'react-native';
+
+import { colorAccent } from '../../constant/styles';
+import { useArrowKeys } from '../../widgets/arrow_keys';
+
+/** One arrow key or accessibility step moves the divider by this share of the width. */
+export const SWIPE_KEY_STEP = 0.01;
+const HIT_WIDTH = 44;
+const GRIP = 28;
+
+interface DragSettings {
+  share: number;
+  width: number;
+  onChange: (share: number) => void;
+}
+
+/** Moves the divider with the finger or mouse from where it was grabbed. */
+class DividerDrag {
+  private grabbed = 0;
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: (event) => {
+      // In the browser a mouse press would otherwise start a native drag, which ends the responder.
+      event.preventDefault();
+      this.grabbed = this.settings.share;
+    },
+    onPanResponderMove: (_event, gesture) =>
+      this.settings.onChange(this.grabbed + gesture.dx / this.settings.width),
+  });
+
+  constructor(private settings: DragSettings) {}
+
+  configure(settings: DragSettings): void {
+    this.settings = settings;
+  }
+}
+
+export function swipePercent(share: number): number {
+  return Math.round(share * 100);
+}
+
+/** The swipe divider: dragged by touch or mouse, moved by the arrow keys, its place spoken in percent. */
+export function SwipeDivider({
+  share,
+  width,
+  height,
+  onChange,
+}: {
+  share: number;
+  width: number;
+  height: number;
+  onChange: (share: number) => void;
+}) {
+  const ref = useRef<View>(null);
+  const [drag] = useState(() => new DividerDrag({ share, width, onChange }));
+  useLayoutEffect(() => drag.configure({ share, width, onChange }));
+  const stepBy = (steps: number) => onChange(share + steps * SWIPE_KEY_STEP);
+  useArrowKeys(ref, stepBy);
+  const percent = swipePercent(share);
+  return (
+    <View
+      ref={ref}
+      {...drag.responder.panHandlers}
+      accessible
+      focusable
+      role="slider"
+      aria-label="Swipe divider"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={`${percent} %`}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) =>
+        stepBy(event.nativeEvent.actionName === 'increment' ? 1 : -1)
+      }
+      testID="swipe-divider"
+      style={[styles.hit, { left: share * width - HIT_WIDTH / 2, height }]}
+    >
+      <View style={styles.line} />
+      <View style={[styles.grip, { top: height / 2 - GRIP / 2 }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hit: {
+    position: 'absolute',
+    top: 0,
+    width: HIT_WIDTH,
+    alignItems: 'center',
+    cursor: 'pointer',
+    userSelect: 'none',
+  },
+  line: { width: 2, flex: 1, backgroundColor: '#FFFFFF' },
+  grip: {
+    position: 'absolute',
+    left: HIT_WIDTH / 2 - GRIP / 2,
+    width: GRIP,
+    height: GRIP,
+    borderRadius: GRIP / 2,
+    backgroundColor: colorAccent,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+});
