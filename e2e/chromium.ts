@@ -15,14 +15,16 @@ export function chromiumPath(): string {
 export interface ProfileOptions {
   viewport: { width: number; height: number };
   hasTouch?: boolean;
+  /** A first start shows the guided tour over the compare screen; otherwise it is marked as past. */
+  firstStart?: boolean;
 }
 
 /** Headless Chromium on its own profile (so its own OPFS store), with a fake camera. */
-export function launchProfile(
+export async function launchProfile(
   profile: string,
-  { viewport, hasTouch = false }: ProfileOptions,
+  { viewport, hasTouch = false, firstStart = false }: ProfileOptions,
 ): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport,
@@ -39,6 +41,11 @@ export function launchProfile(
     ],
     permissions: ['camera'],
   });
+  if (!firstStart) {
+    // The app's key-value store keeps its flags in localStorage, under its "app." prefix.
+    await context.addInitScript(() => window.localStorage.setItem('app.IsFirstTime', 'false'));
+  }
+  return context;
 }
 
 export interface Served {

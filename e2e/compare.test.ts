@@ -120,8 +120,9 @@ appTest(
     await wheelOn(page, 1, -240);
     await wheelOn(page, 2, -240);
     await page.setViewportSize({ width: 926, height: 428 });
+    // Both layouts have the switch: wait for the portrait one's app bar to go instead.
+    await page.getByText('Tavlo Mirex').waitFor({ state: 'detached' });
     await page.getByRole('switch', { name: 'Zoom Together' }).waitFor();
-    expect(await page.getByText('Tavlo Mirex').count()).toBe(0);
     expect(await page.getByText('Zoom Together', { exact: true }).count()).toBe(0);
     expect(await transformOf(page, 1)).not.toMatch(IDENTITY);
     await page.getByRole('switch', { name: 'Zoom Together' }).click();

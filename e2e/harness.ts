@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchProfile, serveFolder, type Served } from './chromium';
+import { waitForImages } from './pixels';
 
 const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -26,6 +27,8 @@ export interface AppSession {
 export interface SessionOptions {
   width?: number;
   height?: number;
+  /** Start as a first start, with the guided tour; otherwise the profile has had its first start. */
+  firstStart?: boolean;
   /** Runs before the app's first load: init scripts, CDP settings. */
   beforeLoad?: (page: Page) => Promise<unknown>;
 }
@@ -33,10 +36,10 @@ export interface SessionOptions {
 /** A fresh browser profile (so its own OPFS store) with a fake camera, one page. */
 export async function openApp(
   url: string,
-  { width = 428, height = 926, beforeLoad }: SessionOptions = {},
+  { width = 428, height = 926, firstStart = false, beforeLoad }: SessionOptions = {},
 ): Promise<AppSession> {
   const profile = mkdtempSync(path.join(tmpdir(), 'tavlo-e2e-'));
-  const context = await launchProfile(profile, { viewport: { width, height } });
+  const context = await launchProfile(profile, { viewport: { width, height }, firstStart });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -89,4 +92,11 @@ export function appTest(
 /** The compare screen, after the splash has given way to it. */
 export async function waitForCompare(page: Page): Promise<void> {
   await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 15000 });
+}
+
+/** The compare screen in portrait with both sample photographs drawn. */
+export async function waitForPhotographs(page: Page): Promise<void> {
+  await waitForCompare(page);
+  await waitForImages(page, '[data-testid="pane-1"]');
+  await waitForImages(page, '[data-testid="pane-2"]');
 }

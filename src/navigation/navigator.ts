@@ -48,6 +48,7 @@ export class AppNavigator {
   private nextKey = 1;
   private readonly closers = new Map<number, () => void>();
   private readonly backInterceptors = new Map<string, () => void>();
+  private readonly backTakeovers: (() => void)[] = [];
   private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -89,6 +90,11 @@ export class AppNavigator {
       this.removeOverlay(this.overlays[this.overlays.length - 1].key);
       return;
     }
+    const takeover = this.backTakeovers[this.backTakeovers.length - 1];
+    if (takeover) {
+      takeover();
+      return;
+    }
     const routeKey = this.container.isReady() ? this.container.getCurrentRoute()?.key : undefined;
     const interceptor = routeKey === undefined ? undefined : this.backInterceptors.get(routeKey);
     if (interceptor) interceptor();
@@ -100,6 +106,15 @@ export class AppNavigator {
     this.backInterceptors.set(routeKey, handler);
     return () => {
       if (this.backInterceptors.get(routeKey) === handler) this.backInterceptors.delete(routeKey);
+    };
+  }
+
+  /** Lets a layer drawn over the current screen (the guided tour) take the back action first. */
+  takeOverBack(handler: () => void): () => void {
+    this.backTakeovers.push(handler);
+    return () => {
+      const at = this.backTakeovers.lastIndexOf(handler);
+      if (at >= 0) this.backTakeovers.splice(at, 1);
     };
   }
 
@@ -153,6 +168,7 @@ export class AppNavigator {
     for (const entry of this.overlays) this.removeOverlay(entry.key);
     this.hideSnackbar();
     this.backInterceptors.clear();
+    this.backTakeovers.length = 0;
   }
 }
 

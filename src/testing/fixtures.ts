@@ -15,3 +15,12 @@ export const FAULT_FILES = path.join(FIXTURES, 'store_faults');
 export function smallPicture(format: Exclude<ImageFormat, 'jpeg'>): Uint8Array {
   return new Uint8Array(readFileSync(path.join(FIXTURES, 'pictures', `small.${format}`)));
 }
+
+/** The path of a picture of fixtures/pictures. */
+export function picturePath(fileName: string): string {
+  return path.join(FIXTURES, 'pictures', fileName);
+}
+
+export function pictureFile(fileName: string): Uint8Array {
+  return new Uint8Array(readFileSync(picturePath(fileName)));
+}

@@ -26,28 +26,34 @@ export function BackButton({ size, onPress }: { size: number; onPress: () => voi
   );
 }
 
-/** A white icon whose tappable area reaches 5 w-units beyond it on every side. */
+/**
+ * A white icon whose tappable area reaches 5 units beyond it on every side; sizes are w-units
+ * unless `inPoints` keeps them from scaling with the window.
+ */
 export function IconButton({
   icon,
   label,
   size,
   onPress,
   style,
+  inPoints = false,
 }: {
   icon: IconName;
   label: string;
   size: number;
   onPress: () => void;
   style?: ViewStyle;
+  inPoints?: boolean;
 }) {
+  const unit = inPoints ? (n: number) => n : w;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[{ padding: w(5) }, style]}
+      style={[{ padding: unit(5) }, style]}
     >
-      <MaterialIcons name={icon} size={w(size)} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={unit(size)} color="#FFFFFF" />
     </Pressable>
   );
 }

@@ -4,7 +4,7 @@ import type { KeyValueStore } from './types';
 
 const PREFIX = 'app.';
 
-class AsyncKeyValueStore implements KeyValueStore {
+export class AsyncKeyValueStore implements KeyValueStore {
   private readonly values = new Map<string, boolean>();
 
   async open(): Promise<void> {

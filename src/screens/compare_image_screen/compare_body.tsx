@@ -21,6 +21,9 @@ export interface CompareBodyProps {
   layout: CompareLayout;
 }
 
+const ZOOM_TOGETHER_TIP =
+  'By turning this on, you may zoom in on both photographs at the same time.';
+
 const ACCENT_TRACK = 'rgba(244, 131, 152, 0.5)';
 const INACTIVE_TRACK = 'rgba(255, 255, 255, 0.3)';
 
@@ -94,20 +97,19 @@ const SideBySideZoomSwitch = observer(function SideBySideZoomSwitch({
   controller: ImageScreenController;
 }) {
   return (
-    <TourStep
-      title="Zoom Together"
-      description="By turning this on, you may zoom in on both photographs at the same time."
-    >
-      <AppSwitch
-        label="Zoom Together"
-        value={controller.isZoomTogether}
-        inactiveThumb={colorAccent}
-        inactiveTrack="#FFFFFF"
-        onValueChange={(value) => {
-          controller.resetBothPanes();
-          controller.setZoomTogether(value);
-        }}
-      />
+    <TourStep title="Zoom Together" description={ZOOM_TOGETHER_TIP}>
+      <View collapsable={false}>
+        <AppSwitch
+          label="Zoom Together"
+          value={controller.isZoomTogether}
+          inactiveThumb={colorAccent}
+          inactiveTrack="#FFFFFF"
+          onValueChange={(value) => {
+            controller.resetBothPanes();
+            controller.setZoomTogether(value);
+          }}
+        />
+      </View>
     </TourStep>
   );
 });
@@ -185,11 +187,15 @@ export const CompareImageBody = observer(function CompareImageBody({
       <View style={sbh20()} />
       {pane(true)}
       <SwitchRow label="Zoom Together">
-        <AppSwitch
-          label="Zoom Together"
-          value={controller.isZoomTogether}
-          onValueChange={(value) => controller.setZoomTogether(value)}
-        />
+        <TourStep title="Zoom Together" description={ZOOM_TOGETHER_TIP}>
+          <View collapsable={false}>
+            <AppSwitch
+              label="Zoom Together"
+              value={controller.isZoomTogether}
+              onValueChange={(value) => controller.setZoomTogether(value)}
+            />
+          </View>
+        </TourStep>
       </SwitchRow>
       {pane(false)}
       <SwitchRow label="Overlay Mode" labelAsText>

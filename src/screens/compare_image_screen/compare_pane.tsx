@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { br10, colorHint, colorSurface, isWide, r, sbh5, w, h } from '../../constant/styles';
@@ -93,11 +93,13 @@ function CornerButton({
   label,
   corner,
   onPress,
+  ref,
 }: {
   icon: 'camera-alt' | 'close';
   label: string;
   corner: ViewStyle;
   onPress: () => void;
+  ref?: Ref<View>;
 }) {
   const radius = r(10);
   const rounded: ViewStyle =
@@ -106,6 +108,7 @@ function CornerButton({
       : { borderTopRightRadius: radius, borderBottomLeftRadius: radius };
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -122,7 +125,8 @@ export const FilledPane = observer(function FilledPane({
   isImageOne,
   width,
   height,
-}: PaneProps) {
+  ref,
+}: PaneProps & { ref?: Ref<View> }) {
   const text = isImageOne ? controller.imageOneString : controller.imageTwoString;
   const label = paneLabel(isImageOne);
   const oneToOne = useOneToOneZoom(text, width, height, 'scale-down', MAX_SCALE);
@@ -148,7 +152,7 @@ export const FilledPane = observer(function FilledPane({
     />
   );
   return (
-    <View style={{ width, height }}>
+    <View ref={ref} style={{ width, height }}>
       <View style={[styles.box, br10(), { width, height }]}>
         <PanZoomView
           transform={isImageOne ? controller.firstTransform : controller.secondTransform}

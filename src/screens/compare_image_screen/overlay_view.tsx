@@ -15,6 +15,7 @@ import { PanZoomView } from '../../widgets/pan_zoom_view';
 import { useOneToOneZoom } from '../../widgets/use_one_to_one_zoom';
 import { TransformLayer } from '../../widgets/transform_layer';
 import { OVERLAY_MAX_SCALE, type ImageScreenController } from './compare_image_controller';
+import { OverlayDetailsButton } from './overlay_details_button';
 import { useFlicker } from './flicker';
 import { OverlayModeSelector } from './overlay_mode_selector';
 import { SwipeDivider } from './swipe_divider';
@@ -235,6 +236,7 @@ export const OverlayView = observer(function OverlayView({
               />
             </>
           )}
+          <OverlayDetailsButton controller={controller} />
         </View>
       </View>
     </View>

@@ -18,6 +18,8 @@ import { AppGalleryController } from '../app_gallery_screen/app_gallery_controll
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 import { deleteFromGallery, ImagePreviewScreen } from './image_preview_screen';
 import { settle } from '../../testing/app_state';
+import { pictureFile } from '../../testing/fixtures';
+import { bytesToBase64 } from '../../core/image_bytes';
 
 const PHOTO = fixturePhoto('Portrait_6.jpg');
 const OTHER = fixturePhoto('Landscape_2.jpg');
@@ -101,7 +103,40 @@ test.each([
 ])('opened with %o the app bar offers %p besides the back button', async (params, actions) => {
   await showPreview(params);
   const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-  expect(labels).toEqual(['Back', ...actions]);
+  expect(labels).toEqual(['Back', 'Photo details', ...actions]);
+});
+
+describe('photo details', () => {
+  const CAMERA = bytesToBase64(pictureFile('camera.jpg'));
+
+  test('opened from the gallery: the sheet names the stored photograph and shows its camera', async () => {
+    const database = tempDatabaseFacility();
+    overrideFacilities({ database, files: fakeFiles() });
+    const db = await openGallery(database, true);
+    await insertPicture(db, new ImageModel({ imageName: 'camera.jpg', imageString: CAMERA }));
+    const gallery = registry.put(new AppGalleryController());
+    await gallery.getPictures();
+    await settle();
+    await showPreview({
+      imageId: gallery.imageList[0].id,
+      base64Image: CAMERA,
+      isFromGallery: true,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Photo details' }));
+    expect(await screen.findByText('TM-1 Test Camera')).toBeTruthy();
+    expect(screen.getByText('camera.jpg')).toBeTruthy();
+    expect(screen.getByText('Tavlo Optics')).toBeTruthy();
+  });
+
+  test('opened from a pane with a photograph without EXIF: "No camera details"', async () => {
+    await showPreview({
+      base64Image: bytesToBase64(pictureFile('plain.jpg')),
+      isFromGallery: false,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Photo details' }));
+    expect(await screen.findByText('No camera details')).toBeTruthy();
+    expect(screen.getByText('48 × 32')).toBeTruthy();
+  });
 });
 
 test('"IMAGE 2" closes the dialog, the preview and the gallery and fills only "Image 2"', async () => {

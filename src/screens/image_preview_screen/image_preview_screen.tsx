@@ -16,6 +16,7 @@ import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { BackButton, IconButton } from '../../widgets/app_bar_buttons';
 import { Base64Image } from '../../widgets/base64_image';
 import { PanZoomView } from '../../widgets/pan_zoom_view';
+import { openPhotoDetails } from '../../widgets/photo_details_sheet';
 import {
   AppGalleryController,
   chooseCompareSlot,
@@ -79,6 +80,23 @@ function sendToCompare(base64Image: string): void {
   });
 }
 
+/** The stored name of a gallery photograph; a pane's photograph carries none. */
+function storedName(imageId: number | undefined): string | null {
+  if (imageId === undefined) return null;
+  const gallery = registry.isRegistered(AppGalleryController)
+    ? registry.find(AppGalleryController).imageList
+    : [];
+  const compare = registry.isRegistered(ImageScreenController)
+    ? registry.find(ImageScreenController).imageList
+    : [];
+  const entries = [...gallery, ...compare];
+  return entries.find(({ id }) => id === imageId)?.imageName ?? null;
+}
+
+function showDetails(base64Image: string, imageId: number | undefined): void {
+  openPhotoDetails([{ title: 'Image Preview', name: storedName(imageId), base64: base64Image }]);
+}
+
 /** The photograph at the box's width, centred; a taller one is cut at top and bottom. */
 function FittedPhoto({ base64Image, box }: { base64Image: string; box: Size }) {
   const shown = useMemo(() => pictureDisplaySizeOfText(base64Image), [base64Image]);
@@ -119,6 +137,12 @@ export function ImagePreviewScreen() {
         <BackButton size={wide ? 20 : 26} onPress={() => navigator.back()} />
         <View style={sbw10()} />
         <AppBarTitle text="Image Preview" wide={wide} />
+        <IconButton
+          icon="info-outline"
+          label="Photo details"
+          size={iconSize}
+          onPress={() => showDetails(base64Image, imageId)}
+        />
         {fromGallery && (
           <IconButton
             icon="delete-forever"

@@ -1,0 +1,175 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colorAccent, colorSurface, roboto } from '../constant/styles';
+import {
+  compareDetails,
+  readPhotoDetails,
+  type DetailRow,
+  type PhotoDetails,
+} from '../core/photo_details';
+import { navigator } from '../navigation/navigator';
+import { registerSheet } from '../navigation/sheets';
+import { log } from '../platform/log';
+import { IconButton } from './app_bar_buttons';
+
+export const PHOTO_DETAILS_SHEET = 'photo_details';
+const NO_CAMERA_DETAILS = 'No camera details';
+const LABEL_COLOR = '#B9B4C9';
+const MAX_WIDTH = 720;
+
+export interface PhotoSubject {
+  /** Names the column when two photographs stand side by side. */
+  title: string;
+  name: string | null;
+  base64: string;
+}
+
+function usePhotoDetails(photos: PhotoSubject[]): PhotoDetails[] | null {
+  const [details, setDetails] = useState<PhotoDetails[] | null>(null);
+  useEffect(() => {
+    let isCurrent = true;
+    Promise.all(photos.map((photo) => readPhotoDetails(photo.base64, photo.name))).then(
+      (read) => {
+        if (isCurrent) setDetails(read);
+      },
+      (error: unknown) => log.error(`Photo details could not be read: ${String(error)}`),
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [photos]);
+  return details;
+}
+
+function Row({ label, values, differs }: { label: string; values: string[]; differs: boolean }) {
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={`${label}: ${values.join(', ')}${differs ? ', differs' : ''}`}
+    >
+      <Text style={[styles.label, differs && styles.marked]}>
+        {differs ? '● ' : ''}
+        {label}
+      </Text>
+      {values.map((value, index) => (
+        <Text key={index} style={[styles.value, differs && styles.marked]}>
+          {value}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function Note({ text }: { text: string }) {
+  return <Text style={styles.note}>{text}</Text>;
+}
+
+function OnePhoto({ details }: { details: PhotoDetails }) {
+  const rows: DetailRow[] = [...details.file, ...details.camera];
+  return (
+    <>
+      {rows.map((row) => (
+        <Row key={row.label} label={row.label} values={[row.value]} differs={false} />
+      ))}
+      {details.camera.length === 0 && <Note text={NO_CAMERA_DETAILS} />}
+    </>
+  );
+}
+
+function TwoPhotos({ photos, details }: { photos: PhotoSubject[]; details: PhotoDetails[] }) {
+  const rows = compareDetails(details[0], details[1]);
+  return (
+    <>
+      <View style={styles.row}>
+        <Text style={styles.label} />
+        {photos.map((photo) => (
+          <Text key={photo.title} style={styles.columnTitle}>
+            {photo.title}
+          </Text>
+        ))}
+      </View>
+      {rows.map((row) => (
+        <Row key={row.label} label={row.label} values={row.values} differs={row.differs} />
+      ))}
+      {rows.some((row) => row.differs) && <Note text="● Marked facts differ." />}
+      {photos.map(
+        (photo, index) =>
+          details[index].camera.length === 0 && (
+            <Note key={photo.title} text={`${photo.title}: ${NO_CAMERA_DETAILS}`} />
+          ),
+      )}
+    </>
+  );
+}
+
+/** The facts of one photograph, or of two side by side with their differences marked. */
+export function PhotoDetailsSheet({ photos }: { photos: PhotoSubject[] }) {
+  const details = usePhotoDetails(photos);
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]} testID="photo-details">
+      <View style={styles.content}>
+        <View style={styles.header}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Photo details
+          </Text>
+          <IconButton
+            icon="close"
+            label="Close details"
+            size={22}
+            inPoints
+            onPress={() => navigator.back()}
+          />
+        </View>
+        <ScrollView style={{ maxHeight: height * 0.7 }}>
+          {details === null ? (
+            <ActivityIndicator color={colorAccent} accessibilityLabel="Reading photo details" />
+          ) : details.length === 1 ? (
+            <OnePhoto details={details[0]} />
+          ) : (
+            <TwoPhotos photos={photos} details={details} />
+          )}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/** Opens the details sheet for one photograph, or for two to compare. */
+export function openPhotoDetails(photos: PhotoSubject[]): void {
+  registerSheet(PHOTO_DETAILS_SHEET, function BoundPhotoDetails() {
+    return <PhotoDetailsSheet photos={photos} />;
+  });
+  void navigator.showSheet(PHOTO_DETAILS_SHEET);
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: colorSurface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    alignItems: 'center',
+  },
+  content: { width: '100%', maxWidth: MAX_WIDTH },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { ...roboto(700), color: '#FFFFFF', fontSize: 18 },
+  row: { flexDirection: 'row', paddingVertical: 5, gap: 12 },
+  label: { ...roboto(400), color: LABEL_COLOR, fontSize: 14, flex: 1 },
+  value: { ...roboto(400), color: '#FFFFFF', fontSize: 14, flex: 1.4 },
+  columnTitle: { ...roboto(700), color: '#FFFFFF', fontSize: 14, flex: 1.4 },
+  marked: { color: colorAccent },
+  note: { ...roboto(400), color: LABEL_COLOR, fontSize: 14, paddingVertical: 8 },
+});

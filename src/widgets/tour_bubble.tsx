@@ -1,0 +1,169 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colorAccent, colorSurface, roboto, w } from '../constant/styles';
+import { ARROW_SIZE, OUTLINE_RADIUS, placeBubble, type Rect, type Size } from '../core/tour_layout';
+
+const DIM = 'rgba(0, 0, 0, 0.45)';
+const DIM_OPACITY = 0.75;
+export const OPENING_MS = 300;
+export const SWAY_MS = 2000;
+const SWAY_DISTANCE = 6;
+
+export interface TourBubbleProps {
+  title: string;
+  description: string;
+  anchor: Rect;
+  host: Size;
+  onNext: () => void;
+  onSkip: () => void;
+}
+
+function Arrow({ x, pointsUp }: { x: number; pointsUp: boolean }) {
+  return (
+    <View
+      style={[
+        styles.arrow,
+        { marginLeft: x - ARROW_SIZE },
+        pointsUp ? styles.arrowUp : styles.arrowDown,
+      ]}
+    />
+  );
+}
+
+/** Opens with a quick scale, then sways to and fro towards its anchor until it closes. */
+function useBubbleMotion(): { opening: Animated.Value; sway: Animated.Value } {
+  const [opening] = useState(() => new Animated.Value(0));
+  const [sway] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const swing = (toValue: number) =>
+      Animated.timing(sway, {
+        toValue,
+        duration: SWAY_MS,
+        easing: Easing.inOut(Easing.sin),
+        useNativeDriver: false,
+      });
+    const swaying = Animated.loop(Animated.sequence([swing(1), swing(0)]));
+    Animated.timing(opening, {
+      toValue: 1,
+      duration: OPENING_MS,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished) swaying.start();
+    });
+    return () => {
+      opening.stopAnimation();
+      swaying.stop();
+    };
+  }, [opening, sway]);
+  return { opening, sway };
+}
+
+/** One step of the tour: the dimmed screen with its outlined anchor, and the bubble. */
+export function TourBubble({ title, description, anchor, host, onNext, onSkip }: TourBubbleProps) {
+  // The bubble's height is known once it has been laid out; until then it is not shown.
+  const [bubbleHeight, setBubbleHeight] = useState<number | null>(null);
+  const { hole, side, left, top, width, arrowX } = placeBubble(anchor, host, bubbleHeight ?? 0);
+  const { opening, sway } = useBubbleMotion();
+  const below = side === 'below';
+  // A border far wider than the window dims everything but the rounded hole it surrounds.
+  const border = 2 * Math.max(host.width, host.height);
+  const shift = sway.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, below ? SWAY_DISTANCE : -SWAY_DISTANCE],
+  });
+  return (
+    <View style={styles.layer} testID="tour">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Next tip"
+        onPress={onNext}
+        style={StyleSheet.absoluteFill}
+      />
+      <View
+        pointerEvents="none"
+        testID="tour-dim"
+        style={[
+          styles.dim,
+          {
+            left: hole.x - border,
+            top: hole.y - border,
+            width: hole.width + 2 * border,
+            height: hole.height + 2 * border,
+            borderWidth: border,
+            borderRadius: border + OUTLINE_RADIUS,
+          },
+        ]}
+      />
+      <View
+        pointerEvents="none"
+        style={[
+          styles.outline,
+          { left: hole.x, top: hole.y, width: hole.width, height: hole.height },
+        ]}
+        testID="tour-outline"
+      />
+      <Animated.View
+        onLayout={({ nativeEvent }) => setBubbleHeight(nativeEvent.layout.height)}
+        testID="tour-frame"
+        style={[
+          styles.frame,
+          { left, width, top, opacity: bubbleHeight === null ? 0 : 1 },
+          { transform: [{ translateY: shift }, { scale: opening }] },
+        ]}
+      >
+        {below && <Arrow x={arrowX} pointsUp />}
+        <Pressable onPress={onNext} style={styles.bubble} testID="tour-bubble">
+          <View style={[styles.texts, { paddingHorizontal: w(10), paddingBottom: w(10) }]}>
+            {title !== '' && <Text style={styles.title}>{title}</Text>}
+            <Text style={styles.description}>{description}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Skip"
+            onPress={onSkip}
+            style={styles.skip}
+          >
+            <Text style={styles.skipText}>Skip</Text>
+          </Pressable>
+        </Pressable>
+        {!below && <Arrow x={arrowX} pointsUp={false} />}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  dim: { position: 'absolute', borderColor: DIM, opacity: DIM_OPACITY },
+  outline: {
+    position: 'absolute',
+    borderRadius: OUTLINE_RADIUS,
+    borderWidth: 2,
+    borderColor: colorAccent,
+  },
+  frame: { position: 'absolute' },
+  bubble: { backgroundColor: colorAccent, borderRadius: 8, padding: 8 },
+  texts: { paddingTop: 5 },
+  title: {
+    ...roboto(700),
+    color: colorSurface,
+    fontSize: 18,
+    lineHeight: 27,
+    textAlign: 'left',
+  },
+  description: { ...roboto(400), color: colorSurface, fontSize: 14, textAlign: 'left' },
+  skip: { alignSelf: 'flex-end', paddingHorizontal: 10, paddingVertical: 4 },
+  skipText: { ...roboto(700), color: colorSurface, fontSize: 14 },
+  arrow: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: ARROW_SIZE,
+    borderRightWidth: ARROW_SIZE,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
+  arrowUp: { borderBottomWidth: ARROW_SIZE, borderBottomColor: colorAccent },
+  arrowDown: { borderTopWidth: ARROW_SIZE, borderTopColor: colorAccent },
+});

@@ -1,0 +1,134 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { GuidedTour, TOUR_STEPS, type TourStepTitle } from '../core/guided_tour';
+import { isOnScreen, type Rect, type Size } from '../core/tour_layout';
+import { navigator } from '../navigation/navigator';
+import { facilities } from '../platform/facilities';
+import { TourAnchors, TourAnchorsContext, type Measurable } from './tour_anchors';
+import { TourBubble } from './tour_bubble';
+
+interface Shown {
+  title: TourStepTitle;
+  description: string;
+  anchor: Rect;
+  host: Size;
+}
+
+function measureWithin(
+  host: Measurable,
+  node: Measurable,
+  done: (anchor: Rect, hostSize: Size) => void,
+): void {
+  host.measureInWindow((hx, hy, width, height) =>
+    node.measureInWindow((x, y, w, h) =>
+      done({ x: x - hx, y: y - hy, width: w, height: h }, { width, height }),
+    ),
+  );
+}
+
+/** Measures the current step's anchor and shows it; a step whose anchor is gone is passed over. */
+function showStep(
+  tour: GuidedTour,
+  anchors: TourAnchors,
+  host: Measurable | null,
+  show: (shown: Shown | null) => void,
+): void {
+  const isAttached = (title: TourStepTitle) => anchors.has(title);
+  const title = tour.current;
+  const anchor = title === null ? undefined : anchors.get(title);
+  if (title === null || host === null) {
+    show(null);
+    return;
+  }
+  if (anchor === undefined) {
+    tour.next(isAttached);
+    showStep(tour, anchors, host, show);
+    return;
+  }
+  measureWithin(host, anchor.node, (rect, hostSize) => {
+    if (tour.current !== title) return;
+    if (isOnScreen(rect, hostSize)) {
+      show({ title, description: anchor.description, anchor: rect, host: hostSize });
+    } else {
+      tour.next(isAttached);
+      showStep(tour, anchors, host, show);
+    }
+  });
+}
+
+/**
+ * The first-run tour around a screen. The first start is read when the host is created, before
+ * the screen inside it marks it as past; the tour begins once the first step's anchor shows.
+ */
+export function TourHost({ children }: { children: ReactNode }) {
+  const [tour] = useState(() => new GuidedTour(facilities.keyValue));
+  const [anchors] = useState(() => new TourAnchors());
+  const [anchorsVersion, setAnchorsVersion] = useState(0);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const hostRef = useRef<View>(null);
+  const { width, height } = useWindowDimensions();
+
+  const isAttached = useCallback((title: TourStepTitle) => anchors.has(title), [anchors]);
+
+  const showCurrent = useCallback(
+    () => showStep(tour, anchors, hostRef.current, setShown),
+    [tour, anchors],
+  );
+
+  useEffect(() => anchors.subscribe(() => setAnchorsVersion((version) => version + 1)), [anchors]);
+
+  useEffect(() => {
+    if (tour.isWaiting && anchors.has(TOUR_STEPS[0])) tour.start(isAttached);
+    if (!tour.isWaiting) showCurrent();
+  }, [anchors, tour, isAttached, showCurrent, anchorsVersion, width, height]);
+
+  const end = useCallback(() => {
+    tour.end();
+    setShown(null);
+  }, [tour]);
+  const next = useCallback(() => {
+    tour.next(isAttached);
+    showCurrent();
+  }, [tour, isAttached, showCurrent]);
+
+  const running = shown !== null;
+  useEffect(() => (running ? navigator.takeOverBack(end) : undefined), [running, end]);
+
+  return (
+    <View ref={hostRef} style={styles.host} collapsable={false}>
+      <TourAnchorsContext.Provider value={anchors}>{children}</TourAnchorsContext.Provider>
+      {shown && (
+        <TourBubble
+          key={shown.title}
+          title={shown.title}
+          description={shown.description}
+          anchor={shown.anchor}
+          host={shown.host}
+          onNext={next}
+          onSkip={end}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The screen inside a tour host, as the route that opens it shows it. */
+export function withTour(Screen: ComponentType): ComponentType {
+  return function Toured() {
+    return (
+      <TourHost>
+        <Screen />
+      </TourHost>
+    );
+  };
+}
+
+const styles = StyleSheet.create({ host: { flex: 1 } });
