@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { emptyBothPanes, longPress, pickInto, sheetNames } from './actions';
 import { appTest, FIXTURE_PHOTOS, screenshot, serveApp, waitForCompare } from './harness';
 import { elementPixels, meanDifference, waitForImages } from './pixels';
 
@@ -13,29 +14,6 @@ beforeAll(async () => {
 });
 afterAll(() => served.server.close());
 
-async function emptyBothPanes(page: Page): Promise<void> {
-  await waitForCompare(page);
-  await waitForImages(page, '[data-testid="pane-1"]');
-  await waitForImages(page, '[data-testid="pane-2"]');
-  await page.getByRole('button', { name: 'Remove Image 1' }).click();
-  await page.getByRole('button', { name: 'Remove Image 2' }).click();
-}
-
-/** Double-clicks a pane and answers the system picker with the given file. */
-async function pickInto(page: Page, pane: 1 | 2, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(`pane-${pane}`).dblclick();
-  await (await chooser).setFiles(file);
-}
-
-async function longPress(page: Page, pane: 1 | 2): Promise<void> {
-  const box = (await page.getByTestId(`pane-${pane}`).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
-
 function imageSource(page: Page, pane: 1 | 2): Promise<string | null> {
   return page.evaluate(
     (pane) =>
@@ -43,14 +21,6 @@ function imageSource(page: Page, pane: 1 | 2): Promise<string | null> {
         ?.src ?? null,
     pane,
   );
-}
-
-async function storedNames(page: Page): Promise<string[]> {
-  await page.getByText('Select Photo', { exact: true }).waitFor();
-  const names = await page
-    .getByRole('button', { name: /\.jpg$/ })
-    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
-  return names;
 }
 
 appTest(
@@ -77,7 +47,7 @@ appTest(
     await page.reload();
     await waitForCompare(page);
     await longPress(page, 1);
-    const names = await storedNames(page);
+    const names = await sheetNames(page);
     expect(names).toHaveLength(2);
     expect(names[0]).toBe('Landscape_3.jpg');
     expect(names[1]).toMatch(/^camera_.*\.jpg$/);
@@ -101,7 +71,7 @@ appTest(
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('pane-1').getByText('Image 1', { exact: true }).waitFor();
     await longPress(page, 2);
-    expect(await storedNames(page)).toEqual([]);
+    expect(await sheetNames(page)).toEqual([]);
   },
 );
 

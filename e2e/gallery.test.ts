@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { openAppGallery } from './actions';
 import { appTest, FIXTURE_PHOTOS, screenshot, serveApp, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
@@ -65,11 +66,6 @@ async function analyticsEvents(page: Page): Promise<unknown[]> {
   return page.evaluate(() => [...(window.__analyticsEvents ?? [])]);
 }
 
-async function openGallery(page: Page): Promise<void> {
-  await waitForCompare(page);
-  await page.getByRole('button', { name: 'Open app gallery' }).click();
-  await page.getByText('App Gallery', { exact: true }).waitFor();
-}
 
 const tile = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 
@@ -117,7 +113,7 @@ async function addPhotos(page: Page, names: string[]): Promise<void> {
 }
 
 async function galleryWith(page: Page, names: string[]): Promise<void> {
-  await openGallery(page);
+  await openAppGallery(page);
   await page.getByText('No Image Found').waitFor();
   await addPhotos(page, names);
 }
@@ -148,7 +144,7 @@ appTest(
     await page.mouse.wheel(0, -240);
     expect(await transformOf(page, 'pane-1')).not.toMatch(IDENTITY);
 
-    await openGallery(page);
+    await openAppGallery(page);
     await page.getByText('No Image Found').waitFor();
     expect(await page.getByRole('button', { name: 'Open camera' }).count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Add photos' }).count()).toBe(1);
@@ -159,7 +155,7 @@ appTest(
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForCompare(page);
     await waitForTransform(page, 'pane-1', IDENTITY);
-    await openGallery(page);
+    await openAppGallery(page);
     expect(await analyticsEvents(page)).toEqual([event, event]);
   },
 );
@@ -168,7 +164,7 @@ appTest(
   'three picked photographs: one loading phase, three tiles in picked order, still there after a reload',
   () => served,
   async ({ page }) => {
-    await openGallery(page);
+    await openAppGallery(page);
     await page.getByText('No Image Found').waitFor();
     const phases = await countLoadingPhases(page);
     await addPhotos(page, [C, A, B]);
@@ -176,7 +172,7 @@ appTest(
     await waitForImages(page, '[role="button"][aria-label$=".jpg"]', 3);
 
     await page.reload();
-    await openGallery(page);
+    await openAppGallery(page);
     await waitForTiles(page, [C, A, B]);
   },
 );
@@ -298,7 +294,7 @@ appTest(
   'the camera takes over the body: a kept photograph becomes a tile, and the system back returns to the grid',
   () => served,
   async ({ page }) => {
-    await openGallery(page);
+    await openAppGallery(page);
     await page.getByText('No Image Found').waitFor();
     await page.getByRole('button', { name: 'Open camera' }).click();
     const shutter = page.getByRole('button', { name: 'Take picture' });

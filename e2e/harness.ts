@@ -29,12 +29,14 @@ export interface SessionOptions {
   height?: number;
   /** Start as a first start, with the guided tour; otherwise the profile has had its first start. */
   firstStart?: boolean;
+  /** Runs before the app's first load: init scripts, CDP settings. */
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 /** A fresh browser profile (so its own OPFS store) with a fake camera, one page. */
 export async function openApp(
   url: string,
-  { width = 428, height = 926, firstStart = false }: SessionOptions = {},
+  { width = 428, height = 926, firstStart = false, beforeLoad }: SessionOptions = {},
 ): Promise<AppSession> {
   const profile = mkdtempSync(path.join(tmpdir(), 'tavlo-e2e-'));
   const context = await launchProfile(profile, { viewport: { width, height }, firstStart });
@@ -44,6 +46,7 @@ export async function openApp(
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
+  await beforeLoad?.(page);
   await page.goto(url);
   return {
     context,

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { FIXTURE_PHOTOS } from '../testing/fake_facilities';
-import { smallPicture } from '../testing/fixtures';
+import { FAULT_FILES, smallPicture } from '../testing/fixtures';
 import {
   base64ToBytes,
   bytesToBase64,
@@ -24,6 +24,13 @@ const bytesOf = (...parts: ArrayLike<number>[]): Uint8Array =>
   Uint8Array.from(parts.flatMap((part) => Array.from(part)));
 
 const LANDSCAPE = photo('Landscape_1.jpg');
+
+function fixturePicture(name: string): Uint8Array {
+  return new Uint8Array(readFileSync(path.join(FAULT_FILES, name)));
+}
+
+const u32At = (bytes: Uint8Array, at: number): number =>
+  new DataView(bytes.buffer, bytes.byteOffset).getUint32(at);
 
 // Compressed photograph bytes repeated: as varied as noise, and the same on every run.
 function photoBytes(length: number): Uint8Array {
@@ -185,6 +192,9 @@ describe('detectImageFormat and mimeTypeOf', () => {
     ['a PNG', smallPicture('png'), 'png'],
     ['a GIF', smallPicture('gif'), 'gif'],
     ['a WebP', smallPicture('webp'), 'webp'],
+    ['a HEIC photograph', fixturePicture('plain.heic'), 'heic'],
+    ['an AVIF picture', fixturePicture('plain.avif'), 'avif'],
+    ['an MP4 video', bytesOf([0, 0, 0, 16], ascii('ftypmp42\0\0\0\0')), null],
     ['a GIF87a header', bytesOf(ascii('GIF87a')), 'gif'],
     ['an unknown GIF version', bytesOf(ascii('GIF88a')), null],
     ['a RIFF file that is not WebP', bytesOf(ascii('RIFF'), [4, 0, 0, 0], ascii('WAVE')), null],
@@ -200,6 +210,8 @@ describe('detectImageFormat and mimeTypeOf', () => {
     ['png', 'image/png'],
     ['webp', 'image/webp'],
     ['gif', 'image/gif'],
+    ['heic', 'image/heic'],
+    ['avif', 'image/avif'],
   ])('names %s as %s', (format, mime) => {
     expect(mimeTypeOf(format)).toBe(mime);
   });
@@ -221,6 +233,8 @@ describe('isCompletePicture', () => {
   const png = smallPicture('png');
   const gif = smallPicture('gif');
   const webp = smallPicture('webp');
+  const heic = fixturePicture('plain.heic');
+  const avif = fixturePicture('plain.avif');
   const half = (bytes: Uint8Array) => bytes.slice(0, bytes.length >> 1);
   const withoutLast = (bytes: Uint8Array) => bytes.slice(0, -1);
   const jfif = segment(0xe0, ascii('JFIF\0\x01\x01\0\0\x01\0\x01\0\0'));
@@ -232,7 +246,9 @@ describe('isCompletePicture', () => {
     ['the first half of a JPEG', false, half(LANDSCAPE)],
     ['the second half of a JPEG', false, LANDSCAPE.slice(LANDSCAPE.length >> 1)],
     ['a JPEG missing its last byte', false, withoutLast(LANDSCAPE)],
-    ['a JPEG followed by other bytes', false, bytesOf(LANDSCAPE, [0x0a])],
+    ['a JPEG followed by other bytes', true, bytesOf(LANDSCAPE, [0x0a])],
+    ['a motion photo: a JPEG with a video clip after it', true, fixturePicture('motion.jpg')],
+    ['a truncated JPEG', false, fixturePicture('truncated.jpg')],
     ['a JPEG that ends before any scan', false, bytesOf([0xff, 0xd8], jfif, [0xff, 0xd9])],
     [
       'a JPEG whose segment runs past the end',
@@ -243,7 +259,7 @@ describe('isCompletePicture', () => {
     ['a PNG', true, png],
     ['a PNG missing its last byte', false, withoutLast(png)],
     ['the first half of a PNG', false, half(png)],
-    ['a PNG followed by other bytes', false, bytesOf(png, [0])],
+    ['a PNG followed by other bytes', true, fixturePicture('after-iend.png')],
     ['a PNG signature with only its end chunk', false, bytesOf(png.slice(0, 8), png.slice(-12))],
     ['an animated GIF', true, gif],
     ['a GIF missing its trailer', false, withoutLast(gif)],
@@ -254,8 +270,15 @@ describe('isCompletePicture', () => {
       bytesOf(ascii('GIF89a'), [16, 0, 12, 0, 0, 0, 0, 0x3b]),
     ],
     ['a WebP', true, webp],
-    ['a WebP followed by other bytes', false, bytesOf(webp, [0])],
+    ['a WebP followed by other bytes', true, bytesOf(webp, [0])],
     ['a WebP missing its last byte', false, withoutLast(webp)],
+    ['a HEIC photograph', true, heic],
+    ['a HEIC followed by other bytes', true, bytesOf(heic, [0])],
+    ['a HEIC missing its last byte', false, withoutLast(heic)],
+    ['the first half of a HEIC', false, half(heic)],
+    ['an AVIF picture', true, avif],
+    ['an AVIF missing its last byte', false, withoutLast(avif)],
+    ['an ISO media file with no picture data', false, heic.slice(0, u32At(heic, 0))],
     ['a text file named .jpg', false, bytesOf(ascii('Shopping list: milk, bread\n'))],
     ['an empty file', false, new Uint8Array(0)],
   ])('%s: %s', (_name, complete, bytes) => {

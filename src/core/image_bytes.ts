@@ -1,7 +1,7 @@
 // Base64 and picture-file helpers. Pure TypeScript: this runs in the browser, in Hermes and in
 // jest alike, so it relies on neither Node's Buffer nor React Native.
 
-export type ImageFormat = 'jpeg' | 'png' | 'webp' | 'gif';
+export type ImageFormat = 'jpeg' | 'png' | 'webp' | 'gif' | 'heic' | 'avif';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const ENCODE = Uint8Array.from(ALPHABET, (char) => char.charCodeAt(0));
@@ -132,13 +132,30 @@ function startsWith(bytes: Uint8Array, at: number, ascii: string): boolean {
 
 const PNG_SIGNATURE = '\x89PNG\r\n\x1a\n';
 
+const AVIF_BRANDS = ['avif', 'avis'];
+const HEIF_BRANDS = 'heic heix heim heis hevc hevx hevm hevs mif1 msf1'.split(' ');
+
+// HEIC and AVIF are ISO media files: a leading "ftyp" box names the major brand and the brands the
+// file is compatible with. AVIF files often name the generic HEIF brand too, so AVIF is looked for first.
+function isoMediaFormat(bytes: Uint8Array): ImageFormat | null {
+  if (!startsWith(bytes, 4, 'ftyp')) return null;
+  const end = Math.min(bytes.length, u32(bytes, 0, false));
+  const brands: string[] = [];
+  for (let at = 8; at + 4 <= end; at += at === 8 ? 8 : 4) {
+    brands.push(String.fromCharCode(bytes[at], bytes[at + 1], bytes[at + 2], bytes[at + 3]));
+  }
+  if (brands.some((brand) => AVIF_BRANDS.includes(brand))) return 'avif';
+  if (brands.some((brand) => HEIF_BRANDS.includes(brand))) return 'heic';
+  return null;
+}
+
 /** The picture format named by the file's first bytes, or null. */
 export function detectImageFormat(bytes: Uint8Array): ImageFormat | null {
   if (startsWith(bytes, 0, '\xff\xd8\xff')) return 'jpeg';
   if (startsWith(bytes, 0, PNG_SIGNATURE)) return 'png';
   if (startsWith(bytes, 0, 'GIF87a') || startsWith(bytes, 0, 'GIF89a')) return 'gif';
   if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WEBP')) return 'webp';
-  return null;
+  return isoMediaFormat(bytes);
 }
 
 const MIME_TYPES: Record<ImageFormat, string> = {
@@ -146,14 +163,16 @@ const MIME_TYPES: Record<ImageFormat, string> = {
   png: 'image/png',
   webp: 'image/webp',
   gif: 'image/gif',
+  heic: 'image/heic',
+  avif: 'image/avif',
 };
 
 export function mimeTypeOf(format: ImageFormat): string {
   return MIME_TYPES[format];
 }
 
-// 16 characters decode to the 12 bytes every signature fits in.
-const HEAD_CHARS = 16;
+// 64 characters decode to 48 bytes: every signature, and an ISO media file's list of brands.
+const HEAD_CHARS = 64;
 
 /** The format of the picture whose Base64 this is, from its head alone; null if it is none. */
 export function detectBase64Format(base64: string): ImageFormat | null {
@@ -215,12 +234,18 @@ export function readJpegHeader(bytes: Uint8Array): JpegHeader {
   return { segments, scanStart: -1 };
 }
 
+// Data after a picture's end is allowed: phones append a video clip to motion photos, and
+// cameras and editors add data of their own.
+
+// The scan's entropy-coded data stuffs every 0xFF with a 0x00, so the first end-of-image marker
+// after the scan header is the picture's end.
 function isCompleteJpeg(bytes: Uint8Array): boolean {
   const { scanStart } = readJpegHeader(bytes);
   if (scanStart < 0) return false;
-  let last = bytes.length;
-  while (last > scanStart && bytes[last - 1] === 0) last--;
-  return last - 2 >= scanStart && bytes[last - 2] === 0xff && bytes[last - 1] === 0xd9;
+  for (let at = bytes.indexOf(0xff, scanStart); at >= 0; at = bytes.indexOf(0xff, at + 1)) {
+    if (bytes[at + 1] === 0xd9) return true;
+  }
+  return false;
 }
 
 function isCompletePng(bytes: Uint8Array): boolean {
@@ -230,7 +255,7 @@ function isCompletePng(bytes: Uint8Array): boolean {
     const end = at + 12 + u32(bytes, at, false);
     if (end > bytes.length) return false;
     if (first && !startsWith(bytes, at + 4, 'IHDR')) return false;
-    if (startsWith(bytes, at + 4, 'IEND')) return end === bytes.length;
+    if (startsWith(bytes, at + 4, 'IEND')) return true;
     first = false;
     at = end;
   }
@@ -259,7 +284,7 @@ function isCompleteGif(bytes: Uint8Array): boolean {
   let images = 0;
   while (at >= 0 && at < bytes.length) {
     const block = bytes[at];
-    if (block === 0x3b) return images > 0 && at === bytes.length - 1;
+    if (block === 0x3b) return images > 0;
     if (block === 0x21) {
       at = skipGifSubBlocks(bytes, at + 2);
     } else if (block === 0x2c) {
@@ -275,9 +300,29 @@ function isCompleteGif(bytes: Uint8Array): boolean {
 }
 
 function isCompleteWebp(bytes: Uint8Array): boolean {
-  if (bytes.length < 20 || u32(bytes, 4, true) + 8 !== bytes.length) return false;
+  if (bytes.length < 20 || u32(bytes, 4, true) + 8 > bytes.length) return false;
   const firstChunk = ['VP8 ', 'VP8L', 'VP8X'].some((fourcc) => startsWith(bytes, 12, fourcc));
   return firstChunk && 20 + u32(bytes, 16, true) <= bytes.length;
+}
+
+// The top-level boxes must fit the file, and the picture needs its item list ("meta") and data
+// ("mdat"). A box of size 0 runs to the end of the file.
+function isCompleteIsoMedia(bytes: Uint8Array): boolean {
+  const seen = new Set<string>();
+  let at = 0;
+  while (at + 8 <= bytes.length) {
+    const short = u32(bytes, at, false);
+    // Size 1: the real size follows the type as a 64-bit number.
+    const size =
+      short === 1 && at + 16 <= bytes.length
+        ? u32(bytes, at + 8, false) * 2 ** 32 + u32(bytes, at + 12, false)
+        : short;
+    seen.add(String.fromCharCode(bytes[at + 4], bytes[at + 5], bytes[at + 6], bytes[at + 7]));
+    if (size === 0) break;
+    if (size < 8 || at + size > bytes.length) return false;
+    at += size;
+  }
+  return seen.has('meta') && seen.has('mdat');
 }
 
 const COMPLETENESS: Record<ImageFormat, (bytes: Uint8Array) => boolean> = {
@@ -285,9 +330,11 @@ const COMPLETENESS: Record<ImageFormat, (bytes: Uint8Array) => boolean> = {
   png: isCompletePng,
   gif: isCompleteGif,
   webp: isCompleteWebp,
+  heic: isCompleteIsoMedia,
+  avif: isCompleteIsoMedia,
 };
 
-/** Whether the bytes are a whole picture the app can show: not cut short, not another file. */
+/** Whether the bytes hold a whole picture: not cut short, not another kind of file. */
 export function isCompletePicture(bytes: Uint8Array): boolean {
   const format = detectImageFormat(bytes);
   return format !== null && COMPLETENESS[format](bytes);

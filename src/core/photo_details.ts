@@ -41,19 +41,13 @@ const FORMAT_NAMES: Record<ImageFormat, string> = {
   png: 'PNG',
   webp: 'WebP',
   gif: 'GIF',
+  heic: 'HEIC',
+  avif: 'AVIF',
 };
-
-const HEIF_BRANDS = ['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1'];
-
-function ascii(bytes: Uint8Array, from: number, length: number): string {
-  return String.fromCharCode(...bytes.subarray(from, from + length));
-}
 
 function formatName(head: Uint8Array): string {
   const format = detectImageFormat(head);
-  if (format !== null) return FORMAT_NAMES[format];
-  if (ascii(head, 4, 4) === 'ftyp' && HEIF_BRANDS.includes(ascii(head, 8, 4))) return 'HEIC';
-  return UNKNOWN;
+  return format !== null ? FORMAT_NAMES[format] : UNKNOWN;
 }
 
 /** The byte count of the file whose Base64 this is, without decoding it. */

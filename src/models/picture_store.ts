@@ -1,7 +1,9 @@
-import { isCompletePicture } from '../core/image_bytes';
+import { detectImageFormat, isCompletePicture } from '../core/image_bytes';
 import type { Database, DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility, PhotoFile } from '../platform/files/types';
 import { log } from '../platform/log';
+import type { PictureDecoderFacility } from '../platform/picture_decoder/types';
+import type { StorageFacility } from '../platform/storage/types';
 import type { ThumbnailFacility } from '../platform/thumbnails/types';
 import { ImageModel } from './images_model';
 
@@ -56,27 +58,37 @@ export interface PhotoRead {
   picture: Uint8Array;
 }
 
-/** Reads a photograph file into a record; bytes that are not a whole picture are refused. */
-export async function readPhotoRecord(files: FilesFacility, file: PhotoFile): Promise<PhotoRead> {
+/** Reads a photograph file into a record; a file the platform cannot show is refused unencoded. */
+export async function readPhotoRecord(
+  files: FilesFacility,
+  decoder: PictureDecoderFacility,
+  file: PhotoFile,
+): Promise<PhotoRead> {
   const { bytes: picture, base64 } = await files.readPicture(file.uri);
-  if (!isCompletePicture(picture)) {
-    throw new Error(`${file.name} is not a picture that can be shown`);
-  }
+  // The bytes decide, never the name or the type the picker reported.
+  const format = detectImageFormat(picture);
+  const shown =
+    format !== null &&
+    isCompletePicture(picture) &&
+    (await decoder.canShow({ uri: file.uri, bytes: picture, format }));
+  if (!shown) throw new Error(`${file.name} is not a picture that can be shown`);
   return { record: new ImageModel({ imageName: file.name, imageString: await base64() }), picture };
 }
 
 type Read = { photo: PhotoRead } | { error: unknown };
 
-const readFor = (files: FilesFacility, file: PhotoFile): Promise<Read> =>
-  readPhotoRecord(files, file).then(
+export interface StoreFacilities {
+  files: FilesFacility;
+  pictureDecoder: PictureDecoderFacility;
+  storage: StorageFacility;
+  thumbnails: ThumbnailFacility;
+}
+
+const readFor = (facilities: StoreFacilities, file: PhotoFile): Promise<Read> =>
+  readPhotoRecord(facilities.files, facilities.pictureDecoder, file).then(
     (photo) => ({ photo }),
     (error: unknown) => ({ error }),
   );
-
-export interface StoreFacilities {
-  files: FilesFacility;
-  thumbnails: ThumbnailFacility;
-}
 
 // A thumbnail takes longer than an insert (its photograph is decoded whole, off the main
 // thread), so two are drawn at once to keep up; each holds its photograph's bytes until done.
@@ -85,29 +97,29 @@ const THUMBNAILS_AT_ONCE = 2;
 /**
  * Stores photograph files in the order given, each with its thumbnail, and resolves to the
  * records stored. Photograph N+1 is read, checked and encoded while N is inserted and the
- * thumbnails before it are drawn. A file that fails is reported through `onFailure` and the rest
- * go on; every thumbnail is kept before this resolves, so a reload after it finds them all.
+ * thumbnails before it are drawn. The database is asked for at each insert, so an opening under
+ * way is waited for. A file that fails is logged and reported through `onFailure` and the rest go
+ * on; every thumbnail is kept before this resolves, so a reload after it finds them all.
  */
 export async function storePhotoFiles(
-  db: Database | null,
-  { files, thumbnails }: StoreFacilities,
+  openDatabase: () => Promise<Database>,
+  facilities: StoreFacilities,
   photoFiles: PhotoFile[],
   onFailure: (error: unknown) => void,
 ): Promise<ImageModel[]> {
   const stored: ImageModel[] = [];
   const drawing: Promise<void>[] = [];
-  let next = photoFiles.length > 0 ? readFor(files, photoFiles[0]) : null;
+  let next = photoFiles.length > 0 ? readFor(facilities, photoFiles[0]) : null;
   for (let index = 0; next !== null; index++) {
     const read = await next;
-    next = index + 1 < photoFiles.length ? readFor(files, photoFiles[index + 1]) : null;
+    next = index + 1 < photoFiles.length ? readFor(facilities, photoFiles[index + 1]) : null;
     try {
       if ('error' in read) throw read.error;
-      // Without a database the photograph would be lost without a word.
-      if (!db) throw new Error('The gallery database is not open');
-      const id = await insertPicture(db, read.photo.record);
-      stored.push(read.photo.record);
+      const { record, picture } = read.photo;
+      const id = await storePicture(await openDatabase(), facilities.storage, record);
+      stored.push(record);
       if (drawing.length >= THUMBNAILS_AT_ONCE) await drawing.shift();
-      drawing.push(thumbnails.store(id, read.photo.picture));
+      drawing.push(facilities.thumbnails.store(id, picture));
     } catch (error) {
       log.error('A photograph could not be stored', { error, name: photoFiles[index].name });
       onFailure(error);
@@ -120,6 +132,24 @@ export async function storePhotoFiles(
 export async function insertPicture(db: Database, record: ImageModel): Promise<number> {
   const { id, imageName, imageString } = record.toJson();
   return db.insert('Picture2', { id, imageName, imageString });
+}
+
+// A row takes about its text's length on disk, and as much again while the change is journalled.
+const BYTES_PER_CHARACTER_WRITTEN = 2;
+
+/**
+ * Inserts a photograph that the storage left can take; one that cannot is refused before any of
+ * it is written, since a write that runs out of space midway may leave the connection unsound.
+ */
+export async function storePicture(
+  db: Database,
+  storage: StorageFacility,
+  record: ImageModel,
+): Promise<number> {
+  const left = await storage.spaceLeft().catch(() => null);
+  const needed = BYTES_PER_CHARACTER_WRITTEN * (record.imageString.length + record.imageName.length);
+  if (left !== null && left < needed) throw new Error(`No room left to store ${record.imageName}`);
+  return insertPicture(db, record);
 }
 
 export async function deletePicture(db: Database, id: number): Promise<number> {

@@ -1,3 +1,4 @@
+import { DatabaseInUseError } from '../platform/database/types';
 import { navigator, type DialogButton } from './navigator';
 
 export interface CustomDialogOptions {
@@ -30,4 +31,24 @@ export function customSnackbar(message: string): void {
 /** The shared error dialog of a failed store step; OK closes it. */
 export function storeErrorDialog(): void {
   void customDialog('OK', 'Please Try Again Later', 'Something Went Wrong..', () => navigator.back());
+}
+
+export const IN_ANOTHER_TAB_MESSAGE =
+  'Tavlo Mirex is open in another tab. Close it to use the gallery here.';
+
+/**
+ * Tells the user of a failed store step: the shared error dialog through `showError`, or, when
+ * another tab of the app holds the database, a message; `whenFree` runs once that tab lets it go.
+ */
+export function reportStoreFailure(
+  error: unknown,
+  showError: () => void,
+  whenFree: () => void,
+): void {
+  if (error instanceof DatabaseInUseError) {
+    customSnackbar(IN_ANOTHER_TAB_MESSAGE);
+    void error.freed.then(whenFree);
+  } else {
+    showError();
+  }
 }

@@ -15,11 +15,15 @@ import { keyValueStore } from './key_value';
 import type { KeyValueStore } from './key_value/types';
 import { permissions } from './permissions';
 import type { PermissionsFacility } from './permissions/types';
+import { pictureDecoder } from './picture_decoder';
+import type { PictureDecoderFacility } from './picture_decoder/types';
 import { picker } from './picker';
 import type { PickerFacility } from './picker/types';
 import { processControl } from './process';
 import type { ProcessFacility } from './process/types';
 import { review } from './review';
+import { storage } from './storage';
+import type { StorageFacility } from './storage/types';
 import type { ReviewFacility } from './review/types';
 import { share } from './share';
 import type { ShareFacility } from './share/types';
@@ -32,9 +36,11 @@ export interface Facilities {
   imageSource: ImageSourceFacility;
   keyValue: KeyValueStore;
   review: ReviewFacility;
+  storage: StorageFacility;
   process: ProcessFacility;
   permissions: PermissionsFacility;
   picker: PickerFacility;
+  pictureDecoder: PictureDecoderFacility;
   camera: CameraFacility;
   analytics: AnalyticsFacility;
   thumbnails: ThumbnailFacility;
@@ -48,9 +54,11 @@ const defaults: Facilities = {
   imageSource,
   keyValue: keyValueStore,
   review,
+  storage,
   process: processControl,
   permissions,
   picker,
+  pictureDecoder,
   camera,
   analytics,
   thumbnails,

@@ -6,7 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { createDatabaseFacility, type Driver } from './connection';
 import { createNodeDatabaseFacility, openNodeDriver } from '../../testing/node_database';
-import type { Database, DatabaseFacility, OpenOptions, SqlValue } from './types';
+import type { Database, DatabaseFacility, OpenOptions, Row, SqlValue } from './types';
 
 const createPicture2 =
   'CREATE TABLE Picture2(id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, imageName TEXT, imageString TEXT )';
@@ -425,5 +425,91 @@ describe('table and column names', () => {
     await expect(db.query('SELECT imageName FROM Picture2')).resolves.toEqual([
       { imageName: 'kept.jpg' },
     ]);
+  });
+});
+
+describe('a failed write', () => {
+  // A file, and connections that each keep a page cache of it, as the browser's SQLite does. A write
+  // that fails past SQLite (a full disk) has reached the cache but not the file.
+  function cachingFiles() {
+    const file: Row[] = [];
+    const events: string[] = [];
+    let failWrites = 0;
+    let failOpens = 0;
+    const open = async (): Promise<Driver> => {
+      if (failOpens > 0) {
+        failOpens -= 1;
+        events.push('open refused');
+        throw new Error('NoModificationAllowedError: the file is in use');
+      }
+      events.push('open');
+      const cache = file.map((row) => ({ ...row }));
+      return {
+        run: async (_sql, [imageName]) => {
+          const row = { id: cache.length + 1, imageName };
+          cache.push(row);
+          if (failWrites > 0) {
+            failWrites -= 1;
+            throw new Error('QuotaExceededError');
+          }
+          file.push({ ...row });
+          return { changes: 1, lastInsertId: row.id };
+        },
+        all: async () => cache.map((row) => ({ ...row })),
+        exec: async () => undefined,
+        close: async () => void events.push('close'),
+      };
+    };
+    const facility = createDatabaseFacility(async () => '/data', open);
+    return {
+      facility,
+      events,
+      failNextWrite: () => (failWrites = 1),
+      refuseNextOpen: () => (failOpens = 1),
+    };
+  }
+
+  const listed = async (db: Database) =>
+    (await db.query('SELECT id, imageName FROM Picture2')).map((row) => row.imageName);
+
+  it('drops the connection, and the next statements read the file afresh: nothing unsaved is listed', async () => {
+    const files = cachingFiles();
+    const db = await files.facility.open('/data/db_images4.db');
+    await db.insert('Picture2', picture('saved.jpg'));
+    files.failNextWrite();
+
+    await expect(db.insert('Picture2', picture('lost.jpg'))).rejects.toThrow('QuotaExceededError');
+    await expect(listed(db)).resolves.toEqual(['saved.jpg']);
+    await db.insert('Picture2', picture('after.jpg'));
+    await expect(listed(db)).resolves.toEqual(['saved.jpg', 'after.jpg']);
+    expect(files.events).toEqual(['open', 'close', 'open']);
+  });
+
+  it('keeps the handle usable when the reopening fails once: the statement fails, the next succeeds', async () => {
+    const files = cachingFiles();
+    const db = await files.facility.open('/data/db_images4.db');
+    files.failNextWrite();
+    await expect(db.delete('Picture2', 'id = ?', [1])).rejects.toThrow('QuotaExceededError');
+    files.refuseNextOpen();
+
+    await expect(listed(db)).rejects.toThrow('NoModificationAllowedError');
+    await expect(listed(db)).resolves.toEqual([]);
+    expect(files.events).toEqual(['open', 'close', 'open refused', 'open']);
+  });
+
+  it('leaves the connection alone after a failed read', async () => {
+    let opens = 0;
+    const directory = tempDirectory();
+    const facility = createDatabaseFacility(
+      async () => directory,
+      async (file) => {
+        opens += 1;
+        return openNodeDriver(file);
+      },
+    );
+    const db = await openGallery(facility);
+    await expect(db.query('SELECT nonsense FROM Picture2')).rejects.toThrow(/no such column/);
+    await expect(db.query('SELECT * FROM Picture2')).resolves.toEqual([]);
+    expect(opens).toBe(1);
   });
 });

@@ -56,24 +56,55 @@ export function deleteStatement(table: string, where: string, whereArgs: SqlValu
 
 class QueuedDatabase implements Database {
   readonly path: string;
-  private readonly driver: Driver;
+  private readonly openDriver: DriverOpener;
+  // Null after a failed write discarded the connection, until the next statement reopens it.
+  private driver: Driver | null;
   // Settles after the last issued statement; it never rejects, so one failure does not stop the rest.
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(path: string, driver: Driver) {
+  constructor(path: string, driver: Driver, openDriver: DriverOpener) {
     this.path = path;
     this.driver = driver;
+    this.openDriver = openDriver;
   }
 
   /** Starts the task only once every statement issued before it has settled. */
   enqueue<T>(task: (driver: Driver) => Promise<T>): Promise<T> {
-    const result = this.tail.then(() => task(this.driver));
+    return this.afterQueue(async () => task(await this.connection()));
+  }
+
+  private afterQueue<T>(step: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(step);
     this.tail = result.catch(() => undefined);
     return result;
   }
 
+  // A failed reopening fails only the statement that needed it; the next one tries again.
+  private async connection(): Promise<Driver> {
+    this.driver ??= await this.openDriver(this.path);
+    return this.driver;
+  }
+
+  /**
+   * A write that fails may leave the connection's page cache out of step with the file (a full
+   * disk in the browser fails the file write behind SQLite's back), so later statements could
+   * report rows that never reach the disk. The connection is dropped and the next statement reads
+   * the file afresh.
+   */
+  private write<T>(task: (driver: Driver) => Promise<T>): Promise<T> {
+    return this.enqueue(async (driver) => {
+      try {
+        return await task(driver);
+      } catch (error) {
+        this.driver = null;
+        await driver.close().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
-    await this.enqueue((driver) => driver.run(sql, args));
+    await this.write((driver) => driver.run(sql, args));
   }
 
   query(sql: string, args: SqlValue[] = []): Promise<Row[]> {
@@ -82,14 +113,23 @@ class QueuedDatabase implements Database {
 
   async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
     const { sql, args } = insertStatement(table, values);
-    const result = await this.enqueue((driver) => driver.run(sql, args));
+    const result = await this.write((driver) => driver.run(sql, args));
     return result.lastInsertId;
   }
 
   async delete(table: string, where: string, whereArgs: SqlValue[]): Promise<number> {
     const { sql, args } = deleteStatement(table, where, whereArgs);
-    const result = await this.enqueue((driver) => driver.run(sql, args));
+    const result = await this.write((driver) => driver.run(sql, args));
     return result.changes;
+  }
+
+  /** Closes the connection, if one is open. */
+  close(): Promise<void> {
+    return this.afterQueue(async () => {
+      const driver = this.driver;
+      this.driver = null;
+      await driver?.close();
+    });
   }
 }
 
@@ -119,13 +159,12 @@ async function openDatabase(
   if (options !== undefined && !(Number.isInteger(options.version) && options.version > 0)) {
     throw new Error(`Database version must be a positive integer, got ${options.version}`);
   }
-  const driver = await openDriver(path);
-  const db = new QueuedDatabase(path, driver);
+  const db = new QueuedDatabase(path, await openDriver(path), openDriver);
   if (options !== undefined) {
     try {
       await createIfNew(db, options);
     } catch (error) {
-      await driver.close();
+      await db.close().catch(() => undefined);
       throw error;
     }
   }

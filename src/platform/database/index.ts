@@ -1,40 +1,10 @@
-// The database facility over expo-sqlite's async API: native SQLite on Android, WebAssembly SQLite in OPFS on the web.
-import * as SQLite from 'expo-sqlite';
-
-import { createDatabaseFacility, type Driver } from './connection';
-import type { DatabaseFacility, Row } from './types';
+import { createDatabaseFacility } from './connection';
+import { defaultDirectory, openExpoDriver } from './expo_driver';
+import type { DatabaseFacility } from './types';
 
 export type { Database, DatabaseFacility, OpenOptions, Row, SqlValue } from './types';
 
-async function defaultDirectory(): Promise<string> {
-  const directory: unknown = SQLite.defaultDatabaseDirectory;
-  if (typeof directory !== 'string') {
-    throw new Error('expo-sqlite reports no default database directory');
-  }
-  return directory;
-}
-
-async function openExpoDriver(path: string): Promise<Driver> {
-  // expo-sqlite takes a file name and its directory; a bare name lands in the default directory.
-  const slash = path.lastIndexOf('/');
-  const db = await SQLite.openDatabaseAsync(
-    path.slice(slash + 1),
-    undefined,
-    slash < 0 ? undefined : path.slice(0, slash),
-  );
-  return {
-    async run(sql, args) {
-      const result = await db.runAsync(sql, args);
-      return { changes: result.changes, lastInsertId: result.lastInsertRowId };
-    },
-    all: (sql, args) => db.getAllAsync<Row>(sql, args),
-    exec: (sql) => db.execAsync(sql),
-    close: () => db.closeAsync(),
-  };
-}
-
-export function createExpoDatabaseFacility(): DatabaseFacility {
-  return createDatabaseFacility(defaultDirectory, openExpoDriver);
-}
-
-export const databaseFacility: DatabaseFacility = createExpoDatabaseFacility();
+export const databaseFacility: DatabaseFacility = createDatabaseFacility(
+  defaultDirectory,
+  openExpoDriver,
+);

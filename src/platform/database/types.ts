@@ -21,3 +21,14 @@ export interface DatabaseFacility {
   databasesPath(): Promise<string>;
   open(path: string, options?: OpenOptions): Promise<Database>;
 }
+
+/** The database is open in another tab of the app; `freed` settles once that tab lets it go. */
+export class DatabaseInUseError extends Error {
+  readonly freed: Promise<void>;
+
+  constructor(path: string, freed: Promise<void>) {
+    super(`${path} is open in another tab`);
+    this.name = 'DatabaseInUseError';
+    this.freed = freed;
+  }
+}

@@ -5,7 +5,7 @@ export type PhotoFile = PhotoFileRef;
 
 /** A file read whole: its bytes, and Base64 of them, made only when asked for. */
 export interface PictureFile {
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
   base64(): Promise<string>;
 }
 

@@ -9,7 +9,8 @@ export type NameRule = (asset: ImagePickerAsset) => string;
 export const nameFromPath: NameRule = ({ uri }) => lastPathSegment(uri);
 
 // In the browser picked files are blob: URLs, which carry no name; the chooser reports it apart.
-export const nameFromFile: NameRule = ({ fileName }) => fileName || 'image.jpg';
+export const nameFromFile = ({ fileName }: Pick<ImagePickerAsset, 'fileName'>): string =>
+  fileName || 'image.jpg';
 
 /** The picked assets as photo files in the order returned; none when the user cancelled. */
 export function photoFiles(result: ImagePickerResult, nameOf: NameRule): PhotoFile[] {

@@ -380,6 +380,32 @@ describe('adding photographs', () => {
     expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg']);
   });
 
+  test('several bad files among the picks give one dialog; every picture of the selection is stored', async () => {
+    const { gallery } = await galleryWith([]);
+    const text = (value: string) => Buffer.from(value).toString('base64');
+    overrideFacilities({
+      files: fakeFiles({
+        'blob:a': PHOTOS['a.jpg'],
+        'blob:license': text('Permission is hereby granted'),
+        'blob:b': PHOTOS['b.jpg'],
+        'blob:empty': '',
+        'blob:c': PHOTOS['c.jpg'],
+        'blob:undecodable': PHOTOS['d.jpg'],
+      }),
+      // As a browser that cannot draw this one photograph's data.
+      pictureDecoder: { canShow: async ({ uri }) => uri !== 'blob:undecodable' },
+    });
+    await gallery.addPictures(
+      ['a', 'license', 'b', 'empty', 'c', 'undecodable'].map((name) => ({
+        uri: `blob:${name}`,
+        name: name === 'license' ? 'LICENSE' : `${name}.jpg`,
+      })),
+    );
+    expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);
+    expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(gallery.isLoading).toBe(false);
+  });
+
   test.each([
     [true, ['b.jpg'], false],
     [false, [], true],
@@ -397,8 +423,26 @@ describe('adding photographs', () => {
     },
   );
 
-  test('a store before the database is open is reported, not silently dropped', async () => {
-    overrideFacilities({ files: fakeFiles({ 'blob:a.jpg': PHOTOS['a.jpg'] }) });
+  test('a store before any listing opened the database opens it and stores', async () => {
+    overrideFacilities({
+      database: tempDatabaseFacility(),
+      files: fakeFiles({ 'blob:a.jpg': PHOTOS['a.jpg'] }),
+    });
+    const gallery = new AppGalleryController();
+    await gallery.onImageClickOrSelect({
+      filePath: { uri: 'blob:a.jpg', name: 'a.jpg' },
+      isGetImage: true,
+    });
+    await settle();
+    expect(dialogs()).toEqual([]);
+    expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg']);
+  });
+
+  test('a store with no database to be had is reported, not silently dropped', async () => {
+    overrideFacilities({
+      database: { databasesPath: async () => '/nowhere', open: () => Promise.reject(new Error('x')) },
+      files: fakeFiles({ 'blob:a.jpg': PHOTOS['a.jpg'] }),
+    });
     const gallery = new AppGalleryController();
     await gallery.onImageClickOrSelect({ filePath: { uri: 'blob:a.jpg', name: 'a.jpg' } });
     expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);

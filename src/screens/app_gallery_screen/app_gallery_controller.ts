@@ -10,7 +10,7 @@ import {
   storePhotoFiles,
   type PictureEntry,
 } from '../../models/picture_store';
-import { customDialog, storeErrorDialog } from '../../navigation/dialogs';
+import { customDialog, reportStoreFailure, storeErrorDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import type { Database } from '../../platform/database/types';
 import { facilities } from '../../platform/facilities';
@@ -209,17 +209,22 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   /** The image text of a listed photograph. */
   async pictureTextOf(entry: PictureEntry | undefined): Promise<string> {
     if (entry === undefined) throw new Error('No photograph is selected');
-    if (!this.database) throw new Error('The gallery database is not open');
-    return this.selectedTexts.get(entry.id) ?? pictureText(this.database, entry.id);
+    return this.selectedTexts.get(entry.id) ?? pictureText(await this.openDatabase(), entry.id);
+  }
+
+  // Every open of the file hands out the one connection, waiting for an opening under way; after a
+  // failed opening the next one tries afresh.
+  private async openDatabase(): Promise<Database> {
+    const database = await openGallery(facilities.database, true);
+    runInAction(() => (this.database = database));
+    return database;
   }
 
   // A database that cannot be opened ends the loading too, as a failed listing does.
   async getPictures(): Promise<void> {
     this.imageList = [];
     try {
-      const database = await openGallery(facilities.database, true);
-      runInAction(() => (this.database = database));
-      const entries = await listPictures(database);
+      const entries = await listPictures(await this.openDatabase());
       runInAction(() => {
         this.imageList = entries;
         this.isLoading = false;
@@ -227,7 +232,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     } catch (error) {
       log.error('The gallery could not be listed', { error });
       runInAction(() => (this.isLoading = false));
-      this.cameraError();
+      this.reportFailure(error);
     }
   }
 
@@ -250,20 +255,35 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     await this.getPictures();
   }
 
+  // Files that cannot be stored are skipped, and the user is told once however many there were.
   private async store(files: PhotoFile[]): Promise<void> {
-    await storePhotoFiles(this.database, facilities, files, () => this.cameraError());
+    const failures: unknown[] = [];
+    await storePhotoFiles(
+      () => this.openDatabase(),
+      facilities,
+      files,
+      (error) => failures.push(error),
+    );
+    if (failures.length > 0) this.reportFailure(failures[0]);
+  }
+
+  // A database held by another tab is listed as soon as that tab lets it go.
+  private reportFailure(error: unknown): void {
+    reportStoreFailure(
+      error,
+      () => this.cameraError(),
+      () => void this.getPictures(),
+    );
   }
 
   async deleteImage(id: number): Promise<number> {
-    const database = this.database;
-    if (!database) return 0;
     try {
-      const deleted = await deletePicture(database, id);
+      const deleted = await deletePicture(await this.openDatabase(), id);
       await facilities.thumbnails.remove(id);
       return deleted;
     } catch (error) {
       log.error('A photograph could not be deleted', { error, id });
-      this.cameraError();
+      this.reportFailure(error);
       return 0;
     }
   }

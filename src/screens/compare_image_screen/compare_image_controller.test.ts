@@ -178,7 +178,7 @@ describe('gallery database', () => {
     ]);
   });
 
-  test('without a database a store shows the error dialog twice: the store, then its reload', async () => {
+  test('a failed opening shows the error dialog once per action: the store, not again for its reload', async () => {
     overrideFacilities({
       database: {
         databasesPath: async () => '/nonexistent',
@@ -194,8 +194,79 @@ describe('gallery database', () => {
     controller.checkIsImageOne(true);
     await controller.onImageClickOrSelect({ filePath: { uri: 'file:///a', name: 'a.jpg' } });
     await settle();
-    expect(openDialogs()).toEqual(['Something Went Wrong..', 'Something Went Wrong..']);
+    expect(openDialogs()).toEqual(['Something Went Wrong..']);
     expect(controller.imageOneString).toBe('');
+  });
+});
+
+describe('store while the database is being opened', () => {
+  // Permission prompts that stay unanswered, as a browser's may.
+  function unansweredPermissions() {
+    const permissions = fakePermissions();
+    return { ...permissions, requestCamera: () => new Promise<never>(() => undefined) };
+  }
+
+  test('an unanswered camera prompt holds up neither the opening nor a store', async () => {
+    const database = tempDatabaseFacility();
+    overrideFacilities({
+      database,
+      permissions: unansweredPermissions(),
+      files: fakeFiles({ 'file:///a': PHOTO }),
+    });
+    const controller = new ImageScreenController();
+    void controller.createDatabase();
+    controller.checkIsImageOne(true);
+    await controller.onImageClickOrSelect({ filePath: { uri: 'file:///a', name: 'a.jpg' } });
+    await settle();
+    expect(openDialogs()).toEqual([]);
+    expect(controller.imageOneString).toBe(PHOTO);
+    expect(controller.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg']);
+  });
+
+  test('a store, a listing and a delete issued during the opening wait for it and succeed', async () => {
+    const inner = tempDatabaseFacility();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    overrideFacilities({
+      database: {
+        databasesPath: () => inner.databasesPath(),
+        open: async (file, options) => {
+          await held;
+          return inner.open(file, options);
+        },
+      },
+      permissions: fakePermissions(),
+      files: fakeFiles({ 'file:///a': PHOTO, 'file:///b': OTHER_PHOTO }),
+    });
+    const controller = new ImageScreenController();
+    const created = controller.createDatabase();
+    const stores = [
+      controller.onImageClickOrSelect({ filePath: { uri: 'file:///a', name: 'a.jpg' }, isOnlyAdd: false }),
+      controller.onImageClickOrSelect({ filePath: { uri: 'file:///b', name: 'b.jpg' }, isOnlyAdd: false }),
+    ];
+    await settle();
+    expect(controller.database).toBeNull();
+    release();
+    await Promise.all([created, ...stores]);
+    await settle();
+    expect(openDialogs()).toEqual([]);
+    expect(controller.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg', 'b.jpg']);
+  });
+
+  test('a failed prompt stops nothing', async () => {
+    const permissions = fakePermissions();
+    overrideFacilities({
+      database: tempDatabaseFacility(),
+      permissions: { ...permissions, requestCamera: () => Promise.reject(new Error('no prompt')) },
+      files: fakeFiles(),
+    });
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const controller = new ImageScreenController();
+    await controller.createDatabase();
+    expect(controller.database).not.toBeNull();
+    expect(openDialogs()).toEqual([]);
+    expect(error).toHaveBeenCalledWith('A permission prompt failed: no prompt');
+    error.mockRestore();
   });
 });
 
@@ -376,7 +447,9 @@ describe('saving and sharing the overlay view', () => {
     const composite = fakeComposite(fails);
     const shared: string[] = [];
     overrideFacilities({
-      database: tempDatabaseFacility(),
+      database: open
+        ? tempDatabaseFacility()
+        : { databasesPath: async () => '/nowhere', open: () => Promise.reject(new Error('no disk')) },
       permissions: fakePermissions(),
       files: fakeFiles({ [RENDERED.uri]: OTHER_PHOTO }),
       composite: composite.facility,
@@ -388,7 +461,8 @@ describe('saving and sharing the overlay view', () => {
       },
     });
     const controller = new ImageScreenController();
-    if (open) await controller.createDatabase();
+    await controller.createDatabase();
+    navigator.reset();
     await settle();
     controller.setImageOneString(PHOTO);
     controller.setImageTwoString(PHOTO);
@@ -416,7 +490,7 @@ describe('saving and sharing the overlay view', () => {
 
   test.each([
     ['the picture cannot be rendered', { fails: true }],
-    ['the gallery database is not open', { open: false }],
+    ['the gallery database cannot be opened', { open: false }],
   ])('when %s, Save shows the error dialog and no message', async (_name, options) => {
     const { controller } = await overlayController(options);
     await controller.saveOverlay(false, box);

@@ -25,7 +25,7 @@ import {
   storePhotoFiles,
   type PictureEntry,
 } from '../../models/picture_store';
-import { customSnackbar, storeErrorDialog } from '../../navigation/dialogs';
+import { customSnackbar, reportStoreFailure, storeErrorDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import type { Database } from '../../platform/database/types';
 import type { PhotoFile } from '../../platform/files/types';
@@ -67,6 +67,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   isCameraSwitching = false;
   overlayOpacity = 1;
   isOverlayMode = false;
+  private listings = 0;
   /** One transform for both photographs of the overlay view, in every compare mode. */
   readonly overlayTransform = new TransformHolder();
   overlayCompareMode: OverlayCompareMode = 'blend';
@@ -294,28 +295,57 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
 
   // ---- Gallery database ----
 
+  /**
+   * Opens the gallery and lists it. The permission prompts still come first, camera then photo
+   * library, but a browser's prompt is not modal and may never be answered: the opening does not
+   * wait for them.
+   */
   async createDatabase(): Promise<void> {
-    const { permissions } = facilities;
-    if ((await permissions.requestCamera()) === 'granted') await permissions.requestPhotoLibrary();
+    const prompts = this.askPermissions();
+    facilities.storage.keep().catch((error: unknown) => log.error('Storage could not be kept', { error }));
     try {
-      const database = await openGallery(facilities.database, true);
-      this.database = database;
+      await this.openDatabase();
     } catch (error) {
       log.error('The gallery could not be opened', { error });
-      this.cameraError();
+      this.reportFailure(error);
     }
     if (this.database) void this.getPictures();
+    await prompts;
+  }
+
+  private async askPermissions(): Promise<void> {
+    const { permissions } = facilities;
+    try {
+      if ((await permissions.requestCamera()) === 'granted') await permissions.requestPhotoLibrary();
+    } catch (error) {
+      // The answers have no use here; a prompt that fails stops nothing.
+      log.error('A permission prompt failed', { error });
+    }
+  }
+
+  // Every open of the file hands out the one connection, waiting for an opening under way; after a
+  // failed opening the next one tries afresh.
+  private async openDatabase(): Promise<Database> {
+    const database = await openGallery(facilities.database, true);
+    runInAction(() => (this.database = database));
+    return database;
   }
 
   async getPictures(): Promise<void> {
+    await this.loadList(true);
+  }
+
+  // A reload after a failed store stays quiet: the user has already been told once. Listings may
+  // overlap; the one issued last ran last on the database, so it alone fills the list.
+  private async loadList(reportFailure: boolean): Promise<void> {
     this.imageList = [];
+    const listing = ++this.listings;
     try {
-      if (!this.database) throw new Error('The gallery database is not open');
-      const entries = await listPictures(this.database);
-      this.imageList.push(...entries);
+      const entries = await listPictures(await this.openDatabase());
+      if (listing === this.listings) this.imageList = entries;
     } catch (error) {
       log.error('The gallery could not be listed', { error });
-      this.cameraError();
+      if (reportFailure) this.reportFailure(error);
     }
   }
 
@@ -325,8 +355,11 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
 
   /** Resolves to whether the photograph was stored. */
   private async storePhoto(filePath: PhotoFile, isOnlyAdd: boolean): Promise<boolean> {
-    const [record] = await storePhotoFiles(this.database, facilities, [filePath], () =>
-      this.cameraError(),
+    const [record] = await storePhotoFiles(
+      () => this.openDatabase(),
+      facilities,
+      [filePath],
+      (error) => this.reportFailure(error),
     );
     if (record && isOnlyAdd) {
       runInAction(() => {
@@ -334,8 +367,17 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
         else this.imageTwoString = record.imageString;
       });
     }
-    void this.getPictures();
+    void this.loadList(record !== undefined);
     return record !== undefined;
+  }
+
+  // A database held by another tab is listed as soon as that tab lets it go.
+  private reportFailure(error: unknown): void {
+    reportStoreFailure(
+      error,
+      () => this.cameraError(),
+      () => void this.getPictures(),
+    );
   }
 
   // ---- Saving and sharing what the overlay view shows ----

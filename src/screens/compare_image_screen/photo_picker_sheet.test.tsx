@@ -14,6 +14,7 @@ import {
 } from '../../models/picture_store';
 import { navigator } from '../../navigation/navigator';
 import { sheetView } from '../../navigation/sheets';
+import type { Database } from '../../platform/database/types';
 import { overrideFacilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
 import {
@@ -38,6 +39,7 @@ const PICKED: PhotoFile = { uri: 'file:///cache/ImagePicker/picked.jpg', name: '
 async function openSheet(
   stored = PHOTOS,
   pickOne: () => Promise<PhotoFile | null> = async () => null,
+  shown: (db: Database) => Database = (db) => db,
 ) {
   const database = tempDatabaseFacility();
   const thumbnails = tempThumbnails();
@@ -54,7 +56,7 @@ async function openSheet(
   const controller = registry.put(new ImageScreenController());
   const frames = new ManualFrameSource();
   controller.createResetDrivers(frames);
-  controller.database = db;
+  controller.database = shown(db);
   controller.imageList = await listPictures(db);
   await settle();
   controller.setImageOneString('one');
@@ -124,6 +126,30 @@ describe('PhotoPickerSheet', () => {
       expect(navigator.overlays).toEqual([]);
     },
   );
+
+  test('a thumbnail whose read failed shows the background, and a tap reads the photograph again', async () => {
+    let failures = 1;
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The first read of a photograph's text fails, as a busy or broken store would.
+    const flaky = (db: Database): Database => ({
+      ...db,
+      path: db.path,
+      query: async (sql, args) => {
+        if (sql.startsWith('SELECT imageString') && failures-- > 0) throw new Error('disk I/O error');
+        return db.query(sql, args);
+      },
+    });
+    const { controller } = await openSheet(PHOTOS.slice(0, 1), undefined, flaky);
+    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+    expect(logged).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: PHOTOS[0].name }));
+    await settle();
+    expect(controller.imageTwoString).toBe(PHOTOS[0].text);
+    expect(navigator.overlays).toEqual([]);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+  });
 
   test('keeps the list it opened with when the controller reloads under it', async () => {
     const { controller, db } = await openSheet();

@@ -53,7 +53,7 @@ async function chooseStored(controller: ImageScreenController, id: number): Prom
   try {
     choose(controller, await loadText(controller, id));
   } catch (error) {
-    log.error(`Photograph ${id} could not be read: ${String(error)}`);
+    log.error('A photograph could not be read', { error, id });
   }
 }
 
@@ -129,7 +129,11 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
           accessibilityRole="button"
           accessibilityLabel="Add photo"
           hitSlop={12}
-          onPress={() => void addPhoto(controller)}
+          onPress={() =>
+            void addPhoto(controller).catch((error: unknown) =>
+              log.error('A photograph could not be added', { error }),
+            )
+          }
           style={({ pressed }) => pressed && styles.pressed}
         >
           <MaterialIcons name="add" size={w(22)} color={DEFAULT_ICON_COLOR} />
@@ -138,6 +142,7 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
       <View style={styles.divider} />
       <FlatList
         horizontal
+        testID="photo-picker-strip"
         data={entries}
         keyExtractor={(entry) => String(entry.id)}
         renderItem={({ item, index }) => (

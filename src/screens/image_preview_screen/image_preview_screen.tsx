@@ -12,6 +12,7 @@ import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { customDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
+import { log } from '../../platform/log';
 import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { BackButton, IconButton } from '../../widgets/app_bar_buttons';
 import { Base64Image } from '../../widgets/base64_image';
@@ -62,7 +63,11 @@ function confirmDelete(imageId: number): void {
     'This Photo will be deleted from app gallery',
     'Are you sure want to Delete?',
     () => navigator.back(),
-    { btn2Text: 'Delete', void2Callback: () => void deleteFromGallery(imageId) },
+    {
+      btn2Text: 'Delete',
+      void2Callback: () =>
+        void deleteFromGallery(imageId).catch((error: unknown) => log.error(String(error))),
+    },
   );
 }
 

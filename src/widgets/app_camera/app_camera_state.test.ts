@@ -395,6 +395,31 @@ describe('capture and review', () => {
     expect([host.isOpenCamera, host.isPreviewCameraImage]).toEqual([false, true]);
   });
 
+  test('a capture failing for a reason not the camera\'s is reported, not left unhandled', async () => {
+    const { host, camera, state } = await startedCamera();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    state.onTakePictureButtonPressed();
+    camera.last.captures[0].reject(new TypeError('out of memory'));
+    await settle();
+
+    expect(logged).toHaveBeenCalledWith('TypeError: out of memory');
+    expect(dialogs()).toEqual([expect.objectContaining(ERROR_DIALOG)]);
+    expect(host.stored).toEqual([]);
+    logged.mockRestore();
+  });
+
+  test('twenty taps during one capture take one photograph', async () => {
+    const { host, camera, state } = await startedCamera();
+    for (let tap = 0; tap < 20; tap++) state.onTakePictureButtonPressed();
+    camera.last.captures[0].resolve('file:///cache/Camera/1.jpg');
+    await settle();
+    state.add();
+    await settle();
+
+    expect(camera.last.captures).toHaveLength(1);
+    expect(host.stored.map((options) => options.filePath?.uri)).toEqual(['file:///cache/Camera/1.jpg']);
+  });
+
   test('a capture that ends after the view has gone leaves the host alone', async () => {
     const { host, camera, state } = await startedCamera();
     state.onTakePictureButtonPressed();

@@ -126,15 +126,21 @@ export class AppCameraState {
   }
 
   onTakePictureButtonPressed(): void {
-    void this.takePicture().then((file) => {
-      // A capture that ends after the view has gone must not bring the view back.
-      if (!file || this.isDisposed) return;
-      runInAction(() => {
-        this.imageFile = file;
-        this.host.isOpenCamera = false;
-        this.host.isPreviewCameraImage = true;
-      });
-    });
+    this.takePicture().then(
+      (file) => {
+        // A capture that ends after the view has gone must not bring the view back.
+        if (!file || this.isDisposed) return;
+        runInAction(() => {
+          this.imageFile = file;
+          this.host.isOpenCamera = false;
+          this.host.isPreviewCameraImage = true;
+        });
+      },
+      (error: unknown) => {
+        log.error(String(error));
+        if (!this.isDisposed) this.cameraError();
+      },
+    );
   }
 
   close(): void {

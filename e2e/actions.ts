@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+
+import { waitForCompare } from './harness';
+import { waitForImages } from './pixels';
+
+/** Waits for the sample photographs, then empties both compare panes. */
+export async function emptyBothPanes(page: Page): Promise<void> {
+  await waitForCompare(page);
+  await waitForImages(page, '[data-testid="pane-1"]');
+  await waitForImages(page, '[data-testid="pane-2"]');
+  await page.getByRole('button', { name: 'Remove Image 1' }).click();
+  await page.getByRole('button', { name: 'Remove Image 2' }).click();
+}
+
+/** Double-clicks a pane and answers the system picker with the given file. */
+export async function pickInto(page: Page, pane: 1 | 2, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(`pane-${pane}`).dblclick();
+  await (await chooser).setFiles(file);
+}
+
+export async function longPress(page: Page, pane: 1 | 2): Promise<void> {
+  const box = (await page.getByTestId(`pane-${pane}`).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** The names of the photographs in the open photo picker sheet, in its order. */
+export async function sheetNames(page: Page): Promise<string[]> {
+  await page.getByText('Select Photo', { exact: true }).waitFor();
+  return page
+    .getByTestId('photo-picker-strip')
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+}
+
+export async function openAppGallery(page: Page): Promise<void> {
+  await waitForCompare(page);
+  await page.getByRole('button', { name: 'Open app gallery' }).click();
+  await page.getByText('App Gallery', { exact: true }).waitFor();
+}
+
+/** The names of the gallery's tiles in grid order, once the loading indicator has gone. */
+export async function galleryTileNames(page: Page): Promise<string[]> {
+  await page.locator('[aria-label="Loading"]').waitFor({ state: 'detached' });
+  return page
+    .locator('[role="button"][aria-selected]')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+}
+
+/** Waits until the gallery's tiles are exactly these, in this order. */
+export async function waitForGalleryTiles(page: Page, names: string[]): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      JSON.stringify(
+        [...document.querySelectorAll('[role="button"][aria-selected]')].map((tile) =>
+          tile.getAttribute('aria-label'),
+        ),
+      ) === JSON.stringify(expected),
+    names,
+    { timeout: 20000 },
+  );
+}
