@@ -46,7 +46,7 @@ export async function openAppGallery(page: Page): Promise<void> {
 export async function galleryTileNames(page: Page): Promise<string[]> {
   await page.locator('[aria-label="Loading"]').waitFor({ state: 'detached' });
   return page
-    .locator('[role="button"][aria-selected]')
+    .locator('[role="button"][aria-pressed]')
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
 }
 
@@ -55,7 +55,7 @@ export async function waitForGalleryTiles(page: Page, names: string[]): Promise<
   await page.waitForFunction(
     (expected) =>
       JSON.stringify(
-        [...document.querySelectorAll('[role="button"][aria-selected]')].map((tile) =>
+        [...document.querySelectorAll('[role="button"][aria-pressed]')].map((tile) =>
           tile.getAttribute('aria-label'),
         ),
       ) === JSON.stringify(expected),

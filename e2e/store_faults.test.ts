@@ -115,7 +115,7 @@ appTest(
     expect(await galleryTileNames(page)).toEqual(SHOWN);
     expect(await errorDialogs(page)).toBe(1);
     await page.getByRole('button', { name: 'OK' }).click();
-    await waitForImages(page, '[role="button"][aria-selected]');
+    await waitForImages(page, '[role="button"][aria-pressed]');
 
     await page.reload();
     await openAppGallery(page);
@@ -182,7 +182,7 @@ describe.each([
       await page.reload();
       await openAppGallery(page);
       expect(await galleryTileNames(page)).toEqual(listed);
-      await waitForImages(page, '[role="button"][aria-selected]');
+      await waitForImages(page, '[role="button"][aria-pressed]');
     },
     {
       beforeLoad: async (page) => {
@@ -306,7 +306,7 @@ appTest(
     await openAppGallery(again);
     const names = await galleryTileNames(again);
     expect([[], ['large.jpg']]).toContainEqual(names);
-    if (names.length === 1) await waitForImages(again, '[role="button"][aria-selected]');
+    if (names.length === 1) await waitForImages(again, '[role="button"][aria-pressed]');
     expect(await errorDialogs(again)).toBe(0);
   },
 );
