@@ -33,7 +33,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#1F1A30',
   android: {
     package: 'com.tavlomirex.app',
-    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#1F1A30' },
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#1F1A30',
+    },
     predictiveBackGestureEnabled: false,
     permissions: [
       'android.permission.CAMERA',
@@ -61,9 +64,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-sqlite',
     'expo-font',
-    ['expo-camera', { cameraPermission: 'Allow Tavlo Mirex to take photographs to compare.', recordAudioAndroid: false }],
-    ['expo-image-picker', { photosPermission: 'Allow Tavlo Mirex to pick photographs to compare.' }],
-    ['expo-media-library', { photosPermission: 'Allow Tavlo Mirex to read your photographs.', isAccessMediaLocationEnabled: false }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Allow Tavlo Mirex to take photographs to compare.',
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      { photosPermission: 'Allow Tavlo Mirex to pick photographs to compare.' },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Allow Tavlo Mirex to read your photographs.',
+        isAccessMediaLocationEnabled: false,
+      },
+    ],
     ...analyticsPlugin(),
   ],
 });

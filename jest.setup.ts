@@ -1,33 +1,49 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are required where they are
+   used, so that a test file's own mocks apply to them. */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('expo-media-library', () => ({}));
-jest.mock('react-native-fbsdk-next', () => ({ AppEventsLogger: { logEvent: jest.fn() }, Settings: {} }));
+jest.mock('react-native-fbsdk-next', () => ({
+  AppEventsLogger: { logEvent: jest.fn() },
+  Settings: {},
+}));
 // expo-image does not decode under jest: pictures are checked by their bytes alone unless a test
 // brings a decoder of its own.
-jest.mock('./src/platform/picture_decoder', () => ({ pictureDecoder: { canShow: async () => true } }));
+jest.mock('./src/platform/picture_decoder', () => ({
+  pictureDecoder: { canShow: async () => true },
+}));
 
 afterEach(() => {
   // Required here, not imported above, so that a test file's own module mocks apply to it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { resetAppState } = require('./src/testing/app_state') as typeof import('./src/testing/app_state');
+  const { resetAppState } =
+    require('./src/testing/app_state') as typeof import('./src/testing/app_state');
   resetAppState();
 });
 
 // Thumbnails go to a fresh temporary folder in every test, drawn without decoding anything.
 beforeEach(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { overrideFacilities } = require('./src/platform/facilities') as typeof import('./src/platform/facilities');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { tempThumbnails } = require('./src/testing/fake_facilities') as typeof import('./src/testing/fake_facilities');
+  const { overrideFacilities } =
+    require('./src/platform/facilities') as typeof import('./src/platform/facilities');
+  const { tempThumbnails } =
+    require('./src/testing/fake_facilities') as typeof import('./src/testing/fake_facilities');
   overrideFacilities({ thumbnails: tempThumbnails() });
 });
 // React Native loads each component on first use. Loading the app's ones here puts the cost of a
 // cold transform cache (seconds) on the setup instead of on the first test that renders.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const reactNative = require('react-native') as typeof import('react-native');
-for (const component of ['Animated', 'FlatList', 'Pressable', 'ScrollView', 'Switch', 'Text', 'View'] as const) {
+for (const component of [
+  'Animated',
+  'FlatList',
+  'Pressable',
+  'ScrollView',
+  'Switch',
+  'Text',
+  'View',
+] as const) {
   void reactNative[component];
 }

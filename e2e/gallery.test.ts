@@ -66,7 +66,6 @@ async function analyticsEvents(page: Page): Promise<unknown[]> {
   return page.evaluate(() => [...(window.__analyticsEvents ?? [])]);
 }
 
-
 const tile = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 
 /** The names of the tiles in grid order. */

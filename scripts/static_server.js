@@ -45,5 +45,7 @@ module.exports = { startStaticServer };
 
 if (require.main === module) {
   const [root = 'dist', port = '8080'] = process.argv.slice(2);
-  startStaticServer(root, Number(port)).then(({ url }) => console.log(`Tavlo Mirex is served at ${url}`));
+  startStaticServer(root, Number(port)).then(({ url }) =>
+    console.log(`Tavlo Mirex is served at ${url}`),
+  );
 }

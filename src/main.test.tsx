@@ -33,17 +33,20 @@ describe('the review request', () => {
   test.each([
     [true, ['isAvailable', 'requestReview']],
     [false, ['isAvailable', 'openStoreListing']],
-  ])('with the review flow available = %p, 30 s after start it calls %p once', async (available, expected) => {
-    const review = fakeReview(available);
-    overrideFacilities({ review });
-    _startUsageTimer();
-    await act(async () => jest.advanceTimersByTime(REVIEW_DELAY_MS - 1));
-    expect(review.calls).toEqual([]);
-    await act(async () => jest.advanceTimersByTime(1));
-    expect(review.calls).toEqual(expected);
-    await act(async () => jest.advanceTimersByTime(REVIEW_DELAY_MS * 3));
-    expect(review.calls).toEqual(expected);
-  });
+  ])(
+    'with the review flow available = %p, 30 s after start it calls %p once',
+    async (available, expected) => {
+      const review = fakeReview(available);
+      overrideFacilities({ review });
+      _startUsageTimer();
+      await act(async () => jest.advanceTimersByTime(REVIEW_DELAY_MS - 1));
+      expect(review.calls).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(review.calls).toEqual(expected);
+      await act(async () => jest.advanceTimersByTime(REVIEW_DELAY_MS * 3));
+      expect(review.calls).toEqual(expected);
+    },
+  );
 
   test('a failing review flow is only logged', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -30,7 +30,10 @@ export const isWide = () => screenSize.width > WIDE_WIDTH;
 export const isLandscape = () => screenSize.width > screenSize.height;
 
 // Spacing constants keep the size of their first use, also after the device turns.
-export const symetricH16 = once((): ViewStyle => ({ paddingHorizontal: w(16), paddingVertical: 0 }));
+export const symetricH16 = once((): ViewStyle => ({
+  paddingHorizontal: w(16),
+  paddingVertical: 0,
+}));
 export const all10 = once((): ViewStyle => ({ padding: w(10) }));
 export const sbw5 = once((): ViewStyle => ({ width: w(5) }));
 export const sbw10 = once((): ViewStyle => ({ width: w(10) }));

@@ -5,7 +5,13 @@ describe('design units', () => {
     // size, 10 w, 10 h, 10 r, 14 sp
     [{ width: 428, height: 926 }, 10, 10, 10, 14],
     [{ width: 856, height: 926 }, 20, 10, 10, 28],
-    [{ width: 926, height: 428 }, (926 / 428) * 10, (428 / 926) * 10, (428 / 926) * 10, (926 / 428) * 14],
+    [
+      { width: 926, height: 428 },
+      (926 / 428) * 10,
+      (428 / 926) * 10,
+      (428 / 926) * 10,
+      (926 / 428) * 14,
+    ],
   ])('on %o', (size, w10, h10, r10, sp14) => {
     const units = designUnits(size);
     expect(units.w(10)).toBeCloseTo(w10, 10);

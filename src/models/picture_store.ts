@@ -19,7 +19,9 @@ export interface PictureEntry {
 }
 
 function galleryPath(directory: string): string {
-  return directory.endsWith('/') ? directory + GALLERY_DATABASE : `${directory}/${GALLERY_DATABASE}`;
+  return directory.endsWith('/')
+    ? directory + GALLERY_DATABASE
+    : `${directory}/${GALLERY_DATABASE}`;
 }
 
 /** Opens the gallery database; with `create` a fresh file gets its table and version. */
@@ -147,7 +149,8 @@ export async function storePicture(
   record: ImageModel,
 ): Promise<number> {
   const left = await storage.spaceLeft().catch(() => null);
-  const needed = BYTES_PER_CHARACTER_WRITTEN * (record.imageString.length + record.imageName.length);
+  const needed =
+    BYTES_PER_CHARACTER_WRITTEN * (record.imageString.length + record.imageName.length);
   if (left !== null && left < needed) throw new Error(`No room left to store ${record.imageName}`);
   return insertPicture(db, record);
 }

@@ -19,7 +19,8 @@ export function customDialog(
   { barrierDismissible = false, btn2Text = '', void2Callback }: CustomDialogOptions = {},
 ): Promise<void> {
   const buttons: DialogButton[] = [{ label: btnText.toUpperCase(), onPress: voidCallback }];
-  if (btn2Text.trim() !== '') buttons.push({ label: btn2Text.toUpperCase(), onPress: void2Callback });
+  if (btn2Text.trim() !== '')
+    buttons.push({ label: btn2Text.toUpperCase(), onPress: void2Callback });
   return navigator.showDialog({ title, content, buttons, barrierDismissible });
 }
 
@@ -30,7 +31,9 @@ export function customSnackbar(message: string): void {
 
 /** The shared error dialog of a failed store step; OK closes it. */
 export function storeErrorDialog(): void {
-  void customDialog('OK', 'Please Try Again Later', 'Something Went Wrong..', () => navigator.back());
+  void customDialog('OK', 'Please Try Again Later', 'Something Went Wrong..', () =>
+    navigator.back(),
+  );
 }
 
 export const IN_ANOTHER_TAB_MESSAGE =

@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 
 import type { RootStackParamList, RouteName } from './routes';

@@ -62,7 +62,9 @@ export class FakeConnection implements CameraConnection {
     this.notify();
   }
 
-  failStart(error: unknown = new CameraError('ERR_CAMERA_MOUNT', 'Camera could not be started')): void {
+  failStart(
+    error: unknown = new CameraError('ERR_CAMERA_MOUNT', 'Camera could not be started'),
+  ): void {
     this.start.reject(error);
   }
 
@@ -84,7 +86,9 @@ export class FakeConnection implements CameraConnection {
   /** As a real connection does, a start still pending fails when the connection is released. */
   async release(): Promise<void> {
     this.isReleased = true;
-    this.start.reject(new CameraError('ERR_CAMERA_RELEASED', 'The camera was released before it started'));
+    this.start.reject(
+      new CameraError('ERR_CAMERA_RELEASED', 'The camera was released before it started'),
+    );
   }
 
   subscribe(listener: () => void): () => void {
@@ -105,7 +109,9 @@ export class FakeCamera implements CameraFacility {
   readonly connections: FakeConnection[] = [];
   readonly Preview = FakePreview;
 
-  constructor(private readonly listing: () => Promise<CameraDescription[]> = async () => [FRONT, BACK]) {}
+  constructor(
+    private readonly listing: () => Promise<CameraDescription[]> = async () => [FRONT, BACK],
+  ) {}
 
   pictureName(_uri: string, takenAt: number): string {
     return `photo-${takenAt}.jpg`;

@@ -28,7 +28,9 @@ export function tempDatabaseFacility(): DatabaseFacility & { directory: string }
 }
 
 /** Files by URI, each given as Base64 of its bytes; an unknown URI fails to read, as a vanished file would. */
-export function fakeFiles(contents: Record<string, string> = {}): FilesFacility & { contents: Record<string, string> } {
+export function fakeFiles(
+  contents: Record<string, string> = {},
+): FilesFacility & { contents: Record<string, string> } {
   return {
     contents,
     readPicture: async (uri) => {
@@ -40,7 +42,10 @@ export function fakeFiles(contents: Record<string, string> = {}): FilesFacility 
   };
 }
 
-export function fakePermissions(answers: Partial<Record<'camera' | 'photo' | 'media', PermissionStatus[]>> = {}, sdk: number | null = null) {
+export function fakePermissions(
+  answers: Partial<Record<'camera' | 'photo' | 'media', PermissionStatus[]>> = {},
+  sdk: number | null = null,
+) {
   const asked: string[] = [];
   const next = (kind: 'camera' | 'photo' | 'media') => {
     asked.push(kind);

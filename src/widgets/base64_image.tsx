@@ -14,7 +14,13 @@ export interface Base64ImageProps {
 }
 
 /** A photograph held as an image text; it is decoded once per distinct text. */
-export function Base64Image({ base64, contentFit, style, accessibilityLabel, testID }: Base64ImageProps) {
+export function Base64Image({
+  base64,
+  contentFit,
+  style,
+  accessibilityLabel,
+  testID,
+}: Base64ImageProps) {
   const source = useMemo(() => {
     const decoded = facilities.imageSource.sourceFor(base64);
     if (!decoded && base64 !== '') log.error('Image could not be decoded: not a picture');

@@ -18,7 +18,11 @@ function DialogTextButton({ label, onPress }: DialogButton) {
       accessibilityLabel={label}
       disabled={onPress === undefined}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, !onPress && styles.disabled]}
+      style={({ pressed }) => [
+        styles.button,
+        pressed && styles.pressed,
+        !onPress && styles.disabled,
+      ]}
     >
       <CustomText text={label} fontSize={14} fontWeight={700} color={colorSurface} />
     </Pressable>
@@ -26,7 +30,11 @@ function DialogTextButton({ label, onPress }: DialogButton) {
 }
 
 /** The body of the app's alert-style dialog. */
-export const AndroidDialog = observer(function AndroidDialog({ title, content, buttons }: AndroidDialogProps) {
+export const AndroidDialog = observer(function AndroidDialog({
+  title,
+  content,
+  buttons,
+}: AndroidDialogProps) {
   // Only a lower-case "delete" in the title asks for the small title.
   const smallTitle = title.includes('delete');
   const wide = isWide();
@@ -55,7 +63,9 @@ export const AndroidDialog = observer(function AndroidDialog({ title, content, b
         style={[
           styles.buttonRow,
           { paddingLeft: w(15), paddingRight: w(15) },
-          wide ? { paddingTop: h(10), paddingBottom: h(10) } : { paddingTop: 0, marginBottom: -h(5) },
+          wide
+            ? { paddingTop: h(10), paddingBottom: h(10) }
+            : { paddingTop: 0, marginBottom: -h(5) },
         ]}
       >
         {buttons.map((button) => (
@@ -77,7 +87,14 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
   },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { minHeight: 36, minWidth: 64, paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center', marginVertical: 4 },
+  button: {
+    minHeight: 36,
+    minWidth: 64,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginVertical: 4,
+  },
   pressed: { backgroundColor: 'rgba(57, 48, 77, 0.12)' },
   disabled: { opacity: 0.38 },
 });

@@ -38,7 +38,13 @@ export function CustomSnackbar({ message, onDismiss }: CustomSnackbarProps) {
       {...responder.panHandlers}
       style={[
         styles.bar,
-        { marginLeft: w(20), marginRight: w(20), padding: w(10), opacity, transform: [{ translateX: offset }] },
+        {
+          marginLeft: w(20),
+          marginRight: w(20),
+          padding: w(10),
+          opacity,
+          transform: [{ translateX: offset }],
+        },
       ]}
     >
       <CustomText text={message} fontSize={14} color="#FFFFFF" textAlign="center" maxLines={5} />

@@ -23,14 +23,22 @@ describe('customDialog', () => {
   test('shows one upper-cased button when the second label is blank', () => {
     render(<OverlayHost />);
     act(() => void customDialog('Ok', 'Body', 'Title', jest.fn(), { btn2Text: '   ' }));
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['OK']);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'OK',
+    ]);
   });
 
   test('upper-cases both labels, runs only the pressed action, and stays open', () => {
     const first = jest.fn();
     const second = jest.fn();
     render(<OverlayHost />);
-    act(() => void customDialog('Image 1', 'Body', 'Title', first, { btn2Text: 'Image 2', void2Callback: second }));
+    act(
+      () =>
+        void customDialog('Image 1', 'Body', 'Title', first, {
+          btn2Text: 'Image 2',
+          void2Callback: second,
+        }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'IMAGE 2' }));
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();

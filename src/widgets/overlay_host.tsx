@@ -61,7 +61,8 @@ function SheetLayer({ entry, children }: { entry: SheetEntry; children: ReactNod
   const drag = useState(() => new Animated.Value(0))[0];
   const [responder] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 8 && gesture.dy > Math.abs(gesture.dx),
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        gesture.dy > 8 && gesture.dy > Math.abs(gesture.dx),
       onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
       onPanResponderRelease: (_event, gesture) => {
         if (gesture.dy > SHEET_CLOSE_DRAG) navigator.dismiss(entry.key);

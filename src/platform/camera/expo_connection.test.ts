@@ -25,11 +25,18 @@ describe('ExpoCameraConnection', () => {
 
     await expect(picture).resolves.toBe('file:///cache/Camera/1.jpg');
     expect(connection.isTakingPicture).toBe(false);
-    expect(view.takePictureAsync).toHaveBeenCalledWith({ quality: 1, base64: false, exif: false, imageType: 'jpg' });
+    expect(view.takePictureAsync).toHaveBeenCalledWith({
+      quality: 1,
+      base64: false,
+      exif: false,
+      imageType: 'jpg',
+    });
   });
 
   test('a failed capture is a camera error and leaves the connection idle', async () => {
-    const failure = Object.assign(new Error('HTMLVideoElement does not have enough camera data'), { code: 'ERR_CAMERA_NOT_READY' });
+    const failure = Object.assign(new Error('HTMLVideoElement does not have enough camera data'), {
+      code: 'ERR_CAMERA_NOT_READY',
+    });
     const connection = startedConnection(captureView(() => Promise.reject(failure)));
 
     const error = await connection.takePicture().catch((caught: unknown) => caught);
@@ -51,7 +58,10 @@ describe('ExpoCameraConnection', () => {
     const connection = new ExpoCameraConnection({ id: 'back', lensDirection: 'back' });
     connection.markFailed(new Error('Camera could not be started'));
 
-    await expect(connection.initialize()).rejects.toMatchObject({ name: 'CameraError', message: 'Camera could not be started' });
+    await expect(connection.initialize()).rejects.toMatchObject({
+      name: 'CameraError',
+      message: 'Camera could not be started',
+    });
     expect(connection.isInitialized).toBe(false);
   });
 

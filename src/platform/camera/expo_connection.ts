@@ -14,7 +14,12 @@ interface CaptureOptions {
 }
 
 // Without the type the browser captures a PNG.
-const JPEG_AT_FULL_QUALITY: CaptureOptions = { quality: 1, base64: false, exif: false, imageType: 'jpg' };
+const JPEG_AT_FULL_QUALITY: CaptureOptions = {
+  quality: 1,
+  base64: false,
+  exif: false,
+  imageType: 'jpg',
+};
 
 function errorParts(error: unknown): [string, string] {
   if (error instanceof Error) {
@@ -74,7 +79,8 @@ export class ExpoCameraConnection implements CameraConnection {
 
   async takePicture(): Promise<string> {
     const view = this.view;
-    if (!view || !this.isInitialized) throw new CameraError('ERR_CAMERA_NOT_READY', 'The camera has not started');
+    if (!view || !this.isInitialized)
+      throw new CameraError('ERR_CAMERA_NOT_READY', 'The camera has not started');
     this.isTakingPicture = true;
     this.notify();
     try {
@@ -98,8 +104,12 @@ export class ExpoCameraConnection implements CameraConnection {
   release(): Promise<void> {
     if (this.detached) return this.detached;
     this.isReleased = true;
-    this.settleStart(new CameraError('ERR_CAMERA_RELEASED', 'The camera was released before it started'));
-    this.detached = this.view ? new Promise((resolve) => (this.onDetached = resolve)) : Promise.resolve();
+    this.settleStart(
+      new CameraError('ERR_CAMERA_RELEASED', 'The camera was released before it started'),
+    );
+    this.detached = this.view
+      ? new Promise((resolve) => (this.onDetached = resolve))
+      : Promise.resolve();
     this.notify();
     return this.detached;
   }

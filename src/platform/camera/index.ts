@@ -16,7 +16,8 @@ export const camera: CameraFacility = {
   // Without the permission the camera view would stay black and never report ready.
   availableCameras: async () => {
     const { granted } = await Camera.requestCameraPermissionsAsync();
-    if (!granted) throw new CameraError('ERR_CAMERA_PERMISSION', 'The camera permission is refused');
+    if (!granted)
+      throw new CameraError('ERR_CAMERA_PERMISSION', 'The camera permission is refused');
     return PHONE_LENSES;
   },
   createConnection: (description) => new ExpoCameraConnection(description),

@@ -6,7 +6,9 @@ import { lensDirectionOf } from './lens_direction';
 import { CameraError, type CameraDescription, type CameraFacility } from './types';
 
 function facingModesOf(device: MediaDeviceInfo): string[] | undefined {
-  return 'getCapabilities' in device ? (device as InputDeviceInfo).getCapabilities().facingMode : undefined;
+  return 'getCapabilities' in device
+    ? (device as InputDeviceInfo).getCapabilities().facingMode
+    : undefined;
 }
 
 async function availableCameras(): Promise<CameraDescription[]> {
@@ -14,10 +16,20 @@ async function availableCameras(): Promise<CameraDescription[]> {
   const devices = await navigator.mediaDevices.enumerateDevices();
   return devices
     .filter((device) => device.kind === 'videoinput')
-    .map((device, index) => ({ id: device.deviceId || `camera-${index}`, lensDirection: lensDirectionOf(facingModesOf(device)) }));
+    .map((device, index) => ({
+      id: device.deviceId || `camera-${index}`,
+      lensDirection: lensDirectionOf(facingModesOf(device)),
+    }));
 }
 
-const FRAME_EVENTS = ['loadeddata', 'canplay', 'canplaythrough', 'playing', 'resize', 'timeupdate'] as const;
+const FRAME_EVENTS = [
+  'loadeddata',
+  'canplay',
+  'canplaythrough',
+  'playing',
+  'resize',
+  'timeupdate',
+] as const;
 
 function hasFrames(video: HTMLVideoElement): boolean {
   return video.readyState >= video.HAVE_ENOUGH_DATA && video.videoWidth > 0;
@@ -28,7 +40,8 @@ function hasFrames(video: HTMLVideoElement): boolean {
 function framesFlowing(container: View | null): Promise<void> {
   // A view is its DOM element in the browser.
   const video = (container as unknown as HTMLElement | null)?.querySelector('video');
-  if (!video) return Promise.reject(new CameraError('ERR_CAMERA_NOT_READY', 'The camera view has no video'));
+  if (!video)
+    return Promise.reject(new CameraError('ERR_CAMERA_NOT_READY', 'The camera view has no video'));
   return new Promise((resolve) => {
     const check = () => {
       if (!hasFrames(video)) return;

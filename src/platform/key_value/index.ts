@@ -10,7 +10,8 @@ export class AsyncKeyValueStore implements KeyValueStore {
   async open(): Promise<void> {
     const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
     for (const [key, raw] of await AsyncStorage.multiGet(keys)) {
-      if (raw === 'true' || raw === 'false') this.values.set(key.slice(PREFIX.length), raw === 'true');
+      if (raw === 'true' || raw === 'false')
+        this.values.set(key.slice(PREFIX.length), raw === 'true');
     }
   }
 

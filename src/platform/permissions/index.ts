@@ -9,11 +9,15 @@ import type { PermissionsFacility } from './types';
 
 export const permissions: PermissionsFacility = {
   requestPhotoAccess: () =>
-    requestPhotoAccessAt(typeof Platform.Version === 'number' ? Platform.Version : null, permissions),
+    requestPhotoAccessAt(
+      typeof Platform.Version === 'number' ? Platform.Version : null,
+      permissions,
+    ),
   requestCamera: async () => toPermissionStatus(await Camera.requestCameraPermissionsAsync()),
   requestPhotoLibrary: async () => toPermissionStatus(await requestMediaLibraryPermissionsAsync()),
   // Photographs only: without the list the library also asks for audio and video.
-  requestMediaLibrary: async () => toPermissionStatus(await requestPermissionsAsync(false, ['photo'])),
+  requestMediaLibrary: async () =>
+    toPermissionStatus(await requestPermissionsAsync(false, ['photo'])),
   async openAppSettings() {
     await Linking.openSettings();
     return true;

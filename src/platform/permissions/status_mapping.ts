@@ -11,7 +11,11 @@ export interface ExpoPermissionAnswer {
  * expo answers granted, denied or undetermined; an undetermined answer did not grant the
  * permission, so it counts as denied. Once the platform will not ask again, a refusal is final.
  */
-export function toPermissionStatus({ status, canAskAgain, accessPrivileges }: ExpoPermissionAnswer): PermissionStatus {
+export function toPermissionStatus({
+  status,
+  canAskAgain,
+  accessPrivileges,
+}: ExpoPermissionAnswer): PermissionStatus {
   if (status === 'granted') return accessPrivileges === 'limited' ? 'limited' : 'granted';
   return canAskAgain ? 'denied' : 'permanentlyDenied';
 }

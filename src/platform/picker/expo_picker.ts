@@ -6,7 +6,11 @@ import type { PickerFacility } from './types';
 // Gallery photographs at full quality, neither cropped nor scaled.
 const SINGLE_PHOTO: ImagePickerOptions = { mediaTypes: 'images', quality: 1, allowsEditing: false };
 // A selection limit of 0 lets the user choose any number.
-const MANY_PHOTOS: ImagePickerOptions = { ...SINGLE_PHOTO, allowsMultipleSelection: true, selectionLimit: 0 };
+const MANY_PHOTOS: ImagePickerOptions = {
+  ...SINGLE_PHOTO,
+  allowsMultipleSelection: true,
+  selectionLimit: 0,
+};
 
 export function expoPicker(nameOf: NameRule): PickerFacility {
   return {

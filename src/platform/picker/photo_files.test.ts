@@ -25,7 +25,10 @@ describe('picked photo files', () => {
   });
 
   test('keeps the picked order and names each file by the rule', () => {
-    const result = { canceled: false as const, assets: [asset('file:///p/b.jpg'), asset('file:///p/a.jpg')] };
+    const result = {
+      canceled: false as const,
+      assets: [asset('file:///p/b.jpg'), asset('file:///p/a.jpg')],
+    };
     expect(photoFiles(result, nameFromPath)).toEqual([
       { uri: 'file:///p/b.jpg', name: 'b.jpg' },
       { uri: 'file:///p/a.jpg', name: 'a.jpg' },

@@ -9,7 +9,8 @@ export const processControl: ProcessFacility = {
     const note = document.createElement('p');
     note.setAttribute('role', 'status');
     note.textContent = `The app was closed (exit code ${code}).`;
-    note.style.cssText = 'color:#ffffff;font-family:Roboto,sans-serif;text-align:center;margin-top:40vh';
+    note.style.cssText =
+      'color:#ffffff;font-family:Roboto,sans-serif;text-align:center;margin-top:40vh';
     body.appendChild(note);
   },
 };

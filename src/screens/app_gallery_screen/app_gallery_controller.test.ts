@@ -313,7 +313,9 @@ describe('Delete', () => {
     press('DELETE');
     await settle();
     expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);
-    expect(logged.mock.calls).toEqual([[expect.stringMatching(/^A photograph could not be deleted: .+ \{"id":2\}$/)]]);
+    expect(logged.mock.calls).toEqual([
+      [expect.stringMatching(/^A photograph could not be deleted: .+ \{"id":2\}$/)],
+    ]);
     expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['b.jpg']);
     expect(gallery.isLoading).toBe(false);
   });
@@ -374,7 +376,9 @@ describe('adding photographs', () => {
     ]);
     expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);
     expect(logged.mock.calls).toEqual([
-      ['A photograph could not be stored: cut.jpg is not a picture that can be shown {"name":"cut.jpg"}'],
+      [
+        'A photograph could not be stored: cut.jpg is not a picture that can be shown {"name":"cut.jpg"}',
+      ],
     ]);
     expect(dialogsWhenLogged).toEqual([0]);
     expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg']);
@@ -440,7 +444,10 @@ describe('adding photographs', () => {
 
   test('a store with no database to be had is reported, not silently dropped', async () => {
     overrideFacilities({
-      database: { databasesPath: async () => '/nowhere', open: () => Promise.reject(new Error('x')) },
+      database: {
+        databasesPath: async () => '/nowhere',
+        open: () => Promise.reject(new Error('x')),
+      },
       files: fakeFiles({ 'blob:a.jpg': PHOTOS['a.jpg'] }),
     });
     const gallery = new AppGalleryController();

@@ -58,7 +58,13 @@ export const GridItem = observer(function GridItem({
       style={[styles.cell, { width: side, height: side }]}
     >
       {source && (
-        <Image accessibilityLabel="" source={source} contentFit="cover" style={StyleSheet.absoluteFill} transition={0} />
+        <Image
+          accessibilityLabel=""
+          source={source}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          transition={0}
+        />
       )}
       {isSelected && (
         <View style={styles.check} testID="tile-check">

@@ -241,8 +241,14 @@ describe('store while the database is being opened', () => {
     const controller = new ImageScreenController();
     const created = controller.createDatabase();
     const stores = [
-      controller.onImageClickOrSelect({ filePath: { uri: 'file:///a', name: 'a.jpg' }, isOnlyAdd: false }),
-      controller.onImageClickOrSelect({ filePath: { uri: 'file:///b', name: 'b.jpg' }, isOnlyAdd: false }),
+      controller.onImageClickOrSelect({
+        filePath: { uri: 'file:///a', name: 'a.jpg' },
+        isOnlyAdd: false,
+      }),
+      controller.onImageClickOrSelect({
+        filePath: { uri: 'file:///b', name: 'b.jpg' },
+        isOnlyAdd: false,
+      }),
     ];
     await settle();
     expect(controller.database).toBeNull();
@@ -411,17 +417,50 @@ describe('overlay compare modes', () => {
   });
 
   test.each([
-    ['swipe', (c: ImageScreenController, v: number) => c.setSwipePosition(v), (c: ImageScreenController) => c.swipePosition, 0.5, [[-0.2, 0], [0.3, 0.3], [1.5, 1]]],
-    ['gain', (c: ImageScreenController, v: number) => c.setDifferenceGain(v), (c: ImageScreenController) => c.differenceGain, 1, [[0, 1], [3, 3], [20, 8]]],
-    ['flicker', (c: ImageScreenController, v: number) => c.setFlickerInterval(v), (c: ImageScreenController) => c.flickerIntervalMs, 500, [[10, 100], [750, 750], [5000, 2000]]],
-  ] as const)('%s starts at its default and stays in its range', (_name, set, get, initial, cases) => {
-    const controller = new ImageScreenController();
-    expect(get(controller)).toBe(initial);
-    for (const [value, kept] of cases) {
-      set(controller, value);
-      expect(get(controller)).toBe(kept);
-    }
-  });
+    [
+      'swipe',
+      (c: ImageScreenController, v: number) => c.setSwipePosition(v),
+      (c: ImageScreenController) => c.swipePosition,
+      0.5,
+      [
+        [-0.2, 0],
+        [0.3, 0.3],
+        [1.5, 1],
+      ],
+    ],
+    [
+      'gain',
+      (c: ImageScreenController, v: number) => c.setDifferenceGain(v),
+      (c: ImageScreenController) => c.differenceGain,
+      1,
+      [
+        [0, 1],
+        [3, 3],
+        [20, 8],
+      ],
+    ],
+    [
+      'flicker',
+      (c: ImageScreenController, v: number) => c.setFlickerInterval(v),
+      (c: ImageScreenController) => c.flickerIntervalMs,
+      500,
+      [
+        [10, 100],
+        [750, 750],
+        [5000, 2000],
+      ],
+    ],
+  ] as const)(
+    '%s starts at its default and stays in its range',
+    (_name, set, get, initial, cases) => {
+      const controller = new ImageScreenController();
+      expect(get(controller)).toBe(initial);
+      for (const [value, kept] of cases) {
+        set(controller, value);
+        expect(get(controller)).toBe(kept);
+      }
+    },
+  );
 });
 
 describe('saving and sharing the overlay view', () => {
@@ -449,7 +488,10 @@ describe('saving and sharing the overlay view', () => {
     overrideFacilities({
       database: open
         ? tempDatabaseFacility()
-        : { databasesPath: async () => '/nowhere', open: () => Promise.reject(new Error('no disk')) },
+        : {
+            databasesPath: async () => '/nowhere',
+            open: () => Promise.reject(new Error('no disk')),
+          },
       permissions: fakePermissions(),
       files: fakeFiles({ [RENDERED.uri]: OTHER_PHOTO }),
       composite: composite.facility,

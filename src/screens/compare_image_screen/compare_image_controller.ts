@@ -302,7 +302,9 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
    */
   async createDatabase(): Promise<void> {
     const prompts = this.askPermissions();
-    facilities.storage.keep().catch((error: unknown) => log.error('Storage could not be kept', { error }));
+    facilities.storage
+      .keep()
+      .catch((error: unknown) => log.error('Storage could not be kept', { error }));
     try {
       await this.openDatabase();
     } catch (error) {
@@ -316,7 +318,8 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   private async askPermissions(): Promise<void> {
     const { permissions } = facilities;
     try {
-      if ((await permissions.requestCamera()) === 'granted') await permissions.requestPhotoLibrary();
+      if ((await permissions.requestCamera()) === 'granted')
+        await permissions.requestPhotoLibrary();
     } catch (error) {
       // The answers have no use here; a prompt that fails stops nothing.
       log.error('A permission prompt failed', { error });
@@ -349,7 +352,10 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     }
   }
 
-  async onImageClickOrSelect({ filePath = null, isOnlyAdd = true }: StoreOptions = {}): Promise<void> {
+  async onImageClickOrSelect({
+    filePath = null,
+    isOnlyAdd = true,
+  }: StoreOptions = {}): Promise<void> {
     if (filePath) await this.storePhoto(filePath, isOnlyAdd);
   }
 
@@ -426,7 +432,10 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     const { composite } = facilities;
     let file: PhotoFile;
     try {
-      file = await composite.renderJpeg(this.overlaySceneFor(showsOne, box), overlayFileName(this.overlayCompareMode));
+      file = await composite.renderJpeg(
+        this.overlaySceneFor(showsOne, box),
+        overlayFileName(this.overlayCompareMode),
+      );
     } catch (error) {
       log.error('The overlay picture could not be made', { error, mode: this.overlayCompareMode });
       this.cameraError();

@@ -23,7 +23,6 @@ export interface PaneProps {
   height: number;
 }
 
-
 function paneLabel(isImageOne: boolean): string {
   return isImageOne ? 'Image 1' : 'Image 2';
 }

@@ -135,7 +135,8 @@ describe('PhotoPickerSheet', () => {
       ...db,
       path: db.path,
       query: async (sql, args) => {
-        if (sql.startsWith('SELECT imageString') && failures-- > 0) throw new Error('disk I/O error');
+        if (sql.startsWith('SELECT imageString') && failures-- > 0)
+          throw new Error('disk I/O error');
         return db.query(sql, args);
       },
     });

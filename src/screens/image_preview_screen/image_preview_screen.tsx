@@ -24,7 +24,6 @@ import {
 } from '../app_gallery_screen/app_gallery_controller';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 
-
 interface Size {
   width: number;
   height: number;

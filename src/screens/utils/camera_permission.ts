@@ -10,10 +10,16 @@ import { openSystemPermissionsSettings } from './common_function';
 export const DENIED_ANSWERS_BEFORE_DIALOG = 3;
 
 function showPermissionDialog(): void {
-  void customDialog('Deny', 'Please Allow Camera Permission.', 'Photo Permission', () => navigator.back(), {
-    btn2Text: 'Settings',
-    void2Callback: () => void openSystemPermissionsSettings(),
-  });
+  void customDialog(
+    'Deny',
+    'Please Allow Camera Permission.',
+    'Photo Permission',
+    () => navigator.back(),
+    {
+      btn2Text: 'Settings',
+      void2Callback: () => void openSystemPermissionsSettings(),
+    },
+  );
 }
 
 // The system picker works with access to selected photographs only, so limited access opens it too.
@@ -25,7 +31,10 @@ function opensPicker(status: PermissionStatus): boolean {
  * Asks until the status is not denied, then yields the picker's result on a grant, or shows the
  * permission dialog and yields null.
  */
-async function untilAnswered<T>(request: () => Promise<PermissionStatus>, pick: () => Promise<T | null>): Promise<T | null> {
+async function untilAnswered<T>(
+  request: () => Promise<PermissionStatus>,
+  pick: () => Promise<T | null>,
+): Promise<T | null> {
   for (let answers = 1; ; answers++) {
     const status = await request();
     if (opensPicker(status)) return pick();

@@ -56,7 +56,12 @@ describe('AppCamera', () => {
     expect(screen.queryByLabelText('Take picture')).toBeNull();
     expect(screen.getByRole('button', { name: 'RETAKE' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'ADD' }));
-    expect(host.stored).toEqual([{ filePath: expect.objectContaining({ uri: 'file:///cache/Camera/1.jpg' }), isGetImage: true }]);
+    expect(host.stored).toEqual([
+      {
+        filePath: expect.objectContaining({ uri: 'file:///cache/Camera/1.jpg' }),
+        isGetImage: true,
+      },
+    ]);
     expect(host.isPreviewCameraImage).toBe(false);
   });
 

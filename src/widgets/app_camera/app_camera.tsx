@@ -26,7 +26,11 @@ const LivePreview = observer(function LivePreview({ state }: { state: AppCameraS
   const { Preview } = state.camera;
   return (
     <View style={[StyleSheet.absoluteFill, { opacity: state.isPreviewReady ? 1 : 0 }]}>
-      <Preview key={connection.description.id} connection={connection} style={StyleSheet.absoluteFill} />
+      <Preview
+        key={connection.description.id}
+        connection={connection}
+        style={StyleSheet.absoluteFill}
+      />
     </View>
   );
 });
@@ -43,7 +47,13 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
         onPress={() => state.close()}
         style={[styles.iconBox, { width: w(40), height: w(40), padding }]}
       >
-        <Image accessibilityLabel="" source={CLOSE_ICON} tintColor="#FFFFFF" style={styles.icon} contentFit="contain" />
+        <Image
+          accessibilityLabel=""
+          source={CLOSE_ICON}
+          tintColor="#FFFFFF"
+          style={styles.icon}
+          contentFit="contain"
+        />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -60,15 +70,30 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
         disabled={busy}
         accessibilityState={{ disabled: busy, busy }}
         onPress={() => state.onSwitchCamera()}
-        style={[styles.iconBox, { width: w(40), height: busy ? w(40) : h(40), padding: padding / 1.2 }]}
+        style={[
+          styles.iconBox,
+          { width: w(40), height: busy ? w(40) : h(40), padding: padding / 1.2 },
+        ]}
       >
-        <Image accessibilityLabel="" source={REVERSE_ICON} tintColor="#FFFFFF" style={styles.icon} contentFit="contain" />
+        <Image
+          accessibilityLabel=""
+          source={REVERSE_ICON}
+          tintColor="#FFFFFF"
+          style={styles.icon}
+          contentFit="contain"
+        />
       </Pressable>
     </View>
   );
 });
 
-const ReviewButton = observer(function ReviewButton({ label, onPress }: { label: string; onPress: () => void }) {
+const ReviewButton = observer(function ReviewButton({
+  label,
+  onPress,
+}: {
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -76,10 +101,20 @@ const ReviewButton = observer(function ReviewButton({ label, onPress }: { label:
       onPress={onPress}
       style={[
         all10(),
-        { width: screenSize.width / 2.5, backgroundColor: colorAccent, borderRadius: (br10().borderRadius as number) / 2 },
+        {
+          width: screenSize.width / 2.5,
+          backgroundColor: colorAccent,
+          borderRadius: (br10().borderRadius as number) / 2,
+        },
       ]}
     >
-      <CustomText text={label} fontSize={16} fontWeight={700} color={colorSurface} textAlign="center" />
+      <CustomText
+        text={label}
+        fontSize={16}
+        fontWeight={700}
+        color={colorSurface}
+        textAlign="center"
+      />
     </Pressable>
   );
 });
@@ -138,7 +173,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     alignItems: 'center',
   },
-  iconBox: { backgroundColor: colorSurface, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  iconBox: {
+    backgroundColor: colorSurface,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: '100%', height: '100%' },
   shutter: { backgroundColor: colorSurface, borderRadius: 9999 },
   photo: { backgroundColor: '#000000' },

@@ -1,6 +1,11 @@
 import { navigator, type DialogEntry } from '../../navigation/navigator';
 import { CameraError, type CameraDescription } from '../../platform/camera/types';
-import { AppCameraState, offeredCameras, READY_TIMEOUT_MS, SWITCH_GUARD_MS } from './app_camera_state';
+import {
+  AppCameraState,
+  offeredCameras,
+  READY_TIMEOUT_MS,
+  SWITCH_GUARD_MS,
+} from './app_camera_state';
 import { BACK, EXTERNAL, FakeCamera, FakeHost, FRONT } from '../../testing/fake_camera';
 import { settle } from '../../testing/app_state';
 
@@ -47,7 +52,11 @@ afterEach(() => {
 describe('offeredCameras', () => {
   test.each<[string, CameraDescription[], CameraDescription[]]>([
     ['front and back, back first', [FRONT, BACK], [BACK, FRONT]],
-    ['only the first of each direction', [{ id: 'b1', lensDirection: 'back' }, FRONT, BACK, { id: 'f2', lensDirection: 'front' }], [{ id: 'b1', lensDirection: 'back' }, FRONT]],
+    [
+      'only the first of each direction',
+      [{ id: 'b1', lensDirection: 'back' }, FRONT, BACK, { id: 'f2', lensDirection: 'front' }],
+      [{ id: 'b1', lensDirection: 'back' }, FRONT],
+    ],
     ['external cameras never', [EXTERNAL, FRONT], [FRONT]],
     ['nothing from nothing', [], []],
   ])('%s', (_case, listed, offered) => {
@@ -76,29 +85,36 @@ describe('start', () => {
   test.each([
     ['no camera at all', []],
     ['only an external camera', [EXTERNAL]],
-  ])('%s: the "No Camera Available" dialog; OK returns to the host body', async (_case, listing) => {
-    const host = new FakeHost();
-    const camera = new FakeCamera(async () => listing);
-    const state = new AppCameraState(host, camera);
-    await state.start();
+  ])(
+    '%s: the "No Camera Available" dialog; OK returns to the host body',
+    async (_case, listing) => {
+      const host = new FakeHost();
+      const camera = new FakeCamera(async () => listing);
+      const state = new AppCameraState(host, camera);
+      await state.start();
 
-    expect(dialogs()).toEqual([
-      expect.objectContaining({
-        title: 'No Camera Available',
-        content: 'There is no camera installed in your device. Please Kindly check first and then open again.',
-        barrierDismissible: false,
-      }),
-    ]);
-    expect(state.cameras).toEqual([]);
-    expect(camera.connections).toEqual([]);
-    pressOk();
-    expect(navigator.overlays).toEqual([]);
-    expect(host.isOpenCamera).toBe(false);
-  });
+      expect(dialogs()).toEqual([
+        expect.objectContaining({
+          title: 'No Camera Available',
+          content:
+            'There is no camera installed in your device. Please Kindly check first and then open again.',
+          barrierDismissible: false,
+        }),
+      ]);
+      expect(state.cameras).toEqual([]);
+      expect(camera.connections).toEqual([]);
+      pressOk();
+      expect(navigator.overlays).toEqual([]);
+      expect(host.isOpenCamera).toBe(false);
+    },
+  );
 
   test('a listing failure shows the error dialog', async () => {
     const host = new FakeHost();
-    const state = new AppCameraState(host, new FakeCamera(() => Promise.reject(new Error('enumerateDevices failed'))));
+    const state = new AppCameraState(
+      host,
+      new FakeCamera(() => Promise.reject(new Error('enumerateDevices failed'))),
+    );
     await state.start();
 
     expect(dialogs()).toEqual([expect.objectContaining(ERROR_DIALOG)]);
@@ -109,24 +125,27 @@ describe('start', () => {
   test.each([
     ['the only camera', [FRONT]],
     ['both cameras', [FRONT, BACK]],
-  ])('when %s cannot start: the error dialog, and the shutter stays inert', async (_case, listing) => {
-    const host = new FakeHost();
-    const camera = new FakeCamera(async () => listing);
-    const state = new AppCameraState(host, camera);
-    void state.start();
-    for (let attempt = 0; attempt < listing.length; attempt++) {
+  ])(
+    'when %s cannot start: the error dialog, and the shutter stays inert',
+    async (_case, listing) => {
+      const host = new FakeHost();
+      const camera = new FakeCamera(async () => listing);
+      const state = new AppCameraState(host, camera);
+      void state.start();
+      for (let attempt = 0; attempt < listing.length; attempt++) {
+        await settle();
+        expect(dialogs()).toEqual([]);
+        camera.last.failStart();
+      }
       await settle();
-      expect(dialogs()).toEqual([]);
-      camera.last.failStart();
-    }
-    await settle();
 
-    expect(camera.connections).toHaveLength(listing.length);
-    expect(dialogs()).toEqual([expect.objectContaining(ERROR_DIALOG)]);
-    expect(state.isPreviewReady).toBe(false);
-    state.onTakePictureButtonPressed();
-    expect(camera.last.captures).toEqual([]);
-  });
+      expect(camera.connections).toHaveLength(listing.length);
+      expect(dialogs()).toEqual([expect.objectContaining(ERROR_DIALOG)]);
+      expect(state.isPreviewReady).toBe(false);
+      state.onTakePictureButtonPressed();
+      expect(camera.last.captures).toEqual([]);
+    },
+  );
 
   test('a phone with a back camera only: the front lens fails, the back one opens and is the only one', async () => {
     const host = new FakeHost();
@@ -154,25 +173,28 @@ describe('start', () => {
   test.each([
     ['a single lens', [FRONT], 1],
     ['two lenses', [FRONT, BACK], 2],
-  ])('a camera that never reports ready, with %s: the error dialog once every lens has had its time', async (_case, listing, attempts) => {
-    const host = new FakeHost();
-    const camera = new FakeCamera(async () => listing);
-    const state = new AppCameraState(host, camera);
-    void state.start();
-    await settle();
-    for (let attempt = 1; attempt <= attempts; attempt++) {
-      jest.advanceTimersByTime(READY_TIMEOUT_MS - 1);
+  ])(
+    'a camera that never reports ready, with %s: the error dialog once every lens has had its time',
+    async (_case, listing, attempts) => {
+      const host = new FakeHost();
+      const camera = new FakeCamera(async () => listing);
+      const state = new AppCameraState(host, camera);
+      void state.start();
       await settle();
-      expect(dialogs()).toEqual([]);
-      jest.advanceTimersByTime(1);
-      await settle();
-      expect(camera.connections).toHaveLength(Math.min(attempt + 1, attempts));
-    }
+      for (let attempt = 1; attempt <= attempts; attempt++) {
+        jest.advanceTimersByTime(READY_TIMEOUT_MS - 1);
+        await settle();
+        expect(dialogs()).toEqual([]);
+        jest.advanceTimersByTime(1);
+        await settle();
+        expect(camera.connections).toHaveLength(Math.min(attempt + 1, attempts));
+      }
 
-    expect(dialogs()).toEqual([expect.objectContaining(ERROR_DIALOG)]);
-    pressOk();
-    expect(host.isOpenCamera).toBe(false);
-  });
+      expect(dialogs()).toEqual([expect.objectContaining(ERROR_DIALOG)]);
+      pressOk();
+      expect(host.isOpenCamera).toBe(false);
+    },
+  );
 
   test('a camera that becomes ready in time shows no dialog when the time is up', async () => {
     const { camera, state } = await startedCamera();
@@ -184,7 +206,7 @@ describe('start', () => {
     expect(state.isPreviewReady).toBe(true);
   });
 
-  test('a failure that is not the camera\'s is not caught, and the switch guard is still released', async () => {
+  test("a failure that is not the camera's is not caught, and the switch guard is still released", async () => {
     const host = new FakeHost();
     const camera = new FakeCamera();
     const state = new AppCameraState(host, camera);
@@ -225,7 +247,12 @@ describe('switching lens', () => {
     }
 
     expect(camera.connections.map((connection) => connection.description)).toEqual(opened);
-    expect(camera.connections.map((connection) => connection.previousReleased)).toEqual([true, true, true, true]);
+    expect(camera.connections.map((connection) => connection.previousReleased)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(camera.connections.slice(0, -1).every((connection) => connection.isReleased)).toBe(true);
     expect(camera.last.flashMode).toBe('off');
   });
@@ -233,31 +260,34 @@ describe('switching lens', () => {
   test.each([
     ['succeeds', true],
     ['fails', false],
-  ])('the guard holds until 1 s after the new lens\'s initialisation %s', async (_case, succeeds) => {
-    const { host, camera, state } = await startedCamera();
-    jest.advanceTimersByTime(SWITCH_GUARD_MS);
+  ])(
+    "the guard holds until 1 s after the new lens's initialisation %s",
+    async (_case, succeeds) => {
+      const { host, camera, state } = await startedCamera();
+      jest.advanceTimersByTime(SWITCH_GUARD_MS);
 
-    state.onSwitchCamera();
-    expect(host.isCameraSwitching).toBe(true);
-    await settle();
-    // A tap while switching opens nothing.
-    state.onSwitchCamera();
-    await settle();
-    expect(camera.connections).toHaveLength(2);
+      state.onSwitchCamera();
+      expect(host.isCameraSwitching).toBe(true);
+      await settle();
+      // A tap while switching opens nothing.
+      state.onSwitchCamera();
+      await settle();
+      expect(camera.connections).toHaveLength(2);
 
-    jest.advanceTimersByTime(5 * SWITCH_GUARD_MS);
-    expect(host.isCameraSwitching).toBe(true);
-    if (succeeds) camera.last.finishStart();
-    else camera.last.failStart();
-    await settle();
-    jest.advanceTimersByTime(SWITCH_GUARD_MS - 1);
-    expect(host.isCameraSwitching).toBe(true);
-    jest.advanceTimersByTime(1);
-    expect(host.isCameraSwitching).toBe(false);
-    expect(dialogs()).toHaveLength(succeeds ? 0 : 1);
-  });
+      jest.advanceTimersByTime(5 * SWITCH_GUARD_MS);
+      expect(host.isCameraSwitching).toBe(true);
+      if (succeeds) camera.last.finishStart();
+      else camera.last.failStart();
+      await settle();
+      jest.advanceTimersByTime(SWITCH_GUARD_MS - 1);
+      expect(host.isCameraSwitching).toBe(true);
+      jest.advanceTimersByTime(1);
+      expect(host.isCameraSwitching).toBe(false);
+      expect(dialogs()).toHaveLength(succeeds ? 0 : 1);
+    },
+  );
 
-  test('the guard clears the host\'s flag even when the view has gone meanwhile', async () => {
+  test("the guard clears the host's flag even when the view has gone meanwhile", async () => {
     const { host, camera, state } = await startedCamera();
     state.onSwitchCamera();
     await settle();
@@ -350,7 +380,10 @@ describe('capture and review', () => {
 
     camera.last.captures[0].resolve('file:///cache/Camera/1.jpg');
     await settle();
-    expect(state.imageFile).toEqual({ uri: 'file:///cache/Camera/1.jpg', name: `photo-${Date.now()}.jpg` });
+    expect(state.imageFile).toEqual({
+      uri: 'file:///cache/Camera/1.jpg',
+      name: `photo-${Date.now()}.jpg`,
+    });
     expect([host.isOpenCamera, host.isPreviewCameraImage]).toEqual([false, true]);
   });
 
@@ -364,7 +397,10 @@ describe('capture and review', () => {
     state.add();
 
     expect(host.stored).toEqual([
-      { filePath: { uri: 'data:image/jpeg;base64,/9j/2', name: `photo-${Date.now()}.jpg` }, isGetImage: true },
+      {
+        filePath: { uri: 'data:image/jpeg;base64,/9j/2', name: `photo-${Date.now()}.jpg` },
+        isGetImage: true,
+      },
     ]);
     expect([host.isOpenCamera, host.isPreviewCameraImage]).toEqual([false, false]);
     // The same connection served both photographs.
@@ -395,7 +431,7 @@ describe('capture and review', () => {
     expect([host.isOpenCamera, host.isPreviewCameraImage]).toEqual([false, true]);
   });
 
-  test('a capture failing for a reason not the camera\'s is reported, not left unhandled', async () => {
+  test("a capture failing for a reason not the camera's is reported, not left unhandled", async () => {
     const { host, camera, state } = await startedCamera();
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     state.onTakePictureButtonPressed();
@@ -417,7 +453,9 @@ describe('capture and review', () => {
     await settle();
 
     expect(camera.last.captures).toHaveLength(1);
-    expect(host.stored.map((options) => options.filePath?.uri)).toEqual(['file:///cache/Camera/1.jpg']);
+    expect(host.stored.map((options) => options.filePath?.uri)).toEqual([
+      'file:///cache/Camera/1.jpg',
+    ]);
   });
 
   test('a capture that ends after the view has gone leaves the host alone', async () => {

@@ -18,9 +18,7 @@ export const SWITCH_GUARD_MS = 1000;
 export const READY_TIMEOUT_MS = 8000;
 
 type OpenOutcome =
-  | { kind: 'ready'; connection: CameraConnection }
-  | { kind: 'failed' }
-  | { kind: 'cancelled' };
+  { kind: 'ready'; connection: CameraConnection } | { kind: 'failed' } | { kind: 'cancelled' };
 
 export interface CameraTimers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -186,7 +184,8 @@ export class AppCameraState {
    * without a front camera, say) gives way to the other one, which is then the only one offered.
    */
   private async openSelected(isStart: boolean): Promise<void> {
-    const description = this.selectedCameraIndex === null ? undefined : this.cameras[this.selectedCameraIndex];
+    const description =
+      this.selectedCameraIndex === null ? undefined : this.cameras[this.selectedCameraIndex];
     if (!description) return;
     let outcome: OpenOutcome;
     try {
@@ -208,7 +207,8 @@ export class AppCameraState {
       return;
     }
     // A camera without flash control stays usable.
-    if (outcome.kind === 'ready') await outcome.connection.setFlashMode('off').catch(() => undefined);
+    if (outcome.kind === 'ready')
+      await outcome.connection.setFlashMode('off').catch(() => undefined);
   }
 
   private async openConnection(description: CameraDescription): Promise<OpenOutcome> {
@@ -252,6 +252,9 @@ export class AppCameraState {
 
   // Never cancelled: it also clears the flag when the view has gone in the meantime.
   private releaseSwitchGuardLater(): void {
-    this.timers.setTimeout(() => runInAction(() => (this.host.isCameraSwitching = false)), SWITCH_GUARD_MS);
+    this.timers.setTimeout(
+      () => runInAction(() => (this.host.isCameraSwitching = false)),
+      SWITCH_GUARD_MS,
+    );
   }
 }
