@@ -46,6 +46,7 @@ jest_suite() {
 
 step typecheck npm run --silent typecheck
 step lint npx eslint . --max-warnings 0
+step format npx prettier --check .
 npx expo export --platform android --output-dir dist-android >.tmp/android-export.log 2>&1 &
 android_pid=$!
 jest_suite jest
