@@ -57,7 +57,7 @@ export async function pictureText(db: Database, id: number): Promise<string> {
 /** A photograph file read for storing: its record, and its bytes for the thumbnail. */
 export interface PhotoRead {
   record: ImageModel;
-  picture: Uint8Array;
+  picture: Uint8Array<ArrayBuffer>;
 }
 
 /** Reads a photograph file into a record; a file the platform cannot show is refused unencoded. */
@@ -102,12 +102,14 @@ const THUMBNAILS_AT_ONCE = 2;
  * thumbnails before it are drawn. The database is asked for at each insert, so an opening under
  * way is waited for. A file that fails is logged and reported through `onFailure` and the rest go
  * on; every thumbnail is kept before this resolves, so a reload after it finds them all.
+ * `onStored` is handed each photograph as it is stored, while its bytes are still in hand.
  */
 export async function storePhotoFiles(
   openDatabase: () => Promise<Database>,
   facilities: StoreFacilities,
   photoFiles: PhotoFile[],
   onFailure: (error: unknown) => void,
+  onStored: (photo: PhotoRead) => void = () => {},
 ): Promise<ImageModel[]> {
   const stored: ImageModel[] = [];
   const drawing: Promise<void>[] = [];
@@ -120,6 +122,7 @@ export async function storePhotoFiles(
       const { record, picture } = read.photo;
       const id = await storePicture(await openDatabase(), facilities.storage, record);
       stored.push(record);
+      onStored(read.photo);
       if (drawing.length >= THUMBNAILS_AT_ONCE) await drawing.shift();
       drawing.push(facilities.thumbnails.store(id, picture));
     } catch (error) {

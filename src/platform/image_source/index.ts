@@ -7,6 +7,6 @@ const CAPACITY = 4;
 
 // Only the head is checked: validating megabytes on the JS thread for every gallery tile would
 // stall it, and the decoder reports a broken body through the Image's onError.
-export const imageSource = createSourceCache(CAPACITY, (base64) =>
-  detectBase64Format(base64) ? { uri: dataUriOf(base64) } : null,
-);
+export const imageSource = createSourceCache(CAPACITY, {
+  fromText: (base64) => (detectBase64Format(base64) ? { uri: dataUriOf(base64) } : null),
+});

@@ -69,4 +69,13 @@ describe('imageSource in the browser', () => {
     imageSource.reset();
     expect(revoked).toEqual(['blob:test/0', 'blob:test/1']);
   });
+
+  it('shows a remembered picture from a blob of the bytes it was given', async () => {
+    const text = bytesToBase64(PNG);
+    imageSource.remember(text, Uint8Array.from(PNG));
+    expect(imageSource.sourceFor(text)).toEqual({ uri: 'blob:test/0' });
+    expect(blobs).toHaveLength(1);
+    expect(blobs[0].type).toBe('image/png');
+    expect(new Uint8Array(await blobs[0].arrayBuffer())).toEqual(PNG);
+  });
 });

@@ -6,6 +6,12 @@ import type { ImageUri } from './types';
 
 const CAPACITY = 16;
 
+function objectUrlOf(picture: Uint8Array<ArrayBuffer>): ImageUri | null {
+  const format = detectImageFormat(picture);
+  if (!format) return null;
+  return { uri: URL.createObjectURL(new Blob([picture], { type: mimeTypeOf(format) })) };
+}
+
 function objectUrlFor(base64: string): ImageUri | null {
   let bytes: Uint8Array<ArrayBuffer>;
   try {
@@ -13,11 +19,13 @@ function objectUrlFor(base64: string): ImageUri | null {
   } catch {
     return null;
   }
-  const format = detectImageFormat(bytes);
-  if (!format) return null;
-  return { uri: URL.createObjectURL(new Blob([bytes], { type: mimeTypeOf(format) })) };
+  return objectUrlOf(bytes);
 }
 
-export const imageSource = createSourceCache(CAPACITY, objectUrlFor, ({ uri }) =>
-  URL.revokeObjectURL(uri),
-);
+// A photograph just stored is shown from the bytes it was encoded from: decoding a large text
+// again would hold the page for a good part of a second.
+export const imageSource = createSourceCache(CAPACITY, {
+  fromText: objectUrlFor,
+  fromBytes: objectUrlOf,
+  release: ({ uri }) => URL.revokeObjectURL(uri),
+});

@@ -5,8 +5,12 @@ function cacheOf(capacity: number) {
   const make = jest.fn((base64: string): ImageUri | null =>
     base64.startsWith('bad') ? null : { uri: `made:${base64}` },
   );
+  const fromBytes = jest.fn((picture: Uint8Array<ArrayBuffer>): ImageUri => ({
+    uri: `bytes:${picture.join(',')}`,
+  }));
   const release = jest.fn<void, [ImageUri]>();
-  return { cache: createSourceCache(capacity, make, release), make, release };
+  const cache = createSourceCache(capacity, { fromText: make, fromBytes, release });
+  return { cache, make, fromBytes, release };
 }
 
 describe('createSourceCache', () => {
@@ -60,5 +64,39 @@ describe('createSourceCache', () => {
     expect(release.mock.calls).toEqual([[{ uri: 'made:a' }], [{ uri: 'made:b' }]]);
     expect(cache.sourceFor('a')).not.toBe(a);
     expect(make).toHaveBeenCalledTimes(4);
+  });
+
+  it('shows a remembered text from its bytes without making it from the text', () => {
+    const { cache, make, fromBytes } = cacheOf(2);
+    cache.remember('a', Uint8Array.of(1, 2));
+    expect(cache.sourceFor('a')).toEqual({ uri: 'bytes:1,2' });
+    expect(make).not.toHaveBeenCalled();
+    expect(fromBytes).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the source a text already has, and ignores an empty text', () => {
+    const { cache, fromBytes, release } = cacheOf(2);
+    const a = cache.sourceFor('a');
+    cache.remember('a', Uint8Array.of(1));
+    cache.remember('', Uint8Array.of(1));
+    expect(cache.sourceFor('a')).toBe(a);
+    expect(cache.sourceFor('')).toBeNull();
+    expect(fromBytes).not.toHaveBeenCalled();
+    expect(release).not.toHaveBeenCalled();
+  });
+
+  it('releases a remembered source when it is dropped', () => {
+    const { cache, release } = cacheOf(1);
+    cache.remember('a', Uint8Array.of(7));
+    cache.sourceFor('b');
+    expect(release.mock.calls).toEqual([[{ uri: 'bytes:7' }]]);
+  });
+
+  it('makes from the text where there is no maker from bytes', () => {
+    const make = jest.fn((base64: string): ImageUri => ({ uri: `made:${base64}` }));
+    const cache = createSourceCache(2, { fromText: make });
+    cache.remember('a', Uint8Array.of(1));
+    expect(make).not.toHaveBeenCalled();
+    expect(cache.sourceFor('a')).toEqual({ uri: 'made:a' });
   });
 });

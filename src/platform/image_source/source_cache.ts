@@ -6,14 +6,21 @@ export interface SourceCache extends ImageSourceFacility {
   reset(): void;
 }
 
+export interface SourceMaker {
+  /** The source for a text; null when it is no picture. */
+  fromText: (base64: string) => ImageUri | null;
+  /** The source for a text's decoded bytes, where that is cheaper than `fromText`. */
+  fromBytes?: (picture: Uint8Array<ArrayBuffer>) => ImageUri | null;
+  release?: (source: ImageUri) => void;
+}
+
 /**
  * Remembers the sources made for the last `capacity` distinct texts, the least recently asked
  * for dropped first; `release` is called for each source dropped.
  */
 export function createSourceCache(
   capacity: number,
-  make: (base64: string) => ImageUri | null,
-  release: (source: ImageUri) => void = () => {},
+  { fromText, fromBytes, release = () => {} }: SourceMaker,
 ): SourceCache {
   // A text that is no picture is remembered too, as null, so it is not tried again.
   const entries = new LruCache<string, ImageUri | null>(capacity, (source) => {
@@ -23,9 +30,13 @@ export function createSourceCache(
     sourceFor(base64) {
       if (base64 === '') return null;
       if (entries.has(base64)) return entries.get(base64) ?? null;
-      const source = make(base64);
+      const source = fromText(base64);
       entries.set(base64, source);
       return source;
+    },
+    remember(base64, picture) {
+      if (base64 === '' || !fromBytes || entries.has(base64)) return;
+      entries.set(base64, fromBytes(picture));
     },
     reset() {
       entries.clear();

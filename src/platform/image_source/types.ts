@@ -10,4 +10,9 @@ export interface ImageSourceFacility {
    * same source object, so it is decoded once, not on every render.
    */
   sourceFor(base64: string): ImageUri | null;
+  /**
+   * Takes note that a text holds these picture bytes, where a source made from the bytes saves
+   * decoding the text again when it is shown.
+   */
+  remember(base64: string, picture: Uint8Array<ArrayBuffer>): void;
 }

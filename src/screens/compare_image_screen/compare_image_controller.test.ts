@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '../../core/image_bytes';
 import { scaleTranslationMatrix, identityMatrix, scaleOf, translationOf } from '../../core/matrix';
 import { ManualFrameSource } from '../../testing/manual_frames';
 import { expectMatrixCloseTo } from '../../testing/matrices';
@@ -55,6 +56,31 @@ describe('slots', () => {
       await settle();
       expect([controller.imageOneString, controller.imageTwoString]).toEqual([one, two]);
       expect(controller.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg']);
+    },
+  );
+
+  test.each([
+    [true, [['a.jpg', PHOTO]]],
+    [false, []],
+  ])(
+    'with isOnlyAdd %p the pane is given the stored bytes to show: %j',
+    async (isOnlyAdd, expected) => {
+      const controller = await storingController();
+      const remembered: [string, string][] = [];
+      overrideFacilities({
+        imageSource: {
+          sourceFor: () => null,
+          remember: (base64, picture) =>
+            remembered.push([base64 === PHOTO ? 'a.jpg' : base64, bytesToBase64(picture)]),
+        },
+      });
+      controller.checkIsImageOne(true);
+      await controller.onImageClickOrSelect({
+        filePath: { uri: 'file:///a.jpg', name: 'a.jpg' },
+        isOnlyAdd,
+      });
+      await settle();
+      expect(remembered).toEqual(expected);
     },
   );
 

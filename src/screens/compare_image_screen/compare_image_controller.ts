@@ -366,6 +366,10 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       facilities,
       [filePath],
       (error) => this.reportFailure(error),
+      // The pane shows it next, from these bytes rather than from its text decoded again.
+      ({ record: stored, picture }) => {
+        if (isOnlyAdd) facilities.imageSource.remember(stored.imageString, picture);
+      },
     );
     if (record && isOnlyAdd) {
       runInAction(() => {
