@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { appTest, FIXTURE_PHOTOS, screenshot, serveApp, waitForCompare } from './harness';
-import { elementPixels, meanDifference, waitForImages, type Pixels } from './pixels';
+import { elementPixels, meanDifference, pixelsAt, waitForImages, type Pixels } from './pixels';
 
 let served: Awaited<ReturnType<typeof serveApp>>;
 beforeAll(async () => {
@@ -416,32 +416,21 @@ appTest(
 );
 
 /** A picture's pixels, from its encoded bytes or an image's source, downsampled to a grid. */
-function gridOf(page: Page, source: { base64: string } | { naturalWidth: number }, grid = 48) {
-  return page.evaluate(
-    async ({ source, grid }) => {
-      const url =
-        'base64' in source
-          ? `data:image/jpeg;base64,${source.base64}`
-          : [...document.querySelectorAll('img')].find(
-              (image) => image.naturalWidth === source.naturalWidth,
-            )!.src;
-      const blob = await (await fetch(url)).blob();
-      const full = await createImageBitmap(blob);
-      const bitmap = await createImageBitmap(blob, {
-        resizeWidth: grid,
-        resizeHeight: grid,
-        resizeQuality: 'medium',
-      });
-      const canvas = new OffscreenCanvas(grid, grid);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      const data = context.getImageData(0, 0, grid, grid).data;
-      const rgb: number[] = [];
-      for (let i = 0; i < data.length; i += 4) rgb.push(data[i], data[i + 1], data[i + 2]);
-      return { width: grid, height: grid, rgb, natural: [full.width, full.height] };
-    },
-    { source, grid },
-  );
+async function gridOf(
+  page: Page,
+  source: { base64: string } | { naturalWidth: number },
+  grid = 48,
+) {
+  const url =
+    'base64' in source
+      ? `data:image/jpeg;base64,${source.base64}`
+      : await page.evaluate(
+          (width) =>
+            [...document.querySelectorAll('img')].find((image) => image.naturalWidth === width)!
+              .src,
+          source.naturalWidth,
+        );
+  return pixelsAt(page, url, grid);
 }
 
 /** The columns of a picture away from the swipe divider at 30 %, which the view draws over it. */

@@ -7,12 +7,16 @@ export interface Pixels {
   rgb: number[];
 }
 
-/** The rendered pixels of an element, read back from a screenshot, downsampled to a grid. */
-export async function elementPixels(page: Page, element: Locator, grid = 48): Promise<Pixels> {
-  const png = (await element.screenshot()).toString('base64');
+/** The pixels of the picture at a URL the page can fetch, downsampled to a grid, and its own size. */
+export function pixelsAt(
+  page: Page,
+  url: string,
+  grid = 48,
+): Promise<Pixels & { natural: [number, number] }> {
   return page.evaluate(
-    async ({ png, grid }) => {
-      const blob = await (await fetch(`data:image/png;base64,${png}`)).blob();
+    async ({ url, grid }) => {
+      const blob = await (await fetch(url)).blob();
+      const full = await createImageBitmap(blob);
       const bitmap = await createImageBitmap(blob, {
         resizeWidth: grid,
         resizeHeight: grid,
@@ -24,10 +28,17 @@ export async function elementPixels(page: Page, element: Locator, grid = 48): Pr
       const data = context.getImageData(0, 0, grid, grid).data;
       const rgb: number[] = [];
       for (let i = 0; i < data.length; i += 4) rgb.push(data[i], data[i + 1], data[i + 2]);
-      return { width: grid, height: grid, rgb };
+      const natural: [number, number] = [full.width, full.height];
+      return { width: grid, height: grid, rgb, natural };
     },
-    { png, grid },
+    { url, grid },
   );
+}
+
+/** The rendered pixels of an element, read back from a screenshot, downsampled to a grid. */
+export async function elementPixels(page: Page, element: Locator, grid = 48): Promise<Pixels> {
+  const png = (await element.screenshot()).toString('base64');
+  return pixelsAt(page, `data:image/png;base64,${png}`, grid);
 }
 
 /** Mean absolute difference per channel, 0…255. */
