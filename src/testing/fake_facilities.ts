@@ -8,7 +8,7 @@ import type { FilesFacility } from '../platform/files/types';
 import type { ImageUri } from '../platform/image_source/types';
 import { requestPhotoAccessAt } from '../platform/permissions/photo_access';
 import type { PermissionsFacility, PermissionStatus } from '../platform/permissions/types';
-import { createFolderThumbnailStorage } from '../platform/thumbnails/node';
+import { createFolderThumbnailStorage } from './folder_thumbnails';
 import { createThumbnailQueue } from '../platform/thumbnails/thumbnail_queue';
 import type { ThumbnailFacility } from '../platform/thumbnails/types';
 import { FIXTURE_PHOTOS } from './fixtures';

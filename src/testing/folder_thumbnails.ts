@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { ThumbnailStorage } from './types';
+import type { ThumbnailStorage } from '../platform/thumbnails/types';
 
 export function createFolderThumbnailStorage(folder: string): ThumbnailStorage {
   mkdirSync(folder, { recursive: true });
