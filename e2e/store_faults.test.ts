@@ -427,3 +427,61 @@ appTest(
   },
   { beforeLoad: noteDatabaseOpening },
 );
+
+appTest(
+  "every picked file's object URL is freed once the file is stored or refused",
+  () => served,
+  async ({ page }) => {
+    await emptyBothPanes(page);
+    await pickInto(page, 1, PHOTO);
+    await waitForImages(page, '[data-testid="pane-1"]');
+    await pickInto(page, 2, picture('notes.jpg'));
+    await page.getByRole('alert').getByText('Something Went Wrong..').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await openAppGallery(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add photos' }).click();
+    await (await chooser).setFiles([picture('plain.png'), picture('LICENSE')]);
+    await page.getByRole('alert').getByText('Something Went Wrong..').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await waitForGalleryTiles(page, ['Landscape_2.jpg', 'plain.png']);
+
+    const urls = await page.waitForFunction(() => {
+      const { made, revoked } = (window as unknown as { __fileUrls: Record<string, string[]> })
+        .__fileUrls;
+      return made.length === 4 && made.every((url) => revoked.includes(url)) && made;
+    });
+    // A freed URL no longer reads.
+    const reads = await page.evaluate(
+      (made) =>
+        Promise.all(
+          made.map((url) =>
+            fetch(url).then(
+              () => 'read',
+              () => 'gone',
+            ),
+          ),
+        ),
+      (await urls.jsonValue()) as string[],
+    );
+    expect(reads).toEqual(['gone', 'gone', 'gone', 'gone']);
+  },
+  {
+    beforeLoad: (page) =>
+      page.addInitScript(() => {
+        const fileUrls = { made: [] as string[], revoked: [] as string[] };
+        Object.assign(window, { __fileUrls: fileUrls });
+        const create = URL.createObjectURL.bind(URL);
+        const revoke = URL.revokeObjectURL.bind(URL);
+        URL.createObjectURL = (object: Blob | MediaSource) => {
+          const url = create(object);
+          if (object instanceof File) fileUrls.made.push(url);
+          return url;
+        };
+        URL.revokeObjectURL = (url: string) => {
+          fileUrls.revoked.push(url);
+          revoke(url);
+        };
+      }),
+  },
+);
