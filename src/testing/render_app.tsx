@@ -6,41 +6,11 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 import { APP_NAME } from '../constant/app';
 import { setScreenSize } from '../constant/styles';
 import type { ViewSize } from '../core/design_units';
-import { ImageModel } from '../models/images_model';
-import { insertPicture, openGallery } from '../models/picture_store';
 import { AppNavigatorView } from '../navigation/app_navigator';
-import { overrideFacilities, type Facilities } from '../platform/facilities';
 import { appScreens } from '../screens/app_screens';
 import { OverlayHost } from '../widgets/overlay_host';
+import { installAppFacilities, type AppFacilityOptions } from './app_facilities';
 import { settle } from './app_state';
-import { fakeFiles, fakePermissions, tempDatabaseFacility } from './fake_facilities';
-
-export interface StoredPhoto {
-  imageName: string;
-  /** Base64 of the file's bytes. */
-  imageString: string;
-}
-
-export type AppFacilityOptions = Partial<Facilities> & {
-  /** Stored in the gallery, in this order, before the app opens it. */
-  photos?: StoredPhoto[];
-};
-
-/**
- * Gives the app a fresh gallery database, files read from memory and permissions that are
- * granted, each replaceable by the options.
- */
-export async function installAppFacilities({
-  photos = [],
-  ...replaced
-}: AppFacilityOptions = {}): Promise<void> {
-  const database = replaced.database ?? tempDatabaseFacility();
-  overrideFacilities({ database, permissions: fakePermissions(), files: fakeFiles(), ...replaced });
-  if (photos.length > 0) {
-    const gallery = await openGallery(database, true);
-    for (const photo of photos) await insertPicture(gallery, new ImageModel(photo));
-  }
-}
 
 const NO_INSETS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
