@@ -77,10 +77,14 @@ export class AppNavigator {
   }
 
   /**
-   * Closes the topmost dialog, sheet or screen; on the bottom screen it does nothing. A message
-   * bar showing is left to its time, so a back meant for the screen is never spent on it.
+   * Closes the message bar if one shows, otherwise the topmost dialog, sheet or screen; on the
+   * bottom screen it does nothing.
    */
   back(): void {
+    if (this.snackbar) {
+      this.hideSnackbar();
+      return;
+    }
     this.closeTopmostEntry();
   }
 
