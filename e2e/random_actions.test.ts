@@ -17,8 +17,12 @@ const ACTIONS = 200;
 const SEEDS = [0x5eed0001, 0x00c0ffee, 20261221];
 /** How long a progress indicator may show after an action before it counts as stuck. */
 const SETTLE_MS = 5000;
-const PORTRAIT = { width: 428, height: 926 };
-const LANDSCAPE = { width: 926, height: 428 };
+/** A phone upright and turned, and a desktop window. */
+const WINDOWS = [
+  { width: 428, height: 926 },
+  { width: 926, height: 428 },
+  { width: 1440, height: 900 },
+];
 const PHOTOS = readdirSync(FIXTURE_PHOTOS)
   .filter((name) => name.endsWith('.jpg'))
   .sort();
@@ -80,7 +84,8 @@ interface Run {
   /** The fixture each pane shows, so a pick can choose a different one and see it arrive. */
   paneFile: Record<Pane, string>;
   sheetTarget: Pane;
-  landscape: boolean;
+  /** Which of WINDOWS the viewport has. */
+  window: number;
 }
 
 interface Action {
@@ -254,8 +259,8 @@ async function openSheet(run: Run, pane: Pane): Promise<void> {
 }
 
 async function resize(run: Run): Promise<void> {
-  run.landscape = !run.landscape;
-  const size = run.landscape ? LANDSCAPE : PORTRAIT;
+  run.window = (run.window + run.dice.whole(1, WINDOWS.length - 1)) % WINDOWS.length;
+  const size = WINDOWS[run.window];
   await run.page.setViewportSize(size);
   await run.page.waitForFunction(
     ({ width, height }) => window.innerWidth === width && window.innerHeight === height,
@@ -546,7 +551,7 @@ describe('random actions', () => {
           dice: new Dice(seeded(seed)),
           paneFile: { 1: '', 2: '' },
           sheetTarget: 1,
-          landscape: false,
+          window: 0,
         };
         await waitForCompare(page);
         await waitForImages(page, '[data-testid="pane-1"]');
