@@ -217,9 +217,9 @@ async function pickNew(run: Run, pane: Pane, file?: string): Promise<void> {
 
 async function toggleSwitch(page: Page, name: string): Promise<void> {
   const toggle = page.getByRole('switch', { name });
-  const was = await toggle.isChecked();
+  const checked = !(await toggle.isChecked());
   await toggle.click();
-  if ((await toggle.isChecked()) === was) throw new Error(`"${name}" did not change`);
+  await page.getByRole('switch', { name, checked }).waitFor();
 }
 
 async function toggleOverlay(run: Run, on: boolean): Promise<void> {
@@ -344,9 +344,7 @@ async function chooseMode(run: Run): Promise<void> {
   if (dice.pick([true, false])) {
     const mode = dice.pick(MODES);
     await page.getByRole('radio', { name: mode }).click();
-    if ((await page.getByRole('radio', { name: mode }).getAttribute('aria-checked')) !== 'true') {
-      throw new Error(`"${mode}" is not checked after its click`);
-    }
+    await page.getByRole('radio', { name: mode, checked: true }).waitFor();
     return;
   }
   await page.locator('[role="radio"][aria-checked="true"]').focus();
@@ -451,9 +449,9 @@ async function actionsFor(run: Run, screen: Screen): Promise<[number, Action][]>
 /**
  * Every pan-and-zoom layer drawn: a uniform scale within 1…7 and a translation that keeps the
  * layer, which is as large as its view, covering the view. The overlay's top picture moves with
- * its stage.
+ * its stage, and the swipe divider stays within the view.
  */
-function transformProblems(page: Page): Promise<string[]> {
+function boundsProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
     const slack = 0.01;
@@ -492,6 +490,9 @@ function transformProblems(page: Page): Promise<string[]> {
         }
       }
     }
+    const divider = document.querySelector('[data-testid="swipe-divider"]');
+    const share = Number(divider?.getAttribute('aria-valuenow') ?? 0);
+    if (!(share >= 0 && share <= 100)) problems.push(`the swipe divider is at ${share} %`);
     return problems;
   });
 }
@@ -533,8 +534,8 @@ async function check(page: Page, errors: string[]): Promise<void> {
   if ((await page.getByText('Something Went Wrong..').count()) > 0) {
     throw new Error('the error dialog shows');
   }
-  const problems = await transformProblems(page);
-  if (problems.length > 0) throw new Error(`transforms out of bounds:\n${problems.join('\n')}`);
+  const problems = await boundsProblems(page);
+  if (problems.length > 0) throw new Error(`out of bounds:\n${problems.join('\n')}`);
 }
 
 describe('random actions', () => {
