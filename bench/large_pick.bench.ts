@@ -1,13 +1,14 @@
 // Large-pick benchmark in headless Chromium: photographs of 4 MB (the baseline), 55 MB and 100 MB
 // are picked into the "Image 1" pane through the system picker, and the longest main-thread task
-// between the pick and the shown picture is read from the page's long-task entries. The large
+// between the pick and the shown picture is read from a performance trace. The large
 // files are real pictures followed by data after their end, as motion photos are.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchProfile, serveFolder } from '../e2e/chromium';
+import { readTrace, rendererMainThreads, startTrace, type TraceEvent } from './trace';
 
 const ROOT = process.cwd();
 const RESULTS = path.join(ROOT, 'bench', 'results');
@@ -32,18 +33,23 @@ function paddedFile(picture: Buffer, bytes: number): Buffer {
   return file;
 }
 
-async function longestTaskOfPick(page: Page, file: string): Promise<number> {
-  await page.evaluate(() => {
-    const state = { longest: 0 };
-    Object.assign(window, { __tasks: state });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        state.longest = Math.max(state.longest, entry.duration);
-    }).observe({ type: 'longtask' });
-  });
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+
+// Every main-thread task counts, short ones too, so the baseline has a figure of its own.
+function longestMainThreadTaskMs(events: TraceEvent[]): number {
+  const main = rendererMainThreads(events);
+  const tasks = events.filter(
+    (event) =>
+      event.name === 'RunTask' && event.ph === 'X' && main.has(`${event.pid}:${event.tid}`),
+  );
+  return Math.max(0, ...tasks.map((event) => event.dur ?? 0)) / 1000;
+}
+
+async function longestTaskOfPick(page: Page, cdp: CDPSession, file: string): Promise<number> {
   const before = await page.evaluate(
     () => document.querySelector('[data-testid="pane-1"] img')?.getAttribute('src') ?? '',
   );
+  await startTrace(cdp, TRACE_CATEGORIES);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('pane-1').dblclick();
   await (await chooser).setFiles(file);
@@ -56,9 +62,7 @@ async function longestTaskOfPick(page: Page, file: string): Promise<number> {
     { timeout: 120000 },
   );
   await page.waitForTimeout(500);
-  return page.evaluate(
-    () => (window as unknown as { __tasks: { longest: number } }).__tasks.longest,
-  );
+  return longestMainThreadTaskMs(await readTrace(cdp));
 }
 
 async function main(): Promise<void> {
@@ -72,10 +76,11 @@ async function main(): Promise<void> {
       const profile = mkdtempSync(path.join(work, 'profile-'));
       const context = await launchProfile(profile, { viewport: { width: 428, height: 926 } });
       const page = context.pages()[0] ?? (await context.newPage());
+      const cdp = await context.newCDPSession(page);
       await page.goto(served.url);
       await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 30000 });
       for (const { name } of CASES)
-        (results[name] ??= []).push(await longestTaskOfPick(page, path.join(work, name)));
+        (results[name] ??= []).push(await longestTaskOfPick(page, cdp, path.join(work, name)));
       await context.close();
     }
   } finally {

@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath, launchProfile, serveFolder } from '../e2e/chromium';
+import { readTrace, startTrace, type TraceEvent } from './trace';
 
 // bench/run.sh compiles this file elsewhere and runs it from the repository root.
 const ROOT = process.cwd();
@@ -48,16 +49,6 @@ const RENDERING_EVENTS = new Set([
   'Commit',
   'UpdateLayer',
 ]);
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string } };
-}
 
 interface StepCheck {
   moved: boolean;
@@ -247,23 +238,6 @@ async function pinch(page: Page, cdp: CDPSession, target: Target): Promise<StepC
   return checks;
 }
 
-async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const complete = new Promise<string>((resolve) =>
-    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')),
-  );
-  await cdp.send('Tracing.end');
-  const handle = await complete;
-  let text = '';
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle });
-  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-}
-
 function analyseTrace(events: TraceEvent[], steps: number) {
   const inputOf = (event: TraceEvent) =>
     event.name === 'EventDispatch' &&
@@ -312,10 +286,7 @@ async function measure(page: Page, cdp: CDPSession, target: Target) {
   await installFrameMonitor(page, target.layers);
   await page.waitForTimeout(IDLE_MS);
   const idle = await takeFrames(page);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: TRACE_CATEGORIES },
-  });
+  await startTrace(cdp, TRACE_CATEGORIES);
   const scriptBefore = await scriptSeconds(cdp);
   const checks = await pinch(page, cdp, target);
   const scriptAfter = await scriptSeconds(cdp);

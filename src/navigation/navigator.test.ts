@@ -30,3 +30,15 @@ describe('system back with a layer that takes it over', () => {
     expect(calls).toEqual(['second', 'second']);
   });
 });
+
+describe('back with a message bar showing', () => {
+  test('closes the dialog under it and leaves the message showing', () => {
+    const navigator = new AppNavigator();
+    void navigator.showDialog({ title: 'T', content: 'C', buttons: [], barrierDismissible: false });
+    navigator.showSnackbar('Saved');
+    navigator.back();
+    expect(navigator.overlays).toHaveLength(0);
+    expect(navigator.snackbar?.message).toBe('Saved');
+    navigator.hideSnackbar();
+  });
+});

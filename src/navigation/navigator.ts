@@ -77,14 +77,10 @@ export class AppNavigator {
   }
 
   /**
-   * Closes the message bar if one shows, otherwise the topmost dialog, sheet or screen; on the
-   * bottom screen it does nothing.
+   * Closes the topmost dialog, sheet or screen; on the bottom screen it does nothing. A message
+   * bar showing is left to its time, so a back meant for the screen is never spent on it.
    */
   back(): void {
-    if (this.snackbar) {
-      this.hideSnackbar();
-      return;
-    }
     this.closeTopmostEntry();
   }
 

@@ -1,27 +1,37 @@
 import { bytesToBase64 } from '../../core/image_bytes';
 import { files } from './index.web';
+import { pictureBlob } from './picture_blobs';
 
-function streamOf(chunks: number[][]): ReadableStream<Uint8Array<ArrayBuffer>> {
-  return new ReadableStream({
-    start(controller) {
-      for (const chunk of chunks) controller.enqueue(Uint8Array.from(chunk));
-      controller.close();
-    },
-  });
+// A pattern that differs at every offset within a slice, so a slice put in the wrong place shows.
+function patterned(size: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i++) bytes[i] = (i * 7 + (i >> 8)) & 255;
+  return bytes;
 }
 
 describe('files in the browser', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['in several chunks', [[1, 2, 3], [4], [5, 6]], [1, 2, 3, 4, 5, 6]],
-    ['in one chunk', [[9, 8, 7]], [9, 8, 7]],
-    ['empty', [], []],
-  ])('reads a picked file streamed %s, bytes and text alike', async (_name, chunks, whole) => {
-    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(streamOf(chunks)));
+    ['larger than a slice', 8 * 2 ** 20 + 5],
+    ['small', 3],
+    ['empty', 0],
+  ])('reads a picked file %s whole, bytes and text alike', async (_name, size) => {
+    const whole = patterned(size);
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob([whole])));
     const { bytes, base64 } = await files.readPicture('blob:picked');
-    expect(Array.from(bytes)).toEqual(whole);
-    expect(await base64()).toBe(bytesToBase64(Uint8Array.from(whole)));
+    // Compared as buffers: jest's deep equality takes minutes over megabytes.
+    expect(Buffer.compare(bytes, whole)).toBe(0);
+    expect(await base64()).toBe(bytesToBase64(whole));
+  });
+
+  it('hands on the read bytes as a Blob of the type asked for', async () => {
+    const whole = patterned(1000);
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob([whole])));
+    const { bytes } = await files.readPicture('blob:picked');
+    const blob = pictureBlob(bytes, 'image/png');
+    expect(blob.type).toBe('image/png');
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(whole);
   });
 
   it('refuses a file that could not be read', async () => {

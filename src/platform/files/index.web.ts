@@ -1,35 +1,32 @@
 import { bytesToBase64 } from '../../core/image_bytes';
 import { assetUri } from './asset_uri';
+import { keepPictureBlob } from './picture_blobs';
 import type { FilesFacility } from './types';
 
-// The body is read as it streams: arrayBuffer() hands a large file over in one main-thread task
-// that holds the page for a good part of a second.
-async function streamedBytes(
-  body: ReadableStream<Uint8Array<ArrayBuffer>>,
-): Promise<Uint8Array<ArrayBuffer>> {
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  let size = 0;
-  const reader = body.getReader();
-  for (let read = await reader.read(); !read.done; read = await reader.read()) {
-    chunks.push(read.value);
-    size += read.value.length;
-  }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
+// A slice at a time: each slice arrives in a task of its own, where arrayBuffer() or a body
+// stream hands a large file over in one long main-thread task.
+const SLICE_BYTES = 8 * 2 ** 20;
+
+async function bytesOf(blob: Blob): Promise<Uint8Array<ArrayBuffer>> {
+  const bytes = new Uint8Array(blob.size);
+  for (let at = 0; at < blob.size; at += SLICE_BYTES)
+    bytes.set(new Uint8Array(await blob.slice(at, at + SLICE_BYTES).arrayBuffer()), at);
   return bytes;
 }
 
-// In the browser picked files arrive as blob: URLs and camera shots as data: URIs; both fetch.
-async function readBytes(uri: string): Promise<Uint8Array<ArrayBuffer>> {
+// In the browser picked files arrive as blob: URLs and camera shots as data: URIs; both fetch,
+// and the Blob of a blob: URL comes back without its data being copied.
+async function readBlob(uri: string): Promise<Blob> {
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`Could not read ${uri}: ${response.status}`);
-  return response.body
-    ? streamedBytes(response.body)
-    : new Uint8Array(await response.arrayBuffer());
+  return response.blob();
+}
+
+async function readBytes(uri: string): Promise<Uint8Array<ArrayBuffer>> {
+  const blob = await readBlob(uri);
+  const bytes = await bytesOf(blob);
+  keepPictureBlob(bytes, blob);
+  return bytes;
 }
 
 export const files: FilesFacility = {

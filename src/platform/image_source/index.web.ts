@@ -1,6 +1,7 @@
 // Browsers decode a blob: URL faster than a data: URI of the same bytes. Each blob holds a
 // picture's bytes outside the JS heap until its URL is revoked, so only the recent ones are kept.
 import { base64ToBytes, detectImageFormat, mimeTypeOf } from '../../core/image_bytes';
+import { pictureBlob } from '../files/picture_blobs';
 import { createSourceCache } from './source_cache';
 import type { ImageUri } from './types';
 
@@ -9,7 +10,7 @@ const CAPACITY = 16;
 function objectUrlOf(picture: Uint8Array<ArrayBuffer>): ImageUri | null {
   const format = detectImageFormat(picture);
   if (!format) return null;
-  return { uri: URL.createObjectURL(new Blob([picture], { type: mimeTypeOf(format) })) };
+  return { uri: URL.createObjectURL(pictureBlob(picture, mimeTypeOf(format))) };
 }
 
 function objectUrlFor(base64: string): ImageUri | null {

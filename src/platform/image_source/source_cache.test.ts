@@ -99,4 +99,15 @@ describe('createSourceCache', () => {
     expect(make).not.toHaveBeenCalled();
     expect(cache.sourceFor('a')).toEqual({ uri: 'made:a' });
   });
+
+  it('tells apart texts of one length and the same ends, releasing the one replaced', () => {
+    const { cache, make, release } = cacheOf(4);
+    const ends = 'x'.repeat(100);
+    const [one, two] = [`${ends}1${ends}`, `${ends}2${ends}`];
+    expect(cache.sourceFor(one)).toEqual({ uri: `made:${one}` });
+    expect(cache.sourceFor(two)).toEqual({ uri: `made:${two}` });
+    expect(release.mock.calls).toEqual([[{ uri: `made:${one}` }]]);
+    expect(cache.sourceFor(one)).toEqual({ uri: `made:${one}` });
+    expect(make).toHaveBeenCalledTimes(3);
+  });
 });

@@ -14,6 +14,20 @@ export interface SourceMaker {
   release?: (source: ImageUri) => void;
 }
 
+interface Entry {
+  base64: string;
+  source: ImageUri | null;
+}
+
+const ENDS = 64;
+
+// A map keyed by a whole text hashes all of it once, a tenth of a second for a 100 MB
+// photograph; its length and ends tell texts apart nearly always, and a text that shares them
+// with another just takes its place.
+function keyOf(base64: string): string {
+  return `${base64.length}:${base64.slice(0, ENDS)}:${base64.slice(-ENDS)}`;
+}
+
 /**
  * Remembers the sources made for the last `capacity` distinct texts, the least recently asked
  * for dropped first; `release` is called for each source dropped.
@@ -23,20 +37,28 @@ export function createSourceCache(
   { fromText, fromBytes, release = () => {} }: SourceMaker,
 ): SourceCache {
   // A text that is no picture is remembered too, as null, so it is not tried again.
-  const entries = new LruCache<string, ImageUri | null>(capacity, (source) => {
+  const entries = new LruCache<string, Entry>(capacity, ({ source }) => {
     if (source) release(source);
   });
+  const kept = (base64: string): Entry | undefined => {
+    const entry = entries.get(keyOf(base64));
+    return entry?.base64 === base64 ? entry : undefined;
+  };
+  const keep = (base64: string, source: ImageUri | null): ImageUri | null => {
+    const key = keyOf(base64);
+    entries.delete(key);
+    entries.set(key, { base64, source });
+    return source;
+  };
   return {
     sourceFor(base64) {
       if (base64 === '') return null;
-      if (entries.has(base64)) return entries.get(base64) ?? null;
-      const source = fromText(base64);
-      entries.set(base64, source);
-      return source;
+      const entry = kept(base64);
+      return entry ? entry.source : keep(base64, fromText(base64));
     },
     remember(base64, picture) {
-      if (base64 === '' || !fromBytes || entries.has(base64)) return;
-      entries.set(base64, fromBytes(picture));
+      if (base64 === '' || !fromBytes || kept(base64)) return;
+      keep(base64, fromBytes(picture));
     },
     reset() {
       entries.clear();

@@ -2,6 +2,7 @@
 // database, so a tile never decodes its 12 MP photograph, 48 MB apiece, for a few hundred pixels.
 // Without that file system they are made once per page and kept in memory.
 import { pictureDisplaySize } from '../../core/picture_size';
+import { pictureBlob } from '../files/picture_blobs';
 import { log } from '../log';
 import { createThumbnailQueue } from './thumbnail_queue';
 import { THUMBNAIL_LONG_SIDE, type ThumbnailFacility, type ThumbnailStorage } from './types';
@@ -23,7 +24,7 @@ function thumbnailSize(width: number, height: number): { width: number; height: 
 // The browser turns the picture upright by its EXIF orientation while decoding; the header gives
 // the upright size, so the decoder can hand over the small bitmap instead of the full one.
 async function decodeSmall(picture: Uint8Array): Promise<ImageBitmap> {
-  const blob = new Blob([picture as Uint8Array<ArrayBuffer>]);
+  const blob = pictureBlob(picture);
   const shown = pictureDisplaySize(picture);
   if (shown === null) return createImageBitmap(blob, { imageOrientation: 'from-image' });
   const { width, height } = thumbnailSize(shown.width, shown.height);
