@@ -124,12 +124,14 @@ describe('customSnackbar', () => {
     expect(screen.getByText(/long/).props.numberOfLines).toBe(5);
   });
 
-  test('navigating back closes the message bar before the dialog under it', () => {
+  test('navigating back closes the dialog under the message bar, which keeps its time', () => {
     render(<OverlayHost />);
     act(() => void customDialog('Ok', 'Body', 'Title', jest.fn()));
     act(() => customSnackbar('note'));
     act(() => navigator.back());
+    expect(screen.queryByText('Body')).toBeNull();
+    expect(screen.getByText('note')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
     expect(screen.queryByText('note')).toBeNull();
-    expect(screen.getByText('Body')).toBeTruthy();
   });
 });

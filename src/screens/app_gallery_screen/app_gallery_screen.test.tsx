@@ -59,9 +59,7 @@ test('one tile that fails leaves a gap; the other tiles and the back action keep
   fireEvent(screen.getByRole('button', { name: 'c.jpg' }), 'longPress');
   expect(registry.find(AppGalleryController).isSelectMode).toBe(true);
 
-  // The first back closes the message bar, the next one leaves the gallery.
-  act(() => navigator.systemBack());
-  expect(screen.queryByText('Error: undecodable tile')).toBeNull();
+  // Back leaves the gallery at once, the message bar showing or not.
   act(() => navigator.systemBack());
   await settle();
   expect(navigator.container.getCurrentRoute()?.name).toBe('Compare');
