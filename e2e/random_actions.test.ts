@@ -14,7 +14,10 @@ beforeAll(async () => {
 afterAll(() => served.server.close());
 
 const ACTIONS = 200;
-const SEEDS = [0x5eed0001, 0x00c0ffee, 20261221];
+/** Fixed seeds; RANDOM_ACTION_SEEDS=1,2,3 runs others, or replays a failure's. */
+const SEEDS = process.env.RANDOM_ACTION_SEEDS?.split(',').map(Number) ?? [
+  0x5eed0001, 0x00c0ffee, 20261221,
+];
 /** How long a progress indicator may show after an action before it counts as stuck. */
 const SETTLE_MS = 5000;
 /** A phone upright and turned, and a desktop window. */
@@ -572,7 +575,7 @@ describe('random actions', () => {
           } catch (error) {
             throw new Error(
               `Seed ${seed}, action ${i} "${action.name}" on ${screen}: ${String(error)}\n` +
-                `Replay with SEEDS = [${seed}]. The last actions:\n${done.slice(-12).join('\n')}`,
+                `Replay with RANDOM_ACTION_SEEDS=${seed}. The last actions:\n${done.slice(-12).join('\n')}`,
             );
           }
         }
