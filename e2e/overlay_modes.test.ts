@@ -249,6 +249,33 @@ appTest(
 );
 
 appTest(
+  'a finger drags the swipe divider, and nothing is written to the console',
+  () => served,
+  async ({ page, context, errors }) => {
+    await compareShown(page);
+    await openOverlay(page);
+    await chooseMode(page, 'Swipe');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    const divider = page.getByRole('slider', { name: 'Swipe divider' });
+    const box = (await page.getByTestId('overlay-layers').boundingBox())!;
+    const grip = (await divider.boundingBox())!;
+    const at = (share: number) => [
+      { x: grip.x + grip.width / 2 + box.width * share, y: grip.y + grip.height / 2, id: 0 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= 5; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(-0.04 * i) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(Math.abs(Number(await divider.getAttribute('aria-valuenow')) - 30)).toBeLessThanOrEqual(
+      1,
+    );
+    expect(errors).toEqual([]);
+  },
+);
+
+appTest(
   'Flicker shows each photograph in turn, and a press held pauses on the one shown',
   () => served,
   async ({ page }) => {

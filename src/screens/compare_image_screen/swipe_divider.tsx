@@ -15,6 +15,10 @@ interface DragSettings {
   onChange: (share: number) => void;
 }
 
+function isMousePress(event: object): boolean {
+  return 'type' in event && event.type === 'mousedown';
+}
+
 /** Moves the divider with the finger or mouse from where it was grabbed. */
 class DividerDrag {
   private grabbed = 0;
@@ -24,7 +28,8 @@ class DividerDrag {
     onPanResponderTerminationRequest: () => false,
     onPanResponderGrant: (event) => {
       // In the browser a mouse press would otherwise start a native drag, which ends the responder.
-      event.preventDefault();
+      // A touch starts none, and its listener is passive: it may not be prevented.
+      if (isMousePress(event.nativeEvent)) event.preventDefault();
       this.grabbed = this.settings.share;
     },
     onPanResponderMove: (_event, gesture) =>
