@@ -76,7 +76,7 @@ class Dice {
   }
 }
 
-type Screen = 'dialog' | 'sheet' | 'preview' | 'gallery' | 'overlay' | 'panes';
+type Screen = 'dialog' | 'sheet' | 'details' | 'preview' | 'gallery' | 'overlay' | 'panes';
 type Pane = 1 | 2;
 
 /** What the run knows about the app between actions. */
@@ -112,6 +112,7 @@ function screenOf(page: Page): Promise<Screen> {
       );
     if (shown('[role="alert"]')) return 'dialog';
     if (shown('[data-testid="photo-picker-strip"]')) return 'sheet';
+    if (shown('[data-testid="photo-details"]')) return 'details';
     if (titled('Image Preview')) return 'preview';
     if (titled('App Gallery')) return 'gallery';
     if (shown('[data-testid="overlay-view"]')) return 'overlay';
@@ -383,6 +384,7 @@ async function overlayActions(run: Run): Promise<[number, Action][]> {
     [swipe ? 3 : 0, { name: 'move the swipe divider', run: () => divider(run) }],
     [3, { name: 'choose a compare mode', run: () => chooseMode(run) }],
     [1, { name: '1:1', run: () => run.page.getByRole('button', { name: '1:1' }).click() }],
+    [1, { name: 'details of both', run: () => openDetails(run, 'Details of both photos') }],
     [2, { name: 'turn "Overlay Mode" off', run: () => toggleOverlay(run, false) }],
     ...(await compareActions(run)),
   ];
@@ -413,6 +415,22 @@ async function closeSheet(run: Run): Promise<void> {
   await run.page.getByTestId('photo-picker-strip').waitFor({ state: 'detached' });
 }
 
+async function openDetails(run: Run, button: string): Promise<void> {
+  await run.page.getByRole('button', { name: button }).click();
+  await run.page.getByTestId('photo-details').waitFor();
+}
+
+async function closeDetails(run: Run): Promise<void> {
+  const close = run.dice.pick(['button', 'barrier', 'back']);
+  if (close === 'button') await run.page.getByRole('button', { name: 'Close details' }).click();
+  else if (close === 'barrier') {
+    await run.page
+      .getByRole('button', { name: 'Close sheet' })
+      .click({ position: { x: 20, y: 20 } });
+  } else await systemBack(run);
+  await run.page.getByTestId('photo-details').waitFor({ state: 'detached' });
+}
+
 async function answerDialog(run: Run): Promise<void> {
   const dialog = run.page.getByRole('alert');
   const text = await dialog.innerText();
@@ -431,9 +449,12 @@ async function actionsFor(run: Run, screen: Screen): Promise<[number, Action][]>
         [2, { name: 'tap a thumbnail', run: () => tapThumbnail(run) }],
         [1, { name: 'close the sheet', run: () => closeSheet(run) }],
       ];
+    case 'details':
+      return [[1, { name: 'close the details', run: () => closeDetails(run) }]];
     case 'preview':
       return [
         ...panZoomActions(run, 'preview'),
+        [1, { name: 'photo details', run: () => openDetails(run, 'Photo details') }],
         [2, { name: 'leave the preview', run: () => leave(run, 'Image Preview') }],
         [1, { name: 'resize', run: () => resize(run) }],
       ];
