@@ -381,8 +381,8 @@ async function overlayActions(run: Run): Promise<[number, Action][]> {
   return [
     ...panZoomActions(run, 'overlay-stage'),
     [swipe ? 0 : 3, { name: 'move the mode slider', run: () => slider(run) }],
-    [swipe ? 3 : 0, { name: 'move the swipe divider', run: () => divider(run) }],
-    [3, { name: 'choose a compare mode', run: () => chooseMode(run) }],
+    [swipe ? 12 : 0, { name: 'move the swipe divider', run: () => divider(run) }],
+    [4, { name: 'choose a compare mode', run: () => chooseMode(run) }],
     [1, { name: '1:1', run: () => run.page.getByRole('button', { name: '1:1' }).click() }],
     [1, { name: 'details of both', run: () => openDetails(run, 'Details of both photos') }],
     [2, { name: 'turn "Overlay Mode" off', run: () => toggleOverlay(run, false) }],
@@ -455,7 +455,7 @@ async function actionsFor(run: Run, screen: Screen): Promise<[number, Action][]>
       return [
         ...panZoomActions(run, 'preview'),
         [1, { name: 'photo details', run: () => openDetails(run, 'Photo details') }],
-        [2, { name: 'leave the preview', run: () => leave(run, 'Image Preview') }],
+        [6, { name: 'leave the preview', run: () => leave(run, 'Image Preview') }],
         [1, { name: 'resize', run: () => resize(run) }],
       ];
     case 'gallery':
