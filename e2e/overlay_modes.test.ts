@@ -231,7 +231,7 @@ appTest(
     expect(meanDistance(left, columns(two, 0, 0.26))).toBeGreaterThan(10);
 
     // A mouse drag moves it too.
-    const box = (await page.getByTestId('overlay-layers').boundingBox())!;
+    const box = (await layers(page).boundingBox())!;
     const grip = (await divider.boundingBox())!;
     await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
     await page.mouse.down();
@@ -258,7 +258,7 @@ appTest(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     const divider = page.getByRole('slider', { name: 'Swipe divider' });
-    const box = (await page.getByTestId('overlay-layers').boundingBox())!;
+    const box = (await layers(page).boundingBox())!;
     const grip = (await divider.boundingBox())!;
     const at = (share: number) => [
       { x: grip.x + grip.width / 2 + box.width * share, y: grip.y + grip.height / 2, id: 0 },
@@ -272,6 +272,48 @@ appTest(
       1,
     );
     expect(errors).toEqual([]);
+  },
+);
+
+appTest(
+  'a pinch whose first finger lands on the swipe divider stops the divider where it was',
+  () => served,
+  async ({ page, context }) => {
+    await compareShown(page);
+    await openOverlay(page);
+    await chooseMode(page, 'Swipe');
+    const divider = page.getByRole('slider', { name: 'Swipe divider' });
+    const percent = async () => Number(await divider.getAttribute('aria-valuenow'));
+    const box = (await layers(page).boundingBox())!;
+    const grip = (await divider.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    const first = { x: grip.x + grip.width / 2, y: box.y + box.height / 3, id: 0 };
+    const second = { x: box.x + box.width * 0.8, y: box.y + box.height / 3, id: 1 };
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      touchPoints: { x: number; y: number; id: number }[],
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+
+    // One finger drags the divider 10 % of the width to the right.
+    await touch('touchStart', [first]);
+    for (let i = 1; i <= 4; i++) {
+      await touch('touchMove', [{ ...first, x: first.x + (box.width * 0.1 * i) / 4 }]);
+    }
+    await nextFrames(page);
+    expect(Math.abs((await percent()) - 60)).toBeLessThanOrEqual(1);
+    const before = await percent();
+
+    // A second finger comes down on the view; the first one moves away from it, as in a pinch
+    // about the second finger.
+    const held = { ...first, x: first.x + box.width * 0.1 };
+    await touch('touchStart', [held, second]);
+    for (let i = 1; i <= 6; i++) {
+      await touch('touchMove', [{ ...held, x: held.x - 10 * i }, second]);
+    }
+    await touch('touchEnd', []);
+    await nextFrames(page);
+    expect(await percent()).toBe(before);
   },
 );
 

@@ -1,12 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { _startUsageTimer, REVIEW_DELAY_MS } from './main';
 import { BuildErrorBoundary } from './navigation/build_error_boundary';
-import { navigator } from './navigation/navigator';
 import { overrideFacilities, resetFacilities } from './platform/facilities';
 import type { ReviewFacility } from './platform/review/types';
-import { OverlayHost } from './widgets/overlay_host';
+import { renderWithOverlays } from './testing/render_app';
 
 function fakeReview(available: boolean | Error): ReviewFacility & { calls: string[] } {
   const calls: string[] = [];
@@ -63,16 +62,14 @@ function Broken(): never {
 
 test('a view that fails to build leaves a gap and its error in the message bar', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  render(
-    <View>
+  renderWithOverlays(
+    <>
       <BuildErrorBoundary>
         <Broken />
       </BuildErrorBoundary>
       <Text>still here</Text>
-      <OverlayHost />
-    </View>,
+    </>,
   );
   expect(screen.getByText('still here')).toBeTruthy();
   expect(screen.getByText('Error: broken view')).toBeTruthy();
-  act(() => navigator.reset());
 });

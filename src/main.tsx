@@ -32,11 +32,13 @@ export function _startUsageTimer(): void {
 
 export function MyApp() {
   useEffect(_startUsageTimer, []);
+  const CompositeHost = facilities.composite.Host;
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <AppNavigatorView title={APP_NAME} screens={appScreens} initialRoute="Splash">
           <OverlayHost />
+          {CompositeHost && <CompositeHost />}
         </AppNavigatorView>
       </SafeAreaProvider>
     </GestureRoot>

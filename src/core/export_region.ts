@@ -12,6 +12,8 @@ export interface Region {
 
 /** A saved picture's longest side, so that it stays within what phones decode comfortably. */
 export const EXPORT_MAX_SIDE = 4096;
+/** The saved picture's JPEG quality, from 0 to 1. */
+export const EXPORT_JPEG_QUALITY = 0.92;
 
 /**
  * The photograph's pixels under the view box for a view transform `m` (box point p is drawn at

@@ -1,5 +1,5 @@
 import { identityMatrix, scaleTranslationMatrix } from './matrix';
-import { type OverlayState, overlayScene } from './overlay_scene';
+import { drawsLayer, layerPlacement, type OverlayState, overlayScene } from './overlay_scene';
 
 const one = { text: 'one', size: { width: 1800, height: 1200 } };
 const two = { text: 'two', size: { width: 4000, height: 3000 } };
@@ -58,4 +58,47 @@ describe('overlayScene', () => {
     const scene = overlayScene(base, big, two);
     expect([scene.width, scene.height]).toEqual([4096, 3072]);
   });
+});
+
+describe('layerPlacement', () => {
+  test('the fitted view draws the covering photograph centred, cropped evenly', () => {
+    const scene = overlayScene(base, one, one);
+    // 1800 × 1200 covers 400 × 300 showing 1600 × 1200 pixels from x = 100, at full resolution.
+    expect([scene.width, scene.height]).toEqual([1600, 1200]);
+    const placed = layerPlacement(scene.layers[1], scene.width, scene.height);
+    expect(placed.x).toBeCloseTo(-100, 9);
+    expect(placed.y).toBeCloseTo(0, 9);
+    expect(placed.width).toBeCloseTo(1800, 9);
+    expect(placed.height).toBeCloseTo(1200, 9);
+  });
+
+  test.each([
+    ['zoomed 2× and panned', scaleTranslationMatrix(2, -200, -150)],
+    ['zoomed 7× into a corner', scaleTranslationMatrix(7, -2400, -1800)],
+  ])("%s, each layer's region lands exactly on the output", (_name, transform) => {
+    const scene = overlayScene({ ...base, transform }, one, two);
+    for (const layer of scene.layers) {
+      const placed = layerPlacement(layer, scene.width, scene.height);
+      // Each axis by its own scale: the output's rounding to whole pixels may differ per axis.
+      const scaleX = placed.width / layer.size.width;
+      const scaleY = placed.height / layer.size.height;
+      expect(placed.x + layer.region.x * scaleX).toBeCloseTo(0, 6);
+      expect(placed.y + layer.region.y * scaleY).toBeCloseTo(0, 6);
+      expect(layer.region.width * scaleX).toBeCloseTo(scene.width, 6);
+      expect(layer.region.height * scaleY).toBeCloseTo(scene.height, 6);
+    }
+  });
+});
+
+test.each([
+  ['blend', 0.4, true],
+  ['flicker', 0, false],
+  ['swipe at 0 %', 1, false],
+] as const)('a %s top layer at opacity %p is drawn: %p', (name, opacity, drawn) => {
+  const scene = overlayScene(
+    { ...base, mode: name === 'swipe at 0 %' ? 'swipe' : name, opacity, swipePosition: 0 },
+    one,
+    two,
+  );
+  expect(drawsLayer(scene.layers[1])).toBe(drawn);
 });

@@ -13,6 +13,8 @@ export interface ScenePicture {
 
 export interface SceneLayer {
   text: string;
+  /** The photograph's own size, upright. */
+  size: PictureSize;
   /** The photograph's pixels drawn over the whole output. */
   region: Region;
   opacity: number;
@@ -57,9 +59,10 @@ export function overlayScene(
   return {
     ...size,
     layers: [
-      { text: two.text, region: regionTwo, opacity: 1, widthShare: 1 },
+      { text: two.text, size: two.size, region: regionTwo, opacity: 1, widthShare: 1 },
       {
         text: one.text,
+        size: one.size,
         region: regionOne,
         opacity: topOpacity,
         widthShare: mode === 'swipe' ? state.swipePosition : 1,
@@ -67,5 +70,26 @@ export function overlayScene(
     ],
     difference: mode === 'difference',
     gain: mode === 'difference' ? state.differenceGain : 1,
+  };
+}
+
+/** Whether a layer shows anything at all: a hidden flicker photograph or a swipe at 0 % does not. */
+export function drawsLayer(layer: SceneLayer): boolean {
+  return layer.opacity > 0 && layer.widthShare > 0;
+}
+
+/**
+ * Where the whole photograph of a layer lands in an output of `width` × `height`, so that its
+ * region fills the output.
+ */
+export function layerPlacement(layer: SceneLayer, width: number, height: number): Region {
+  const { region, size } = layer;
+  const scaleX = width / region.width;
+  const scaleY = height / region.height;
+  return {
+    x: -region.x * scaleX,
+    y: -region.y * scaleY,
+    width: size.width * scaleX,
+    height: size.height * scaleY,
   };
 }

@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { BuildErrorBoundary } from './build_error_boundary';
 import { customDialog } from './dialogs';
 import { navigator } from './navigator';
-import { OverlayHost } from '../widgets/overlay_host';
+import { renderWithOverlays } from '../testing/render_app';
 
 function Photo({ text }: { text: string }) {
   if (text === 'bad') throw new Error(`cannot draw ${text}`);
@@ -13,15 +13,14 @@ function Photo({ text }: { text: string }) {
 
 function Panes({ one, two }: { one: string; two: string }) {
   return (
-    <View>
+    <>
       <BuildErrorBoundary resetKeys={[one]}>
         <Photo text={one} />
       </BuildErrorBoundary>
       <BuildErrorBoundary resetKeys={[two]}>
         <Photo text={two} />
       </BuildErrorBoundary>
-      <OverlayHost />
-    </View>
+    </>
   );
 }
 
@@ -30,7 +29,7 @@ beforeEach(() => {
 });
 
 test('a failing view leaves a gap beside the others and is built again once its data changes', () => {
-  const { rerender } = render(<Panes one="bad" two="b" />);
+  const { rerender } = renderWithOverlays(<Panes one="bad" two="b" />);
   expect(screen.queryByText('photo bad')).toBeNull();
   expect(screen.getByText('photo b')).toBeTruthy();
   expect(screen.getByText('Error: cannot draw bad')).toBeTruthy();
@@ -46,12 +45,7 @@ test('a failing view leaves a gap beside the others and is built again once its 
 });
 
 test('a dialog that cannot be drawn leaves the screen showing and the back action working', () => {
-  render(
-    <View>
-      <Text>screen</Text>
-      <OverlayHost />
-    </View>,
-  );
+  renderWithOverlays(<Text>screen</Text>);
   // A title that is no text makes the dialog's view throw.
   act(() => void customDialog('OK', 'content', { title: 'x' } as unknown as string, () => {}));
   expect(screen.getByText('screen')).toBeTruthy();

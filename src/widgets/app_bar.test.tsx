@@ -1,43 +1,24 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { h, setScreenSize, w } from '../constant/styles';
+import { h, w } from '../constant/styles';
 import { registry } from '../core/controller_registry';
 import type { ViewSize } from '../core/design_units';
-import { ImageModel } from '../models/images_model';
-import { insertPicture, openGallery } from '../models/picture_store';
-import { AppNavigatorView } from '../navigation/app_navigator';
 import { navigator } from '../navigation/navigator';
-import { overrideFacilities } from '../platform/facilities';
 import { AppGalleryController } from '../screens/app_gallery_screen/app_gallery_controller';
-import { appScreens } from '../screens/app_screens';
 import { settle } from '../testing/app_state';
-import {
-  fakeFiles,
-  fakePermissions,
-  fixturePhoto,
-  tempDatabaseFacility,
-} from '../testing/fake_facilities';
+import { fixturePhoto } from '../testing/fake_facilities';
+import { renderApp } from '../testing/render_app';
 import { appBarHeight } from './app_bar';
-import { OverlayHost } from './overlay_host';
 
 const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
 
 async function showApp(window: ViewSize): Promise<void> {
-  setScreenSize(window);
-  const database = tempDatabaseFacility();
-  overrideFacilities({ database, permissions: fakePermissions(), files: fakeFiles() });
-  const gallery = await openGallery(database, true);
-  await insertPicture(gallery, new ImageModel({ imageName: 'a.jpg', imageString: fixturePhoto() }));
-  render(
-    <SafeAreaProvider initialMetrics={{ insets: INSETS, frame: { x: 0, y: 0, ...window } }}>
-      <AppNavigatorView title="Tavlo Mirex" screens={appScreens} initialRoute="Compare">
-        <OverlayHost />
-      </AppNavigatorView>
-    </SafeAreaProvider>,
-  );
-  await settle();
+  await renderApp({
+    window,
+    insets: INSETS,
+    photos: [{ imageName: 'a.jpg', imageString: fixturePhoto() }],
+  });
 }
 
 function styleOf(testID: string): ViewStyle {

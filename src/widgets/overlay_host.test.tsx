@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { setScreenSize } from '../constant/styles';
 import { customDialog, customSnackbar } from '../navigation/dialogs';
 import { navigator, SNACKBAR_DURATION_MS } from '../navigation/navigator';
-import { OverlayHost } from './overlay_host';
+import { renderWithOverlays } from '../testing/render_app';
 
 function flatStyle(element: { props: { style?: StyleProp<TextStyle> } }): TextStyle {
   return StyleSheet.flatten(element.props.style) ?? {};
@@ -21,7 +21,7 @@ afterEach(() => {
 
 describe('customDialog', () => {
   test('shows one upper-cased button when the second label is blank', () => {
-    render(<OverlayHost />);
+    renderWithOverlays();
     act(() => void customDialog('Ok', 'Body', 'Title', jest.fn(), { btn2Text: '   ' }));
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'OK',
@@ -31,7 +31,7 @@ describe('customDialog', () => {
   test('upper-cases both labels, runs only the pressed action, and stays open', () => {
     const first = jest.fn();
     const second = jest.fn();
-    render(<OverlayHost />);
+    renderWithOverlays();
     act(
       () =>
         void customDialog('Image 1', 'Body', 'Title', first, {
@@ -46,7 +46,7 @@ describe('customDialog', () => {
   });
 
   test('a second button without an action is shown disabled', () => {
-    render(<OverlayHost />);
+    renderWithOverlays();
     act(() => void customDialog('Ok', '', '', jest.fn(), { btn2Text: 'Later' }));
     expect(screen.getByRole('button', { name: 'LATER' })).toBeDisabled();
   });
@@ -55,7 +55,7 @@ describe('customDialog', () => {
     ['Are you sure want to Delete?', 18, '600'],
     ['Please delete this', 14, '400'],
   ])('title %p is %p points with weight %p', (title, size, weightName) => {
-    render(<OverlayHost />);
+    renderWithOverlays();
     act(() => void customDialog('Ok', '', title, jest.fn()));
     const style = flatStyle(screen.getByText(title));
     expect(style.fontSize).toBe(size);
@@ -63,7 +63,7 @@ describe('customDialog', () => {
   });
 
   test('an empty title and body show only the buttons', () => {
-    render(<OverlayHost />);
+    renderWithOverlays();
     act(() => void customDialog('Ok', '', '', jest.fn()));
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
@@ -74,7 +74,7 @@ describe('customDialog', () => {
     [601, { paddingTop: 10, paddingBottom: 10 }],
   ])('on a view %p points wide the button row has %o', (width, expected) => {
     setScreenSize({ width, height: 926 });
-    render(<OverlayHost />);
+    renderWithOverlays();
     act(() => void customDialog('Ok', 'Body', 'Title', jest.fn()));
     const style = flatStyle(screen.getByTestId('dialog-buttons'));
     for (const [key, value] of Object.entries(expected)) {
@@ -83,7 +83,7 @@ describe('customDialog', () => {
   });
 
   test('navigating back closes the dialog and completes its future', async () => {
-    render(<OverlayHost />);
+    renderWithOverlays();
     let closed = false;
     act(() => void customDialog('Ok', 'Body', 'Title', jest.fn()).then(() => (closed = true)));
     act(() => navigator.back());
@@ -93,7 +93,7 @@ describe('customDialog', () => {
   });
 
   test('the barrier closes only a dismissible dialog', () => {
-    render(<OverlayHost />);
+    renderWithOverlays();
     act(() => void customDialog('Ok', 'Stays', 'Title', jest.fn()));
     expect(screen.queryByLabelText('Dismiss')).toBeNull();
     fireEvent.press(screen.getByTestId('barrier'));
@@ -107,7 +107,7 @@ describe('customDialog', () => {
 
 describe('customSnackbar', () => {
   test('a second message replaces the first at once and shows for its own full duration', () => {
-    render(<OverlayHost />);
+    renderWithOverlays();
     act(() => customSnackbar('first'));
     act(() => jest.advanceTimersByTime(1000));
     act(() => customSnackbar('second'));
@@ -119,13 +119,13 @@ describe('customSnackbar', () => {
   });
 
   test('shows at most five lines', () => {
-    render(<OverlayHost />);
+    renderWithOverlays();
     act(() => customSnackbar('long '.repeat(200)));
     expect(screen.getByText(/long/).props.numberOfLines).toBe(5);
   });
 
   test('navigating back closes the dialog under the message bar, which keeps its time', () => {
-    render(<OverlayHost />);
+    renderWithOverlays();
     act(() => void customDialog('Ok', 'Body', 'Title', jest.fn()));
     act(() => customSnackbar('note'));
     act(() => navigator.back());

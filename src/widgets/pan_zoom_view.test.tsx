@@ -7,28 +7,16 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { identityMatrix, scaleTranslationMatrix, type Matrix4 } from '../core/matrix';
 import { expectMatrixCloseTo } from '../testing/matrices';
 import { TransformHolder } from '../core/transform_holder';
-import { PanZoomView, type PanZoomViewProps } from './pan_zoom_view';
+import { PanZoomView, type PanZoomHooks, type PanZoomViewProps } from './pan_zoom_view';
 
 jest.useFakeTimers();
 
 const WIDTH = 200;
 const HEIGHT = 100;
 
-type Hooks = Required<
-  Pick<
-    PanZoomViewProps,
-    | 'onInteractionStart'
-    | 'onInteractionUpdate'
-    | 'onInteractionEnd'
-    | 'onTap'
-    | 'onDoubleTap'
-    | 'onLongPress'
-  >
->;
-
 interface Mounted {
   holder: TransformHolder;
-  hooks: { [K in keyof Hooks]: jest.Mock };
+  hooks: { [K in keyof PanZoomHooks]-?: jest.Mock };
   /** The holder's matrix at each update call, in order. */
   seenByUpdate: Matrix4[];
   childRenders: () => number;

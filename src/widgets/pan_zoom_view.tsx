@@ -15,7 +15,19 @@ import type { TransformHolder } from '../core/transform_holder';
 import type { InputSource, PanZoomSteps } from './pan_zoom_input';
 import { PanZoomStage } from './pan_zoom_stage';
 
-export interface PanZoomViewProps {
+/** What the view tells its owner about the gestures it takes. */
+export interface PanZoomHooks {
+  onInteractionStart?: () => void;
+  /** Called after the step has been written to `transform`. */
+  onInteractionUpdate?: () => void;
+  onInteractionEnd?: () => void;
+  onTap?: () => void;
+  /** Where the double tap came down, in the view box. */
+  onDoubleTap?: (point: Point) => void;
+  onLongPress?: () => void;
+}
+
+export interface PanZoomViewProps extends PanZoomHooks {
   /** Held by the owner; the view reads it to draw and writes it on every gesture step. */
   transform: TransformHolder;
   width: number;
@@ -27,35 +39,17 @@ export interface PanZoomViewProps {
    * beyond it the photograph's pixels are drawn sharp.
    */
   oneToOneScale?: number;
-  onInteractionStart?: () => void;
-  /** Called after the step has been written to `transform`. */
-  onInteractionUpdate?: () => void;
-  onInteractionEnd?: () => void;
-  onTap?: () => void;
-  /** Where the double tap came down, in the view box. */
-  onDoubleTap?: (point: Point) => void;
-  onLongPress?: () => void;
   children?: ReactNode;
   accessibilityLabel?: string;
   /** Also names the moving layer (`testID-content`) and, in tests, the gestures (`testID-pinch`...). */
   testID?: string;
 }
 
-type Hooks = Pick<
-  PanZoomViewProps,
-  | 'onInteractionStart'
-  | 'onInteractionUpdate'
-  | 'onInteractionEnd'
-  | 'onTap'
-  | 'onDoubleTap'
-  | 'onLongPress'
->;
-
 interface Settings {
   transform: TransformHolder;
   limits: PanZoomLimits;
   oneToOneScale?: number;
-  hooks: Hooks;
+  hooks: PanZoomHooks;
 }
 
 /**
@@ -75,7 +69,7 @@ class PanZoomInteraction implements PanZoomSteps {
     transform.value = clampTranslation(transform.value, limits);
   }
 
-  private get hooks(): Hooks {
+  private get hooks(): PanZoomHooks {
     return this.settings.hooks;
   }
 

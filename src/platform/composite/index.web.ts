@@ -1,10 +1,9 @@
 // The browser draws the scene on a canvas at its full size; the JPEG is held in a blob: URL.
+import { EXPORT_JPEG_QUALITY } from '../../core/export_region';
 import { base64ToBytes } from '../../core/image_bytes';
-import type { OverlayScene } from '../../core/overlay_scene';
+import { drawsLayer, type OverlayScene } from '../../core/overlay_scene';
 import type { PhotoFile } from '../files/types';
 import type { CompositeFacility } from './types';
-
-const JPEG_QUALITY = 0.92;
 
 async function decode(text: string): Promise<ImageBitmap> {
   // EXIF orientation is applied, as the views apply it.
@@ -20,7 +19,7 @@ async function renderJpeg(scene: OverlayScene, name: string): Promise<PhotoFile>
   context.fillRect(0, 0, width, height);
   context.imageSmoothingQuality = 'high';
   for (const [index, layer] of scene.layers.entries()) {
-    if (layer.opacity <= 0 || layer.widthShare <= 0) continue;
+    if (!drawsLayer(layer)) continue;
     const bitmap = await decode(layer.text);
     context.save();
     context.globalAlpha = layer.opacity;
@@ -41,7 +40,7 @@ async function renderJpeg(scene: OverlayScene, name: string): Promise<PhotoFile>
     gained.filter = `brightness(${scene.gain})`;
     gained.drawImage(canvas, 0, 0);
   }
-  const blob = await result.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+  const blob = await result.convertToBlob({ type: 'image/jpeg', quality: EXPORT_JPEG_QUALITY });
   return { uri: URL.createObjectURL(blob), name };
 }
 

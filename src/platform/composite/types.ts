@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import type { OverlayScene } from '../../core/overlay_scene';
 import type { PhotoFile } from '../files/types';
 
@@ -8,4 +10,9 @@ export interface CompositeFacility {
   renderJpeg(scene: OverlayScene, name: string): Promise<PhotoFile>;
   /** Frees the file once it has been stored or shared. */
   release(file: PhotoFile): void;
+  /**
+   * Where the platform draws scenes with views of its own: the element that draws them, mounted
+   * once in the app frame. Until it is mounted, `renderJpeg` fails.
+   */
+  Host?: ComponentType;
 }

@@ -1,6 +1,7 @@
 import { smallPicture } from '../../testing/fixtures';
 import { bytesToBase64 } from '../../core/image_bytes';
 import { fixturePhoto } from '../../testing/fake_facilities';
+import { NOT_PICTURES, SHOWN_PICTURES } from '../../testing/picture_texts';
 import { imageSource } from './index.web';
 
 const PNG = smallPicture('png');
@@ -27,22 +28,16 @@ describe('imageSource in the browser', () => {
     jest.restoreAllMocks();
   });
 
-  it.each([
-    ['a JPEG photograph', fixturePhoto(), 'image/jpeg'],
-    ['a PNG', bytesToBase64(PNG), 'image/png'],
-    ['a GIF', bytesToBase64(smallPicture('gif')), 'image/gif'],
-    ['a WebP', bytesToBase64(smallPicture('webp')), 'image/webp'],
-  ])('shows %s from a blob of its bytes typed %s', async (_name, base64, type) => {
-    expect(imageSource.sourceFor(base64)).toEqual({ uri: 'blob:test/0' });
-    expect(blobs[0].type).toBe(type);
-    expect(bytesToBase64(new Uint8Array(await blobs[0].arrayBuffer()))).toBe(base64);
-  });
+  it.each(SHOWN_PICTURES)(
+    'shows %s from a blob of its bytes typed %s',
+    async (_name, base64, type) => {
+      expect(imageSource.sourceFor(base64)).toEqual({ uri: 'blob:test/0' });
+      expect(blobs[0].type).toBe(type);
+      expect(bytesToBase64(new Uint8Array(await blobs[0].arrayBuffer()))).toBe(base64);
+    },
+  );
 
-  it.each([
-    ['an empty text', ''],
-    ['invalid Base64', 'not Base64!'],
-    ['a text file', bytesToBase64(Uint8Array.from([0x68, 0x69, 0x0a]))],
-  ])('has nothing for %s', (_name, base64) => {
+  it.each(NOT_PICTURES)('has nothing for %s', (_name, base64) => {
     expect(imageSource.sourceFor(base64)).toBeNull();
     expect(blobs).toHaveLength(0);
   });

@@ -1,8 +1,6 @@
 import { autorun } from 'mobx';
 
 import { registry } from '../../core/controller_registry';
-import { ImageModel } from '../../models/images_model';
-import { insertPicture, openGallery } from '../../models/picture_store';
 import { navigator, type DialogEntry } from '../../navigation/navigator';
 import type { Database, DatabaseFacility } from '../../platform/database/types';
 import { overrideFacilities } from '../../platform/facilities';
@@ -10,6 +8,7 @@ import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fak
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 import { AppGalleryController } from './app_gallery_controller';
 import { settle } from '../../testing/app_state';
+import { installAppFacilities } from '../../testing/app_facilities';
 
 const PHOTOS: Record<string, string> = {
   'a.jpg': fixturePhoto('Landscape_1.jpg'),
@@ -76,15 +75,13 @@ async function galleryWith(
   names: string[],
   database: DatabaseFacility = tempDatabaseFacility(),
 ): Promise<Setup> {
-  overrideFacilities({
+  await installAppFacilities({
     database,
     files: fakeFiles({
       ...Object.fromEntries(NAMES.map((name) => [`blob:${name}`, PHOTOS[name]])),
     }),
+    photos: names.map((name) => ({ imageName: name, imageString: PHOTOS[name] })),
   });
-  const db = await openGallery(database, true);
-  for (const name of names)
-    await insertPicture(db, new ImageModel({ imageName: name, imageString: PHOTOS[name] }));
   const compare = registry.put(new ImageScreenController());
   await settle();
   const gallery = registry.put(new AppGalleryController());

@@ -1,23 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setScreenSize } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
-import { ImageModel } from '../../models/images_model';
-import { insertPicture, openGallery } from '../../models/picture_store';
-import { AppNavigatorView } from '../../navigation/app_navigator';
 import { navigator } from '../../navigation/navigator';
-import { overrideFacilities } from '../../platform/facilities';
 import { settle } from '../../testing/app_state';
-import {
-  fakeFiles,
-  fakePermissions,
-  fixturePhoto,
-  tempDatabaseFacility,
-} from '../../testing/fake_facilities';
-import { appScreens } from '../app_screens';
+import { fixturePhoto } from '../../testing/fake_facilities';
+import { renderApp } from '../../testing/render_app';
 import { AppGalleryController } from './app_gallery_controller';
 import type { GridItemProps } from './grid_item';
-import { OverlayHost } from '../../widgets/overlay_host';
 
 // The tile of "broken.jpg" fails as a tile whose data cannot be drawn would.
 jest.mock('./grid_item', () => {
@@ -33,19 +22,12 @@ jest.mock('./grid_item', () => {
 
 test('one tile that fails leaves a gap; the other tiles and the back action keep working', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  setScreenSize({ width: 428, height: 926 });
-  const database = tempDatabaseFacility();
-  overrideFacilities({ database, permissions: fakePermissions(), files: fakeFiles() });
-  const gallery = await openGallery(database, true);
-  for (const imageName of ['a.jpg', 'broken.jpg', 'c.jpg']) {
-    await insertPicture(gallery, new ImageModel({ imageName, imageString: fixturePhoto() }));
-  }
-  render(
-    <AppNavigatorView title="Tavlo Mirex" screens={appScreens} initialRoute="Compare">
-      <OverlayHost />
-    </AppNavigatorView>,
-  );
-  await settle();
+  await renderApp({
+    photos: ['a.jpg', 'broken.jpg', 'c.jpg'].map((imageName) => ({
+      imageName,
+      imageString: fixturePhoto(),
+    })),
+  });
   fireEvent.press(screen.getByRole('button', { name: 'Open app gallery' }));
   await settle();
   await waitFor(() => expect(registry.find(AppGalleryController).imageList).toHaveLength(3));

@@ -1,23 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { registry } from '../../core/controller_registry';
-import { ImageModel } from '../../models/images_model';
-import { insertPicture, openGallery } from '../../models/picture_store';
 import { navigator } from '../../navigation/navigator';
-import { overrideFacilities } from '../../platform/facilities';
-import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
+import { fixturePhoto } from '../../testing/fake_facilities';
+import { installAppFacilities } from '../../testing/app_facilities';
 import { AppGalleryController } from './app_gallery_controller';
 import { GridItem } from './grid_item';
 
 const PHOTOS = [fixturePhoto('Landscape_4.jpg'), fixturePhoto('Portrait_7.jpg')];
 
 async function galleryOfTwo(): Promise<AppGalleryController> {
-  const database = tempDatabaseFacility();
-  overrideFacilities({ database, files: fakeFiles() });
-  const db = await openGallery(database, true);
-  for (const [index, imageString] of PHOTOS.entries()) {
-    await insertPicture(db, new ImageModel({ imageName: `p${index}.jpg`, imageString }));
-  }
+  await installAppFacilities({
+    photos: PHOTOS.map((imageString, index) => ({ imageName: `p${index}.jpg`, imageString })),
+  });
   const gallery = registry.put(new AppGalleryController());
   await gallery.getPictures();
   return gallery;

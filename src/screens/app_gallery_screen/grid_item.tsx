@@ -1,5 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import type { PictureEntry } from '../../models/picture_store';
 import { navigator } from '../../navigation/navigator';
 import { log } from '../../platform/log';
 import { selectedState } from '../../widgets/selected_state';
-import { useThumbnail } from '../utils/use_thumbnail';
+import { StoredThumbnail } from '../utils/stored_thumbnail';
 import type { AppGalleryController } from './app_gallery_controller';
 
 export interface GridItemProps {
@@ -36,7 +35,6 @@ export const GridItem = observer(function GridItem({
   itemIndex,
   side,
 }: GridItemProps) {
-  const source = useThumbnail(entry.id, () => controller.pictureTextOf(entry));
   // The check mark follows the selection, so a tile scrolled away and back keeps it.
   const isSelected = controller.selectedIds.has(entry.id);
 
@@ -57,15 +55,11 @@ export const GridItem = observer(function GridItem({
       onLongPress={() => controller.onSelectGridItem(itemIndex, !isSelected)}
       style={[styles.cell, { width: side, height: side }]}
     >
-      {source && (
-        <Image
-          accessibilityLabel=""
-          source={source}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          transition={0}
-        />
-      )}
+      <StoredThumbnail
+        id={entry.id}
+        loadText={() => controller.pictureTextOf(entry)}
+        style={StyleSheet.absoluteFill}
+      />
       {isSelected && (
         <View style={styles.check} testID="tile-check">
           <MaterialIcons name="check-circle" size={24} color={colorAccent} />

@@ -1,29 +1,15 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setScreenSize } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
 import type { ViewSize } from '../../core/design_units';
 import { scaleTranslationMatrix } from '../../core/matrix';
-import { AppNavigatorView } from '../../navigation/app_navigator';
-import { overrideFacilities } from '../../platform/facilities';
-import { fakeFiles, fakePermissions, tempDatabaseFacility } from '../../testing/fake_facilities';
-import { appScreens } from '../app_screens';
+import { renderApp } from '../../testing/render_app';
 import { ImageScreenController } from './compare_image_controller';
-import { OverlayHost } from '../../widgets/overlay_host';
 
 async function showCompare(window: ViewSize): Promise<ImageScreenController> {
-  setScreenSize(window);
-  overrideFacilities({
-    database: tempDatabaseFacility(),
-    permissions: fakePermissions(),
-    files: fakeFiles(),
-  });
-  render(
-    <AppNavigatorView title="Tavlo Mirex" screens={appScreens} initialRoute="Compare">
-      <OverlayHost />
-    </AppNavigatorView>,
-  );
+  await renderApp({ window });
   const compare = registry.find(ImageScreenController);
   await waitFor(() => {
     expect(compare.imageOneString).not.toBe('');

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { composite } from '../../platform/composite';
+import { overrideFacilities } from '../../platform/facilities';
 import { fixturePhoto } from '../../testing/fake_facilities';
 import { ImageScreenController } from './compare_image_controller';
 import { steppedMode } from './overlay_mode_selector';
@@ -86,12 +88,16 @@ test('Flicker alternates at its interval, and a held press pauses on the photogr
   expect(topOpacity()).toBe(0);
 });
 
-test('Save and Share are offered only where the picture can be made', () => {
+test.each([
+  ['can', true],
+  ['cannot', false],
+])('where pictures %s be composed, Save and Share are offered: %p', (_name, available) => {
+  overrideFacilities({ composite: { ...composite, available } });
   showOverlay();
-  // Under jest the Android facilities are in use, which cannot compose pictures.
   expect(screen.getByRole('button', { name: '1:1' })).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+  for (const name of ['Save', 'Share']) {
+    expect(screen.queryAllByRole('button', { name })).toHaveLength(available ? 1 : 0);
+  }
 });
 
 test.each([

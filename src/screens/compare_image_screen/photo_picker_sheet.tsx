@@ -1,5 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -14,7 +13,7 @@ import { registerSheet } from '../../navigation/sheets';
 import { log } from '../../platform/log';
 import { CustomText } from '../../widgets/custom_text';
 import { requestPhotoPermission } from '../utils/camera_permission';
-import { useThumbnail } from '../utils/use_thumbnail';
+import { StoredThumbnail } from '../utils/stored_thumbnail';
 import { ImageScreenController, PHOTO_PICKER_SHEET } from './compare_image_controller';
 
 const THUMBNAIL_TOP = 6;
@@ -58,7 +57,6 @@ async function chooseStored(controller: ImageScreenController, id: number): Prom
 }
 
 const Thumbnail = observer(function Thumbnail({ controller, entry, index, count }: ThumbnailProps) {
-  const source = useThumbnail(entry.id, () => loadText(controller, entry.id));
   return (
     <Pressable
       accessibilityRole="button"
@@ -76,15 +74,11 @@ const Thumbnail = observer(function Thumbnail({ controller, entry, index, count 
       ]}
     >
       <View style={[styles.clip, br10()]}>
-        {source && (
-          <Image
-            accessibilityLabel=""
-            source={source}
-            contentFit="cover"
-            style={styles.fill}
-            transition={0}
-          />
-        )}
+        <StoredThumbnail
+          id={entry.id}
+          loadText={() => loadText(controller, entry.id)}
+          style={styles.fill}
+        />
       </View>
     </Pressable>
   );

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
 import { colorAccent } from '../../constant/styles';
+import { DividerDrag } from '../../core/divider_drag';
 import { useArrowKeys } from '../../widgets/arrow_keys';
 
 /** One arrow key or accessibility step moves the divider by this share of the width. */
@@ -19,21 +20,26 @@ function isMousePress(event: object): boolean {
   return 'type' in event && event.type === 'mousedown';
 }
 
-/** Moves the divider with the finger or mouse from where it was grabbed. */
-class DividerDrag {
-  private grabbed = 0;
+/** Moves the divider with one finger or the mouse; a second finger stops it and lets it go. */
+class DividerResponder {
+  private readonly drag = new DividerDrag();
   readonly responder = PanResponder.create({
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: () => true,
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: (event) => {
+    onPanResponderTerminationRequest: () => !this.drag.isDragging,
+    onPanResponderGrant: (event, gesture) => {
       // In the browser a mouse press would otherwise start a native drag, which ends the responder.
       // A touch starts none, and its listener is passive: it may not be prevented.
       if (isMousePress(event.nativeEvent)) event.preventDefault();
-      this.grabbed = this.settings.share;
+      this.drag.start(this.settings.share, gesture.numberActiveTouches);
     },
-    onPanResponderMove: (_event, gesture) =>
-      this.settings.onChange(this.grabbed + gesture.dx / this.settings.width),
+    onPanResponderStart: (_event, gesture) => this.drag.addTouch(gesture.numberActiveTouches),
+    onPanResponderMove: (_event, gesture) => {
+      const share = this.drag.move(gesture.dx, this.settings.width, gesture.numberActiveTouches);
+      if (share !== null) this.settings.onChange(share);
+    },
+    onPanResponderRelease: () => this.drag.end(),
+    onPanResponderTerminate: () => this.drag.end(),
   });
 
   constructor(private settings: DragSettings) {}
@@ -60,7 +66,7 @@ export function SwipeDivider({
   onChange: (share: number) => void;
 }) {
   const ref = useRef<View>(null);
-  const [drag] = useState(() => new DividerDrag({ share, width, onChange }));
+  const [drag] = useState(() => new DividerResponder({ share, width, onChange }));
   useLayoutEffect(() => drag.configure({ share, width, onChange }));
   const stepBy = (steps: number) => onChange(share + steps * SWIPE_KEY_STEP);
   useArrowKeys(ref, stepBy);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -7,13 +7,11 @@ import { setScreenSize } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
 import { identityMatrix, scaleTranslationMatrix } from '../../core/matrix';
 import { expectMatrixCloseTo } from '../../testing/matrices';
-import { ImageModel } from '../../models/images_model';
-import { insertPicture, openGallery } from '../../models/picture_store';
 import { navigator, type DialogEntry } from '../../navigation/navigator';
-import { OverlayHost } from '../../widgets/overlay_host';
 import type { RootStackParamList } from '../../navigation/routes';
-import { overrideFacilities } from '../../platform/facilities';
-import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
+import { fixturePhoto } from '../../testing/fake_facilities';
+import { installAppFacilities } from '../../testing/app_facilities';
+import { renderWithOverlays } from '../../testing/render_app';
 import { AppGalleryController } from '../app_gallery_screen/app_gallery_controller';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 import { deleteFromGallery, ImagePreviewScreen } from './image_preview_screen';
@@ -37,12 +35,7 @@ function dialogs(): DialogEntry[] {
 // The icon font loads after the first render; its update is awaited here.
 async function showPreview(params: RootStackParamList['Preview']): Promise<void> {
   mockParams = params;
-  render(
-    <>
-      <ImagePreviewScreen />
-      <OverlayHost />
-    </>,
-  );
+  renderWithOverlays(<ImagePreviewScreen />);
   fireEvent(screen.getByTestId('preview-body'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 428, height: 871 } },
   });
@@ -67,11 +60,12 @@ function doubleTapAt(x: number, y: number): void {
 
 /** The compare controller and a gallery over a store with two photographs. */
 async function storeOfTwo() {
-  const database = tempDatabaseFacility();
-  overrideFacilities({ database, files: fakeFiles() });
-  const db = await openGallery(database, true);
-  await insertPicture(db, new ImageModel({ imageName: 'one.jpg', imageString: PHOTO }));
-  await insertPicture(db, new ImageModel({ imageName: 'two.jpg', imageString: OTHER }));
+  await installAppFacilities({
+    photos: [
+      { imageName: 'one.jpg', imageString: PHOTO },
+      { imageName: 'two.jpg', imageString: OTHER },
+    ],
+  });
   const compare = registry.put(new ImageScreenController());
   const gallery = registry.put(new AppGalleryController());
   await gallery.getPictures();
@@ -110,10 +104,7 @@ describe('photo details', () => {
   const CAMERA = bytesToBase64(pictureFile('camera.jpg'));
 
   test('opened from the gallery: the sheet names the stored photograph and shows its camera', async () => {
-    const database = tempDatabaseFacility();
-    overrideFacilities({ database, files: fakeFiles() });
-    const db = await openGallery(database, true);
-    await insertPicture(db, new ImageModel({ imageName: 'camera.jpg', imageString: CAMERA }));
+    await installAppFacilities({ photos: [{ imageName: 'camera.jpg', imageString: CAMERA }] });
     const gallery = registry.put(new AppGalleryController());
     await gallery.getPictures();
     await settle();

@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, type ImageProps } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -15,6 +15,19 @@ const CLOSE_ICON = require('../../../assets/images/close.svg');
 const REVERSE_ICON = require('../../../assets/images/reverse.svg');
 
 type ViewProps = { state: AppCameraState; host: CameraHost };
+
+/** A bundled icon drawn white; the button around it carries the label. */
+function WhiteIcon({ source }: { source: ImageProps['source'] }) {
+  return (
+    <Image
+      accessibilityLabel=""
+      source={source}
+      tintColor="#FFFFFF"
+      style={styles.icon}
+      contentFit="contain"
+    />
+  );
+}
 
 /**
  * The preview stays mounted under the review, so that "RETAKE" shows the live image at once. It
@@ -47,13 +60,7 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
         onPress={() => state.close()}
         style={[styles.iconBox, { width: w(40), height: w(40), padding }]}
       >
-        <Image
-          accessibilityLabel=""
-          source={CLOSE_ICON}
-          tintColor="#FFFFFF"
-          style={styles.icon}
-          contentFit="contain"
-        />
+        <WhiteIcon source={CLOSE_ICON} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -75,13 +82,7 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
           { width: w(40), height: busy ? w(40) : h(40), padding: padding / 1.2 },
         ]}
       >
-        <Image
-          accessibilityLabel=""
-          source={REVERSE_ICON}
-          tintColor="#FFFFFF"
-          style={styles.icon}
-          contentFit="contain"
-        />
+        <WhiteIcon source={REVERSE_ICON} />
       </Pressable>
     </View>
   );
