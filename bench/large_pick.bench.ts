@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
+import { bandedPng } from '../e2e/banded_png';
 import { launchProfile, serveFolder } from '../e2e/chromium';
 import { readTrace, rendererMainThreads, startTrace, type TraceEvent } from './trace';
 
@@ -21,6 +22,7 @@ const CASES = [
   { name: 'baseline-4MB.jpg', picture: PHOTO, bytes: 4 * MB },
   { name: 'motion-55MB.jpg', picture: PHOTO, bytes: 55 * MB },
   { name: 'padded-100MB.png', picture: PNG, bytes: 100 * MB },
+  { name: 'bands-12000x9000-1MB.png', picture: bandedPng(12000, 9000), bytes: MB },
 ];
 const REPEATS = Number(process.env.LARGE_PICK_REPEATS ?? 3);
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { waitForCompare } from './harness';
 import { waitForImages } from './pixels';
@@ -19,8 +19,10 @@ export async function pickInto(page: Page, pane: 1 | 2, file: string): Promise<v
   await (await chooser).setFiles(file);
 }
 
-export async function longPress(page: Page, pane: 1 | 2): Promise<void> {
-  const box = (await page.getByTestId(`pane-${pane}`).boundingBox())!;
+/** Presses a compare pane, or any element, long enough for a long press. */
+export async function longPress(page: Page, target: 1 | 2 | Locator): Promise<void> {
+  const element = typeof target === 'number' ? page.getByTestId(`pane-${target}`) : target;
+  const box = (await element.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);

@@ -17,21 +17,33 @@ export interface ProfileOptions {
   hasTouch?: boolean;
   /** A first start shows the guided tour over the compare screen; otherwise it is marked as past. */
   firstStart?: boolean;
+  /** The browser's camera: the fake device, allowed (the default), no device at all, or refused. */
+  camera?: 'fake' | 'absent' | 'refused';
 }
 
-/** Headless Chromium on its own profile (so its own OPFS store), with a fake camera. */
+// Without the fake UI flag and with no permission given, headless Chromium refuses the camera.
+const CAMERA_SETTINGS = {
+  fake: {
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    permissions: ['camera'],
+  },
+  absent: { args: ['--use-fake-ui-for-media-stream'], permissions: ['camera'] },
+  refused: { args: ['--use-fake-device-for-media-stream'], permissions: [] },
+};
+
+/** Headless Chromium on its own profile (so its own OPFS store), with a fake camera unless told. */
 export async function launchProfile(
   profile: string,
-  { viewport, hasTouch = false, firstStart = false }: ProfileOptions,
+  { viewport, hasTouch = false, firstStart = false, camera = 'fake' }: ProfileOptions,
 ): Promise<BrowserContext> {
+  const { args, permissions } = CAMERA_SETTINGS[camera];
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport,
     hasTouch,
     args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
+      ...args,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -39,7 +51,7 @@ export async function launchProfile(
       '--disable-component-update',
       '--disable-sync',
     ],
-    permissions: ['camera'],
+    permissions,
   });
   if (!firstStart) {
     // The app's key-value store keeps its flags in localStorage, under its "app." prefix.

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchProfile, serveFolder, type Served } from './chromium';
+import { launchProfile, serveFolder, type ProfileOptions, type Served } from './chromium';
 import { waitForImages } from './pixels';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -31,15 +31,16 @@ export interface SessionOptions {
   firstStart?: boolean;
   /** Runs before the app's first load: init scripts, CDP settings. */
   beforeLoad?: (page: Page) => Promise<unknown>;
+  camera?: ProfileOptions['camera'];
 }
 
-/** A fresh browser profile (so its own OPFS store) with a fake camera, one page. */
+/** A fresh browser profile (so its own OPFS store) with a fake camera unless told, one page. */
 export async function openApp(
   url: string,
-  { width = 428, height = 926, firstStart = false, beforeLoad }: SessionOptions = {},
+  { width = 428, height = 926, firstStart = false, beforeLoad, camera }: SessionOptions = {},
 ): Promise<AppSession> {
   const profile = mkdtempSync(path.join(tmpdir(), 'tavlo-e2e-'));
-  const context = await launchProfile(profile, { viewport: { width, height }, firstStart });
+  const context = await launchProfile(profile, { viewport: { width, height }, firstStart, camera });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('console', (message) => {

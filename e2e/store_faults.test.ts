@@ -15,7 +15,8 @@ import {
 } from './actions';
 import { FAULT_FILES } from '../src/testing/fixtures';
 import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare } from './harness';
-import { waitForImages } from './pixels';
+import { elementPixels, waitForImages, type Pixels } from './pixels';
+import { insertThroughApp, noteDatabaseOpening } from './stored_rows';
 
 let served: Awaited<ReturnType<typeof serveApp>>;
 beforeAll(async () => {
@@ -308,5 +309,179 @@ appTest(
     expect([[], ['large.jpg']]).toContainEqual(names);
     if (names.length === 1) await waitForImages(again, '[role="button"][aria-pressed]');
     expect(await errorDialogs(again)).toBe(0);
+  },
+);
+
+// Rows the app would never store itself: text that is not Base64, and Base64 of what is no picture.
+const BROKEN_ROWS = [
+  { imageName: 'not-base64.jpg', imageString: '%%% not Base64 at all %%%' },
+  { imageName: 'notes.jpg', imageString: readFileSync(picture('notes.jpg')).toString('base64') },
+  {
+    imageName: 'corrupt-scan.jpg',
+    imageString: readFileSync(picture('corrupt-scan.jpg')).toString('base64'),
+  },
+];
+const SURFACE = [0x39, 0x30, 0x4d];
+const BACKGROUND = [0x1f, 0x1a, 0x30];
+
+/** The share of the grid's cells that are this colour. */
+function shareOf(pixels: Pixels, [r, g, b]: number[]): number {
+  let plain = 0;
+  for (let i = 0; i < pixels.rgb.length; i += 3) {
+    const [pr, pg, pb] = pixels.rgb.slice(i, i + 3);
+    if (Math.abs(pr - r) + Math.abs(pg - g) + Math.abs(pb - b) <= 12) plain += 1;
+  }
+  return plain / (pixels.rgb.length / 3);
+}
+
+/** The preview shows only its background, its details what the file's head says; back leaves it. */
+async function previewIsPlain(page: Page): Promise<void> {
+  await page.getByText('Image Preview', { exact: true }).waitFor();
+  expect(shareOf(await elementPixels(page, page.getByTestId('preview-body')), BACKGROUND)).toBe(1);
+  await page.getByRole('button', { name: 'Photo details' }).click();
+  await page
+    .getByTestId('photo-details')
+    .getByLabel(/^Format: /)
+    .waitFor();
+  await page.getByRole('button', { name: 'Close details' }).click();
+  await page.getByTestId('photo-details').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
+appTest(
+  'stored rows that are not Base64 or not a picture show the background; everything else works',
+  () => served,
+  async ({ page }) => {
+    const rejections: string[] = [];
+    page.on('pageerror', (error) => rejections.push(String(error)));
+    const broken = BROKEN_ROWS.map((row) => row.imageName);
+    await emptyBothPanes(page);
+    await openAppGallery(page);
+    await page.getByText('No Image Found').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add photos' }).click();
+    await (await chooser).setFiles(PHOTO);
+    await waitForGalleryTiles(page, ['Landscape_2.jpg']);
+    await insertThroughApp(page, BROKEN_ROWS);
+
+    // The gallery lists the rows afresh each time it opens.
+    await page.getByRole('button', { name: 'Back' }).click();
+    const failedThumbnails = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('A thumbnail could not be made'),
+    });
+    await openAppGallery(page);
+    await waitForGalleryTiles(page, ['Landscape_2.jpg', ...broken]);
+    await failedThumbnails;
+    const tile = (name: string) => page.getByRole('button', { name, exact: true });
+    await waitForImages(page, '[role="button"][aria-label="Landscape_2.jpg"]');
+    expect(shareOf(await elementPixels(page, tile('Landscape_2.jpg')), SURFACE)).toBeLessThan(0.2);
+    for (const name of broken) {
+      expect(await tile(name).locator('img').count()).toBe(0);
+      expect(shareOf(await elementPixels(page, tile(name)), SURFACE)).toBe(1);
+    }
+
+    for (const name of broken) {
+      await tile(name).click();
+      await previewIsPlain(page);
+      await page.getByText('App Gallery', { exact: true }).waitFor();
+    }
+
+    // Chosen from the sheet, a broken row leaves its pane showing the pane's background.
+    await page.getByRole('button', { name: 'Back' }).click();
+    for (const name of broken) {
+      await longPress(page, 1);
+      await page.getByTestId('photo-picker-strip').getByRole('button', { name }).click();
+      await page.getByText('Select Photo', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Remove Image 1' }).waitFor();
+      const pane = await elementPixels(page, page.getByTestId('pane-1'));
+      // The pane's corner buttons sit over it.
+      expect(shareOf(pane, SURFACE)).toBeGreaterThan(0.9);
+      await page.getByTestId('pane-1').click();
+      await previewIsPlain(page);
+      await waitForCompare(page);
+    }
+    await longPress(page, 2);
+    await page
+      .getByTestId('photo-picker-strip')
+      .getByRole('button', { name: 'Landscape_2.jpg' })
+      .click();
+    await waitForImages(page, '[data-testid="pane-2"]');
+
+    // A broken row is deleted as any other, from the preview and from a selection.
+    await openAppGallery(page);
+    await tile('not-base64.jpg').click();
+    await page.getByRole('button', { name: 'Delete photo' }).click();
+    await page.getByRole('button', { name: 'DELETE', exact: true }).click();
+    await waitForGalleryTiles(page, ['Landscape_2.jpg', 'notes.jpg', 'corrupt-scan.jpg']);
+    await longPress(page, tile('notes.jpg'));
+    await tile('corrupt-scan.jpg').click();
+    await page.getByRole('button', { name: 'Delete selected' }).click();
+    await page.getByRole('button', { name: 'DELETE', exact: true }).click();
+    await waitForGalleryTiles(page, ['Landscape_2.jpg']);
+    await page.reload();
+    await openAppGallery(page);
+    await waitForGalleryTiles(page, ['Landscape_2.jpg']);
+    await waitForImages(page, '[role="button"][aria-pressed]');
+    expect(await errorDialogs(page)).toBe(0);
+    expect(rejections).toEqual([]);
+  },
+  { beforeLoad: noteDatabaseOpening },
+);
+
+appTest(
+  "every picked file's object URL is freed once the file is stored or refused",
+  () => served,
+  async ({ page }) => {
+    await emptyBothPanes(page);
+    await pickInto(page, 1, PHOTO);
+    await waitForImages(page, '[data-testid="pane-1"]');
+    await pickInto(page, 2, picture('notes.jpg'));
+    await page.getByRole('alert').getByText('Something Went Wrong..').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await openAppGallery(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add photos' }).click();
+    await (await chooser).setFiles([picture('plain.png'), picture('LICENSE')]);
+    await page.getByRole('alert').getByText('Something Went Wrong..').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await waitForGalleryTiles(page, ['Landscape_2.jpg', 'plain.png']);
+
+    const urls = await page.waitForFunction(() => {
+      const { made, revoked } = (window as unknown as { __fileUrls: Record<string, string[]> })
+        .__fileUrls;
+      return made.length === 4 && made.every((url) => revoked.includes(url)) && made;
+    });
+    // A freed URL no longer reads.
+    const reads = await page.evaluate(
+      (made) =>
+        Promise.all(
+          made.map((url) =>
+            fetch(url).then(
+              () => 'read',
+              () => 'gone',
+            ),
+          ),
+        ),
+      (await urls.jsonValue()) as string[],
+    );
+    expect(reads).toEqual(['gone', 'gone', 'gone', 'gone']);
+  },
+  {
+    beforeLoad: (page) =>
+      page.addInitScript(() => {
+        const fileUrls = { made: [] as string[], revoked: [] as string[] };
+        Object.assign(window, { __fileUrls: fileUrls });
+        const create = URL.createObjectURL.bind(URL);
+        const revoke = URL.revokeObjectURL.bind(URL);
+        URL.createObjectURL = (object: Blob | MediaSource) => {
+          const url = create(object);
+          if (object instanceof File) fileUrls.made.push(url);
+          return url;
+        };
+        URL.revokeObjectURL = (url: string) => {
+          fileUrls.revoked.push(url);
+          revoke(url);
+        };
+      }),
   },
 );

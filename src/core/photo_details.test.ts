@@ -42,6 +42,7 @@ describe('readPhotoDetails', () => {
     ['a PNG', bytesToBase64(smallPicture('png')), 'PNG', '16 × 12'],
     ['a GIF', bytesToBase64(smallPicture('gif')), 'GIF', 'Unknown'],
     ['bytes that are no picture', bytesToBase64(new Uint8Array(64).fill(7)), 'Unknown', 'Unknown'],
+    ['a text that is not Base64', '%%% not Base64 at all %%%', 'Unknown', 'Unknown'],
   ])('%s: the file facts, and no camera fields', async (_case, base64, format, pixelSize) => {
     const details = await readPhotoDetails(base64, null);
     expect(asObject(details.file)).toMatchObject({

@@ -1,8 +1,8 @@
 // What a photograph's file says about itself: size, format and the camera's EXIF fields.
 import { parse } from 'exifr/dist/lite.umd.js';
 
-import { base64ToBytes, detectImageFormat, type ImageFormat } from './image_bytes';
-import { HEADER_BYTES, pictureDisplaySize } from './picture_size';
+import { detectImageFormat, type ImageFormat } from './image_bytes';
+import { pictureDisplaySize, pictureHead } from './picture_size';
 
 export interface DetailRow {
   label: DetailLabel;
@@ -133,7 +133,7 @@ function cameraRows(fields: ExifFields): DetailRow[] {
 
 /** Reads only the head of the file: size, format and EXIF all sit in its first bytes. */
 export async function readPhotoDetails(base64: string, name: string | null): Promise<PhotoDetails> {
-  const head = base64ToBytes(base64.slice(0, Math.ceil(HEADER_BYTES / 3) * 4));
+  const head = pictureHead(base64);
   const size = pictureDisplaySize(head);
   const file: DetailRow[] = [
     { label: 'Name', value: name ?? UNKNOWN },

@@ -38,6 +38,15 @@ describe('pictureDisplaySize', () => {
     ['nothing', new Uint8Array(0)],
   ])('%s has no size', (_name, bytes) => {
     expect(pictureDisplaySize(bytes)).toBeNull();
+    expect(pictureDisplaySizeOfText(Buffer.from(bytes).toString('base64'))).toBeNull();
+  });
+
+  test.each([
+    ['a character outside the alphabet', '%%% not Base64 at all %%%'],
+    ['a length that is no multiple of 4', 'AAAAA'],
+    ['whitespace', `/9j/${' '.repeat(4)}`],
+  ])('an image text with %s has no size', (_name, text) => {
+    expect(pictureDisplaySizeOfText(text)).toBeNull();
   });
 });
 

@@ -49,9 +49,21 @@ export function pictureDisplaySize(bytes: Uint8Array): PictureSize | null {
   return { width: stored.height, height: stored.width };
 }
 
+/**
+ * The first bytes of the picture whose image text this is, decoded alone. A stored text that is
+ * not Base64 is no picture either: its head is empty, so its views show only the background.
+ */
+export function pictureHead(base64: string): Uint8Array {
+  try {
+    return base64ToBytes(base64.slice(0, Math.ceil(HEADER_BYTES / 3) * 4));
+  } catch {
+    return new Uint8Array(0);
+  }
+}
+
 /** The shown size of the picture whose image text this is; only its head is decoded. */
 export function pictureDisplaySizeOfText(base64: string): PictureSize | null {
-  return pictureDisplaySize(base64ToBytes(base64.slice(0, Math.ceil(HEADER_BYTES / 3) * 4)));
+  return pictureDisplaySize(pictureHead(base64));
 }
 
 /** The smallest size with the picture's shape that covers a square of `side` on both axes. */

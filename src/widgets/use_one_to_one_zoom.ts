@@ -3,16 +3,7 @@ import { PixelRatio } from 'react-native';
 
 import { MIN_SCALE } from '../constant/app';
 import { oneToOneZoom, type PictureFit } from '../core/one_to_one';
-import { pictureDisplaySizeOfText, type PictureSize } from '../core/picture_size';
-
-// A text that is not a picture has no size; its view shows only the background.
-function sizeOf(text: string): PictureSize | null {
-  try {
-    return pictureDisplaySizeOfText(text);
-  } catch {
-    return null;
-  }
-}
+import { pictureDisplaySizeOfText } from '../core/picture_size';
 
 /** The 1:1 zoom of a photograph in a box on this screen; undefined while its size is unknown. */
 export function useOneToOneZoom(
@@ -23,7 +14,7 @@ export function useOneToOneZoom(
   maxScale: number,
 ): number | undefined {
   return useMemo(() => {
-    const size = sizeOf(text);
+    const size = pictureDisplaySizeOfText(text);
     if (!size) return undefined;
     const limits = { minScale: MIN_SCALE, maxScale };
     return oneToOneZoom(size, { width, height }, fit, PixelRatio.get(), limits);

@@ -16,5 +16,7 @@ export function expoPicker(nameOf: NameRule): PickerFacility {
   return {
     pickOne: async () => photoFiles(await launchImageLibraryAsync(SINGLE_PHOTO), nameOf)[0] ?? null,
     pickMany: async () => photoFiles(await launchImageLibraryAsync(MANY_PHOTOS), nameOf),
+    // The picked files are the system picker's copies, which it clears itself.
+    release: () => {},
   };
 }

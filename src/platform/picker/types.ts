@@ -5,4 +5,6 @@ export interface PickerFacility {
   pickOne(): Promise<PhotoFile | null>;
   /** Any number of photographs in the order picked; empty when the user cancels. */
   pickMany(): Promise<PhotoFile[]>;
+  /** Frees a picked file once it has been stored or refused; any other file is left alone. */
+  release(file: PhotoFile): void;
 }

@@ -5,50 +5,53 @@ import { pictureDisplaySize } from '../../core/picture_size';
 import { pictureBlob } from '../files/picture_blobs';
 import { log } from '../log';
 import { createThumbnailQueue } from './thumbnail_queue';
-import { THUMBNAIL_LONG_SIDE, type ThumbnailFacility, type ThumbnailStorage } from './types';
+import type { ThumbnailFacility, ThumbnailStorage } from './types';
+import type { DrawReply, DrawRequest } from './worker_messages';
 
 const DIRECTORY = 'thumbnails';
 const CAPACITY = 400;
 const PARALLEL = 3;
-const JPEG_QUALITY = 0.85;
 
-/** The thumbnail's size: the picture's shown size scaled to the long side, never enlarged. */
-function thumbnailSize(width: number, height: number): { width: number; height: number } {
-  const scale = Math.min(1, THUMBNAIL_LONG_SIDE / Math.max(width, height));
-  return {
-    width: Math.max(1, Math.round(width * scale)),
-    height: Math.max(1, Math.round(height * scale)),
+interface Pending {
+  resolve: (jpeg: Uint8Array) => void;
+  reject: (error: Error) => void;
+}
+
+let worker: Worker | null = null;
+const pending = new Map<number, Pending>();
+let nextRequest = 0;
+
+function thumbnailWorker(): Worker {
+  if (worker) return worker;
+  const started = new Worker(new URL('./thumbnail_worker', window.location.href));
+  started.onmessage = ({ data }: MessageEvent<DrawReply>) => {
+    const request = pending.get(data.id);
+    pending.delete(data.id);
+    if ('jpeg' in data) request?.resolve(data.jpeg);
+    else request?.reject(new Error(data.error));
   };
+  // A worker that fails to load fails what it was asked; the next draw starts a new one.
+  started.onerror = (event) => {
+    event.preventDefault();
+    worker = null;
+    for (const request of pending.values()) request.reject(new Error(event.message));
+    pending.clear();
+  };
+  worker = started;
+  return started;
 }
 
-// The browser turns the picture upright by its EXIF orientation while decoding; the header gives
-// the upright size, so the decoder can hand over the small bitmap instead of the full one.
-async function decodeSmall(picture: Uint8Array): Promise<ImageBitmap> {
-  const blob = pictureBlob(picture);
-  const shown = pictureDisplaySize(picture);
-  if (shown === null) return createImageBitmap(blob, { imageOrientation: 'from-image' });
-  const { width, height } = thumbnailSize(shown.width, shown.height);
-  return createImageBitmap(blob, {
-    imageOrientation: 'from-image',
-    resizeWidth: width,
-    resizeHeight: height,
-    resizeQuality: 'high',
+// The Blob the bytes were read from travels to the worker by reference, not copied.
+function drawThumbnail(picture: Uint8Array): Promise<Uint8Array> {
+  const request: DrawRequest = {
+    id: nextRequest++,
+    picture: pictureBlob(picture),
+    shown: pictureDisplaySize(picture),
+  };
+  return new Promise((resolve, reject) => {
+    pending.set(request.id, { resolve, reject });
+    thumbnailWorker().postMessage(request);
   });
-}
-
-async function drawThumbnail(picture: Uint8Array): Promise<Uint8Array> {
-  const bitmap = await decodeSmall(picture);
-  try {
-    const { width, height } = thumbnailSize(bitmap.width, bitmap.height);
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2d context for a thumbnail');
-    context.drawImage(bitmap, 0, 0, width, height);
-    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
-    return new Uint8Array(await jpeg.arrayBuffer());
-  } finally {
-    bitmap.close();
-  }
 }
 
 function isNotFound(error: unknown): boolean {

@@ -35,6 +35,7 @@ import { AppCamera } from '../../widgets/app_camera/app_camera';
 import { CustomText } from '../../widgets/custom_text';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 import { requestMultiPhotoPermission } from '../utils/camera_permission';
+import { releaseAfter } from '../utils/camera_picker';
 import { AppGalleryController } from './app_gallery_controller';
 import { GridItem } from './grid_item';
 
@@ -56,7 +57,7 @@ function leaveGallery(): void {
 async function addPhotos(controller: AppGalleryController): Promise<void> {
   try {
     const files = await requestMultiPhotoPermission();
-    if (files) await controller.addPictures(files);
+    if (files) await releaseAfter(files, controller.addPictures(files));
   } catch (error) {
     log.error('Photographs could not be added', { error });
   }

@@ -14,6 +14,7 @@ import { PanZoomView } from '../../widgets/pan_zoom_view';
 import { useOneToOneZoom } from '../../widgets/use_one_to_one_zoom';
 import { TourStep } from '../../widgets/tour_step';
 import { requestPhotoPermission } from '../utils/camera_permission';
+import { releaseAfter } from '../utils/camera_picker';
 import type { ImageScreenController } from './compare_image_controller';
 
 export interface PaneProps {
@@ -31,7 +32,7 @@ function paneLabel(isImageOne: boolean): string {
 async function pickIntoPane(controller: ImageScreenController, isImageOne: boolean): Promise<void> {
   controller.checkIsImageOne(isImageOne);
   const file = await requestPhotoPermission();
-  void controller.onImageClickOrSelect({ filePath: file });
+  void releaseAfter(file ? [file] : [], controller.onImageClickOrSelect({ filePath: file }));
 }
 
 function logPickFailure(error: unknown): void {

@@ -43,12 +43,13 @@ async function openSheet(
 ) {
   const database = tempDatabaseFacility();
   const thumbnails = tempThumbnails();
+  const release = jest.fn();
   overrideFacilities({
     database,
     thumbnails,
     files: fakeFiles({ [PICKED.uri]: fixturePhoto('Portrait_5.jpg') }),
     permissions: fakePermissions(),
-    picker: { pickOne, pickMany: async () => [] },
+    picker: { pickOne, pickMany: async () => [], release },
   });
   const db = await openGallery(database, true);
   for (const photo of stored)
@@ -65,7 +66,7 @@ async function openSheet(
   void navigator.showSheet(PHOTO_PICKER_SHEET);
   render(<PhotoPickerSheet />);
   await settle();
-  return { controller, db, frames, thumbnails };
+  return { controller, db, frames, thumbnails, release };
 }
 
 function thumbnailNames(): (string | undefined)[] {
@@ -175,11 +176,12 @@ describe('PhotoPickerSheet', () => {
     expect([controller.imageOneString, controller.imageTwoString]).toEqual(['one', 'two']);
   });
 
-  test('a photograph added through the add button is stored but in neither pane', async () => {
-    const { controller, db } = await openSheet(PHOTOS, async () => PICKED);
+  test('a photograph added through the add button is stored but in neither pane, then freed', async () => {
+    const { controller, db, release } = await openSheet(PHOTOS, async () => PICKED);
     fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
     await settle();
 
+    expect(release.mock.calls).toEqual([[PICKED]]);
     expect(navigator.overlays).toEqual([]);
     expect((await listPictures(db)).map((entry) => entry.imageName)).toEqual([
       ...PHOTOS.map((photo) => photo.name),

@@ -13,6 +13,7 @@ import { registerSheet } from '../../navigation/sheets';
 import { log } from '../../platform/log';
 import { CustomText } from '../../widgets/custom_text';
 import { requestPhotoPermission } from '../utils/camera_permission';
+import { releaseAfter } from '../utils/camera_picker';
 import { StoredThumbnail } from '../utils/stored_thumbnail';
 import { ImageScreenController, PHOTO_PICKER_SHEET } from './compare_image_controller';
 
@@ -86,7 +87,10 @@ const Thumbnail = observer(function Thumbnail({ controller, entry, index, count 
 
 async function addPhoto(controller: ImageScreenController): Promise<void> {
   const file = await requestPhotoPermission();
-  await controller.onImageClickOrSelect({ filePath: file, isOnlyAdd: false });
+  await releaseAfter(
+    file ? [file] : [],
+    controller.onImageClickOrSelect({ filePath: file, isOnlyAdd: false }),
+  );
 }
 
 /** Stored photographs in a strip: a tap fills the pane that opened the sheet. */

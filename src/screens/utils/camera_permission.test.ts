@@ -13,6 +13,7 @@ function fakePicker(one: PhotoFile | null = PHOTO, many: PhotoFile[] = [PHOTO, O
   return {
     pickOne: jest.fn<ReturnType<PickerFacility['pickOne']>, []>(async () => one),
     pickMany: jest.fn<ReturnType<PickerFacility['pickMany']>, []>(async () => many),
+    release: jest.fn(),
   };
 }
 

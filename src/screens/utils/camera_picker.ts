@@ -24,3 +24,10 @@ export async function selectImages(): Promise<PhotoFile[] | null> {
     return null;
   }
 }
+
+/** Frees picked files once what was done with them has settled, stored or refused. */
+export function releaseAfter(files: readonly PhotoFile[], done: Promise<void>): Promise<void> {
+  return done.finally(() => {
+    for (const file of files) facilities.picker.release(file);
+  });
+}

@@ -1,0 +1,38 @@
+import { overrideFacilities } from '../../platform/facilities';
+import type { PhotoFile } from '../../platform/files/types';
+import { releaseAfter } from './camera_picker';
+
+const PICKED: PhotoFile[] = [
+  { uri: 'blob:http://localhost/1', name: 'one.jpg' },
+  { uri: 'blob:http://localhost/2', name: 'two.jpg' },
+];
+
+function pickerWithRelease() {
+  const release = jest.fn();
+  overrideFacilities({
+    picker: { pickOne: async () => null, pickMany: async () => [], release },
+  });
+  return release;
+}
+
+describe('releaseAfter', () => {
+  test.each([
+    ['stored', null],
+    ['refused', new Error('not a picture')],
+  ])('frees every picked file once the store has %s, not before', async (_case, failure) => {
+    const release = pickerWithRelease();
+    let settle = (): void => undefined;
+    const store = new Promise<void>((resolve, reject) => {
+      settle = () => (failure ? reject(failure) : resolve());
+    });
+
+    const released = releaseAfter(PICKED, store);
+    await Promise.resolve();
+    expect(release).not.toHaveBeenCalled();
+    settle();
+
+    if (failure) await expect(released).rejects.toBe(failure);
+    else await expect(released).resolves.toBeUndefined();
+    expect(release.mock.calls).toEqual(PICKED.map((file) => [file]));
+  });
+});
