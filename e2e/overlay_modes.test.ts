@@ -231,7 +231,7 @@ appTest(
     expect(meanDistance(left, columns(two, 0, 0.26))).toBeGreaterThan(10);
 
     // A mouse drag moves it too.
-    const box = (await page.getByTestId('overlay-layers').boundingBox())!;
+    const box = (await layers(page).boundingBox())!;
     const grip = (await divider.boundingBox())!;
     await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
     await page.mouse.down();
@@ -245,6 +245,33 @@ appTest(
     expect(Math.abs(Number(await divider.getAttribute('aria-valuenow')) - 70)).toBeLessThanOrEqual(
       1,
     );
+  },
+);
+
+appTest(
+  'a finger drags the swipe divider, and nothing is written to the console',
+  () => served,
+  async ({ page, context, errors }) => {
+    await compareShown(page);
+    await openOverlay(page);
+    await chooseMode(page, 'Swipe');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    const divider = page.getByRole('slider', { name: 'Swipe divider' });
+    const box = (await layers(page).boundingBox())!;
+    const grip = (await divider.boundingBox())!;
+    const at = (share: number) => [
+      { x: grip.x + grip.width / 2 + box.width * share, y: grip.y + grip.height / 2, id: 0 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= 5; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(-0.04 * i) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(Math.abs(Number(await divider.getAttribute('aria-valuenow')) - 30)).toBeLessThanOrEqual(
+      1,
+    );
+    expect(errors).toEqual([]);
   },
 );
 

@@ -306,6 +306,36 @@ describe('taps', () => {
   });
 });
 
+describe('a new view size', () => {
+  // At scale 4 the content may move from 0 to -3 times the view's extent along each axis.
+  test.each([
+    [
+      'shrunk: moved just far enough to cover the view again',
+      scaleTranslationMatrix(4, -3 * WIDTH, -3 * HEIGHT),
+      { width: WIDTH / 2, height: HEIGHT / 2 },
+      scaleTranslationMatrix(4, -1.5 * WIDTH, -1.5 * HEIGHT),
+    ],
+    [
+      'narrower only: only the x offset changes',
+      scaleTranslationMatrix(4, -3 * WIDTH, -3 * HEIGHT),
+      { width: WIDTH / 4 },
+      scaleTranslationMatrix(4, -0.75 * WIDTH, -3 * HEIGHT),
+    ],
+    [
+      'grown: the content still covers it and stays where it was',
+      scaleTranslationMatrix(4, -3 * WIDTH, -3 * HEIGHT),
+      { width: WIDTH * 2, height: HEIGHT * 2 },
+      scaleTranslationMatrix(4, -3 * WIDTH, -3 * HEIGHT),
+    ],
+  ])('%s, keeping the scale', (_case, start, size, expected) => {
+    const view = mount(start);
+    view.rerender(size);
+    expectMatrixCloseTo(view.holder.value, expected);
+    // Not a gesture step: the other pane is not moved by "Zoom Together".
+    expect(view.hooks.onInteractionUpdate).not.toHaveBeenCalled();
+  });
+});
+
 describe('drawing', () => {
   test('an external write to the holder is drawn in the next frame without rendering the content again', () => {
     const view = mount();

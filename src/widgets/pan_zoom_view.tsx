@@ -4,6 +4,7 @@ import { MAX_SCALE, MIN_SCALE } from '../constant/app';
 import { identityMatrix, type Matrix4 } from '../core/matrix';
 import { zoomedAtCentre } from '../core/one_to_one';
 import {
+  clampTranslation,
   pinchStep,
   zoomAbout,
   type PanZoomLimits,
@@ -62,6 +63,10 @@ class PanZoomInteraction implements PanZoomSteps {
 
   configure(settings: Settings): void {
     this.settings = settings;
+    // A smaller view (a resized window, another layout) keeps the zoom; the content moves only as
+    // far as it must to cover the view again. Not a gesture step, so no hook is called.
+    const { transform, limits } = settings;
+    transform.value = clampTranslation(transform.value, limits);
   }
 
   private get hooks(): PanZoomHooks {

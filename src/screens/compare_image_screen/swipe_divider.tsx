@@ -16,6 +16,10 @@ interface DragSettings {
   onChange: (share: number) => void;
 }
 
+function isMousePress(event: object): boolean {
+  return 'type' in event && event.type === 'mousedown';
+}
+
 /** Moves the divider with one finger or the mouse; a second finger stops it and lets it go. */
 class DividerResponder {
   private readonly drag = new DividerDrag();
@@ -25,7 +29,8 @@ class DividerResponder {
     onPanResponderTerminationRequest: () => !this.drag.isDragging,
     onPanResponderGrant: (event, gesture) => {
       // In the browser a mouse press would otherwise start a native drag, which ends the responder.
-      event.preventDefault();
+      // A touch starts none, and its listener is passive: it may not be prevented.
+      if (isMousePress(event.nativeEvent)) event.preventDefault();
       this.drag.start(this.settings.share, gesture.numberActiveTouches);
     },
     onPanResponderStart: (_event, gesture) => this.drag.addTouch(gesture.numberActiveTouches),
