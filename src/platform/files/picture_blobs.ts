@@ -3,8 +3,9 @@
 // instead. So the Blob is kept beside the bytes, for whoever draws or shows them next.
 const blobs = new WeakMap<Uint8Array, Blob>();
 
+/** Keeps the Blob that these bytes were read from, whole. */
 export function keepPictureBlob(bytes: Uint8Array, blob: Blob): void {
-  if (blob.size === bytes.length) blobs.set(bytes, blob);
+  blobs.set(bytes, blob);
 }
 
 /** A Blob of the bytes with the given type, sharing the data of the one they came from. */

@@ -1,15 +1,11 @@
 // Drawing a thumbnail with the browser's own decoder and canvas; it runs in the thumbnail worker.
+import type { PictureSize } from '../../core/picture_size';
 import { THUMBNAIL_LONG_SIDE } from './types';
 
 const JPEG_QUALITY = 0.85;
 
-export interface PixelSize {
-  width: number;
-  height: number;
-}
-
 /** The thumbnail's size: the picture's shown size scaled to the long side, never enlarged. */
-function thumbnailSize({ width, height }: PixelSize): PixelSize {
+function thumbnailSize({ width, height }: PictureSize): PictureSize {
   const scale = Math.min(1, THUMBNAIL_LONG_SIDE / Math.max(width, height));
   return {
     width: Math.max(1, Math.round(width * scale)),
@@ -19,7 +15,7 @@ function thumbnailSize({ width, height }: PixelSize): PixelSize {
 
 // The browser turns the picture upright by its EXIF orientation while decoding; with the upright
 // size from the header, the decoder can hand over the small bitmap instead of the full one.
-function decodeSmall(picture: Blob, shown: PixelSize | null): Promise<ImageBitmap> {
+function decodeSmall(picture: Blob, shown: PictureSize | null): Promise<ImageBitmap> {
   if (shown === null) return createImageBitmap(picture, { imageOrientation: 'from-image' });
   const { width, height } = thumbnailSize(shown);
   return createImageBitmap(picture, {
@@ -33,7 +29,7 @@ function decodeSmall(picture: Blob, shown: PixelSize | null): Promise<ImageBitma
 /** The JPEG thumbnail of a picture whose upright size, when its header tells, is `shown`. */
 export async function drawThumbnail(
   picture: Blob,
-  shown: PixelSize | null,
+  shown: PictureSize | null,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const bitmap = await decodeSmall(picture, shown);
   try {

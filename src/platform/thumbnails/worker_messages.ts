@@ -1,10 +1,10 @@
-import type { PixelSize } from './thumbnail_drawing';
+import type { PictureSize } from '../../core/picture_size';
 
 /** A picture to draw a thumbnail of, and its upright size when its header tells. */
 export interface DrawRequest {
   id: number;
   picture: Blob;
-  shown: PixelSize | null;
+  shown: PictureSize | null;
 }
 
 export type DrawReply =
