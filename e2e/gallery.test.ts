@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openAppGallery } from './actions';
+import { galleryTileNames, longPress, openAppGallery, waitForGalleryTiles } from './actions';
 import { appTest, FIXTURE_PHOTOS, screenshot, serveApp, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
@@ -17,7 +17,6 @@ afterAll(() => served.server.close());
 const A = 'Landscape_1.jpg';
 const B = 'Portrait_3.jpg';
 const C = 'Landscape_6.jpg';
-const LONG_PRESS_MS = 700;
 const IDENTITY =
   /^(none|matrix3d\(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1\)|matrix\(1, 0, 0, 1, 0, 0\))?$/;
 
@@ -68,26 +67,6 @@ async function analyticsEvents(page: Page): Promise<unknown[]> {
 
 const tile = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 
-/** The names of the tiles in grid order. */
-function tileNames(page: Page): Promise<string[]> {
-  return page
-    .locator('[role="button"][aria-label$=".jpg"]')
-    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
-}
-
-async function waitForTiles(page: Page, names: string[]): Promise<void> {
-  await page.waitForFunction(
-    (expected) =>
-      JSON.stringify(
-        [...document.querySelectorAll('[role="button"][aria-label$=".jpg"]')].map((element) =>
-          element.getAttribute('aria-label'),
-        ),
-      ) === JSON.stringify(expected),
-    names,
-    { timeout: 20000 },
-  );
-}
-
 /** Counts every time the loading indicator comes into view from now on. */
 async function countLoadingPhases(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
@@ -104,25 +83,17 @@ async function countLoadingPhases(page: Page): Promise<() => Promise<number>> {
 }
 
 async function addPhotos(page: Page, names: string[]): Promise<void> {
-  const before = await tileNames(page);
+  const before = await galleryTileNames(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add photos' }).click();
   await (await chooser).setFiles(names.map((name) => path.join(FIXTURE_PHOTOS, name)));
-  await waitForTiles(page, [...before, ...names]);
+  await waitForGalleryTiles(page, [...before, ...names]);
 }
 
 async function galleryWith(page: Page, names: string[]): Promise<void> {
   await openAppGallery(page);
   await page.getByText('No Image Found').waitFor();
   await addPhotos(page, names);
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(LONG_PRESS_MS);
-  await page.mouse.up();
 }
 
 /** Waits for a tile's selection to show the given state. */
@@ -172,7 +143,7 @@ appTest(
 
     await page.reload();
     await openAppGallery(page);
-    await waitForTiles(page, [C, A, B]);
+    await waitForGalleryTiles(page, [C, A, B]);
   },
 );
 
@@ -231,7 +202,7 @@ appTest(
     await dialog.getByText('Are you sure want to Delete?').waitFor();
     await dialog.getByText('Selected 2 Photos will be deleted from app gallery').waitFor();
     await page.getByRole('button', { name: 'DELETE', exact: true }).click();
-    await waitForTiles(page, [B]);
+    await waitForGalleryTiles(page, [B]);
     expect(await page.getByRole('button', { name: 'Cancel' }).count()).toBe(0);
     await expectSelected(page, B, false);
   },
@@ -284,7 +255,7 @@ appTest(
       .waitFor();
     await page.getByRole('button', { name: 'DELETE', exact: true }).click();
     await page.getByText('App Gallery', { exact: true }).waitFor();
-    await waitForTiles(page, [B]);
+    await waitForGalleryTiles(page, [B]);
     expect(await page.getByText('Image Preview', { exact: true }).count()).toBe(0);
   },
 );
