@@ -13,10 +13,11 @@ export function useOneToOneZoom(
   fit: PictureFit,
   maxScale: number,
 ): number | undefined {
+  // The header is decoded once per photograph, not again at every size the box passes through.
+  const size = useMemo(() => pictureDisplaySizeOfText(text), [text]);
   return useMemo(() => {
-    const size = pictureDisplaySizeOfText(text);
     if (!size) return undefined;
     const limits = { minScale: MIN_SCALE, maxScale };
     return oneToOneZoom(size, { width, height }, fit, PixelRatio.get(), limits);
-  }, [text, width, height, fit, maxScale]);
+  }, [size, width, height, fit, maxScale]);
 }
