@@ -37,10 +37,6 @@ function abortError(): Error {
   return error;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Serves thumbnails from memory, then from storage; a missing or unreadable one is made again
  * from its photograph, a few at a time, in the order asked, once per id. A request whose tile has
@@ -73,7 +69,7 @@ export function createThumbnailQueue({
       const kept = await storage.read(id);
       return kept && isCompletePicture(kept) ? storage.source(id, kept) : null;
     } catch (error) {
-      log.error(`Thumbnail ${id} could not be read: ${describe(error)}`);
+      log.error(`Thumbnail ${id} could not be read`, { error });
       return null;
     }
   };
@@ -179,7 +175,7 @@ export function createThumbnailQueue({
       try {
         remember(id, await makeAndKeep(id, picture));
       } catch (error) {
-        log.error(`Thumbnail ${id} could not be made: ${describe(error)}`);
+        log.error(`Thumbnail ${id} could not be made`, { error });
       }
     },
 
@@ -188,7 +184,7 @@ export function createThumbnailQueue({
       try {
         await storage.remove(id);
       } catch (error) {
-        log.error(`Thumbnail ${id} could not be removed: ${describe(error)}`);
+        log.error(`Thumbnail ${id} could not be removed`, { error });
       }
     },
   };
