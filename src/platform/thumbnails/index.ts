@@ -6,11 +6,15 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { pictureDisplaySize } from '../../core/picture_size';
 import { createThumbnailQueue } from './thumbnail_queue';
-import { THUMBNAIL_LONG_SIDE, type ThumbnailFacility, type ThumbnailStorage } from './types';
+import {
+  THUMBNAIL_JPEG_QUALITY,
+  THUMBNAIL_LONG_SIDE,
+  type ThumbnailFacility,
+  type ThumbnailStorage,
+} from './types';
 
 const CAPACITY = 400;
 const PARALLEL = 2;
-const JPEG_QUALITY = 0.85;
 
 const folder = (): Directory => {
   const directory = new Directory(Paths.cache, 'thumbnails');
@@ -38,7 +42,8 @@ async function drawThumbnail(picture: Uint8Array): Promise<Uint8Array> {
         .renderAsync();
       try {
         const saved = new File(
-          (await rendered.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY })).uri,
+          (await rendered.saveAsync({ format: SaveFormat.JPEG, compress: THUMBNAIL_JPEG_QUALITY }))
+            .uri,
         );
         try {
           return await saved.bytes();

@@ -1,8 +1,6 @@
 // Drawing a thumbnail with the browser's own decoder and canvas; it runs in the thumbnail worker.
 import type { PictureSize } from '../../core/picture_size';
-import { THUMBNAIL_LONG_SIDE } from './types';
-
-const JPEG_QUALITY = 0.85;
+import { THUMBNAIL_JPEG_QUALITY, THUMBNAIL_LONG_SIDE } from './types';
 
 /** The thumbnail's size: the picture's shown size scaled to the long side, never enlarged. */
 function thumbnailSize({ width, height }: PictureSize): PictureSize {
@@ -38,7 +36,10 @@ export async function drawThumbnail(
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2d context for a thumbnail');
     context.drawImage(bitmap, 0, 0, width, height);
-    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+    const jpeg = await canvas.convertToBlob({
+      type: 'image/jpeg',
+      quality: THUMBNAIL_JPEG_QUALITY,
+    });
     return new Uint8Array(await jpeg.arrayBuffer());
   } finally {
     bitmap.close();

@@ -3,6 +3,9 @@ import type { ImageUri } from '../image_source/types';
 /** The long side of a stored thumbnail, in pixels. */
 export const THUMBNAIL_LONG_SIDE = 256;
 
+/** The JPEG quality of a stored thumbnail, from 0 to 1. */
+export const THUMBNAIL_JPEG_QUALITY = 0.85;
+
 export interface ThumbnailRequest {
   /** The stored photograph's id; ids are never reused, so a thumbnail made once stays right. */
   id: number;
