@@ -28,6 +28,18 @@ elif [ "${1:-}" = "--tests" ] && ! installed dependencies devDependencies; then
   npm install --no-save --no-audit --no-fund
 fi
 
+# Some tests and benchmarks make their pictures with Debian's ImageMagick, called by its path.
+if [ "${1:-}" = "--tests" ] && [ ! -x /usr/bin/convert ]; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "Installing Debian's imagemagick..."
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq imagemagick >/dev/null
+  else
+    echo "/usr/bin/convert is missing; install Debian's imagemagick package." >&2
+    exit 1
+  fi
+fi
+
 if [ "${1:-}" = "--tests" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   if [ "$(id -u)" = "0" ]; then
     echo "Installing Debian's chromium..."
