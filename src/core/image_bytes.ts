@@ -207,15 +207,49 @@ export interface JpegHeader {
   scanStart: number;
 }
 
+/** A file read a range at a time, so that a header far into it is found without reading it all. */
+export interface ByteSource {
+  readonly size: number;
+  /** The bytes from `from` up to `to`, fewer where the file ends first. */
+  read(from: number, to: number): Uint8Array;
+}
+
+export function bytesSource(bytes: Uint8Array): ByteSource {
+  return { size: bytes.length, read: (from, to) => bytes.subarray(from, to) };
+}
+
+/**
+ * The file whose standard, padded Base64 this is; each range decodes only the characters that
+ * hold it, and throws if they are not Base64.
+ */
+export function base64Source(text: string): ByteSource {
+  if (text.length % 4 !== 0) throw new Error(`Invalid Base64: length ${text.length}`);
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const size = (text.length / 4) * 3 - padding;
+  return {
+    size,
+    read(from, to) {
+      const start = Math.max(0, Math.floor(from / 3));
+      const end = Math.min(text.length / 4, Math.ceil(Math.min(to, size) / 3));
+      if (end <= start) return new Uint8Array(0);
+      const bytes = base64ToBytes(text.slice(start * 4, end * 4));
+      return bytes.subarray(from - start * 3, Math.min(to, size) - start * 3);
+    },
+  };
+}
+
 /**
  * Walks a JPEG's marker segments from the start of image to the first start-of-scan, stopping at
- * the first byte that breaks the structure or the first segment cut short.
+ * the first byte that breaks the structure or the first segment cut short. Only each segment's
+ * marker and length are read: its payload is stepped over.
  */
-export function readJpegHeader(bytes: Uint8Array): JpegHeader {
+export function walkJpegHeader(source: ByteSource): JpegHeader {
   const segments: JpegSegment[] = [];
   let at = 2;
-  while (at + 1 < bytes.length && bytes[at] === 0xff) {
-    const marker = bytes[at + 1];
+  while (at + 1 < source.size) {
+    const head = source.read(at, at + 4);
+    if (head[0] !== 0xff) break;
+    const marker = head[1];
     if (marker === 0xff) {
       at += 1; // fill byte
       continue;
@@ -224,14 +258,19 @@ export function readJpegHeader(bytes: Uint8Array): JpegHeader {
       at += 2; // markers without a payload
       continue;
     }
-    if (marker === 0x00 || marker === 0xd8 || marker === 0xd9 || at + 4 > bytes.length) break;
-    const end = at + 2 + u16(bytes, at + 2, false);
-    if (end < at + 4 || end > bytes.length) break;
+    if (marker === 0x00 || marker === 0xd8 || marker === 0xd9 || head.length < 4) break;
+    const end = at + 2 + u16(head, 2, false);
+    if (end < at + 4 || end > source.size) break;
     segments.push({ marker, start: at + 4, end });
     if (marker === 0xda) return { segments, scanStart: end };
     at = end;
   }
   return { segments, scanStart: -1 };
+}
+
+/** `walkJpegHeader` over bytes in memory. */
+export function readJpegHeader(bytes: Uint8Array): JpegHeader {
+  return walkJpegHeader(bytesSource(bytes));
 }
 
 // Data after a picture's end is allowed: phones append a video clip to motion photos, and
@@ -348,17 +387,24 @@ export function dataUriOf(base64: string): string {
 const ORIENTATION_TAG = 0x0112;
 const EXIF_HEADER = 'Exif\0\0';
 
-function exifOrientation(bytes: Uint8Array, { start, end }: JpegSegment): number {
-  const tiff = start + EXIF_HEADER.length;
-  if (tiff + 8 > end) return 1;
-  const little = startsWith(bytes, tiff, 'II');
-  if (!little && !startsWith(bytes, tiff, 'MM')) return 1;
-  const ifd = tiff + u32(bytes, tiff + 4, little);
+/** Whether an APP1 segment's payload is an EXIF block (APP1 also carries XMP). */
+export function isExifBlock(payload: Uint8Array): boolean {
+  return startsWith(payload, 0, EXIF_HEADER);
+}
+
+/** The orientation that an EXIF block (an APP1 segment's payload) names, 1 to 8; 1 when none. */
+export function exifOrientation(payload: Uint8Array): number {
+  const end = payload.length;
+  const tiff = EXIF_HEADER.length;
+  if (!isExifBlock(payload) || tiff + 8 > end) return 1;
+  const little = startsWith(payload, tiff, 'II');
+  if (!little && !startsWith(payload, tiff, 'MM')) return 1;
+  const ifd = tiff + u32(payload, tiff + 4, little);
   if (ifd + 2 > end) return 1;
-  const count = u16(bytes, ifd, little);
+  const count = u16(payload, ifd, little);
   for (let entry = ifd + 2; entry + 12 <= end && entry < ifd + 2 + count * 12; entry += 12) {
-    if (u16(bytes, entry, little) === ORIENTATION_TAG) {
-      const value = u16(bytes, entry + 8, little);
+    if (u16(payload, entry, little) === ORIENTATION_TAG) {
+      const value = u16(payload, entry + 8, little);
       return value >= 1 && value <= 8 ? value : 1;
     }
   }
@@ -368,9 +414,9 @@ function exifOrientation(bytes: Uint8Array, { start, end }: JpegSegment): number
 /** The EXIF orientation of a JPEG, 1 to 8; 1 when there is none or it is not a JPEG. */
 export function jpegOrientation(bytes: Uint8Array): number {
   if (detectImageFormat(bytes) !== 'jpeg') return 1;
-  // APP1 also carries XMP; the EXIF block is the one with its header.
-  const exif = readJpegHeader(bytes).segments.find(
-    (segment) => segment.marker === 0xe1 && startsWith(bytes, segment.start, EXIF_HEADER),
-  );
-  return exif ? exifOrientation(bytes, exif) : 1;
+  const exif = readJpegHeader(bytes)
+    .segments.filter((segment) => segment.marker === 0xe1)
+    .map(({ start, end }) => bytes.subarray(start, end))
+    .find(isExifBlock);
+  return exif ? exifOrientation(exif) : 1;
 }

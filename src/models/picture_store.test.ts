@@ -29,8 +29,12 @@ const fixture = (name: string): string =>
 // As Chromium answers: it draws everything here but HEIC and broken image data.
 const browserDecoder: PictureDecoderFacility = {
   canShow: async ({ format, uri }) => format !== 'heic' && !uri.endsWith('corrupt-scan.jpg'),
+  decodedSize: async () => null,
 };
-const everythingDecodes: PictureDecoderFacility = { canShow: async () => true };
+const everythingDecodes: PictureDecoderFacility = {
+  canShow: async () => true,
+  decodedSize: async () => null,
+};
 const roomy: StorageFacility = { keep: async () => undefined, spaceLeft: async () => null };
 
 describe('readPhotoRecord', () => {
@@ -74,7 +78,11 @@ describe('readPhotoRecord', () => {
     const canShow = jest.fn(async () => true);
     const files = fakeFiles({ 'blob:cut': fixture('truncated.jpg') });
     await expect(
-      readPhotoRecord(files, { canShow }, { uri: 'blob:cut', name: 'cut.jpg' }),
+      readPhotoRecord(
+        files,
+        { canShow, decodedSize: async () => null },
+        { uri: 'blob:cut', name: 'cut.jpg' },
+      ),
     ).rejects.toThrow();
     expect(canShow).not.toHaveBeenCalled();
   });

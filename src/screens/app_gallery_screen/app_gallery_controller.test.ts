@@ -394,7 +394,10 @@ describe('adding photographs', () => {
         'blob:undecodable': PHOTOS['d.jpg'],
       }),
       // As a browser that cannot draw this one photograph's data.
-      pictureDecoder: { canShow: async ({ uri }) => uri !== 'blob:undecodable' },
+      pictureDecoder: {
+        canShow: async ({ uri }) => uri !== 'blob:undecodable',
+        decodedSize: async () => null,
+      },
     });
     await gallery.addPictures(
       ['a', 'license', 'b', 'empty', 'c', 'undecodable'].map((name) => ({

@@ -16,6 +16,7 @@ import type { OverlayScene } from '../../core/overlay_scene';
 import type { CompositeFacility } from '../../platform/composite/types';
 import { ImageScreenController } from './compare_image_controller';
 import { settle } from '../../testing/app_state';
+import { smallPicture } from '../../testing/fixtures';
 
 const PHOTO = fixturePhoto();
 const OTHER_PHOTO = fixturePhoto('Portrait_1.jpg');
@@ -554,6 +555,25 @@ describe('saving and sharing the overlay view', () => {
     // 1800 × 1200 covers 400 × 300 at 0.25 point per pixel; zoomed 2× that is 800 × 600 pixels.
     expect([composite.scenes[0].width, composite.scenes[0].height]).toEqual([800, 600]);
     expect(composite.released).toEqual([RENDERED.uri]);
+  });
+
+  // A GIF's header gives no size that is read here; Save measures it by decoding it instead.
+  test.each([
+    ['that decodes: it is saved at its decoded size', { width: 16, height: 12 }, true],
+    ['that does not decode: the error dialog shows', null, false],
+  ])('a photograph whose header gives no size, %s', async (_case, decoded, saved) => {
+    const { controller, composite } = await overlayController();
+    const decodedSize = jest.fn(async () => decoded);
+    overrideFacilities({ pictureDecoder: { canShow: async () => true, decodedSize } });
+    const gif = bytesToBase64(smallPicture('gif'));
+    controller.setImageOneString(gif);
+    await controller.saveOverlay(true, box);
+    await settle();
+    expect(decodedSize).toHaveBeenCalledWith(gif);
+    expect(decodedSize).toHaveBeenCalledTimes(1);
+    expect(navigator.snackbar?.message ?? null).toBe(saved ? 'Saved to App Gallery' : null);
+    expect(openDialogs()).toEqual(saved ? [] : ['Something Went Wrong..']);
+    if (saved) expect(composite.scenes[0].layers[1].size).toEqual({ width: 16, height: 12 });
   });
 
   test.each([

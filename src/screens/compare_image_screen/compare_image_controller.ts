@@ -410,9 +410,11 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     await this.withOverlayPicture(showsOne, box, (file) => facilities.share.shareJpeg(file));
   }
 
-  private overlaySceneFor(showsOne: boolean, box: Box): OverlayScene {
-    const picture = (text: string) => {
-      const size = pictureDisplaySizeOfText(text);
+  // A picture whose header does not give its size (a GIF, a WebP) is measured by decoding it.
+  private async overlaySceneFor(showsOne: boolean, box: Box): Promise<OverlayScene> {
+    const picture = async (text: string) => {
+      const size =
+        pictureDisplaySizeOfText(text) ?? (await facilities.pictureDecoder.decodedSize(text));
       if (!size) throw new Error('A photograph of the overlay has no size that can be read');
       return { text, size };
     };
@@ -425,7 +427,11 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       transform: this.overlayTransform.value,
       box,
     };
-    return overlayScene(state, picture(this.imageOneString), picture(this.imageTwoString));
+    const [one, two] = await Promise.all([
+      picture(this.imageOneString),
+      picture(this.imageTwoString),
+    ]);
+    return overlayScene(state, one, two);
   }
 
   private async withOverlayPicture<T>(
@@ -436,10 +442,8 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     const { composite } = facilities;
     let file: PhotoFile;
     try {
-      file = await composite.renderJpeg(
-        this.overlaySceneFor(showsOne, box),
-        overlayFileName(this.overlayCompareMode),
-      );
+      const name = overlayFileName(this.overlayCompareMode);
+      file = await composite.renderJpeg(await this.overlaySceneFor(showsOne, box), name);
     } catch (error) {
       log.error('The overlay picture could not be made', { error, mode: this.overlayCompareMode });
       this.cameraError();
