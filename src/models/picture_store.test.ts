@@ -1,7 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Database } from '../platform/database/types';
+import BetterSqlite3 from 'better-sqlite3';
+
+import { base64ToBytes } from '../core/image_bytes';
+import type { Database, DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility } from '../platform/files/types';
 import type { PictureDecoderFacility } from '../platform/picture_decoder/types';
 import type { StorageFacility } from '../platform/storage/types';
@@ -9,16 +12,22 @@ import { settle } from '../testing/app_state';
 import {
   fakeFiles,
   fixturePhoto,
+  markedJpeg,
   tempDatabaseFacility,
   tempThumbnails,
 } from '../testing/fake_facilities';
 import { FAULT_FILES } from '../testing/fixtures';
 import { ImageModel } from './images_model';
 import {
+  CREATE_PICTURE_TABLE,
+  deletePhotos,
+  deletePictures,
+  insertPicture,
   listPictures,
   openGallery,
   pictureText,
   readPhotoRecord,
+  removeOrphanThumbnails,
   storePhotoFiles,
   storePicture,
 } from './picture_store';
@@ -224,4 +233,169 @@ test('without a database nothing is stored and every file is reported', async ()
   );
   expect(stored).toEqual([]);
   expect(failures).toHaveLength(3);
+});
+
+describe('the listing index', () => {
+  const planOf = async (db: Database, sql: string, args: (string | number)[] = []) =>
+    (await db.query(`EXPLAIN QUERY PLAN ${sql}`, args)).map((row) => String(row.detail));
+
+  test('a gallery written before it existed opens unchanged but for the index, and lists from it alone', async () => {
+    const facility = tempDatabaseFacility();
+    const file = path.join(facility.directory, 'db_images4.db');
+    const before = new BetterSqlite3(file);
+    before.exec(CREATE_PICTURE_TABLE);
+    before.pragma('user_version = 1');
+    before
+      .prepare('INSERT INTO Picture2 (id, imageName, imageString) VALUES (NULL, ?, ?)')
+      .run('a.jpg', 'QUJD');
+    before.close();
+
+    const db = await openGallery(facility, true);
+
+    const schema = await db.query(
+      "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
+    );
+    expect(schema).toEqual([
+      {
+        type: 'index',
+        name: 'Picture2_id_imageName',
+        sql: 'CREATE INDEX Picture2_id_imageName ON Picture2(id, imageName)',
+      },
+      { type: 'table', name: 'Picture2', sql: CREATE_PICTURE_TABLE },
+    ]);
+    expect(await planOf(db, 'SELECT id, imageName FROM Picture2 ORDER BY id')).toEqual([
+      'SCAN Picture2 USING COVERING INDEX Picture2_id_imageName',
+    ]);
+    // A text is still read by its row id, not through the index.
+    expect(await planOf(db, 'SELECT imageString FROM Picture2 WHERE id = ?', [1])).toEqual([
+      'SEARCH Picture2 USING INTEGER PRIMARY KEY (rowid=?)',
+    ]);
+    await expect(listPictures(db)).resolves.toEqual([{ id: 1, imageName: 'a.jpg' }]);
+  });
+
+  test('a gallery that cannot take the index still opens and lists', async () => {
+    const inner = tempDatabaseFacility();
+    const refusing: DatabaseFacility = {
+      databasesPath: () => inner.databasesPath(),
+      open: (file, options) =>
+        inner.open(
+          file,
+          options && {
+            ...options,
+            onOpen: (db) => {
+              jest
+                .spyOn(db, 'execute')
+                .mockRejectedValueOnce(new Error('database or disk is full'));
+              return options.onOpen!(db);
+            },
+          },
+        ),
+    };
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = await openGallery(refusing, true);
+    await expect(listPictures(db)).resolves.toEqual([]);
+    expect(logged.mock.calls).toEqual([
+      [expect.stringMatching(/^The listing index could not be made: .*database or disk is full/)],
+    ]);
+    logged.mockRestore();
+  });
+});
+
+describe('deleting photographs', () => {
+  async function galleryOf(names: string[]) {
+    const db = await openGallery(tempDatabaseFacility(), true);
+    const ids: number[] = [];
+    for (const name of names) {
+      ids.push(await insertPicture(db, new ImageModel({ imageName: name, imageString: 'QUJD' })));
+    }
+    return { db, ids };
+  }
+  const names = async (db: Database) => (await listPictures(db)).map((entry) => entry.imageName);
+
+  test.each<[string, (ids: number[]) => number[], number, string[]]>([
+    ['two of three', ([a, , c]) => [c, a], 2, ['b.jpg']],
+    ['all, and ids not stored', (ids) => [...ids, 99, 100], 3, []],
+    ['none', () => [], 0, ['a.jpg', 'b.jpg', 'c.jpg']],
+  ])('deletePictures of %s in one statement', async (_case, pick, deleted, left) => {
+    const { db, ids } = await galleryOf(['a.jpg', 'b.jpg', 'c.jpg']);
+    const statements = jest.spyOn(db, 'delete');
+    await expect(deletePictures(db, pick(ids))).resolves.toBe(deleted);
+    expect(statements).toHaveBeenCalledTimes(pick(ids).length === 0 ? 0 : 1);
+    await expect(names(db)).resolves.toEqual(left);
+  });
+
+  test('a deletion that fails on one row deletes none', async () => {
+    const { db, ids } = await galleryOf(['a.jpg', 'b.jpg', 'c.jpg']);
+    await db.execute(
+      "CREATE TRIGGER keep_b BEFORE DELETE ON Picture2 WHEN old.imageName = 'b.jpg' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    await expect(deletePictures(db, ids)).rejects.toThrow('disk I/O error');
+    await expect(names(db)).resolves.toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+  });
+
+  test.each([[[1.5]], [[Number.NaN]], [[2 ** 60]]])('refuses %p as ids', async (ids) => {
+    const { db } = await galleryOf(['a.jpg']);
+    await expect(deletePictures(db, ids)).rejects.toThrow('Not photograph ids');
+    await expect(names(db)).resolves.toEqual(['a.jpg']);
+  });
+
+  test('deletePhotos removes each thumbnail only once the rows are gone; a failed deletion keeps them', async () => {
+    const { db, ids } = await galleryOf(['a.jpg', 'b.jpg']);
+    const thumbnails = tempThumbnails();
+    for (const id of ids) await thumbnails.store(id, base64ToBytes(fixturePhoto()));
+    const rowsWhenRemoved: number[] = [];
+    const remove = thumbnails.remove.bind(thumbnails);
+    thumbnails.remove = async (id) => {
+      rowsWhenRemoved.push((await listPictures(db)).length);
+      return remove(id);
+    };
+
+    await expect(deletePhotos(db, thumbnails, [ids[0]])).resolves.toBe(1);
+    expect(rowsWhenRemoved).toEqual([1]);
+    expect(readdirSync(thumbnails.folder)).toEqual([`${ids[1]}.jpg`]);
+
+    await db.execute(
+      "CREATE TRIGGER keep_all BEFORE DELETE ON Picture2 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    await expect(deletePhotos(db, thumbnails, [ids[1]])).rejects.toThrow('disk I/O error');
+    expect(rowsWhenRemoved).toEqual([1]);
+    expect(readdirSync(thumbnails.folder)).toEqual([`${ids[1]}.jpg`]);
+  });
+});
+
+describe('removeOrphanThumbnails', () => {
+  test('removes the thumbnails of deleted rows and the files that are none; keeps those of stored and later rows', async () => {
+    const db = await openGallery(tempDatabaseFacility(), true);
+    for (const name of ['1', '2', '3', '4']) {
+      await insertPicture(db, new ImageModel({ imageName: name, imageString: 'QUJD' }));
+    }
+    await deletePictures(db, [2, 4]);
+    const thumbnails = tempThumbnails();
+    const kept = ['1.jpg', '3.jpg', '5.jpg'];
+    const orphans = ['2.jpg', '4.jpg', '007.jpg', '0.jpg', '3.jpg.crswap', 'notes.txt', 'x.jpg'];
+    for (const name of [...kept, ...orphans]) {
+      writeFileSync(path.join(thumbnails.folder, name), markedJpeg(name));
+    }
+    mkdirSync(path.join(thumbnails.folder, 'folder'));
+
+    await expect(removeOrphanThumbnails(db, thumbnails)).resolves.toBe(orphans.length + 1);
+
+    // 5 is past the last row stored: a photograph stored meanwhile, whose thumbnail came first.
+    expect(readdirSync(thumbnails.folder).sort()).toEqual(kept);
+  });
+
+  test('a gallery that cannot be listed removes nothing; a fresh one only what is no thumbnail', async () => {
+    const db = await openGallery(tempDatabaseFacility(), true);
+    const thumbnails = tempThumbnails();
+    for (const name of ['1.jpg', 'notes.txt']) {
+      writeFileSync(path.join(thumbnails.folder, name), markedJpeg(name));
+    }
+    const query = jest.spyOn(db, 'query').mockRejectedValue(new Error('gone'));
+    await expect(removeOrphanThumbnails(db, thumbnails)).rejects.toThrow('gone');
+    query.mockRestore();
+    expect(readdirSync(thumbnails.folder).sort()).toEqual(['1.jpg', 'notes.txt']);
+    // The first photograph may be being stored: its thumbnail stays.
+    await expect(removeOrphanThumbnails(db, thumbnails)).resolves.toBe(1);
+    expect(readdirSync(thumbnails.folder)).toEqual(['1.jpg']);
+  });
 });

@@ -11,6 +11,12 @@ export const GALLERY_DATABASE = 'db_images4.db';
 export const GALLERY_VERSION = 1;
 export const CREATE_PICTURE_TABLE =
   'CREATE TABLE Picture2(id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, imageName TEXT, imageString TEXT )';
+/**
+ * The listing reads ids and names from this index alone. Without it every row's first page is
+ * read, photograph text and all: 10 000 pages for 10 000 photographs.
+ */
+export const CREATE_LISTING_INDEX =
+  'CREATE INDEX IF NOT EXISTS Picture2_id_imageName ON Picture2(id, imageName)';
 
 /** One stored photograph as listed; its text is read by id when it is needed. */
 export interface PictureEntry {
@@ -24,13 +30,27 @@ function galleryPath(directory: string): string {
     : `${directory}/${GALLERY_DATABASE}`;
 }
 
-/** Opens the gallery database; with `create` a fresh file gets its table and version. */
+// A gallery written before the index existed gains it at its next opening. One that cannot take
+// it (its storage is full) still opens: the listing is slower, nothing else changes.
+async function addListingIndex(db: Database): Promise<void> {
+  try {
+    await db.execute(CREATE_LISTING_INDEX);
+  } catch (error) {
+    log.error('The listing index could not be made', { error });
+  }
+}
+
+/**
+ * Opens the gallery database; with `create` a fresh file gets its table and version, and every
+ * opening makes sure of the listing index.
+ */
 export async function openGallery(facility: DatabaseFacility, create: boolean): Promise<Database> {
   const path = galleryPath(await facility.databasesPath());
   if (!create) return facility.open(path);
   return facility.open(path, {
     version: GALLERY_VERSION,
     onCreate: (db) => db.execute(CREATE_PICTURE_TABLE),
+    onOpen: addListingIndex,
   });
 }
 
@@ -160,4 +180,49 @@ export async function storePicture(
 
 export async function deletePicture(db: Database, id: number): Promise<number> {
   return db.delete('Picture2', 'id = ?', [id]);
+}
+
+/**
+ * Deletes the photographs with these ids in one statement, so in one transaction: after a crash
+ * either all of them are gone or none. Resolves to the number of rows deleted. The ids travel as
+ * one bound JSON array, however many there are.
+ */
+export async function deletePictures(db: Database, ids: readonly number[]): Promise<number> {
+  if (!ids.every(Number.isSafeInteger)) throw new Error(`Not photograph ids: ${ids.join(', ')}`);
+  if (ids.length === 0) return 0;
+  return db.delete('Picture2', 'id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
+}
+
+/**
+ * Deletes photographs and then their thumbnails. A thumbnail goes only once its row's deletion is
+ * committed: a crash in between leaves thumbnails without rows, which the next start removes, and
+ * a deletion that fails keeps both.
+ */
+export async function deletePhotos(
+  db: Database,
+  thumbnails: ThumbnailFacility,
+  ids: readonly number[],
+): Promise<number> {
+  const deleted = await deletePictures(db, ids);
+  await Promise.all(ids.map((id) => thumbnails.remove(id)));
+  return deleted;
+}
+
+/**
+ * Removes the kept thumbnails that no stored photograph has, and the files among them that are
+ * no thumbnail. A photograph stored after the listing has an id past the table's last one then,
+ * so its thumbnail is kept, whenever it is written.
+ */
+export async function removeOrphanThumbnails(
+  db: Database,
+  thumbnails: ThumbnailFacility,
+): Promise<number> {
+  // Issued together, so no statement runs between them.
+  const [rows, sequence] = await Promise.all([
+    db.query('SELECT id FROM Picture2'),
+    db.query("SELECT seq FROM sqlite_sequence WHERE name = 'Picture2'"),
+  ]);
+  const stored = new Set(rows.map((row) => row.id));
+  const last = Number(sequence[0]?.seq ?? 0);
+  return thumbnails.removeOrphans((id) => id > last || stored.has(id));
 }

@@ -163,6 +163,7 @@ async function openDatabase(
   if (options !== undefined) {
     try {
       await createIfNew(db, options);
+      await options.onOpen?.(db);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;

@@ -15,6 +15,11 @@ export interface Database {
 export interface OpenOptions {
   version: number;
   onCreate: (db: Database, version: number) => Promise<void>;
+  /**
+   * Runs at every opening of the file, after the first-open step when there is one: once per run,
+   * since the connection is shared. Its failure fails the opening.
+   */
+  onOpen?: (db: Database) => Promise<void>;
 }
 
 export interface DatabaseFacility {

@@ -4,8 +4,9 @@
 import { pictureDisplaySize } from '../../core/picture_size';
 import { pictureBlob } from '../files/picture_blobs';
 import { log } from '../log';
+import { idOfThumbnailFile, thumbnailFileName } from './file_names';
 import { createThumbnailQueue } from './thumbnail_queue';
-import type { ThumbnailFacility, ThumbnailStorage } from './types';
+import type { KeptFile, ThumbnailFacility, ThumbnailStorage } from './types';
 import type { DrawReply, DrawRequest } from './worker_messages';
 
 const DIRECTORY = 'thumbnails';
@@ -58,30 +59,39 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
 
-let folder: Promise<FileSystemDirectoryHandle | null> | null = null;
+let folder: Promise<FileSystemDirectoryHandle> | null = null;
 
-// Asked once per page; null where the browser keeps no private files (then nothing is kept).
-function thumbnailFolder(): Promise<FileSystemDirectoryHandle | null> {
-  folder ??= (async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      return await root.getDirectoryHandle(DIRECTORY, { create: true });
-    } catch (error) {
-      log.error(`Thumbnails are not kept in this browser: ${String(error)}`);
-      return null;
-    }
-  })();
-  return folder;
+// Null where the browser keeps no private files, or cannot make the folder now (its storage is
+// full): nothing is kept then. Only the folder found is remembered, so the next use tries again.
+async function thumbnailFolder(): Promise<FileSystemDirectoryHandle | null> {
+  folder ??= navigator.storage
+    .getDirectory()
+    .then((root) => root.getDirectoryHandle(DIRECTORY, { create: true }));
+  try {
+    return await folder;
+  } catch (error) {
+    folder = null;
+    log.error(`Thumbnails cannot be kept now: ${String(error)}`);
+    return null;
+  }
 }
 
-const fileName = (id: number): string => `${id}.jpg`;
+async function discard(name: string): Promise<void> {
+  const directory = await thumbnailFolder();
+  if (!directory) return;
+  try {
+    await directory.removeEntry(name, { recursive: true });
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+}
 
 export const opfsThumbnailStorage: ThumbnailStorage = {
   async read(id) {
     const directory = await thumbnailFolder();
     if (!directory) return null;
     try {
-      const file = await (await directory.getFileHandle(fileName(id))).getFile();
+      const file = await (await directory.getFileHandle(thumbnailFileName(id))).getFile();
       return new Uint8Array(await file.arrayBuffer());
     } catch (error) {
       if (isNotFound(error)) return null;
@@ -95,7 +105,7 @@ export const opfsThumbnailStorage: ThumbnailStorage = {
     if (!directory) return;
     try {
       const writable = await (
-        await directory.getFileHandle(fileName(id), { create: true })
+        await directory.getFileHandle(thumbnailFileName(id), { create: true })
       ).createWritable();
       await writable.write(jpeg as Uint8Array<ArrayBuffer>);
       await writable.close();
@@ -104,15 +114,17 @@ export const opfsThumbnailStorage: ThumbnailStorage = {
     }
   },
 
-  async remove(id) {
+  remove: (id) => discard(thumbnailFileName(id)),
+
+  async list() {
     const directory = await thumbnailFolder();
-    if (!directory) return;
-    try {
-      await directory.removeEntry(fileName(id));
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
+    if (!directory) return [];
+    const kept: KeptFile[] = [];
+    for await (const name of directory.keys()) kept.push({ name, id: idOfThumbnailFile(name) });
+    return kept;
   },
+
+  discard,
 
   source: (_id, jpeg) => ({
     uri: URL.createObjectURL(new Blob([jpeg as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })),

@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { CameraHost, StoreOptions } from '../../core/camera_host';
 import { ControllerBase, registry } from '../../core/controller_registry';
 import {
+  deletePhotos,
   deletePicture,
   listPictures,
   openGallery,
@@ -195,10 +196,10 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     );
   }
 
-  // The deletions are issued before the reload's query, and the store runs them in that order.
+  // The deletion is issued before the reload's query, and the store runs them in that order.
   private deleteSelected(): void {
     this.isLoading = true;
-    for (const entry of this.selectedImageList) void this.deleteImage(entry.id);
+    void this.deleteImages(this.selectedImageList.map((entry) => entry.id));
     this.isSelectMode = false;
     void this.getPictures();
     this.selectedImageList = [];
@@ -283,6 +284,17 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
       return deleted;
     } catch (error) {
       log.error('A photograph could not be deleted', { error, id });
+      this.reportFailure(error);
+      return 0;
+    }
+  }
+
+  /** Deletes the photographs all at once, or none of them: 0 and the error dialog on failure. */
+  async deleteImages(ids: readonly number[]): Promise<number> {
+    try {
+      return await deletePhotos(await this.openDatabase(), facilities.thumbnails, ids);
+    } catch (error) {
+      log.error('The selected photographs could not be deleted', { error, ids });
       this.reportFailure(error);
       return 0;
     }

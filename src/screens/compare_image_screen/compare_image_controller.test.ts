@@ -1,3 +1,6 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { bytesToBase64 } from '../../core/image_bytes';
 import { scaleTranslationMatrix, identityMatrix, scaleOf, translationOf } from '../../core/matrix';
 import { ManualFrameSource } from '../../testing/manual_frames';
@@ -10,7 +13,9 @@ import {
   fakeFiles,
   fakePermissions,
   fixturePhoto,
+  markedJpeg,
   tempDatabaseFacility,
+  tempThumbnails,
 } from '../../testing/fake_facilities';
 import type { OverlayScene } from '../../core/overlay_scene';
 import type { CompositeFacility } from '../../platform/composite/types';
@@ -145,6 +150,28 @@ describe('gallery database', () => {
       },
     ]);
     expect(controller.imageList).toEqual([]);
+  });
+
+  test('at start the thumbnails of deleted rows and stray files are removed; those of stored rows stay', async () => {
+    const database = tempDatabaseFacility();
+    const gallery = await openGallery(database, true);
+    for (const name of ['1.jpg', '2.jpg', '3.jpg']) {
+      await insertPicture(gallery, new ImageModel({ imageName: name, imageString: PHOTO }));
+    }
+    await deletePicture(gallery, 2);
+    const thumbnails = tempThumbnails();
+    for (const name of ['1.jpg', '2.jpg', '3.jpg', 'stray.tmp']) {
+      writeFileSync(path.join(thumbnails.folder, name), markedJpeg(name));
+    }
+    overrideFacilities({
+      database,
+      permissions: fakePermissions(),
+      files: fakeFiles(),
+      thumbnails,
+    });
+    await new ImageScreenController().createDatabase();
+    await settle();
+    expect(readdirSync(thumbnails.folder).sort()).toEqual(['1.jpg', '3.jpg']);
   });
 
   test('a refused camera permission skips the photo permission but still opens the database', async () => {

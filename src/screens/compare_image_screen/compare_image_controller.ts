@@ -22,6 +22,7 @@ import { TransformHolder } from '../../core/transform_holder';
 import {
   listPictures,
   openGallery,
+  removeOrphanThumbnails,
   storePhotoFiles,
   type PictureEntry,
 } from '../../models/picture_store';
@@ -306,7 +307,11 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       .keep()
       .catch((error: unknown) => log.error('Storage could not be kept', { error }));
     try {
-      await this.openDatabase();
+      const database = await this.openDatabase();
+      // Thumbnails left by a run that ended between a deletion and their removal.
+      removeOrphanThumbnails(database, facilities.thumbnails).catch((error: unknown) =>
+        log.error('Orphan thumbnails could not be removed', { error }),
+      );
     } catch (error) {
       log.error('The gallery could not be opened', { error });
       this.reportFailure(error);
