@@ -1,7 +1,33 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its SQLite build as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+
+// The worker's OPFS VFS is replaced by one that reports a failed write to SQLite instead of
+// throwing through it (src/platform/database/guarded_pool_vfs.ts), which extends the original.
+const POOL_VFS = 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
+const sqliteWorker = path.join('expo-sqlite', 'web', 'worker.ts');
+const guardedPoolVfs = path.join(__dirname, 'src', 'platform', 'database', 'guarded_pool_vfs.ts');
+const originalPoolVfs = path.join(
+  path.dirname(require.resolve('expo-sqlite/package.json')),
+  'web',
+  'wa-sqlite',
+  'AccessHandlePoolVFS.js',
+);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === './wa-sqlite/AccessHandlePoolVFS' &&
+    context.originModulePath.endsWith(sqliteWorker)
+  ) {
+    return { type: 'sourceFile', filePath: guardedPoolVfs };
+  }
+  if (moduleName === POOL_VFS && context.originModulePath === guardedPoolVfs) {
+    return { type: 'sourceFile', filePath: originalPoolVfs };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -144,17 +144,27 @@ appTest(
 const LANDSCAPES = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => `Landscape_${i}.jpg`);
 const PORTRAITS = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => `Portrait_${i}.jpg`);
 
-/** Adds photographs from the gallery's add button; true when the error dialog came. */
-async function addToGallery(page: Page, names: string[]): Promise<boolean> {
+/**
+ * Adds photographs from the gallery's add button; true when the error dialog came. With
+ * `refused` given, the dialog must come or must not.
+ */
+async function addToGallery(page: Page, names: string[], refused?: boolean): Promise<boolean> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add photos' }).click();
   await (await chooser).setFiles(names.map((name) => path.join(FIXTURE_PHOTOS, name)));
   await page.locator('[aria-label="Loading"]').waitFor({ state: 'detached' });
-  const refused = (await errorDialogs(page)) > 0;
+  const shown = (await errorDialogs(page)) > 0;
   expect(await errorDialogs(page)).toBeLessThanOrEqual(1);
-  if (refused) await page.getByRole('button', { name: 'OK' }).click();
-  return refused;
+  if (refused !== undefined) expect(shown).toBe(refused);
+  if (shown) await page.getByRole('button', { name: 'OK' }).click();
+  return shown;
 }
+
+// As a browser that does not say how much space is left.
+const WITHOUT_ESTIMATE = (page: Page) =>
+  page.addInitScript(() =>
+    Object.defineProperty(StorageManager.prototype, 'estimate', { value: undefined }),
+  );
 
 describe.each([
   ['the space is checked first', false],
@@ -187,14 +197,82 @@ describe.each([
     },
     {
       beforeLoad: async (page) => {
-        if (withoutEstimate)
-          await page.addInitScript(() =>
-            Object.defineProperty(StorageManager.prototype, 'estimate', { value: undefined }),
-          );
+        if (withoutEstimate) await WITHOUT_ESTIMATE(page);
       },
     },
   );
 });
+
+appTest(
+  'an 18-photograph pick into full storage is refused with one dialog and no page error; what is listed stays',
+  () => served,
+  async ({ page }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await openAppGallery(page);
+    await page.getByText('No Image Found').waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(served.url).origin,
+      quotaSize: 1024 * 1024,
+    });
+    await addToGallery(page, [...LANDSCAPES, ...PORTRAITS], true);
+    const listed = await galleryTileNames(page);
+    expect(listed.length).toBeLessThan(LANDSCAPES.length + PORTRAITS.length);
+    expect(pageErrors).toEqual([]);
+
+    await page.reload();
+    await openAppGallery(page);
+    expect(await galleryTileNames(page)).toEqual(listed);
+    expect(pageErrors).toEqual([]);
+  },
+  { beforeLoad: WITHOUT_ESTIMATE },
+);
+
+appTest(
+  'a thumbnail folder that could not be made while the storage was full is made at the next write',
+  () => served,
+  async ({ page }) => {
+    await openAppGallery(page);
+    await page.getByText('No Image Found').waitFor();
+    await addToGallery(page, ['Landscape_1.jpg'], false);
+    expect(await thumbnailFiles(page)).toBeNull();
+    await page.evaluate(() => Object.assign(window, { __storageFull: false }));
+    await addToGallery(page, ['Portrait_2.jpg'], false);
+    await waitForImages(page, '[role="button"][aria-pressed]');
+    // The first one's thumbnail was drawn while the storage was full: it is shown, not kept.
+    expect(await thumbnailFiles(page)).toEqual(['2.jpg']);
+  },
+  {
+    // As a fresh profile whose storage is full: nothing new can be made in it until room is freed.
+    beforeLoad: (page) =>
+      page.addInitScript(() => {
+        Object.assign(window, { __storageFull: true });
+        const make = FileSystemDirectoryHandle.prototype.getDirectoryHandle;
+        FileSystemDirectoryHandle.prototype.getDirectoryHandle = function (name, options) {
+          const full = (window as unknown as { __storageFull: boolean }).__storageFull;
+          if (full && name === 'thumbnails' && options?.create) {
+            return Promise.reject(new DOMException('The storage is full', 'QuotaExceededError'));
+          }
+          return make.call(this, name, options);
+        };
+      }),
+  },
+);
+
+/** The thumbnail files kept, by name; null while there is no thumbnail folder. */
+function thumbnailFiles(page: Page): Promise<string[] | null> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for await (const [name, handle] of root.entries()) {
+      if (name !== 'thumbnails' || handle.kind !== 'directory') continue;
+      const names: string[] = [];
+      for await (const file of handle.keys()) names.push(file);
+      return names.sort();
+    }
+    return null;
+  });
+}
 
 appTest(
   'a second tab says the app is open in another tab, never traps navigation, and works once the first closes',
