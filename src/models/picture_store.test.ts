@@ -199,6 +199,70 @@ test('photograph N+1 is read while N is inserted; inserts and thumbnails keep th
   expect(failures).toEqual([]);
 });
 
+test('at most two photographs are held at once, each from its reading until its thumbnail is kept', async () => {
+  // Eight photographs whose inserts and thumbnails each wait for the test; an insert is let
+  // through whenever one waits, a thumbnail only when none does, so reading could run ahead.
+  const names = Array.from({ length: 8 }, (_, i) => `p${i}.jpg`);
+  const photos = fakeFiles(
+    Object.fromEntries(names.map((name) => [`blob:${name}`, fixturePhoto('Landscape_2.jpg')])),
+  );
+  const held = new Map<Uint8Array, number>();
+  let heldBytes = 0;
+  let peak = 0;
+  const files: FilesFacility = {
+    ...photos,
+    readPicture: async (uri) => {
+      const file = await photos.readPicture(uri);
+      held.set(file.bytes, file.bytes.length);
+      heldBytes += file.bytes.length;
+      peak = Math.max(peak, heldBytes);
+      return file;
+    },
+  };
+  const db = await openGallery(tempDatabaseFacility(), true);
+  const inserts: (() => void)[] = [];
+  const drawings: (() => void)[] = [];
+  const gated: Database = {
+    path: db.path,
+    execute: (sql, args) => db.execute(sql, args),
+    query: (sql, args) => db.query(sql, args),
+    delete: (table, where, whereArgs) => db.delete(table, where, whereArgs),
+    insert: async (table, values) => {
+      await new Promise<void>((resolve) => inserts.push(resolve));
+      return db.insert(table, values);
+    },
+  };
+  const kept = tempThumbnails();
+  const thumbnails = {
+    ...kept,
+    store: async (id: number, picture: Uint8Array) => {
+      await new Promise<void>((resolve) => drawings.push(resolve));
+      await kept.store(id, picture);
+      heldBytes -= held.get(picture) ?? 0;
+      held.delete(picture);
+    },
+  };
+
+  let done = false;
+  const storing = storePhotoFiles(
+    async () => gated,
+    { files, thumbnails, pictureDecoder: everythingDecodes, storage: roomy },
+    names.map(fileOf),
+    () => undefined,
+  ).finally(() => (done = true));
+  while (!done) {
+    await settle();
+    (inserts.shift() ?? drawings.shift())?.();
+  }
+  const stored = await storing;
+
+  const size = base64ToBytes(fixturePhoto('Landscape_2.jpg')).length;
+  expect(peak).toBe(2 * size);
+  expect(heldBytes).toBe(0);
+  expect(stored).toEqual(names.map((imageName, i) => ({ id: i + 1, imageName })));
+  expect(readdirSync(kept.folder)).toHaveLength(names.length);
+});
+
 test('a file that is not a picture is reported and never stored; the others are, in order', async () => {
   const db = await openGallery(tempDatabaseFacility(), true);
   const thumbnails = tempThumbnails();

@@ -97,7 +97,13 @@ export async function readPhotoRecord(
   return { record: new ImageModel({ imageName: file.name, imageString: await base64() }), picture };
 }
 
-type Read = { photo: PhotoRead } | { error: unknown };
+type Settled<T> = { value: T } | { error: unknown };
+
+const settled = <T>(promise: Promise<T>): Promise<Settled<T>> =>
+  promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
 
 export interface StoreFacilities {
   files: FilesFacility;
@@ -106,51 +112,66 @@ export interface StoreFacilities {
   thumbnails: ThumbnailFacility;
 }
 
-const readFor = (facilities: StoreFacilities, file: PhotoFile): Promise<Read> =>
-  readPhotoRecord(facilities.files, facilities.pictureDecoder, file).then(
-    (photo) => ({ photo }),
-    (error: unknown) => ({ error }),
-  );
+interface Inserted {
+  entry: PictureEntry;
+  picture: Uint8Array<ArrayBuffer>;
+}
 
-// A thumbnail takes longer than an insert (its photograph is decoded whole, off the main
-// thread), so two are drawn at once to keep up; each holds its photograph's bytes until done.
-const THUMBNAILS_AT_ONCE = 2;
+// The photograph's text is let go once this returns: only its bytes go on, to its thumbnail.
+async function insertRead(
+  openDatabase: () => Promise<Database>,
+  storage: StorageFacility,
+  read: Settled<PhotoRead>,
+  onStored: (photo: PhotoRead) => void,
+): Promise<Inserted> {
+  if ('error' in read) throw read.error;
+  const { record, picture } = read.value;
+  const id = await storePicture(await openDatabase(), storage, record);
+  onStored(read.value);
+  return { entry: { id, imageName: record.imageName }, picture };
+}
 
 /**
  * Stores photograph files in the order given, each with its thumbnail, and resolves to the
- * records stored. Photograph N+1 is read, checked and encoded while N is inserted and the
- * thumbnails before it are drawn. The database is asked for at each insert, so an opening under
- * way is waited for. A file that fails is logged and reported through `onFailure` and the rest go
- * on; every thumbnail is kept before this resolves, so a reload after it finds them all.
- * `onStored` is handed each photograph as it is stored, while its bytes are still in hand.
+ * photographs stored. At most two photographs are held at once, each from its reading until its
+ * thumbnail is kept (a 100 MB file is 100 MB of bytes and 133 MB of text): photograph N+1 is read,
+ * checked and encoded while N is inserted and drawn, and is read only once N-1 is let go. The
+ * database is asked for at each insert, so an opening under way is waited for. A file that fails
+ * is logged and reported through `onFailure` and the rest go on; every thumbnail is kept before
+ * this resolves, so a reload after it finds them all. `onStored` is handed each photograph as it
+ * is stored, while its bytes are still in hand.
  */
 export async function storePhotoFiles(
   openDatabase: () => Promise<Database>,
   facilities: StoreFacilities,
-  photoFiles: PhotoFile[],
+  photoFiles: readonly PhotoFile[],
   onFailure: (error: unknown) => void,
   onStored: (photo: PhotoRead) => void = () => {},
-): Promise<ImageModel[]> {
-  const stored: ImageModel[] = [];
-  const drawing: Promise<void>[] = [];
-  let next = photoFiles.length > 0 ? readFor(facilities, photoFiles[0]) : null;
-  for (let index = 0; next !== null; index++) {
-    const read = await next;
-    next = index + 1 < photoFiles.length ? readFor(facilities, photoFiles[index + 1]) : null;
-    try {
-      if ('error' in read) throw read.error;
-      const { record, picture } = read.photo;
-      const id = await storePicture(await openDatabase(), facilities.storage, record);
-      stored.push(record);
-      onStored(read.photo);
-      if (drawing.length >= THUMBNAILS_AT_ONCE) await drawing.shift();
-      drawing.push(facilities.thumbnails.store(id, picture));
-    } catch (error) {
-      log.error('A photograph could not be stored', { error, name: photoFiles[index].name });
-      onFailure(error);
+): Promise<PictureEntry[]> {
+  const read = (file: PhotoFile) =>
+    settled(readPhotoRecord(facilities.files, facilities.pictureDecoder, file));
+  const stored: PictureEntry[] = [];
+  let drawing: Promise<void> = Promise.resolve();
+  let reading = photoFiles.length > 0 ? read(photoFiles[0]) : null;
+  for (let index = 0; reading !== null; index++) {
+    const inserting = settled(
+      insertRead(openDatabase, facilities.storage, await reading, onStored),
+    );
+    await drawing;
+    reading = index + 1 < photoFiles.length ? read(photoFiles[index + 1]) : null;
+    const inserted = await inserting;
+    if ('error' in inserted) {
+      log.error('A photograph could not be stored', {
+        error: inserted.error,
+        name: photoFiles[index].name,
+      });
+      onFailure(inserted.error);
+      continue;
     }
+    stored.push(inserted.value.entry);
+    drawing = facilities.thumbnails.store(inserted.value.entry.id, inserted.value.picture);
   }
-  await Promise.all(drawing);
+  await drawing;
   return stored;
 }
 

@@ -366,24 +366,27 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
 
   /** Resolves to whether the photograph was stored. */
   private async storePhoto(filePath: PhotoFile, isOnlyAdd: boolean): Promise<boolean> {
-    const [record] = await storePhotoFiles(
+    const texts: string[] = [];
+    await storePhotoFiles(
       () => this.openDatabase(),
       facilities,
       [filePath],
       (error) => this.reportFailure(error),
       // The pane shows it next, from these bytes rather than from its text decoded again.
-      ({ record: stored, picture }) => {
-        if (isOnlyAdd) facilities.imageSource.remember(stored.imageString, picture);
+      ({ record, picture }) => {
+        texts.push(record.imageString);
+        if (isOnlyAdd) facilities.imageSource.remember(record.imageString, picture);
       },
     );
-    if (record && isOnlyAdd) {
+    const [stored] = texts;
+    if (stored !== undefined && isOnlyAdd) {
       runInAction(() => {
-        if (this.isImageOne) this.imageOneString = record.imageString;
-        else this.imageTwoString = record.imageString;
+        if (this.isImageOne) this.imageOneString = stored;
+        else this.imageTwoString = stored;
       });
     }
-    void this.loadList(record !== undefined);
-    return record !== undefined;
+    void this.loadList(stored !== undefined);
+    return stored !== undefined;
   }
 
   // A database held by another tab is listed as soon as that tab lets it go.
