@@ -50,6 +50,8 @@ const SQLITE_MAGIC = 'SQLite format 3\0';
 const OPFS_HEADER_BYTES = 4096;
 const CHUNK_BYTES = 8 * 2 ** 20;
 const QUIET_MS = 750;
+// expo-sqlite's worker, beside the app's thumbnail worker.
+const DATABASE_WORKER = /\/worker-[0-9a-f]+\.js$/;
 
 const run = promisify(execFile);
 
@@ -184,6 +186,8 @@ interface ProbeSettings {
   listSql: string;
   loadingLabel: string;
   tileSelector: string;
+  /** The source of a pattern that the database worker's script path matches. */
+  databaseWorkerPath: string;
 }
 
 declare global {
@@ -198,7 +202,12 @@ declare global {
  * Runs in the app page before its scripts: times every message to and from the database worker
  * (by wrapping the page's Worker, not the app), and watches the loading indicator and the tiles.
  */
-function installProbe({ listSql, loadingLabel, tileSelector }: ProbeSettings): void {
+function installProbe({
+  listSql,
+  loadingLabel,
+  tileSelector,
+  databaseWorkerPath,
+}: ProbeSettings): void {
   const probe: PageProbe = { statements: [], pending: 0, lastActivityAt: 0, watch: null };
   window.__storeBench = probe;
   const field = (value: unknown, key: string): unknown =>
@@ -274,15 +283,22 @@ function installProbe({ listSql, loadingLabel, tileSelector }: ProbeSettings): v
   };
 
   const NativeWorker = window.Worker;
+  const databaseWorker = new RegExp(databaseWorkerPath);
   class ProbedWorker extends NativeWorker {
+    private readonly probed: boolean;
+
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
+      // Only the database worker: the thumbnail worker's messages have ids of their own.
+      this.probed = databaseWorker.test(new URL(url, location.href).pathname);
       // Added before the app's own listener, so it runs first.
-      this.addEventListener('message', (event: MessageEvent<unknown>) => replied(event.data));
+      if (this.probed) {
+        this.addEventListener('message', (event: MessageEvent<unknown>) => replied(event.data));
+      }
     }
 
     postMessage(message: unknown, options?: Transferable[] | StructuredSerializeOptions): void {
-      posted(message);
+      if (this.probed) posted(message);
       if (Array.isArray(options)) super.postMessage(message, options);
       else super.postMessage(message, options);
     }
@@ -754,11 +770,14 @@ async function main(distDir: string): Promise<void> {
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     const workers = new WorkerTimes();
-    page.on('worker', (worker) => workers.attach(worker));
+    page.on('worker', (worker) => {
+      if (DATABASE_WORKER.test(new URL(worker.url()).pathname)) workers.attach(worker);
+    });
     await page.addInitScript(installProbe, {
       listSql: LIST_SQL,
       loadingLabel: LOADING_LABEL,
       tileSelector: TILE,
+      databaseWorkerPath: DATABASE_WORKER.source,
     });
     await page.goto(served.url);
     await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 20000 });

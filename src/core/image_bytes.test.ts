@@ -5,7 +5,9 @@ import { FIXTURE_PHOTOS } from '../testing/fake_facilities';
 import { FAULT_FILES, smallPicture } from '../testing/fixtures';
 import {
   base64ToBytes,
+  asciiText,
   bytesToBase64,
+  bytesToBase64Ascii,
   dataUriOf,
   detectBase64Format,
   detectImageFormat,
@@ -88,6 +90,21 @@ function usePath(path: Path): void {
     globalThis.btoa = nativeBtoa;
   });
 }
+
+describe.each<Path>(['built-in', 'portable'])('bytesToBase64Ascii, %s', (path) => {
+  usePath(path);
+
+  // Lengths on both sides of the built-in path's chunk, which must not pad between chunks.
+  it.each([0, 1, 2, 3, 3 * 2 ** 20 - 1, 3 * 2 ** 20, 3 * 2 ** 20 + 1, 7 * 2 ** 20 + 2])(
+    'gives the ASCII bytes of the reference for %i bytes',
+    (length) => {
+      const bytes = photoBytes(length);
+      const codes = bytesToBase64Ascii(bytes);
+      expect(codes.length).toBe(Math.ceil(length / 3) * 4);
+      expect(asciiText(codes)).toBe(referenceBase64(bytes));
+    },
+  );
+});
 
 describe.each<Path>(['built-in', 'btoa', 'portable'])('bytesToBase64, %s', (path) => {
   usePath(path);

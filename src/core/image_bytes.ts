@@ -18,8 +18,9 @@ function binaryString(codes: Uint8Array): string {
   return String.fromCharCode.apply(null, codes as unknown as number[]);
 }
 
-function encodeChunkPortably(chunk: Uint8Array, codes: Uint8Array): string {
-  let out = 0;
+// Writes the Base64 codes of a chunk at `at`; returns how many it wrote.
+function encodeChunkInto(chunk: Uint8Array, codes: Uint8Array, at: number): number {
+  let out = at;
   let i = 0;
   for (; i + 2 < chunk.length; i += 3) {
     const n = (chunk[i] << 16) | (chunk[i + 1] << 8) | chunk[i + 2];
@@ -36,7 +37,11 @@ function encodeChunkPortably(chunk: Uint8Array, codes: Uint8Array): string {
     codes[out++] = rest === 2 ? ENCODE[(n >> 6) & 63] : PAD;
     codes[out++] = PAD;
   }
-  return binaryString(codes.subarray(0, out));
+  return out - at;
+}
+
+function encodeChunkPortably(chunk: Uint8Array, codes: Uint8Array): string {
+  return binaryString(codes.subarray(0, encodeChunkInto(chunk, codes, 0)));
 }
 
 // The built-in encoder and decoder (recent browsers) are an order of magnitude faster than any
@@ -55,6 +60,33 @@ export function bytesToBase64(bytes: Uint8Array): string {
     parts.push(codes ? encodeChunkPortably(chunk, codes) : globalThis.btoa(binaryString(chunk)));
   }
   return parts.join('');
+}
+
+// Bytes per chunk of the built-in encoder: a multiple of 3, and a short-lived string of 4 MB.
+const ASCII_CHUNK_BYTES = 3 * 2 ** 20;
+
+/**
+ * Standard Base64 of the bytes as ASCII bytes rather than a string: what SQLite keeps as the text,
+ * without a JavaScript string as large as the file on the way there.
+ */
+export function bytesToBase64Ascii(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const codes = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  if (typeof (bytes as BuiltInEncoder).toBase64 !== 'function') {
+    encodeChunkInto(bytes, codes, 0);
+    return codes;
+  }
+  const encoder = new TextEncoder();
+  for (let start = 0, at = 0; start < bytes.length; start += ASCII_CHUNK_BYTES) {
+    const text = bytes.subarray(start, start + ASCII_CHUNK_BYTES).toBase64();
+    at += encoder.encodeInto(text, codes.subarray(at)).written;
+  }
+  return codes;
+}
+
+/** The text whose ASCII bytes these are, as Base64 made by `bytesToBase64Ascii`. */
+export function asciiText(codes: Uint8Array): string {
+  // ASCII reads the same as UTF-8, the one encoding every engine's decoder knows.
+  return new TextDecoder().decode(codes);
 }
 
 function sextet(code: number): number {

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { base64ToBytes } from '../core/image_bytes';
+import { asciiText, base64ToBytes } from '../core/image_bytes';
 import type { Database, DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility } from '../platform/files/types';
 import type { PictureDecoderFacility } from '../platform/picture_decoder/types';
@@ -26,7 +26,7 @@ import {
   listPictures,
   openGallery,
   pictureText,
-  readPhotoRecord,
+  readPhoto,
   removeOrphanThumbnails,
   storePhotoFiles,
   storePicture,
@@ -46,7 +46,7 @@ const everythingDecodes: PictureDecoderFacility = {
 };
 const roomy: StorageFacility = { keep: async () => undefined, spaceLeft: async () => null };
 
-describe('readPhotoRecord', () => {
+describe('readPhoto', () => {
   test.each<[string, boolean, boolean]>([
     ['plain.jpg', true, true],
     ['motion.jpg', true, true],
@@ -71,11 +71,10 @@ describe('readPhotoRecord', () => {
         [browserDecoder, browser],
         [everythingDecodes, native],
       ] as const) {
-        const reading = readPhotoRecord(files, decoder, file);
+        const reading = readPhoto(files, decoder, file);
         if (kept) {
-          await expect(reading).resolves.toMatchObject({
-            record: { imageName: name, imageString: fixture(name) },
-          });
+          const read = await reading;
+          expect([read.name, asciiText(read.base64)]).toEqual([name, fixture(name)]);
         } else {
           await expect(reading).rejects.toThrow(`${name} is not a picture that can be shown`);
         }
@@ -87,7 +86,7 @@ describe('readPhotoRecord', () => {
     const canShow = jest.fn(async () => true);
     const files = fakeFiles({ 'blob:cut': fixture('truncated.jpg') });
     await expect(
-      readPhotoRecord(
+      readPhoto(
         files,
         { canShow, decodedSize: async () => null },
         { uri: 'blob:cut', name: 'cut.jpg' },
@@ -98,7 +97,7 @@ describe('readPhotoRecord', () => {
 });
 
 describe('storePicture', () => {
-  const record = new ImageModel({ imageName: 'big.jpg', imageString: 'A'.repeat(4000) });
+  const text = 'A'.repeat(4000);
   const storageWith = (spaceLeft: StorageFacility['spaceLeft']): StorageFacility => ({
     keep: async () => undefined,
     spaceLeft,
@@ -112,10 +111,14 @@ describe('storePicture', () => {
     ['a full disk', async () => 0, false],
   ])('with %s: stored %p', async (_case, spaceLeft, stored) => {
     const db = await openGallery(tempDatabaseFacility(), true);
-    const storing = storePicture(db, storageWith(spaceLeft), record);
+    const bytes = new Uint8Array(Buffer.from(text, 'latin1'));
+    const storing = storePicture(db, storageWith(spaceLeft), 'big.jpg', bytes);
     if (stored) await expect(storing).resolves.toBe(1);
     else await expect(storing).rejects.toThrow('No room left to store big.jpg');
     expect((await listPictures(db)).length).toBe(stored ? 1 : 0);
+    // Given as bytes, the text is kept as TEXT, as a bound string would be.
+    const rows = await db.query('SELECT typeof(imageString) AS type, imageString FROM Picture2');
+    expect(rows).toEqual(stored ? [{ type: 'text', imageString: text }] : []);
   });
 });
 
@@ -137,14 +140,16 @@ async function gatedGallery(events: string[]) {
   const gates: (() => void)[] = [];
   const gated: Database = {
     path: db.path,
-    execute: (sql, args) => db.execute(sql, args),
+    execute: async (sql, args = []) => {
+      if (sql.startsWith('INSERT')) {
+        events.push(`insert ${String(args[0])}`);
+        await new Promise<void>((resolve) => gates.push(resolve));
+      }
+      return db.execute(sql, args);
+    },
     query: (sql, args) => db.query(sql, args),
     delete: (table, where, whereArgs) => db.delete(table, where, whereArgs),
-    insert: async (table, values) => {
-      events.push(`insert ${String(values.imageName)}`);
-      await new Promise<void>((resolve) => gates.push(resolve));
-      return db.insert(table, values);
-    },
+    insert: (table, values) => db.insert(table, values),
   };
   const inner = fakeFiles(FILES);
   const files: FilesFacility = {
@@ -224,13 +229,13 @@ test('at most two photographs are held at once, each from its reading until its 
   const drawings: (() => void)[] = [];
   const gated: Database = {
     path: db.path,
-    execute: (sql, args) => db.execute(sql, args),
+    execute: async (sql, args) => {
+      if (sql.startsWith('INSERT')) await new Promise<void>((resolve) => inserts.push(resolve));
+      return db.execute(sql, args);
+    },
     query: (sql, args) => db.query(sql, args),
     delete: (table, where, whereArgs) => db.delete(table, where, whereArgs),
-    insert: async (table, values) => {
-      await new Promise<void>((resolve) => inserts.push(resolve));
-      return db.insert(table, values);
-    },
+    insert: (table, values) => db.insert(table, values),
   };
   const kept = tempThumbnails();
   const thumbnails = {

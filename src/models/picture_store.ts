@@ -74,14 +74,15 @@ export async function pictureText(db: Database, id: number): Promise<string> {
   return ImageModel.fromJson(rows[0]).imageString;
 }
 
-/** A photograph file read for storing: its record, and its bytes for the thumbnail. */
+/** A photograph file read for storing: its name, its bytes, and their Base64 as ASCII bytes. */
 export interface PhotoRead {
-  record: ImageModel;
+  name: string;
   picture: Uint8Array<ArrayBuffer>;
+  base64: Uint8Array<ArrayBuffer>;
 }
 
-/** Reads a photograph file into a record; a file the platform cannot show is refused unencoded. */
-export async function readPhotoRecord(
+/** Reads a photograph file for storing; a file the platform cannot show is refused unencoded. */
+export async function readPhoto(
   files: FilesFacility,
   decoder: PictureDecoderFacility,
   file: PhotoFile,
@@ -94,7 +95,7 @@ export async function readPhotoRecord(
     isCompletePicture(picture) &&
     (await decoder.canShow({ uri: file.uri, bytes: picture, format }));
   if (!shown) throw new Error(`${file.name} is not a picture that can be shown`);
-  return { record: new ImageModel({ imageName: file.name, imageString: await base64() }), picture };
+  return { name: file.name, picture, base64: await base64() };
 }
 
 type Settled<T> = { value: T } | { error: unknown };
@@ -125,10 +126,10 @@ async function insertRead(
   onStored: (photo: PhotoRead) => void,
 ): Promise<Inserted> {
   if ('error' in read) throw read.error;
-  const { record, picture } = read.value;
-  const id = await storePicture(await openDatabase(), storage, record);
+  const { name, picture, base64 } = read.value;
+  const id = await storePicture(await openDatabase(), storage, name, base64);
   onStored(read.value);
-  return { entry: { id, imageName: record.imageName }, picture };
+  return { entry: { id, imageName: name }, picture };
 }
 
 /**
@@ -149,7 +150,7 @@ export async function storePhotoFiles(
   onStored: (photo: PhotoRead) => void = () => {},
 ): Promise<PictureEntry[]> {
   const read = (file: PhotoFile) =>
-    settled(readPhotoRecord(facilities.files, facilities.pictureDecoder, file));
+    settled(readPhoto(facilities.files, facilities.pictureDecoder, file));
   const stored: PictureEntry[] = [];
   let drawing: Promise<void> = Promise.resolve();
   let reading = photoFiles.length > 0 ? read(photoFiles[0]) : null;
@@ -180,23 +181,38 @@ export async function insertPicture(db: Database, record: ImageModel): Promise<n
   return db.insert('Picture2', { id, imageName, imageString });
 }
 
+// The text is bound as its ASCII bytes and kept as TEXT, the very value that binding it as a
+// string keeps: a string would be copied to the database worker and encoded to UTF-8 there one
+// character at a time, a third of the insert.
+const INSERT_BASE64_BYTES =
+  'INSERT INTO Picture2 (id, imageName, imageString) VALUES (NULL, ?, CAST(? AS TEXT))';
+
+/** Inserts a photograph whose image text is given as the ASCII bytes of its Base64. */
+export async function insertPictureBytes(
+  db: Database,
+  imageName: string,
+  base64: Uint8Array,
+): Promise<number> {
+  return (await db.execute(INSERT_BASE64_BYTES, [imageName, base64])).lastInsertId;
+}
+
 // A row takes about its text's length on disk, and as much again while the change is journalled.
 const BYTES_PER_CHARACTER_WRITTEN = 2;
 
 /**
  * Inserts a photograph that the storage left can take; one that cannot is refused before any of
- * it is written, since a write that runs out of space midway may leave the connection unsound.
+ * it is written, rather than written until the storage runs out and then rolled back.
  */
 export async function storePicture(
   db: Database,
   storage: StorageFacility,
-  record: ImageModel,
+  imageName: string,
+  base64: Uint8Array,
 ): Promise<number> {
   const left = await storage.spaceLeft().catch(() => null);
-  const needed =
-    BYTES_PER_CHARACTER_WRITTEN * (record.imageString.length + record.imageName.length);
-  if (left !== null && left < needed) throw new Error(`No room left to store ${record.imageName}`);
-  return insertPicture(db, record);
+  const needed = BYTES_PER_CHARACTER_WRITTEN * (base64.length + imageName.length);
+  if (left !== null && left < needed) throw new Error(`No room left to store ${imageName}`);
+  return insertPictureBytes(db, imageName, base64);
 }
 
 export async function deletePicture(db: Database, id: number): Promise<number> {

@@ -5,7 +5,7 @@ import { createDatabaseFacility, type Driver } from './connection';
 import { defaultDirectory, openExpoDriver } from './expo_driver';
 import { DatabaseInUseError, type DatabaseFacility } from './types';
 
-export type { Database, DatabaseFacility, OpenOptions, Row, SqlValue } from './types';
+export type { Database, DatabaseFacility, OpenOptions, Row, RunResult, SqlValue } from './types';
 
 const lockName = (path: string): string => `database:${path}`;
 

@@ -2,9 +2,15 @@ export type SqlValue = string | number | null | Uint8Array;
 
 export type Row = Record<string, SqlValue>;
 
+/** What a statement that writes did: rows changed, and the id of the last row inserted. */
+export interface RunResult {
+  changes: number;
+  lastInsertId: number;
+}
+
 export interface Database {
   readonly path: string;
-  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  execute(sql: string, args?: SqlValue[]): Promise<RunResult>;
   query(sql: string, args?: SqlValue[]): Promise<Row[]>;
   /** Resolves to the id of the inserted row. */
   insert(table: string, values: Record<string, SqlValue>): Promise<number>;
@@ -14,7 +20,7 @@ export interface Database {
 
 export interface OpenOptions {
   version: number;
-  onCreate: (db: Database, version: number) => Promise<void>;
+  onCreate: (db: Database, version: number) => Promise<unknown>;
   /**
    * Runs at every opening of the file, after the first-open step when there is one: once per run,
    * since the connection is shared. Its failure fails the opening.

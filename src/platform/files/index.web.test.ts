@@ -1,4 +1,4 @@
-import { bytesToBase64 } from '../../core/image_bytes';
+import { asciiText, bytesToBase64 } from '../../core/image_bytes';
 import { files } from './index.web';
 import { pictureBlob } from './picture_blobs';
 
@@ -22,7 +22,7 @@ describe('files in the browser', () => {
     const { bytes, base64 } = await files.readPicture('blob:picked');
     // Compared as buffers: jest's deep equality takes minutes over megabytes.
     expect(Buffer.compare(bytes, whole)).toBe(0);
-    expect(await base64()).toBe(bytesToBase64(whole));
+    expect(asciiText(await base64())).toBe(bytesToBase64(whole));
   });
 
   it('hands on the read bytes as a Blob of the type asked for', async () => {

@@ -4,6 +4,7 @@ import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
 import { AnimationDriver, type FrameSource } from '../../core/animation_driver';
 import type { CameraHost, StoreOptions } from '../../core/camera_host';
 import { ControllerBase } from '../../core/controller_registry';
+import { asciiText } from '../../core/image_bytes';
 import { identityMatrix } from '../../core/matrix';
 import { type Box, zoomedAtCentre } from '../../core/one_to_one';
 import {
@@ -373,9 +374,10 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       [filePath],
       (error) => this.reportFailure(error),
       // The pane shows it next, from these bytes rather than from its text decoded again.
-      ({ record, picture }) => {
-        texts.push(record.imageString);
-        if (isOnlyAdd) facilities.imageSource.remember(record.imageString, picture);
+      ({ base64, picture }) => {
+        const text = asciiText(base64);
+        texts.push(text);
+        if (isOnlyAdd) facilities.imageSource.remember(text, picture);
       },
     );
     const [stored] = texts;
