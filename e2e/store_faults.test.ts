@@ -323,6 +323,70 @@ appTest(
 );
 
 appTest(
+  'reloading the tab in use keeps its gallery; "Use here" moves it to the other tab, and after the exit dialog\'s YES a third tab takes it',
+  () => served,
+  async ({ context, page: first }) => {
+    const pageErrors: string[] = [];
+    const watchErrors = (page: Page) =>
+      page.on('pageerror', (error) => pageErrors.push(String(error)));
+    watchErrors(first);
+    const seven = LANDSCAPES.slice(0, 7);
+    await openAppGallery(first);
+    await first.getByText('No Image Found').waitFor();
+    await addToGallery(first, seven, false);
+    await waitForGalleryTiles(first, seven);
+
+    const second = await context.newPage();
+    watchErrors(second);
+    await second.bringToFront();
+    await second.goto(served.url);
+    await waitForCompare(second);
+    await shownOnce(second, IN_ANOTHER_TAB);
+
+    // The tab in use is reloaded: it keeps the gallery, and goes on storing in it.
+    await first.bringToFront();
+    await first.reload();
+    await openAppGallery(first);
+    await waitForGalleryTiles(first, seven);
+    await addToGallery(first, [PORTRAITS[0]], false);
+    const eight = [...seven, PORTRAITS[0]];
+    await waitForGalleryTiles(first, eight);
+    expect(await first.getByText(IN_ANOTHER_TAB).count()).toBe(0);
+
+    // The other tab still has none of it, until it asks for it.
+    await second.bringToFront();
+    await openAppGallery(second);
+    await second.getByText('No Image Found').waitFor();
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await waitForGalleryTiles(second, eight);
+
+    await first.bringToFront();
+    await first.getByRole('button', { name: 'Back' }).click();
+    await openAppGallery(first);
+    await first.getByText(IN_ANOTHER_TAB).waitFor();
+    await first.getByText('No Image Found').waitFor();
+
+    // A third tab waits; once the holder's app ends, it takes the gallery by itself.
+    const third = await context.newPage();
+    watchErrors(third);
+    await third.bringToFront();
+    await third.goto(served.url);
+    await openAppGallery(third);
+    await third.getByText('No Image Found').waitFor();
+    await second.bringToFront();
+    await second.getByRole('button', { name: 'Back' }).click();
+    await waitForCompare(second);
+    await second.keyboard.press('Escape');
+    await second.getByRole('button', { name: 'YES' }).click();
+    await second.getByRole('status').getByText('The app was closed').waitFor();
+    await third.bringToFront();
+    await waitForGalleryTiles(third, eight);
+    expect(await errorDialogs(third)).toBe(0);
+    expect(pageErrors).toEqual([]);
+  },
+);
+
+appTest(
   'ten double clicks on a pane open one chooser; the photograph picked there is stored once',
   () => served,
   async ({ page }) => {

@@ -38,10 +38,12 @@ export function storeErrorDialog(): void {
 
 export const IN_ANOTHER_TAB_MESSAGE =
   'Tavlo Mirex is open in another tab. Close it to use the gallery here.';
+export const USE_HERE = 'Use here';
 
 /**
  * Tells the user of a failed store step: the shared error dialog through `showError`, or, when
- * another tab of the app holds the database, a message; `whenFree` runs once that tab lets it go.
+ * another tab of the app holds the database, a message that offers to take it over; `whenFree`
+ * runs once this tab may use it.
  */
 export function reportStoreFailure(
   error: unknown,
@@ -49,7 +51,7 @@ export function reportStoreFailure(
   whenFree: () => void,
 ): void {
   if (error instanceof DatabaseInUseError) {
-    customSnackbar(IN_ANOTHER_TAB_MESSAGE);
+    navigator.showSnackbar(IN_ANOTHER_TAB_MESSAGE, { label: USE_HERE, onPress: error.useHere });
     void error.freed.then(whenFree);
   } else {
     showError();

@@ -30,9 +30,16 @@ export interface SheetEntry {
 
 export type OverlayEntry = DialogEntry | SheetEntry;
 
+/** A button in the message bar; pressing it also closes the bar. */
+export interface SnackbarAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface SnackbarEntry {
   key: number;
   message: string;
+  action?: SnackbarAction;
 }
 
 export const SNACKBAR_DURATION_MS = 1500;
@@ -135,9 +142,9 @@ export class AppNavigator {
     this.removeOverlay(key);
   }
 
-  showSnackbar(message: string): void {
+  showSnackbar(message: string, action?: SnackbarAction): void {
     clearTimeout(this.snackbarTimer);
-    this.snackbar = { key: this.nextKey++, message };
+    this.snackbar = { key: this.nextKey++, message, action };
     const key = this.snackbar.key;
     this.snackbarTimer = setTimeout(() => {
       if (this.snackbar?.key === key) this.hideSnackbar();

@@ -1,18 +1,21 @@
 import { useEffect, useState } from 'react';
-import { Animated, PanResponder, StyleSheet } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { colorSnackbar, w } from '../constant/styles';
+import type { SnackbarAction } from '../navigation/navigator';
 import { CustomText } from './custom_text';
 
 export interface CustomSnackbarProps {
   message: string;
+  /** A button beside the message; pressing it closes the bar too. */
+  action?: SnackbarAction;
   onDismiss: () => void;
 }
 
 const SWIPE_DISTANCE = 80;
 
 /** The floating message bar; a swipe from start to end dismisses it. */
-export function CustomSnackbar({ message, onDismiss }: CustomSnackbarProps) {
+export function CustomSnackbar({ message, action, onDismiss }: CustomSnackbarProps) {
   const offset = useState(() => new Animated.Value(0))[0];
   const opacity = useState(() => new Animated.Value(0))[0];
 
@@ -47,12 +50,43 @@ export function CustomSnackbar({ message, onDismiss }: CustomSnackbarProps) {
         },
       ]}
     >
-      <CustomText text={message} fontSize={14} color="#FFFFFF" textAlign="center" maxLines={5} />
+      <View style={styles.row}>
+        <View style={styles.message}>
+          <CustomText
+            text={message}
+            fontSize={14}
+            color="#FFFFFF"
+            textAlign="center"
+            maxLines={5}
+          />
+        </View>
+        {action && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={() => {
+              onDismiss();
+              action.onPress();
+            }}
+            style={({ pressed }) => [
+              styles.action,
+              { marginLeft: w(10) },
+              pressed && styles.pressed,
+            ]}
+          >
+            <CustomText text={action.label} fontSize={14} fontWeight={700} color="#FFFFFF" />
+          </Pressable>
+        )}
+      </View>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  message: { flex: 1 },
+  action: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 4 },
+  pressed: { opacity: 0.6 },
   bar: {
     position: 'absolute',
     left: 0,

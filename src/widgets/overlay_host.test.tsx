@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { setScreenSize } from '../constant/styles';
-import { customDialog, customSnackbar } from '../navigation/dialogs';
+import {
+  customDialog,
+  customSnackbar,
+  IN_ANOTHER_TAB_MESSAGE,
+  reportStoreFailure,
+} from '../navigation/dialogs';
+import { DatabaseInUseError } from '../platform/database/types';
 import { navigator, SNACKBAR_DURATION_MS } from '../navigation/navigator';
 import { renderWithOverlays } from '../testing/render_app';
 
@@ -122,6 +128,22 @@ describe('customSnackbar', () => {
     renderWithOverlays();
     act(() => customSnackbar('long '.repeat(200)));
     expect(screen.getByText(/long/).props.numberOfLines).toBe(5);
+  });
+
+  test('a store refused because another tab holds the gallery offers "Use here", which asks once and closes the bar', () => {
+    const useHere = jest.fn();
+    renderWithOverlays();
+    act(() =>
+      reportStoreFailure(
+        new DatabaseInUseError('db_images4.db', new Promise(() => undefined), useHere),
+        jest.fn(),
+        jest.fn(),
+      ),
+    );
+    expect(screen.getByText(IN_ANOTHER_TAB_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Use here' }));
+    expect(useHere).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(IN_ANOTHER_TAB_MESSAGE)).toBeNull();
   });
 
   test('navigating back closes the message bar before the dialog under it', () => {

@@ -104,6 +104,7 @@ export const OverlayHost = observer(function OverlayHost() {
         <CustomSnackbar
           key={snackbar.key}
           message={snackbar.message}
+          action={snackbar.action}
           onDismiss={() => navigator.hideSnackbar()}
         />
       )}

@@ -1,21 +1,57 @@
 // Browser only, in expo-sqlite's database worker, in place of the VFS it keeps its files in OPFS
-// with (metro.config.js puts it there). That VFS lets a failed write's exception through SQLite:
-// a full storage then failed every insert with an uncaught error in the worker, and left the
-// connection's page cache out of step with the file.
+// with (metro.config.js puts it there). That VFS lets a failed file operation's exception through
+// SQLite: a full storage then failed every insert with an uncaught error in the worker, and left
+// the connection's page cache out of step with the file. This one also lets its files go when the
+// tab that holds the gallery is to let it go, so that another tab can open them.
 import { AccessHandlePoolVFS as PoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
 
+import { GALLERY_CHANNEL, isGalleryMessage, type GalleryMessage } from './gallery_channel';
 import {
   resultOf,
+  SQLITE_IOERR_CLOSE,
+  SQLITE_IOERR_FSTAT,
   SQLITE_IOERR_FSYNC,
+  SQLITE_IOERR_READ,
   SQLITE_IOERR_TRUNCATE,
   SQLITE_IOERR_WRITE,
 } from './vfs_errors';
 
+// A tab that reloads may start its worker while the one it replaces still closes its files.
+const OPEN_ATTEMPTS = 10;
+const OPEN_RETRY_MS = 200;
+
 export class AccessHandlePoolVFS extends PoolVFS {
   static async create(name: string, module: unknown): Promise<AccessHandlePoolVFS> {
-    const vfs = new AccessHandlePoolVFS(name, module);
-    await vfs.isReady();
-    return vfs;
+    for (let attempt = 1; ; attempt++) {
+      const vfs = new AccessHandlePoolVFS(name, module);
+      try {
+        await vfs.isReady();
+        vfs.listen();
+        return vfs;
+      } catch (error) {
+        await vfs.close().catch(() => undefined);
+        const inUse = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+        if (!inUse || attempt === OPEN_ATTEMPTS) throw error;
+        await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
+      }
+    }
+  }
+
+  private listen(): void {
+    const channel = new BroadcastChannel(GALLERY_CHANNEL);
+    channel.onmessage = ({ data }: MessageEvent<unknown>) => {
+      // Only the one worker that holds the files has any to let go.
+      if (!isGalleryMessage(data) || data.type !== 'release' || this.getCapacity() === 0) return;
+      void this.close().then(() => {
+        const released: GalleryMessage = { type: 'released' };
+        channel.postMessage(released);
+        channel.close();
+      });
+    };
+  }
+
+  jRead(fileId: number, data: Uint8Array, offset: number): number {
+    return resultOf(() => super.jRead(fileId, data, offset), SQLITE_IOERR_READ);
   }
 
   jWrite(fileId: number, data: Uint8Array, offset: number): number {
@@ -28,5 +64,13 @@ export class AccessHandlePoolVFS extends PoolVFS {
 
   jSync(fileId: number, flags: number): number {
     return resultOf(() => super.jSync(fileId, flags), SQLITE_IOERR_FSYNC);
+  }
+
+  jFileSize(fileId: number, size: DataView): number {
+    return resultOf(() => super.jFileSize(fileId, size), SQLITE_IOERR_FSTAT);
+  }
+
+  jClose(fileId: number): number {
+    return resultOf(() => super.jClose(fileId), SQLITE_IOERR_CLOSE);
   }
 }

@@ -33,13 +33,18 @@ export interface DatabaseFacility {
   open(path: string, options?: OpenOptions): Promise<Database>;
 }
 
-/** The database is open in another tab of the app; `freed` settles once that tab lets it go. */
+/**
+ * The database is open in another tab of the app; `freed` settles once this tab may use it, and
+ * `useHere` asks the other tab to let it go.
+ */
 export class DatabaseInUseError extends Error {
   readonly freed: Promise<void>;
+  readonly useHere: () => void;
 
-  constructor(path: string, freed: Promise<void>) {
+  constructor(path: string, freed: Promise<void>, useHere: () => void) {
     super(`${path} is open in another tab`);
     this.name = 'DatabaseInUseError';
     this.freed = freed;
+    this.useHere = useHere;
   }
 }

@@ -1,8 +1,11 @@
 // SQLite's own result codes for a failed file operation, which its VFS interface expects back.
 export const SQLITE_FULL = 13;
+export const SQLITE_IOERR_READ = 266;
 export const SQLITE_IOERR_WRITE = 778;
-export const SQLITE_IOERR_TRUNCATE = 1546;
 export const SQLITE_IOERR_FSYNC = 1034;
+export const SQLITE_IOERR_TRUNCATE = 1546;
+export const SQLITE_IOERR_FSTAT = 1802;
+export const SQLITE_IOERR_CLOSE = 4106;
 
 function isQuotaExceeded(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'name' in error
