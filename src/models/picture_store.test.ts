@@ -342,6 +342,23 @@ describe('the listing index', () => {
     await expect(listPictures(db)).resolves.toEqual([{ id: 1, imageName: 'a.jpg' }]);
   });
 
+  test('a new gallery has 64 KB pages and a pointer map; one written before keeps its layout', async () => {
+    const layoutOf = async (db: Database) => [
+      (await db.query('PRAGMA page_size'))[0].page_size,
+      (await db.query('PRAGMA auto_vacuum'))[0].auto_vacuum,
+    ];
+    await expect(layoutOf(await openGallery(tempDatabaseFacility(), true))).resolves.toEqual([
+      65536, 2,
+    ]);
+
+    const facility = tempDatabaseFacility();
+    const before = new BetterSqlite3(path.join(facility.directory, 'db_images4.db'));
+    before.exec(CREATE_PICTURE_TABLE);
+    before.pragma('user_version = 1');
+    before.close();
+    await expect(layoutOf(await openGallery(facility, true))).resolves.toEqual([4096, 0]);
+  });
+
   test('a gallery that cannot take the index still opens and lists', async () => {
     const inner = tempDatabaseFacility();
     const refusing: DatabaseFacility = {

@@ -12,6 +12,14 @@ export const GALLERY_VERSION = 1;
 export const CREATE_PICTURE_TABLE =
   'CREATE TABLE Picture2(id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, imageName TEXT, imageString TEXT )';
 /**
+ * How a new gallery's file is laid out, before its table is made. A photograph's text fills its
+ * own pages: 64 KB pages make an insert or a read 16 times fewer page operations than 4 KB ones,
+ * and with the pointer map of incremental vacuum a deletion frees a photograph's pages without
+ * reading each of them first. A gallery made before keeps its layout.
+ */
+const NEW_GALLERY_STORAGE = ['PRAGMA page_size = 65536', 'PRAGMA auto_vacuum = INCREMENTAL'];
+
+/**
  * The listing reads ids and names from this index alone. Without it every row's first page is
  * read, photograph text and all: 10 000 pages for 10 000 photographs.
  */
@@ -49,7 +57,10 @@ export async function openGallery(facility: DatabaseFacility, create: boolean): 
   if (!create) return facility.open(path);
   return facility.open(path, {
     version: GALLERY_VERSION,
-    onCreate: (db) => db.execute(CREATE_PICTURE_TABLE),
+    onCreate: async (db) => {
+      for (const pragma of NEW_GALLERY_STORAGE) await db.execute(pragma);
+      await db.execute(CREATE_PICTURE_TABLE);
+    },
     onOpen: addListingIndex,
   });
 }
