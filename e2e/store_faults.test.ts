@@ -14,7 +14,8 @@ import {
   waitForGalleryTiles,
 } from './actions';
 import { FAULT_FILES } from '../src/testing/fixtures';
-import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare } from './harness';
+import { withExtendedXmp } from '../src/testing/jpeg_segments';
+import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare, waitForPhotographs } from './harness';
 import { elementPixels, waitForImages, type Pixels } from './pixels';
 import { insertThroughApp, noteDatabaseOpening } from './stored_rows';
 
@@ -121,6 +122,35 @@ appTest(
     await page.reload();
     await openAppGallery(page);
     expect(await galleryTileNames(page)).toEqual(SHOWN);
+  },
+);
+
+appTest(
+  'a JPEG whose frame header lies past 390 KB of XMP shows its pixel size, and Save works with it',
+  () => served,
+  async ({ page }) => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'depth-')), 'depth.jpg');
+    writeFileSync(file, withExtendedXmp(readFileSync(PHOTO), 390 * 1024));
+    await waitForPhotographs(page);
+    await pickInto(page, 1, file);
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="pane-1"] img')).some((image) =>
+        (image as HTMLImageElement).src.startsWith('blob:'),
+      ),
+    );
+    await waitForImages(page, '[data-testid="pane-1"]');
+    await page.getByTestId('pane-1').click();
+    await page.getByText('Image Preview', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Photo details' }).click();
+    await page.getByTestId('photo-details').getByText('1800 × 1200', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Close details' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('switch', { name: 'Overlay Mode' }).click();
+    await waitForImages(page, '[data-testid="overlay-view"]', 2);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Saved to App Gallery').waitFor();
+    expect(await errorDialogs(page)).toBe(0);
   },
 );
 
