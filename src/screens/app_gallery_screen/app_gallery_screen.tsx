@@ -171,7 +171,7 @@ const GalleryGrid = observer(function GalleryGrid({
 }) {
   const { width, height } = useWindowDimensions();
   // More columns, not larger tiles, as the window widens.
-  const { columns, side } = galleryGrid(width);
+  const { columns, side } = galleryGrid(width, isWide());
   const rowLength = side + GRID_GAP;
   const top = h(gallerySizes.gridInset);
   return (
