@@ -185,6 +185,8 @@ export const OverlayView = observer(function OverlayView({
             maxScale={MAX_SCALE}
             oneToOneScale={oneToOne}
             accessibilityLabel="Overlay view"
+            // Two photographs drawn as one picture.
+            role="img"
             testID="overlay-stage"
           >
             <Base64Image base64={controller.imageTwoString} contentFit="cover" style={layer} />

@@ -112,6 +112,7 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
   const insets = useSafeAreaInsets();
   return (
     <View
+      testID="photo-picker-sheet"
       style={[
         styles.panel,
         {
