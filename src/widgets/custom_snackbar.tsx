@@ -57,6 +57,7 @@ export function CustomSnackbar({ message, tone, onDismiss }: CustomSnackbarProps
       ]}
     >
       <Animated.View
+        accessible
         role={look.role}
         accessibilityLiveRegion="polite"
         {...responder.panHandlers}
