@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { longPress, pickInto } from './actions';
+import { PREVIEW_PHOTOS } from '../src/testing/fixtures';
 import { appTest, screenshot, serveApp, waitForPhotographs } from './harness';
 import { waitForImages } from './pixels';
 import { facts, inside, previewFit, screenColours, settled, type Facts } from './sizes';
@@ -13,8 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => served.server.close());
 
-// Made by fixtures/preview/make.sh: gradients inside a green frame 2 % of the short side thick.
-const PREVIEW_PHOTOS = path.resolve(__dirname, '..', 'fixtures', 'preview');
+// Gradients inside a green frame 2 % of the short side thick.
 const SMALL = { file: path.join(PREVIEW_PHOTOS, 'landscape-640x480.jpg'), width: 640, height: 480 };
 const LARGE = {
   file: path.join(PREVIEW_PHOTOS, 'portrait-4000x6000.jpg'),
@@ -115,18 +115,30 @@ function wholePhotograph(photo: { width: number; height: number }) {
   };
 }
 
-async function tickShows(page: Page): Promise<string[]> {
-  const tick = await page.getByTestId('tile-check').evaluate((check) => {
+/** Tiles are squares of 140 to 240 points, and the selection tick shows inside its tile. */
+async function galleryShows(page: Page): Promise<string[]> {
+  const { tiles, tick } = await page.evaluate(() => {
+    const tiles = [...document.querySelectorAll('[role="button"][aria-pressed]')].map((tile) => {
+      const { width, height } = tile.getBoundingClientRect();
+      return [width, height];
+    });
+    const check = document.querySelector('[data-testid="tile-check"]')!;
     const tile = check.closest('[role="button"]')!.getBoundingClientRect();
     const glyph = check.getBoundingClientRect();
     return {
-      inside: glyph.left >= tile.left && glyph.right <= tile.right && glyph.bottom <= tile.bottom,
-      size: [glyph.width, glyph.height],
+      tiles,
+      tick: {
+        inside: glyph.left >= tile.left && glyph.right <= tile.right && glyph.bottom <= tile.bottom,
+        size: [glyph.width, glyph.height],
+      },
     };
   });
-  return tick.inside && tick.size.every((side) => side > 0)
-    ? []
-    : [`the selection tick is ${JSON.stringify(tick)}`];
+  const problems = tiles
+    .filter(([width, height]) => Math.abs(width - height) > 0.5 || width < 140 || width > 240)
+    .map(([width, height]) => `a tile is ${width} × ${height}`);
+  if (!tick.inside || !tick.size.every((side) => side > 0))
+    problems.push(`the selection tick is ${JSON.stringify(tick)}`);
+  return problems;
 }
 
 const CORNERS = ['Remove Image 1', 'Camera for Image 1', 'Remove Image 2', 'Camera for Image 2'];
@@ -279,7 +291,7 @@ const VIEWS: View[] = [
     title: 'App Gallery',
     icons: ['Back', 'Delete selected', 'Compare selected'],
     controls: ['Cancel', 'Compare'],
-    extra: tickShows,
+    extra: galleryShows,
   },
   {
     name: 'delete-dialog',
