@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { longPress } from './actions';
+import { longPress, shutterReady } from './actions';
 import { seriousViolations, type Violation } from './axe';
 import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
@@ -73,11 +73,7 @@ describe.each([
       await page.getByRole('button', { name: 'Take picture' }).waitFor();
       await page.locator('video').first().waitFor();
       await audit('camera');
-      await page.waitForFunction(
-        () =>
-          document.querySelector('[aria-label="Take picture"]')?.getAttribute('aria-disabled') !==
-          'true',
-      );
+      await shutterReady(page);
       await page.getByRole('button', { name: 'Take picture' }).click();
       await page.getByRole('button', { name: 'RETAKE' }).waitFor();
       await audit('camera review');

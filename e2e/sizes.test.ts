@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { longPress, pickInto } from './actions';
+import { longPress, pickInto, shutterReady } from './actions';
 import { PREVIEW_PHOTOS } from '../src/testing/fixtures';
 import { appTest, screenshot, serveApp, waitForPhotographs } from './harness';
 import { waitForImages } from './pixels';
@@ -64,13 +64,7 @@ async function openPreviewOfPane(page: Page, pane: 1 | 2): Promise<void> {
 async function openCamera(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Camera for Image 2' }).click();
   await page.locator('video').first().waitFor();
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[aria-label="Take picture"]')?.getAttribute('aria-disabled') !==
-      'true',
-    undefined,
-    { timeout: 15000 },
-  );
+  await shutterReady(page);
 }
 
 async function openGallerySelection(page: Page): Promise<void> {
@@ -139,6 +133,32 @@ async function galleryShows(page: Page): Promise<string[]> {
   if (!tick.inside || !tick.size.every((side) => side > 0))
     problems.push(`the selection tick is ${JSON.stringify(tick)}`);
   return problems;
+}
+
+/** A photograph picked into a pane, then previewed from it: it must show whole. */
+function previewOfPicked(pane: 1 | 2, photo: typeof SMALL): View {
+  return {
+    name: `preview-${photo.width}x${photo.height}`,
+    open: async (page) => {
+      await pickInto(page, pane, photo.file);
+      await page.waitForFunction(
+        ({ pane, width }) =>
+          [...document.querySelectorAll<HTMLImageElement>(`[data-testid="pane-${pane}"] img`)].some(
+            (image) => image.complete && image.naturalWidth === width,
+          ),
+        { pane, width: photo.width },
+        { timeout: 20000 },
+      );
+      await openPreviewOfPane(page, pane);
+    },
+    close: async (page) => {
+      await click('Back')(page);
+      await waitForPhotographs(page);
+    },
+    title: 'Image Preview',
+    icons: ['Back', 'Photo details'],
+    extra: wholePhotograph(photo),
+  };
 }
 
 const CORNERS = ['Remove Image 1', 'Camera for Image 1', 'Remove Image 2', 'Camera for Image 2'];
@@ -241,49 +261,8 @@ const VIEWS: View[] = [
     },
     controls: ['RETAKE', 'ADD'],
   },
-  {
-    name: 'preview-640x480',
-    open: async (page) => {
-      await pickInto(page, 1, SMALL.file);
-      await page.waitForFunction(
-        (width) =>
-          [...document.querySelectorAll<HTMLImageElement>('[data-testid="pane-1"] img')].some(
-            (image) => image.complete && image.naturalWidth === width,
-          ),
-        SMALL.width,
-      );
-      await openPreviewOfPane(page, 1);
-    },
-    close: async (page) => {
-      await click('Back')(page);
-      await waitForPhotographs(page);
-    },
-    title: 'Image Preview',
-    icons: ['Back', 'Photo details'],
-    extra: wholePhotograph(SMALL),
-  },
-  {
-    name: 'preview-4000x6000',
-    open: async (page) => {
-      await pickInto(page, 2, LARGE.file);
-      await page.waitForFunction(
-        (width) =>
-          [...document.querySelectorAll<HTMLImageElement>('[data-testid="pane-2"] img')].some(
-            (image) => image.complete && image.naturalWidth === width,
-          ),
-        LARGE.width,
-        { timeout: 20000 },
-      );
-      await openPreviewOfPane(page, 2);
-    },
-    close: async (page) => {
-      await click('Back')(page);
-      await waitForPhotographs(page);
-    },
-    title: 'Image Preview',
-    icons: ['Back', 'Photo details'],
-    extra: wholePhotograph(LARGE),
-  },
+  previewOfPicked(1, SMALL),
+  previewOfPicked(2, LARGE),
   {
     name: 'gallery-select',
     open: openGallerySelection,
