@@ -10,6 +10,8 @@ import type { DatabaseFacility } from './database/types';
 import { files } from './files';
 import type { FilesFacility } from './files/types';
 import { imageSource } from './image_source';
+import { incoming } from './incoming';
+import type { IncomingFacility } from './incoming/types';
 import type { ImageSourceFacility } from './image_source/types';
 import { keyValueStore } from './key_value';
 import type { KeyValueStore } from './key_value/types';
@@ -34,6 +36,7 @@ export interface Facilities {
   database: DatabaseFacility;
   files: FilesFacility;
   imageSource: ImageSourceFacility;
+  incoming: IncomingFacility;
   keyValue: KeyValueStore;
   review: ReviewFacility;
   storage: StorageFacility;
@@ -52,6 +55,7 @@ const defaults: Facilities = {
   database: databaseFacility,
   files,
   imageSource,
+  incoming,
   keyValue: keyValueStore,
   review,
   storage,
