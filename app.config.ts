@@ -60,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Tavlo Mirex',
     lang: 'en-US',
     backgroundColor: '#1F1A30',
+    // The browser's and the installed app's title bar, as the app bars below it.
+    themeColor: '#39304D',
   },
   plugins: [
     'expo-sqlite',
