@@ -24,6 +24,22 @@ const layerZones = LAYERS.slice(0, -1).flatMap((layer, index) =>
   })),
 );
 
+// The service worker runs apart from the app: it shares plain core code with it, nothing more.
+const serviceWorkerZones = [
+  {
+    target: './src/service_worker',
+    from: LAYERS.slice(1)
+      .flat()
+      .map((layer) => `./${layer}`),
+    message: 'The service worker uses core only.',
+  },
+  ...LAYERS.flat().map((layer) => ({
+    target: `./${layer}`,
+    from: './src/service_worker',
+    message: 'The app never imports the service worker; the browser runs it.',
+  })),
+];
+
 const TESTS = [
   '**/*.test.ts',
   '**/*.test.tsx',
@@ -60,6 +76,7 @@ module.exports = defineConfig([
         {
           zones: [
             ...layerZones,
+            ...serviceWorkerZones,
             {
               target: './src',
               from: './src/testing',
