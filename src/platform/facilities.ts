@@ -1,6 +1,8 @@
 // The platform facilities the controllers use. Tests swap entries with overrideFacilities.
 import { analytics } from './analytics';
 import type { AnalyticsFacility } from './analytics/types';
+import { appUpdate } from './app_update';
+import type { AppUpdateFacility } from './app_update/types';
 import { camera } from './camera';
 import type { CameraFacility } from './camera/types';
 import { composite } from './composite';
@@ -46,6 +48,7 @@ export interface Facilities {
   pictureDecoder: PictureDecoderFacility;
   camera: CameraFacility;
   analytics: AnalyticsFacility;
+  appUpdate: AppUpdateFacility;
   thumbnails: ThumbnailFacility;
   composite: CompositeFacility;
   share: ShareFacility;
@@ -65,6 +68,7 @@ const defaults: Facilities = {
   pictureDecoder,
   camera,
   analytics,
+  appUpdate,
   thumbnails,
   composite,
   share,
