@@ -50,8 +50,9 @@ function register(): Promise<ServiceWorkerRegistration | null> {
 let reloading = false;
 
 // Without service workers (an address that is neither HTTPS nor this machine's) the app works
-// online only, and no new version is ever waiting.
-const supported = () => 'serviceWorker' in navigator;
+// online only, and no new version is ever waiting. The development server has no worker: there
+// every reload must bring the code just changed.
+const supported = () => !__DEV__ && 'serviceWorker' in navigator;
 
 export const appUpdate: AppUpdateFacility = {
   start() {
