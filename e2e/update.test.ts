@@ -115,15 +115,23 @@ async function waitForNewestActive(context: BrowserContext, page: Page): Promise
 }
 
 describe('a new version', () => {
-  test('waits while the old one runs, then RELOAD starts the app on it, no file of the old one left', async () => {
-    await withSecondBuildWaiting(async ({ page }) => {
-      await page.getByRole('button', { name: 'RELOAD' }).click();
-      await page.waitForFunction(() => (globalThis as { __build?: string }).__build === 'second');
-      await waitForCompare(page);
+  test('waits while the old one runs, then RELOAD starts every open page on it, no file of the old one left', async () => {
+    await withSecondBuildWaiting(async ({ context, page }) => {
+      const other = await context.newPage();
+      await other.goto(served.url);
+      await other.getByText(NOTICE, { exact: true }).waitFor();
+      expect(await buildOf(other)).toBe('first');
 
-      expect(await page.getByText(NOTICE, { exact: true }).count()).toBe(0);
+      await page.getByRole('button', { name: 'RELOAD' }).click();
       const second = scriptsOf(builds.second);
-      expect((await loadedScripts(page)).filter((name) => !second.includes(name))).toEqual([]);
+      for (const opened of [page, other]) {
+        await opened.waitForFunction(
+          () => (globalThis as { __build?: string }).__build === 'second',
+        );
+        expect(await opened.getByText(NOTICE, { exact: true }).count()).toBe(0);
+        expect((await loadedScripts(opened)).filter((name) => !second.includes(name))).toEqual([]);
+      }
+      await waitForCompare(page);
     });
   });
 

@@ -30,10 +30,25 @@ function pageLoaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
+// A page of the old build must not go on under the new worker: it loads again on the new build.
+// A page that no worker served (the first visit) keeps running as it is.
+function reloadWhenTakenOver(): void {
+  if (!navigator.serviceWorker.controller) return;
+  let reloading = false;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (reloading) return;
+    reloading = true;
+    window.location.reload();
+  });
+}
+
 // Registered once the page has loaded, so that fetching the build for later does not slow the first start.
 function register(): Promise<ServiceWorkerRegistration | null> {
   registration ??= pageLoaded()
-    .then(() => navigator.serviceWorker.register(SERVICE_WORKER_URL))
+    .then(() => {
+      reloadWhenTakenOver();
+      return navigator.serviceWorker.register(SERVICE_WORKER_URL);
+    })
     .then((registered) => {
       if (registered.waiting && navigator.serviceWorker.controller) announce();
       watchInstalling(registered.installing);
@@ -46,8 +61,6 @@ function register(): Promise<ServiceWorkerRegistration | null> {
     });
   return registration;
 }
-
-let reloading = false;
 
 // Without service workers (an address that is neither HTTPS nor this machine's) the app works
 // online only, and no new version is ever waiting. The development server has no worker: there
@@ -64,12 +77,7 @@ export const appUpdate: AppUpdateFacility = {
     return () => listeners.delete(listener);
   },
   takeUpdate() {
-    if (!supported()) return;
-    navigator.serviceWorker.addEventListener('controllerchange', () => {
-      if (reloading) return;
-      reloading = true;
-      window.location.reload();
-    });
-    void register().then((registered) => registered?.waiting?.postMessage(TAKE_UPDATE));
+    if (supported())
+      void register().then((registered) => registered?.waiting?.postMessage(TAKE_UPDATE));
   },
 };
