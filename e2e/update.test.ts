@@ -75,7 +75,10 @@ const scriptsOf = (build: string) => [...readdirSync(path.join(build, BUNDLES)),
  * The first build, served by its own worker, then the second published at the same address: the
  * page opens on the first build again and its worker fetches the second, which then waits.
  */
-async function withSecondBuildWaiting(body: (session: AppSession) => Promise<void>) {
+async function withSecondBuildWaiting(
+  body: (session: AppSession) => Promise<void>,
+  expectedErrors: RegExp | null = null,
+) {
   publish(builds.first);
   const session = await openApp(served.url);
   try {
@@ -90,7 +93,7 @@ async function withSecondBuildWaiting(body: (session: AppSession) => Promise<voi
     await session.page.getByText(NOTICE, { exact: true }).waitFor({ timeout: 20000 });
     expect(await buildOf(session.page)).toBe('first');
     await body(session);
-    expect(session.errors).toEqual([]);
+    expect(session.errors.filter((error) => !expectedErrors?.test(error))).toEqual([]);
   } catch (error) {
     await screenshot(session.page, 'failed-update').catch(() => undefined);
     throw new Error(`${String(error)}\nPage errors:\n${session.errors.join('\n')}`);
@@ -132,7 +135,8 @@ describe('a new version', () => {
         expect((await loadedScripts(opened)).filter((name) => !second.includes(name))).toEqual([]);
       }
       await waitForCompare(page);
-    });
+      // Two pages of the app share one gallery: whichever comes back second finds it taken.
+    }, /The gallery could not be opened: .* is open in another tab/);
   });
 
   test('is taken at the next start when the notice is left alone', async () => {
