@@ -1,6 +1,8 @@
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { waitForCompare } from './harness';
+import { FIXTURE_PHOTOS, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
 /** Waits for the sample photographs, then empties both compare panes. */
@@ -17,6 +19,17 @@ export async function pickInto(page: Page, pane: 1 | 2, file: string): Promise<v
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(`pane-${pane}`).dblclick();
   await (await chooser).setFiles(file);
+}
+
+/** Waits until the camera's shutter takes a picture: the live preview has started. */
+export async function shutterReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="Take picture"]')?.getAttribute('aria-disabled') !==
+      'true',
+    undefined,
+    { timeout: 15000 },
+  );
 }
 
 /** Presses a compare pane, or any element, long enough for a long press. */
@@ -64,4 +77,13 @@ export async function waitForGalleryTiles(page: Page, names: string[]): Promise<
     names,
     { timeout: 20000 },
   );
+}
+
+/** Adds fixture photographs through the gallery's system picker and waits for their tiles. */
+export async function addPhotos(page: Page, names: string[]): Promise<void> {
+  const before = await galleryTileNames(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await (await chooser).setFiles(names.map((name) => path.join(FIXTURE_PHOTOS, name)));
+  await waitForGalleryTiles(page, [...before, ...names]);
 }

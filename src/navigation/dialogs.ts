@@ -29,6 +29,11 @@ export function customSnackbar(message: string): void {
   navigator.showSnackbar(message);
 }
 
+/** The same bar in a neutral look, for news that is not an error. */
+export function noticeSnackbar(message: string): void {
+  navigator.showSnackbar(message, 'notice');
+}
+
 /** The shared error dialog of a failed store step; OK closes it. */
 export function storeErrorDialog(): void {
   void customDialog('OK', 'Please Try Again Later', 'Something Went Wrong..', () =>
@@ -42,7 +47,7 @@ export const USE_HERE = 'Use here';
 
 /**
  * Tells the user of a failed store step: the shared error dialog through `showError`, or, when
- * another tab of the app holds the database, a message that offers to take it over; `whenFree`
+ * another tab of the app holds the database, a notice that offers to take it over; `whenFree`
  * runs once this tab may use it.
  */
 export function reportStoreFailure(
@@ -51,7 +56,10 @@ export function reportStoreFailure(
   whenFree: () => void,
 ): void {
   if (error instanceof DatabaseInUseError) {
-    navigator.showSnackbar(IN_ANOTHER_TAB_MESSAGE, { label: USE_HERE, onPress: error.useHere });
+    navigator.showSnackbar(IN_ANOTHER_TAB_MESSAGE, 'notice', {
+      label: USE_HERE,
+      onPress: error.useHere,
+    });
     void error.freed.then(whenFree);
   } else {
     showError();

@@ -30,6 +30,9 @@ export interface SheetEntry {
 
 export type OverlayEntry = DialogEntry | SheetEntry;
 
+/** The red bar reports an error; a notice tells that something worked. */
+export type SnackbarTone = 'error' | 'notice';
+
 /** A button in the message bar; pressing it also closes the bar. */
 export interface SnackbarAction {
   label: string;
@@ -39,6 +42,7 @@ export interface SnackbarAction {
 export interface SnackbarEntry {
   key: number;
   message: string;
+  tone: SnackbarTone;
   action?: SnackbarAction;
 }
 
@@ -142,9 +146,9 @@ export class AppNavigator {
     this.removeOverlay(key);
   }
 
-  showSnackbar(message: string, action?: SnackbarAction): void {
+  showSnackbar(message: string, tone: SnackbarTone = 'error', action?: SnackbarAction): void {
     clearTimeout(this.snackbarTimer);
-    this.snackbar = { key: this.nextKey++, message, action };
+    this.snackbar = { key: this.nextKey++, message, tone, action };
     const key = this.snackbar.key;
     this.snackbarTimer = setTimeout(() => {
       if (this.snackbar?.key === key) this.hideSnackbar();

@@ -1,12 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { colorSnackbar, w } from '../constant/styles';
-import type { SnackbarAction } from '../navigation/navigator';
+import { MAX_PANEL_WIDTH, radii, snackbarSizes } from '../constant/sizes';
+import {
+  colorNotice,
+  colorNoticeText,
+  colorSnackbar,
+  colorWhite,
+  shadowFloating,
+  w,
+} from '../constant/styles';
+import type { SnackbarAction, SnackbarTone } from '../navigation/navigator';
 import { CustomText } from './custom_text';
 
 export interface CustomSnackbarProps {
   message: string;
+  tone: SnackbarTone;
   /** A button beside the message; pressing it closes the bar too. */
   action?: SnackbarAction;
   onDismiss: () => void;
@@ -14,8 +23,14 @@ export interface CustomSnackbarProps {
 
 const SWIPE_DISTANCE = 80;
 
+// Errors keep the red bar; a notice that something worked gets a neutral one of its own.
+const TONES = {
+  error: { background: colorSnackbar, text: colorWhite, role: 'alert' },
+  notice: { background: colorNotice, text: colorNoticeText, role: 'status' },
+} as const;
+
 /** The floating message bar; a swipe from start to end dismisses it. */
-export function CustomSnackbar({ message, action, onDismiss }: CustomSnackbarProps) {
+export function CustomSnackbar({ message, tone, action, onDismiss }: CustomSnackbarProps) {
   const offset = useState(() => new Animated.Value(0))[0];
   const opacity = useState(() => new Animated.Value(0))[0];
 
@@ -34,67 +49,87 @@ export function CustomSnackbar({ message, action, onDismiss }: CustomSnackbarPro
     }),
   );
 
+  const look = TONES[tone];
   return (
-    <Animated.View
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      {...responder.panHandlers}
+    <View
+      pointerEvents="box-none"
       style={[
-        styles.bar,
-        {
-          marginLeft: w(20),
-          marginRight: w(20),
-          padding: w(10),
-          opacity,
-          transform: [{ translateX: offset }],
-        },
+        styles.lane,
+        { paddingLeft: w(snackbarSizes.across), paddingRight: w(snackbarSizes.across) },
       ]}
     >
-      <View style={styles.row}>
-        <View style={styles.message}>
-          <CustomText
-            text={message}
-            fontSize={14}
-            color="#FFFFFF"
-            textAlign="center"
-            maxLines={5}
-          />
+      <Animated.View
+        // One element to assistive technology, unless it holds a button of its own to reach.
+        accessible={action === undefined}
+        role={look.role}
+        accessibilityLiveRegion="polite"
+        {...responder.panHandlers}
+        style={[
+          styles.bar,
+          {
+            backgroundColor: look.background,
+            padding: w(snackbarSizes.inset),
+            opacity,
+            transform: [{ translateX: offset }],
+          },
+        ]}
+      >
+        <View style={styles.row}>
+          <View style={styles.message}>
+            <CustomText
+              text={message}
+              fontSize={snackbarSizes.text}
+              color={look.text}
+              textAlign="center"
+              maxLines={5}
+            />
+          </View>
+          {action && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              onPress={() => {
+                onDismiss();
+                action.onPress();
+              }}
+              style={({ pressed }) => [
+                styles.action,
+                { marginLeft: w(snackbarSizes.inset), padding: w(snackbarSizes.inset) / 2 },
+                pressed && styles.pressed,
+              ]}
+            >
+              <CustomText
+                text={action.label}
+                fontSize={snackbarSizes.text}
+                fontWeight={700}
+                color={look.text}
+              />
+            </Pressable>
+          )}
         </View>
-        {action && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            onPress={() => {
-              onDismiss();
-              action.onPress();
-            }}
-            style={({ pressed }) => [
-              styles.action,
-              { marginLeft: w(10) },
-              pressed && styles.pressed,
-            ]}
-          >
-            <CustomText text={action.label} fontSize={14} fontWeight={700} color="#FFFFFF" />
-          </Pressable>
-        )}
-      </View>
-    </Animated.View>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   message: { flex: 1 },
-  action: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 4 },
+  action: { borderRadius: radii.dialog },
   pressed: { opacity: 0.6 },
-  bar: {
+  // A lane across the window; the bar in it stays within the panels' width.
+  lane: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 80,
-    backgroundColor: colorSnackbar,
-    borderRadius: 4,
-    elevation: 10,
-    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)',
+    bottom: snackbarSizes.bottom,
+    alignItems: 'center',
+  },
+  bar: {
+    width: '100%',
+    maxWidth: MAX_PANEL_WIDTH,
+    borderRadius: radii.dialog,
+    elevation: snackbarSizes.elevation,
+    boxShadow: shadowFloating,
   },
 });
