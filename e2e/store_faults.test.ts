@@ -15,7 +15,7 @@ import {
 } from './actions';
 import { FAULT_FILES } from '../src/testing/fixtures';
 import { withExtendedXmp } from '../src/testing/jpeg_segments';
-import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare, waitForPhotographs } from './harness';
+import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare } from './harness';
 import { elementPixels, waitForImages, type Pixels } from './pixels';
 import { insertThroughApp, noteDatabaseOpening } from './stored_rows';
 
@@ -131,14 +131,11 @@ appTest(
   async ({ page }) => {
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'depth-')), 'depth.jpg');
     writeFileSync(file, withExtendedXmp(readFileSync(PHOTO), 390 * 1024));
-    await waitForPhotographs(page);
+    await emptyBothPanes(page);
     await pickInto(page, 1, file);
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('[data-testid="pane-1"] img')).some((image) =>
-        (image as HTMLImageElement).src.startsWith('blob:'),
-      ),
-    );
     await waitForImages(page, '[data-testid="pane-1"]');
+    await pickInto(page, 2, PHOTO);
+    await waitForImages(page, '[data-testid="pane-2"]');
     await page.getByTestId('pane-1').click();
     await page.getByText('Image Preview', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Photo details' }).click();
