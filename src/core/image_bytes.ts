@@ -310,28 +310,33 @@ export function readJpegHeader(bytes: Uint8Array): JpegHeader {
 
 // The scan's entropy-coded data stuffs every 0xFF with a 0x00, so the first end-of-image marker
 // after the scan header is the picture's end.
-function isCompleteJpeg(bytes: Uint8Array): boolean {
+// Where the picture ends, after its end-of-image marker; -1 when it has none.
+function jpegEnd(bytes: Uint8Array): number {
   const { scanStart } = readJpegHeader(bytes);
-  if (scanStart < 0) return false;
+  if (scanStart < 0) return -1;
   for (let at = bytes.indexOf(0xff, scanStart); at >= 0; at = bytes.indexOf(0xff, at + 1)) {
-    if (bytes[at + 1] === 0xd9) return true;
+    if (bytes[at + 1] === 0xd9) return at + 2;
   }
-  return false;
+  return -1;
 }
 
-function isCompletePng(bytes: Uint8Array): boolean {
+// Where the picture ends, after its IEND chunk; -1 when it has none.
+function pngEnd(bytes: Uint8Array): number {
   let at = PNG_SIGNATURE.length;
   let first = true;
   while (at + 12 <= bytes.length) {
     const end = at + 12 + u32(bytes, at, false);
-    if (end > bytes.length) return false;
-    if (first && !startsWith(bytes, at + 4, 'IHDR')) return false;
-    if (startsWith(bytes, at + 4, 'IEND')) return true;
+    if (end > bytes.length) return -1;
+    if (first && !startsWith(bytes, at + 4, 'IHDR')) return -1;
+    if (startsWith(bytes, at + 4, 'IEND')) return end;
     first = false;
     at = end;
   }
-  return false;
+  return -1;
 }
+
+const isCompleteJpeg = (bytes: Uint8Array): boolean => jpegEnd(bytes) >= 0;
+const isCompletePng = (bytes: Uint8Array): boolean => pngEnd(bytes) >= 0;
 
 // The end of a run of GIF data sub-blocks starting at `at`, or -1 if it runs past the end.
 function skipGifSubBlocks(bytes: Uint8Array, at: number): number {
@@ -409,6 +414,16 @@ const COMPLETENESS: Record<ImageFormat, (bytes: Uint8Array) => boolean> = {
 export function isCompletePicture(bytes: Uint8Array): boolean {
   const format = detectImageFormat(bytes);
   return format !== null && COMPLETENESS[format](bytes);
+}
+
+/**
+ * The bytes that a whole JPEG or PNG picture takes, without what follows its end (a motion
+ * photo's video): all that drawing it needs. Other files are taken whole.
+ */
+export function pictureOnly(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
+  const format = detectImageFormat(bytes);
+  const end = format === 'jpeg' ? jpegEnd(bytes) : format === 'png' ? pngEnd(bytes) : -1;
+  return end < 0 || end === bytes.length ? bytes : bytes.subarray(0, end);
 }
 
 /** A data URI for the picture whose Base64 this is, typed by its format (JPEG when unknown). */

@@ -1,4 +1,4 @@
-import { detectImageFormat, isCompletePicture } from '../core/image_bytes';
+import { detectImageFormat, isCompletePicture, pictureOnly } from '../core/image_bytes';
 import type { Database, DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility, PhotoFile } from '../platform/files/types';
 import { log } from '../platform/log';
@@ -104,7 +104,7 @@ export async function readPhoto(
   const shown =
     format !== null &&
     isCompletePicture(picture) &&
-    (await decoder.canShow({ uri: file.uri, bytes: picture, format }));
+    (await decoder.canShow({ uri: file.uri, bytes: pictureOnly(picture), format }));
   if (!shown) throw new Error(`${file.name} is not a picture that can be shown`);
   return { name: file.name, picture, base64: await base64() };
 }
@@ -140,7 +140,10 @@ async function insertRead(
   const { name, picture, base64 } = read.value;
   const id = await storePicture(await openDatabase(), storage, name, base64);
   onStored(read.value);
-  return { entry: { id, imageName: name }, picture };
+  // A thumbnail is drawn from the picture alone; a copy of it lets the file's bytes go at once
+  // when a video or other data follows it.
+  const drawn = pictureOnly(picture);
+  return { entry: { id, imageName: name }, picture: drawn === picture ? picture : drawn.slice() };
 }
 
 /**

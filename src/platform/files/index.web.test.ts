@@ -39,3 +39,26 @@ describe('files in the browser', () => {
     await expect(files.readPicture('blob:gone')).rejects.toThrow('Could not read blob:gone: 404');
   });
 });
+
+describe('picture blobs', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hands on a part of the read bytes as a slice of the Blob they came from, not a copy', async () => {
+    const whole = patterned(1000);
+    const read = new Blob([whole]);
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(read));
+    const { bytes } = await files.readPicture('blob:picked');
+    const sliced = jest.spyOn(Blob.prototype, 'slice');
+    const part = pictureBlob(bytes.subarray(100, 300), 'image/jpeg');
+    expect(sliced).toHaveBeenCalledWith(100, 300, 'image/jpeg');
+    expect(part.type).toBe('image/jpeg');
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(whole.subarray(100, 300));
+  });
+
+  it('copies bytes that were not read from a Blob, once, and their parts reach no further', async () => {
+    const bytes = patterned(50);
+    const first = pictureBlob(bytes.subarray(0, 10));
+    expect(new Uint8Array(await first.arrayBuffer())).toEqual(bytes.subarray(0, 10));
+    expect(new Uint8Array(await pictureBlob(bytes).arrayBuffer())).toEqual(bytes);
+  });
+});
