@@ -74,7 +74,7 @@ describe('readPhoto', () => {
         const reading = readPhoto(files, decoder, file);
         if (kept) {
           const read = await reading;
-          expect([read.name, asciiText(read.base64)]).toEqual([name, fixture(name)]);
+          expect([read.name, asciiText(await read.encode())]).toEqual([name, fixture(name)]);
         } else {
           await expect(reading).rejects.toThrow(`${name} is not a picture that can be shown`);
         }
@@ -204,7 +204,7 @@ test('photograph N+1 is read while N is inserted; inserts and thumbnails keep th
   expect(failures).toEqual([]);
 });
 
-test('at most two photographs are held at once, each from its reading until its thumbnail is kept', async () => {
+test('at most two photographs are held at once, each from its reading until its thumbnail is kept, and one text', async () => {
   // Eight photographs whose inserts and thumbnails each wait for the test; an insert is let
   // through whenever one waits, a thumbnail only when none does, so reading could run ahead.
   const names = Array.from({ length: 8 }, (_, i) => `p${i}.jpg`);
@@ -214,14 +214,29 @@ test('at most two photographs are held at once, each from its reading until its 
   const held = new Map<Uint8Array, number>();
   let heldBytes = 0;
   let peak = 0;
+  // Texts from their encoding until their insert is done.
+  let heldText = 0;
+  let peakText = 0;
+  const hold = (bytes: number) => {
+    heldBytes += bytes;
+    peak = Math.max(peak, heldBytes);
+  };
   const files: FilesFacility = {
     ...photos,
     readPicture: async (uri) => {
       const file = await photos.readPicture(uri);
       held.set(file.bytes, file.bytes.length);
-      heldBytes += file.bytes.length;
-      peak = Math.max(peak, heldBytes);
-      return file;
+      hold(file.bytes.length);
+      return {
+        bytes: file.bytes,
+        base64: async () => {
+          const text = await file.base64();
+          heldText += text.length;
+          peakText = Math.max(peakText, heldText);
+          hold(text.length);
+          return text;
+        },
+      };
     },
   };
   const db = await openGallery(tempDatabaseFacility(), true);
@@ -229,9 +244,14 @@ test('at most two photographs are held at once, each from its reading until its 
   const drawings: (() => void)[] = [];
   const gated: Database = {
     path: db.path,
-    execute: async (sql, args) => {
-      if (sql.startsWith('INSERT')) await new Promise<void>((resolve) => inserts.push(resolve));
-      return db.execute(sql, args);
+    execute: async (sql, args = []) => {
+      if (!sql.startsWith('INSERT')) return db.execute(sql, args);
+      await new Promise<void>((resolve) => inserts.push(resolve));
+      const result = await db.execute(sql, args);
+      const text = (args[1] as Uint8Array).length;
+      heldText -= text;
+      heldBytes -= text;
+      return result;
     },
     query: (sql, args) => db.query(sql, args),
     delete: (table, where, whereArgs) => db.delete(table, where, whereArgs),
@@ -262,7 +282,9 @@ test('at most two photographs are held at once, each from its reading until its 
   const stored = await storing;
 
   const size = base64ToBytes(fixturePhoto('Landscape_2.jpg')).length;
-  expect(peak).toBe(2 * size);
+  const textSize = fixturePhoto('Landscape_2.jpg').length;
+  // The photograph stored holds its bytes and text, the one read ahead its bytes alone.
+  expect([peak, peakText]).toEqual([2 * size + textSize, textSize]);
   expect(heldBytes).toBe(0);
   expect(stored).toEqual(names.map((imageName, i) => ({ id: i + 1, imageName })));
   expect(readdirSync(kept.folder)).toHaveLength(names.length);

@@ -85,7 +85,15 @@ export async function pictureText(db: Database, id: number): Promise<string> {
   return ImageModel.fromJson(rows[0]).imageString;
 }
 
-/** A photograph file read for storing: its name, its bytes, and their Base64 as ASCII bytes. */
+/** A photograph file read and checked for storing: its name and its bytes. */
+export interface PhotoChecked {
+  name: string;
+  picture: Uint8Array<ArrayBuffer>;
+  /** Base64 of the bytes as ASCII bytes, made when asked for: a third larger than the file. */
+  encode(): Promise<Uint8Array<ArrayBuffer>>;
+}
+
+/** A photograph as stored: its name, its bytes, and their Base64 as ASCII bytes. */
 export interface PhotoRead {
   name: string;
   picture: Uint8Array<ArrayBuffer>;
@@ -97,7 +105,7 @@ export async function readPhoto(
   files: FilesFacility,
   decoder: PictureDecoderFacility,
   file: PhotoFile,
-): Promise<PhotoRead> {
+): Promise<PhotoChecked> {
   const { bytes: picture, base64 } = await files.readPicture(file.uri);
   // The bytes decide, never the name or the type the picker reported.
   const format = detectImageFormat(picture);
@@ -106,7 +114,7 @@ export async function readPhoto(
     isCompletePicture(picture) &&
     (await decoder.canShow({ uri: file.uri, bytes: pictureOnly(picture), format }));
   if (!shown) throw new Error(`${file.name} is not a picture that can be shown`);
-  return { name: file.name, picture, base64: await base64() };
+  return { name: file.name, picture, encode: base64 };
 }
 
 type Settled<T> = { value: T } | { error: unknown };
@@ -129,17 +137,19 @@ interface Inserted {
   picture: Uint8Array<ArrayBuffer>;
 }
 
-// The photograph's text is let go once this returns: only its bytes go on, to its thumbnail.
+// The photograph's text is made for its insert and let go once this returns: only its bytes go
+// on, to its thumbnail. The photograph read ahead meanwhile holds its bytes alone.
 async function insertRead(
   openDatabase: () => Promise<Database>,
   storage: StorageFacility,
-  read: Settled<PhotoRead>,
+  read: Settled<PhotoChecked>,
   onStored: (photo: PhotoRead) => void,
 ): Promise<Inserted> {
   if ('error' in read) throw read.error;
-  const { name, picture, base64 } = read.value;
+  const { name, picture } = read.value;
+  const base64 = await read.value.encode();
   const id = await storePicture(await openDatabase(), storage, name, base64);
-  onStored(read.value);
+  onStored({ name, picture, base64 });
   // A thumbnail is drawn from the picture alone; a copy of it lets the file's bytes go at once
   // when a video or other data follows it.
   const drawn = pictureOnly(picture);
@@ -149,8 +159,8 @@ async function insertRead(
 /**
  * Stores photograph files in the order given, each with its thumbnail, and resolves to the
  * photographs stored. At most two photographs are held at once, each from its reading until its
- * thumbnail is kept (a 100 MB file is 100 MB of bytes and 133 MB of text): photograph N+1 is read,
- * checked and encoded while N is inserted and drawn, and is read only once N-1 is let go. The
+ * thumbnail is kept (a 100 MB file is 100 MB of bytes and 133 MB of text): photograph N+1 is read
+ * and checked while N is encoded, inserted and drawn, and is read only once N-1 is let go. The
  * database is asked for at each insert, so an opening under way is waited for. A file that fails
  * is logged and reported through `onFailure` and the rest go on; every thumbnail is kept before
  * this resolves, so a reload after it finds them all. `onStored` is handed each photograph as it
