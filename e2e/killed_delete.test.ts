@@ -71,7 +71,7 @@ async function addPhotos(page: Page, names: string[]): Promise<void> {
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-test('a browser killed 0–80 ms after deleting 12 photographs brings none back, and leaves no thumbnail without its photograph', async () => {
+test('a browser killed 0–80 ms after deleting 12 photographs brings back all of them or none, and leaves no thumbnail without its photograph', async () => {
   const profile = mkdtempSync(path.join(tmpdir(), 'tavlo-killed-delete-'));
   const outcomes: string[] = [];
   let session = await launch(profile);
@@ -84,11 +84,14 @@ test('a browser killed 0–80 ms after deleting 12 photographs brings none back,
     let nextId = 1;
     for (const name of KEPT) ids.set(name, nextId++);
 
+    let deletedBefore = true;
     for (const killAfter of KILL_AFTER_MS) {
       const { page } = session;
-      await addPhotos(page, DELETED);
+      if (deletedBefore) {
+        await addPhotos(page, DELETED);
+        for (const name of DELETED) ids.set(name, nextId++);
+      }
       await waitForGalleryTiles(page, [...KEPT, ...DELETED]);
-      for (const name of DELETED) ids.set(name, nextId++);
       await waitForImages(page, '[role="button"][aria-pressed]');
 
       await longPress(page, tile(page, DELETED[0]));
@@ -107,7 +110,9 @@ test('a browser killed 0–80 ms after deleting 12 photographs brings none back,
       const returned = names.filter((name) => DELETED.includes(name));
       outcomes.push(`${killAfter} ms: ${returned.length} returned`);
       expect(names.filter((name) => KEPT.includes(name))).toEqual(KEPT);
-      expect(returned).toEqual([]);
+      // One transaction: killed before its commit, all of them are back; after it, none.
+      expect([[], DELETED]).toContainEqual(returned);
+      deletedBefore = returned.length === 0;
       // The start removes the thumbnails left behind: each left is that of a listed photograph.
       const listed = names.map((name) => ids.get(name));
       await session.page.waitForFunction(
