@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { longPress } from './actions';
 import { seriousViolations, type Violation } from './axe';
 import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
@@ -11,14 +12,6 @@ beforeAll(async () => {
   served = await serveApp();
 });
 afterAll(() => served.server.close());
-
-async function longPress(page: Page, testId: string): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 // Colour contrast is measured on what the page shows, so a dialog still fading in is waited for.
 async function settledAnimations(page: Page): Promise<void> {
@@ -83,8 +76,7 @@ appTest(
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForCompare(page);
-    await longPress(page, 'pane-1');
-    await page.getByText('Select Photo', { exact: true }).waitFor();
+    await longPress(page, 1);
     await settledAnimations(page);
     await audit('photo picker sheet');
 

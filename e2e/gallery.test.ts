@@ -66,6 +66,8 @@ async function analyticsEvents(page: Page): Promise<unknown[]> {
 }
 
 const tile = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+/** Shown once a long press has started select mode. */
+const selectMode = (page: Page): Locator => page.getByRole('button', { name: 'Cancel' });
 
 /** Counts every time the loading indicator comes into view from now on. */
 async function countLoadingPhases(page: Page): Promise<() => Promise<number>> {
@@ -152,7 +154,7 @@ appTest(
   () => served,
   async ({ page }) => {
     await galleryWith(page, [A, B, C]);
-    await longPress(page, tile(page, A));
+    await longPress(page, tile(page, A), selectMode(page));
     await expectSelected(page, A, true);
     await page.getByRole('button', { name: 'Cancel' }).waitFor();
     for (const name of ['Delete selected', 'Compare selected']) {
@@ -180,7 +182,7 @@ appTest(
   () => served,
   async ({ page }) => {
     await galleryWith(page, [A, B]);
-    await longPress(page, tile(page, B));
+    await longPress(page, tile(page, B), selectMode(page));
     await tile(page, A).click();
     await page.getByRole('button', { name: 'Compare', exact: true }).click();
     await waitForCompare(page);
@@ -195,7 +197,7 @@ appTest(
   () => served,
   async ({ page }) => {
     await galleryWith(page, [A, B, C]);
-    await longPress(page, tile(page, A));
+    await longPress(page, tile(page, A), selectMode(page));
     await tile(page, C).click();
     await page.getByRole('button', { name: 'Delete selected' }).click();
     const dialog = page.getByRole('alert');
