@@ -1,8 +1,11 @@
-import { useEffect, useState } from 'react';
-import { Animated, PanResponder, StyleSheet } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { colorSnackbar, w } from '../constant/styles';
+import { MotionView, useMotionValue } from '../platform/animation';
+import type { AxisDrag } from '../platform/animation/types';
 import { CustomText } from './custom_text';
+import { SETTLE_BACK, SNACKBAR_FADE } from './motion_timings';
 
 export interface CustomSnackbarProps {
   message: string;
@@ -13,42 +16,34 @@ const SWIPE_DISTANCE = 80;
 
 /** The floating message bar; a swipe from start to end dismisses it. */
 export function CustomSnackbar({ message, onDismiss }: CustomSnackbarProps) {
-  const offset = useState(() => new Animated.Value(0))[0];
-  const opacity = useState(() => new Animated.Value(0))[0];
+  const offset = useMotionValue(0);
+  const opacity = useMotionValue(0);
 
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
-  }, [opacity]);
+  useEffect(() => opacity.runTo(1, SNACKBAR_FADE), [opacity]);
 
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > 8,
-      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dx)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dx > SWIPE_DISTANCE) onDismiss();
-        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+  const drag = useMemo<AxisDrag>(
+    () => ({
+      axis: 'x',
+      onMove: (distance) => offset.set(Math.max(0, distance)),
+      onEnd: (distance) => {
+        if (distance > SWIPE_DISTANCE) onDismiss();
+        else offset.runTo(0, SETTLE_BACK);
       },
     }),
+    [offset, onDismiss],
   );
 
   return (
-    <Animated.View
+    <MotionView
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      {...responder.panHandlers}
-      style={[
-        styles.bar,
-        {
-          marginLeft: w(20),
-          marginRight: w(20),
-          padding: w(10),
-          opacity,
-          transform: [{ translateX: offset }],
-        },
-      ]}
+      drag={drag}
+      motion={{ opacity, translateX: offset }}
+      testID="snackbar"
+      style={[styles.bar, { marginLeft: w(20), marginRight: w(20), padding: w(10) }]}
     >
       <CustomText text={message} fontSize={14} color="#FFFFFF" textAlign="center" maxLines={5} />
-    </Animated.View>
+    </MotionView>
   );
 }
 
