@@ -69,6 +69,6 @@ export function main(): void {
   setScreenSize(Dimensions.get('window'));
   Dimensions.addEventListener('change', ({ window }) => setScreenSize(window));
   storeOpened = facilities.keyValue.open().catch((error: unknown) => {
-    log.error('Key-value store could not be opened', { error });
+    log.warn('Key-value store could not be opened', { error });
   });
 }
