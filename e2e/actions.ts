@@ -19,6 +19,17 @@ export async function pickInto(page: Page, pane: 1 | 2, file: string): Promise<v
   await (await chooser).setFiles(file);
 }
 
+/** Waits until the camera's shutter takes a picture: the live preview has started. */
+export async function shutterReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="Take picture"]')?.getAttribute('aria-disabled') !==
+      'true',
+    undefined,
+    { timeout: 15000 },
+  );
+}
+
 /**
  * Holds a press on a compare pane, or any element, until the long press has shown what it leads
  * to: by default the photo picker sheet that a pane's long press opens.

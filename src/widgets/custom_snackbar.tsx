@@ -1,7 +1,16 @@
 import { useEffect, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colorSnackbar, w } from '../constant/styles';
+import { MAX_PANEL_WIDTH, radii, snackbarSizes } from '../constant/sizes';
+import {
+  colorNotice,
+  colorNoticeText,
+  colorSnackbar,
+  colorWhite,
+  shadowFloating,
+  w,
+} from '../constant/styles';
+import type { SnackbarTone } from '../navigation/navigator';
 import { MotionView, useMotionValue } from '../platform/animation';
 import type { AxisDrag } from '../platform/animation/types';
 import { CustomText } from './custom_text';
@@ -9,13 +18,20 @@ import { SETTLE_BACK, SNACKBAR_FADE } from './motion_timings';
 
 export interface CustomSnackbarProps {
   message: string;
+  tone: SnackbarTone;
   onDismiss: () => void;
 }
 
 const SWIPE_DISTANCE = 80;
 
+// Errors keep the red bar; a notice that something worked gets a neutral one of its own.
+const TONES = {
+  error: { background: colorSnackbar, text: colorWhite, role: 'alert' },
+  notice: { background: colorNotice, text: colorNoticeText, role: 'status' },
+} as const;
+
 /** The floating message bar; a swipe from start to end dismisses it. */
-export function CustomSnackbar({ message, onDismiss }: CustomSnackbarProps) {
+export function CustomSnackbar({ message, tone, onDismiss }: CustomSnackbarProps) {
   const offset = useMotionValue(0);
   const opacity = useMotionValue(0);
 
@@ -33,29 +49,50 @@ export function CustomSnackbar({ message, onDismiss }: CustomSnackbarProps) {
     [offset, onDismiss],
   );
 
+  const look = TONES[tone];
   return (
-    <MotionView
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      drag={drag}
-      motion={{ opacity, translateX: offset }}
-      testID="snackbar"
-      style={[styles.bar, { marginLeft: w(20), marginRight: w(20), padding: w(10) }]}
+    <View
+      pointerEvents="box-none"
+      style={[
+        styles.lane,
+        { paddingLeft: w(snackbarSizes.across), paddingRight: w(snackbarSizes.across) },
+      ]}
     >
-      <CustomText text={message} fontSize={14} color="#FFFFFF" textAlign="center" maxLines={5} />
-    </MotionView>
+      <MotionView
+        accessible
+        role={look.role}
+        accessibilityLiveRegion="polite"
+        drag={drag}
+        motion={{ opacity, translateX: offset }}
+        testID="snackbar"
+        style={[styles.bar, { backgroundColor: look.background, padding: w(snackbarSizes.inset) }]}
+      >
+        <CustomText
+          text={message}
+          fontSize={snackbarSizes.text}
+          color={look.text}
+          textAlign="center"
+          maxLines={5}
+        />
+      </MotionView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
+  // A lane across the window; the bar in it stays within the panels' width.
+  lane: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 80,
-    backgroundColor: colorSnackbar,
-    borderRadius: 4,
-    elevation: 10,
-    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)',
+    bottom: snackbarSizes.bottom,
+    alignItems: 'center',
+  },
+  bar: {
+    width: '100%',
+    maxWidth: MAX_PANEL_WIDTH,
+    borderRadius: radii.dialog,
+    elevation: snackbarSizes.elevation,
+    boxShadow: shadowFloating,
   },
 });

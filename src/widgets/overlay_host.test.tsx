@@ -4,8 +4,14 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { setScreenSize } from '../constant/styles';
-import { customDialog, customSnackbar } from '../navigation/dialogs';
+import {
+  colorNotice,
+  colorNoticeText,
+  colorSnackbar,
+  colorWhite,
+  setScreenSize,
+} from '../constant/styles';
+import { customDialog, customSnackbar, noticeSnackbar } from '../navigation/dialogs';
 import { navigator, SNACKBAR_DURATION_MS } from '../navigation/navigator';
 import { registerSheet } from '../navigation/sheets';
 import { renderWithOverlays } from '../testing/render_app';
@@ -120,6 +126,27 @@ describe('customSnackbar', () => {
     expect(screen.getByText('second')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('second')).toBeNull();
+  });
+
+  test.each([
+    ['an error', customSnackbar, 'alert', colorSnackbar, colorWhite],
+    ['a notice', noticeSnackbar, 'status', colorNotice, colorNoticeText],
+  ])('%s shows in its own look', (_kind, show, role, background, text) => {
+    renderWithOverlays();
+    act(() => show('Saved to App Gallery'));
+    expect(flatStyle(screen.getByRole(role)).backgroundColor).toBe(background);
+    expect(flatStyle(screen.getByText('Saved to App Gallery')).color).toBe(text);
+  });
+
+  test('a notice replaces an error at once, and an error a notice', () => {
+    renderWithOverlays();
+    act(() => customSnackbar('failed'));
+    act(() => noticeSnackbar('saved'));
+    expect(screen.queryByText('failed')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => customSnackbar('failed again'));
+    expect(screen.queryByText('saved')).toBeNull();
+    expect(screen.getByRole('alert')).toBeTruthy();
   });
 
   test('shows at most five lines', () => {

@@ -3,6 +3,8 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { dialogSizes, MAX_PANEL_WIDTH } from '../constant/sizes';
+import { colorBarrier } from '../constant/styles';
 import type { Timing } from '../core/motion';
 import { BuildErrorBoundary } from '../navigation/build_error_boundary';
 import { navigator, type DialogEntry, type SheetEntry } from '../navigation/navigator';
@@ -12,8 +14,6 @@ import type { AxisDrag } from '../platform/animation/types';
 import { AndroidDialog } from './custom_dialog';
 import { CustomSnackbar } from './custom_snackbar';
 import { DIALOG_FADE, SETTLE_BACK, SHEET_ENTRANCE } from './motion_timings';
-
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 /** A value that runs from `from` to `to` once, as its view first shows. */
 function useEntrance(from: number, to: number, timing: Timing) {
@@ -30,7 +30,7 @@ function Barrier({ onPress, label }: { onPress?: () => void; label: string }) {
       accessible={onPress !== undefined}
       testID="barrier"
       onPress={onPress}
-      style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+      style={[StyleSheet.absoluteFill, styles.barrier]}
     />
   );
 }
@@ -75,9 +75,11 @@ function SheetLayer({ entry, children }: { entry: SheetEntry; children: ReactNod
       <MotionView style={StyleSheet.absoluteFill} motion={{ opacity: barrier }}>
         <Barrier label="Close sheet" onPress={() => navigator.dismiss(entry.key)} />
       </MotionView>
-      <MotionView drag={drag} style={styles.sheet} motion={{ translateY: offset }} testID="sheet">
-        {children}
-      </MotionView>
+      <View style={styles.sheetLane} pointerEvents="box-none">
+        <MotionView drag={drag} style={styles.sheet} motion={{ translateY: offset }} testID="sheet">
+          {children}
+        </MotionView>
+      </View>
     </View>
   );
 }
@@ -99,18 +101,26 @@ export const OverlayHost = observer(function OverlayHost() {
         );
       })}
       {snackbar && (
-        <CustomSnackbar key={snackbar.key} message={snackbar.message} onDismiss={hideSnackbar} />
+        <CustomSnackbar
+          key={snackbar.key}
+          message={snackbar.message}
+          tone={snackbar.tone}
+          onDismiss={hideSnackbar}
+        />
       )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  barrier: { backgroundColor: colorBarrier },
   dialogArea: {
     flex: 1,
     justifyContent: 'center',
-    marginHorizontal: 40,
-    marginVertical: 50,
+    marginHorizontal: dialogSizes.edgeAcross,
+    marginVertical: dialogSizes.edgeDown,
   },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // A sheet spans a phone; in a wider window it keeps the panels' width, centred at the bottom.
+  sheetLane: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  sheet: { width: '100%', maxWidth: MAX_PANEL_WIDTH },
 });

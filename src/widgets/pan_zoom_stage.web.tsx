@@ -15,6 +15,7 @@ export function PanZoomStage({
   presses,
   pixelatedAbove,
   accessibilityLabel,
+  role,
   testID,
   children,
 }: PanZoomStageProps) {
@@ -32,6 +33,7 @@ export function PanZoomStage({
       ref={boxRef}
       focusable
       accessibilityLabel={accessibilityLabel}
+      role={role}
       testID={testID}
       style={{ width, height, overflow: 'hidden' }}
     >
