@@ -1,6 +1,8 @@
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { waitForCompare } from './harness';
+import { FIXTURE_PHOTOS, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
 /** Waits for the sample photographs, then empties both compare panes. */
@@ -98,4 +100,13 @@ export async function waitForGalleryTiles(page: Page, names: string[]): Promise<
     names,
     { timeout: 20000 },
   );
+}
+
+/** Adds fixture photographs through the gallery's system picker and waits for their tiles. */
+export async function addPhotos(page: Page, names: string[]): Promise<void> {
+  const before = await galleryTileNames(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await (await chooser).setFiles(names.map((name) => path.join(FIXTURE_PHOTOS, name)));
+  await waitForGalleryTiles(page, [...before, ...names]);
 }

@@ -71,4 +71,5 @@ export function main(): void {
   storeOpened = facilities.keyValue.open().catch((error: unknown) => {
     log.warn('Key-value store could not be opened', { error });
   });
+  facilities.appUpdate.start();
 }

@@ -14,6 +14,7 @@ import type { AxisDrag } from '../platform/animation/types';
 import { AndroidDialog } from './custom_dialog';
 import { CustomSnackbar } from './custom_snackbar';
 import { DIALOG_FADE, SETTLE_BACK, SHEET_ENTRANCE } from './motion_timings';
+import { UpdateNotice } from './update_notice';
 
 /** A value that runs from `from` to `to` once, as its view first shows. */
 function useEntrance(from: number, to: number, timing: Timing) {
@@ -91,6 +92,7 @@ export const OverlayHost = observer(function OverlayHost() {
   const snackbar = navigator.snackbar;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <UpdateNotice />
       {navigator.overlays.map((entry) => {
         if (entry.kind === 'dialog') return <DialogLayer key={entry.key} entry={entry} />;
         const Sheet = sheetView(entry.name);
