@@ -1,3 +1,5 @@
+import { galleryStore } from '../models/gallery_store';
+import type { PaneId } from '../models/pane';
 import { DatabaseInUseError } from '../platform/database/types';
 import { navigator, type DialogButton } from './navigator';
 
@@ -24,6 +26,17 @@ export function customDialog(
   return navigator.showDialog({ title, content, buttons, barrierDismissible });
 }
 
+/** The dialog that asks which compare pane a photograph goes to; a tap beside it only closes it. */
+export function chooseComparePane(onChoose: (pane: PaneId) => void): void {
+  void customDialog(
+    'Image 1',
+    'Please choose number where you want to put image to compare.',
+    'Select Images Number',
+    () => onChoose(1),
+    { barrierDismissible: true, btn2Text: 'Image 2', void2Callback: () => onChoose(2) },
+  );
+}
+
 /** Shows the floating message bar, replacing the one that shows. */
 export function customSnackbar(message: string): void {
   navigator.showSnackbar(message);
@@ -40,18 +53,15 @@ export const IN_ANOTHER_TAB_MESSAGE =
   'Tavlo Mirex is open in another tab. Close it to use the gallery here.';
 
 /**
- * Tells the user of a failed store step: the shared error dialog through `showError`, or, when
- * another tab of the app holds the database, a message; `whenFree` runs once that tab lets it go.
+ * Tells the user once of a failed step of the gallery store: the shared error dialog, or, when
+ * another tab of the app holds the database, a message; the gallery is listed once that tab lets
+ * it go.
  */
-export function reportStoreFailure(
-  error: unknown,
-  showError: () => void,
-  whenFree: () => void,
-): void {
+export function reportGalleryFailure(error: unknown): void {
   if (error instanceof DatabaseInUseError) {
     customSnackbar(IN_ANOTHER_TAB_MESSAGE);
-    void error.freed.then(whenFree);
+    void error.freed.then(() => galleryStore.refresh()).catch(reportGalleryFailure);
   } else {
-    showError();
+    storeErrorDialog();
   }
 }

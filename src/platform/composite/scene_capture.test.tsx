@@ -18,6 +18,7 @@ import { overrideFacilities } from '../facilities';
 import type { PhotoFile } from '../files/types';
 import { composite } from './index';
 import { dodgeGreyOfGain, LOAD_TIME_LIMIT_MS } from './scene_capture';
+import { compareSlots } from '../../models/compare_slots';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 
@@ -222,15 +223,15 @@ test('Save stores the captured picture as one new photograph and deletes the fil
   await settle();
   navigator.reset();
   render(<Host />);
-  controller.setImageOneString(ONE);
-  controller.setImageTwoString(TWO);
-  controller.setOverlayMode(true);
-  controller.setOverlayCompareMode('swipe');
-  expect(controller.canExportOverlay).toBe(true);
+  compareSlots.put(1, { text: ONE, name: null });
+  compareSlots.put(2, { text: TWO, name: null });
+  controller.overlay.setOverlayMode(true);
+  controller.overlay.setMode('swipe');
+  expect(controller.export.available).toBe(true);
 
   let saved = false;
   act(() => {
-    void controller.saveOverlay(true, { width: 400, height: 300 }).then(() => (saved = true));
+    void controller.export.save(true, { width: 400, height: 300 }).then(() => (saved = true));
   });
   await settle();
   expect(saved).toBe(false);

@@ -6,9 +6,11 @@ import type { Database, DatabaseFacility } from '../../platform/database/types';
 import { overrideFacilities } from '../../platform/facilities';
 import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
+import { listPictures, openGallery } from '../../models/picture_store';
 import { AppGalleryController } from './app_gallery_controller';
 import { settle } from '../../testing/app_state';
 import { installAppFacilities } from '../../testing/app_facilities';
+import { compareSlots } from '../../models/compare_slots';
 
 const PHOTOS: Record<string, string> = {
   'a.jpg': fixturePhoto('Landscape_1.jpg'),
@@ -108,12 +110,13 @@ afterEach(() => {
 describe('loading', () => {
   test('starts loading with nothing selected; a listing fills the grid in store order and ends the loading', async () => {
     const { gallery } = await galleryWith(['b.jpg', 'a.jpg', 'c.jpg']);
-    expect(new AppGalleryController()).toMatchObject({
-      isLoading: true,
-      isSelectMode: false,
-      selectedImageList: [],
-      isOpenCamera: false,
-    });
+    const fresh = new AppGalleryController();
+    expect([
+      fresh.isLoading,
+      fresh.isSelectMode,
+      fresh.selectedImageList,
+      fresh.isOpenCamera,
+    ]).toEqual([true, false, [], false]);
     expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['b.jpg', 'a.jpg', 'c.jpg']);
     expect(gallery.isLoading).toBe(false);
     expect(dialogs()).toEqual([]);
@@ -280,12 +283,11 @@ describe('Delete', () => {
     gallery.onClickOfDelete();
     statements.length = 0;
     press('DELETE');
-    expect(gallery).toMatchObject({
-      isLoading: true,
-      isSelectMode: false,
-      selectedImageList: [],
-      imageList: [],
-    });
+    expect([gallery.isLoading, gallery.isSelectMode, gallery.selectedImageList]).toEqual([
+      true,
+      false,
+      [],
+    ]);
     expect(dialogs()).toEqual([]);
     await settle();
     expect(statements).toEqual([
@@ -297,7 +299,7 @@ describe('Delete', () => {
     expect(gallery.isLoading).toBe(false);
   });
 
-  test('a failed deletion shows the error dialog; the others and the reload still run', async () => {
+  test('a failed deletion shows the error dialog once; the reload still runs and shows what is stored', async () => {
     const statements: string[] = [];
     const facility = tempDatabaseFacility();
     const { gallery } = await galleryWith(
@@ -311,15 +313,17 @@ describe('Delete', () => {
     await settle();
     expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);
     expect(logged.mock.calls).toEqual([
-      [expect.stringMatching(/^A photograph could not be deleted: .+ \{"id":2\}$/)],
+      [expect.stringMatching(/^Photographs could not be deleted: .+ \{"ids":\[1,2,3\]\}$/)],
     ]);
-    expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['b.jpg']);
+    const stored = await listPictures(await openGallery(facility, false));
+    expect(gallery.imageList).toEqual(stored);
+    expect(stored.map((entry) => entry.imageName)).toContain('b.jpg');
     expect(gallery.isLoading).toBe(false);
   });
 
   test('a compare pane that shows a deleted photograph keeps showing it', async () => {
     const { gallery, compare } = await galleryWith(['a.jpg', 'b.jpg']);
-    compare.setImageOneString(PHOTOS['a.jpg']);
+    compareSlots.put(1, { text: PHOTOS['a.jpg'], name: null });
     select(gallery, 'a.jpg');
     gallery.onClickOfDelete();
     press('DELETE');

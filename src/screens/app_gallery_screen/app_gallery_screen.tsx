@@ -22,7 +22,6 @@ import {
   screenSize,
   w,
 } from '../../constant/styles';
-import { registry } from '../../core/controller_registry';
 import type { PictureEntry } from '../../models/picture_store';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { navigator } from '../../navigation/navigator';
@@ -33,7 +32,6 @@ import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { BackButton, IconButton, type IconName } from '../../widgets/app_bar_buttons';
 import { AppCamera } from '../../widgets/app_camera/app_camera';
 import { CustomText } from '../../widgets/custom_text';
-import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 import { requestMultiPhotoPermission } from '../utils/camera_permission';
 import { releaseAfter } from '../utils/camera_picker';
 import { AppGalleryController } from './app_gallery_controller';
@@ -48,9 +46,7 @@ const WINDOW_SIZE = 5;
 // The floating Compare button's distance from the bottom edge, above the navigation bar.
 const FLOATING_MARGIN = 16;
 
-/** Leaving the gallery refreshes the compare screen's list, which its photo picker sheet shows. */
 function leaveGallery(): void {
-  void registry.find(ImageScreenController).getPictures();
   navigator.back();
 }
 

@@ -45,7 +45,7 @@ test("outside select mode a tap opens the preview with the record's id and text"
   fireEvent.press(tile('p1.jpg'));
   await act(async () => undefined);
   expect(push.mock.calls).toEqual([
-    ['Preview', { imageId: 2, base64Image: PHOTOS[1], isFromGallery: true }],
+    ['Preview', { imageId: 2, base64Image: PHOTOS[1], imageName: 'p1.jpg', isFromGallery: true }],
   ]);
   expect(gallery.isSelectMode).toBe(false);
 });

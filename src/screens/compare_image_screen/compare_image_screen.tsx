@@ -57,7 +57,7 @@ export const CompareImageScreen = observer(function CompareImageScreen() {
     facilities.analytics
       .logEvent('app_gallery_button', { button_id: 'app_gallery_button' })
       .catch(() => undefined);
-    controller.resetBothPanes();
+    controller.panes.resetBoth();
     navigator.push('Gallery');
   };
 

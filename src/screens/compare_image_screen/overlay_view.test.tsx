@@ -6,6 +6,7 @@ import { fixturePhoto } from '../../testing/fake_facilities';
 import { ImageScreenController } from './compare_image_controller';
 import { steppedMode } from './overlay_mode_selector';
 import { OverlayView } from './overlay_view';
+import { compareSlots } from '../../models/compare_slots';
 
 jest.useFakeTimers();
 
@@ -14,9 +15,9 @@ const TWO = fixturePhoto('Portrait_1.jpg');
 
 function showOverlay() {
   const controller = new ImageScreenController();
-  controller.setImageOneString(ONE);
-  controller.setImageTwoString(TWO);
-  controller.setOverlayMode(true);
+  compareSlots.put(1, { text: ONE, name: null });
+  compareSlots.put(2, { text: TWO, name: null });
+  controller.overlay.setOverlayMode(true);
   render(<OverlayView controller={controller} width={400} height={300} />);
   return controller;
 }
@@ -50,7 +51,7 @@ test.each([
   const controller = showOverlay();
   fireEvent.press(screen.getByRole('radio', { name: mode }));
   expect(checkedModes()).toEqual([mode]);
-  expect(controller.overlayCompareMode).toBe(mode.toLowerCase());
+  expect(controller.overlay.mode).toBe(mode.toLowerCase());
   expect(screen.queryByText('Adjust Overlay Transparency')).toBeNull();
   if (caption) expect(screen.getByText(caption)).toBeTruthy();
   expect(screen.queryAllByRole('slider', { name: 'Swipe divider' })).toHaveLength(
@@ -65,7 +66,7 @@ test('the swipe divider speaks its place in percent and steps by accessibility a
   expect(divider().props['aria-valuetext']).toBe('50 %');
   fireEvent(divider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
   fireEvent(divider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-  expect(controller.swipePosition).toBeCloseTo(0.48, 10);
+  expect(controller.overlay.swipePosition).toBeCloseTo(0.48, 10);
   expect(divider().props['aria-valuenow']).toBe(48);
   expect(divider().props['aria-valuetext']).toBe('48 %');
 });
@@ -73,7 +74,7 @@ test('the swipe divider speaks its place in percent and steps by accessibility a
 test('Flicker alternates at its interval, and a held press pauses on the photograph shown', () => {
   const controller = showOverlay();
   fireEvent.press(screen.getByRole('radio', { name: 'Flicker' }));
-  act(() => controller.setFlickerInterval(200));
+  act(() => controller.overlay.setFlickerInterval(200));
   const shown: number[] = [topOpacity()];
   for (let i = 0; i < 4; i++) {
     act(() => jest.advanceTimersByTime(200));

@@ -64,7 +64,7 @@ const ModeControls = observer(function ModeControls({
 }: {
   controller: ImageScreenController;
 }) {
-  switch (controller.overlayCompareMode) {
+  switch (controller.overlay.mode) {
     case 'blend':
       return (
         <ModeSlider
@@ -73,32 +73,32 @@ const ModeControls = observer(function ModeControls({
           minimumValue={0}
           maximumValue={1}
           step={0.01}
-          value={controller.overlayOpacity}
-          onValueChange={(value) => controller.setOverlayOpacity(value)}
+          value={controller.overlay.overlayOpacity}
+          onValueChange={(value) => controller.overlay.setOverlayOpacity(value)}
         />
       );
     case 'difference':
       return (
         <ModeSlider
           label="Difference gain"
-          caption={`Gain ${controller.differenceGain}×`}
+          caption={`Gain ${controller.overlay.differenceGain}×`}
           minimumValue={DIFFERENCE_GAIN_MIN}
           maximumValue={DIFFERENCE_GAIN_MAX}
           step={0.5}
-          value={controller.differenceGain}
-          onValueChange={(value) => controller.setDifferenceGain(value)}
+          value={controller.overlay.differenceGain}
+          onValueChange={(value) => controller.overlay.setDifferenceGain(value)}
         />
       );
     case 'flicker':
       return (
         <ModeSlider
           label="Flicker interval"
-          caption={`Every ${controller.flickerIntervalMs} ms`}
+          caption={`Every ${controller.overlay.flickerIntervalMs} ms`}
           minimumValue={FLICKER_MIN_MS}
           maximumValue={FLICKER_MAX_MS}
           step={50}
-          value={controller.flickerIntervalMs}
-          onValueChange={(value) => controller.setFlickerInterval(value)}
+          value={controller.overlay.flickerIntervalMs}
+          onValueChange={(value) => controller.overlay.setFlickerInterval(value)}
         />
       );
     case 'swipe':
@@ -132,8 +132,8 @@ export const OverlayView = observer(function OverlayView({
   width: number;
   height: number;
 }) {
-  const opacity = useRef(new Animated.Value(controller.overlayOpacity)).current;
-  const target = controller.overlayOpacity;
+  const opacity = useRef(new Animated.Value(controller.overlay.overlayOpacity)).current;
+  const target = controller.overlay.overlayOpacity;
   useEffect(() => {
     const fade = Animated.timing(opacity, {
       toValue: target,
@@ -144,8 +144,8 @@ export const OverlayView = observer(function OverlayView({
     return () => fade.stop();
   }, [opacity, target]);
 
-  const mode = controller.overlayCompareMode;
-  const flicker = useFlicker(mode === 'flicker', controller.flickerIntervalMs);
+  const mode = controller.overlay.mode;
+  const flicker = useFlicker(mode === 'flicker', controller.overlay.flickerIntervalMs);
   const pictureOne = controller.imageOneString;
   const oneToOne = useOneToOneZoom(pictureOne, width, height, 'cover', MAX_SCALE);
 
@@ -166,11 +166,11 @@ export const OverlayView = observer(function OverlayView({
             styles.layer,
             layer,
             styles.isolated,
-            mode === 'difference' && { filter: `brightness(${controller.differenceGain})` },
+            mode === 'difference' && { filter: `brightness(${controller.overlay.differenceGain})` },
           ]}
         >
           <PanZoomView
-            transform={controller.overlayTransform}
+            transform={controller.overlay.transform}
             width={width}
             height={height}
             minScale={MIN_SCALE}
@@ -186,13 +186,16 @@ export const OverlayView = observer(function OverlayView({
             style={[
               styles.layer,
               styles.clip,
-              { width: mode === 'swipe' ? controller.swipePosition * width : width, height },
+              {
+                width: mode === 'swipe' ? controller.overlay.swipePosition * width : width,
+                height,
+              },
               mode === 'difference' && styles.difference,
             ]}
           >
             <Animated.View style={[layer, { opacity: topOpacity }]} testID="overlay-image-1">
               <TransformLayer
-                transform={controller.overlayTransform}
+                transform={controller.overlay.transform}
                 width={width}
                 height={height}
                 pixelatedAbove={oneToOne}
@@ -205,10 +208,10 @@ export const OverlayView = observer(function OverlayView({
         </View>
         {mode === 'swipe' && (
           <SwipeDivider
-            share={controller.swipePosition}
+            share={controller.overlay.swipePosition}
             width={width}
             height={height}
-            onChange={(share) => controller.setSwipePosition(share)}
+            onChange={(share) => controller.overlay.setSwipePosition(share)}
           />
         )}
         <View style={styles.controls}>
@@ -216,24 +219,21 @@ export const OverlayView = observer(function OverlayView({
         </View>
       </View>
       <View style={styles.toolbar}>
-        <OverlayModeSelector
-          mode={mode}
-          onChange={(next) => controller.setOverlayCompareMode(next)}
-        />
+        <OverlayModeSelector mode={mode} onChange={(next) => controller.overlay.setMode(next)} />
         <View style={styles.buttons}>
           <ToolButton
             label="1:1"
-            onPress={() => controller.zoomOverlayTo(oneToOne, { width, height })}
+            onPress={() => controller.overlay.zoomTo(oneToOne, { width, height })}
           />
-          {controller.canExportOverlay && (
+          {controller.export.available && (
             <>
               <ToolButton
                 label="Save"
-                onPress={() => void controller.saveOverlay(flicker.showsOne, { width, height })}
+                onPress={() => void controller.export.save(flicker.showsOne, { width, height })}
               />
               <ToolButton
                 label="Share"
-                onPress={() => void controller.shareOverlay(flicker.showsOne, { width, height })}
+                onPress={() => void controller.export.share(flicker.showsOne, { width, height })}
               />
             </>
           )}

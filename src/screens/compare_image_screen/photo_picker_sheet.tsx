@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { br10, colorSurface, h, r, sbh16, w } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
-import { pictureText, type PictureEntry } from '../../models/picture_store';
+import type { PictureEntry } from '../../models/picture_store';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { navigator } from '../../navigation/navigator';
 import { registerSheet } from '../../navigation/sheets';
@@ -23,18 +23,6 @@ const THUMBNAIL_GAP = 3;
 const DEFAULT_ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
 const DIVIDER_COLOR = 'rgba(57, 48, 77, 0.4)';
 
-/** Puts the photograph into the pane that opened the sheet, from its identity, and closes the sheet. */
-function choose(controller: ImageScreenController, text: string): void {
-  if (controller.isImageOne) {
-    controller.animateResetFirstInitialize();
-    controller.setImageOneString(text);
-  } else {
-    controller.animateResetSecondInitialize();
-    controller.setImageTwoString(text);
-  }
-  navigator.back();
-}
-
 interface ThumbnailProps {
   controller: ImageScreenController;
   entry: PictureEntry;
@@ -42,19 +30,9 @@ interface ThumbnailProps {
   count: number;
 }
 
-function loadText(controller: ImageScreenController, id: number): Promise<string> {
-  const { database } = controller;
-  if (!database) return Promise.reject(new Error('The gallery database is not open'));
-  return pictureText(database, id);
-}
-
-/** The photograph's whole text is read only once it is chosen. */
-async function chooseStored(controller: ImageScreenController, id: number): Promise<void> {
-  try {
-    choose(controller, await loadText(controller, id));
-  } catch (error) {
-    log.error('A photograph could not be read', { error, id });
-  }
+/** The photograph's whole text is read only once it is chosen; it goes into the marked pane. */
+async function choose(controller: ImageScreenController, entry: PictureEntry): Promise<void> {
+  if (await controller.placeStored(entry)) navigator.back();
 }
 
 const Thumbnail = observer(function Thumbnail({ controller, entry, index, count }: ThumbnailProps) {
@@ -62,7 +40,7 @@ const Thumbnail = observer(function Thumbnail({ controller, entry, index, count 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.imageName}
-      onPress={() => void chooseStored(controller, entry.id)}
+      onPress={() => void choose(controller, entry)}
       style={[
         styles.thumbnail,
         br10(),
@@ -75,11 +53,7 @@ const Thumbnail = observer(function Thumbnail({ controller, entry, index, count 
       ]}
     >
       <View style={[styles.clip, br10()]}>
-        <StoredThumbnail
-          id={entry.id}
-          loadText={() => loadText(controller, entry.id)}
-          style={styles.fill}
-        />
+        <StoredThumbnail id={entry.id} style={styles.fill} />
       </View>
     </Pressable>
   );
@@ -93,11 +67,13 @@ async function addPhoto(controller: ImageScreenController): Promise<void> {
   );
 }
 
-/** Stored photographs in a strip: a tap fills the pane that opened the sheet. */
+/**
+ * Stored photographs in a strip: a tap fills the pane that opened the sheet. The strip is the
+ * gallery as it stands: one deleted while the sheet is open leaves it, one stored joins it.
+ */
 export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
   const [controller] = useState(() => registry.find(ImageScreenController));
-  // A reload while the sheet is open must not change the strip under the user's finger.
-  const [entries] = useState(() => [...controller.imageList]);
+  const entries = controller.imageList;
   const insets = useSafeAreaInsets();
   return (
     <View

@@ -14,7 +14,8 @@ import { installAppFacilities } from '../../testing/app_facilities';
 import { renderWithOverlays } from '../../testing/render_app';
 import { AppGalleryController } from '../app_gallery_screen/app_gallery_controller';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
-import { deleteFromGallery, ImagePreviewScreen } from './image_preview_screen';
+import { ImagePreviewController } from './image_preview_controller';
+import { ImagePreviewScreen } from './image_preview_screen';
 import { settle } from '../../testing/app_state';
 import { pictureFile } from '../../testing/fixtures';
 import { bytesToBase64 } from '../../core/image_bytes';
@@ -108,9 +109,11 @@ describe('photo details', () => {
     const gallery = registry.put(new AppGalleryController());
     await gallery.getPictures();
     await settle();
+    const [entry] = gallery.imageList;
     await showPreview({
-      imageId: gallery.imageList[0].id,
+      imageId: entry.id,
       base64Image: CAMERA,
+      imageName: entry.imageName,
       isFromGallery: true,
     });
     fireEvent.press(screen.getByRole('button', { name: 'Photo details' }));
@@ -166,7 +169,11 @@ describe('delete', () => {
   test('a photograph already gone keeps the preview open, and the gallery below still leaves its loading state', async () => {
     const { gallery } = await storeOfTwo();
     const back = jest.spyOn(navigator, 'back');
-    await deleteFromGallery(99);
+    await new ImagePreviewController({
+      imageId: 99,
+      base64Image: PHOTO,
+      isFromGallery: true,
+    }).deleteFromGallery();
     await settle();
     expect(back).toHaveBeenCalledTimes(1);
     expect(gallery.imageList).toHaveLength(2);
