@@ -24,6 +24,20 @@ const layerZones = LAYERS.slice(0, -1).flatMap((layer, index) =>
   })),
 );
 
+// Each screen keeps to its own folder: what two screens share is in models/, or screens/utils.
+const SCREEN_FOLDERS = [
+  'authentication_screens',
+  'compare_image_screen',
+  'app_gallery_screen',
+  'image_preview_screen',
+];
+
+const screenZones = SCREEN_FOLDERS.map((folder) => ({
+  target: `./src/screens/${folder}`,
+  from: SCREEN_FOLDERS.filter((other) => other !== folder).map((other) => `./src/screens/${other}`),
+  message: "A screen does not reach into another screen's controller or views.",
+}));
+
 const TESTS = [
   '**/*.test.ts',
   '**/*.test.tsx',
@@ -60,6 +74,7 @@ module.exports = defineConfig([
         {
           zones: [
             ...layerZones,
+            ...screenZones,
             {
               target: './src',
               from: './src/testing',
