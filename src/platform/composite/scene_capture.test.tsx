@@ -45,9 +45,7 @@ const TWO = fixturePhoto('Landscape_2.jpg');
 const size = { width: 1800, height: 1200 };
 const state: OverlayState = {
   mode: 'blend',
-  opacity: 0.4,
-  swipePosition: 0.3,
-  differenceGain: 4,
+  values: { opacity: 0.4, swipePosition: 0.3, differenceGain: 4, flickerIntervalMs: 500 },
   showsOne: true,
   transform: scaleTranslationMatrix(2, -200, -150),
   box: { width: 400, height: 300 },
@@ -126,7 +124,7 @@ test.each([
 );
 
 test('the difference gain is a colour dodge by the grey that multiplies by the gain', () => {
-  renderScene({ mode: 'difference', differenceGain: 4 });
+  renderScene({ mode: 'difference', values: { ...state.values, differenceGain: 4 } });
   expect(flat('scene-gain')).toMatchObject({
     mixBlendMode: 'color-dodge',
     backgroundColor: 'rgb(191, 191, 191)',

@@ -523,9 +523,16 @@ describe('overlay compare modes', () => {
 
   test.each([
     [
-      'swipe',
-      (c: ImageScreenController, v: number) => c.overlay.setSwipePosition(v),
-      (c: ImageScreenController) => c.overlay.swipePosition,
+      'opacity',
+      1,
+      [
+        [-0.2, 0],
+        [0.4, 0.4],
+        [1.5, 1],
+      ],
+    ],
+    [
+      'swipePosition',
       0.5,
       [
         [-0.2, 0],
@@ -534,9 +541,7 @@ describe('overlay compare modes', () => {
       ],
     ],
     [
-      'gain',
-      (c: ImageScreenController, v: number) => c.overlay.setDifferenceGain(v),
-      (c: ImageScreenController) => c.overlay.differenceGain,
+      'differenceGain',
       1,
       [
         [0, 1],
@@ -545,9 +550,7 @@ describe('overlay compare modes', () => {
       ],
     ],
     [
-      'flicker',
-      (c: ImageScreenController, v: number) => c.overlay.setFlickerInterval(v),
-      (c: ImageScreenController) => c.overlay.flickerIntervalMs,
+      'flickerIntervalMs',
       500,
       [
         [10, 100],
@@ -555,17 +558,14 @@ describe('overlay compare modes', () => {
         [5000, 2000],
       ],
     ],
-  ] as const)(
-    '%s starts at its default and stays in its range',
-    (_name, set, get, initial, cases) => {
-      const controller = new ImageScreenController();
-      expect(get(controller)).toBe(initial);
-      for (const [value, kept] of cases) {
-        set(controller, value);
-        expect(get(controller)).toBe(kept);
-      }
-    },
-  );
+  ] as const)('%s starts at %p and stays in its range', (setting, initial, cases) => {
+    const controller = new ImageScreenController();
+    expect(controller.overlay.values[setting]).toBe(initial);
+    for (const [value, kept] of cases) {
+      controller.overlay.set(setting, value);
+      expect(controller.overlay.values[setting]).toBe(kept);
+    }
+  });
 });
 
 describe('saving and sharing the overlay view', () => {
@@ -620,7 +620,7 @@ describe('saving and sharing the overlay view', () => {
   test('Save stores the rendered view as a new photograph and says so', async () => {
     const { controller, composite } = await overlayController();
     controller.overlay.setMode('swipe');
-    controller.overlay.setSwipePosition(0.3);
+    controller.overlay.set('swipePosition', 0.3);
     controller.overlay.transform.value = scaleTranslationMatrix(2, -200, -150);
     await controller.export.save(true, box);
     await settle();

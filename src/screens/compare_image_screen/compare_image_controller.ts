@@ -230,7 +230,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   }
 
   get overlayOpacity(): number {
-    return this.overlay.overlayOpacity;
+    return this.overlay.values.opacity;
   }
 
   get isOverlayMode(): boolean {

@@ -77,7 +77,7 @@ test('overlay mode and its opacity outlast moves between layouts', async () => {
   const compare = await showCompare({ width: 1440, height: 900 });
   act(() => {
     compare.overlay.setOverlayMode(true);
-    compare.overlay.setOverlayOpacity(0.4);
+    compare.overlay.set('opacity', 0.4);
   });
   turn({ width: 926, height: 428 });
   turn({ width: 428, height: 926 });

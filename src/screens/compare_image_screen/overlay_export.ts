@@ -50,9 +50,7 @@ export class OverlayExport {
     const { settings } = this;
     const state = {
       mode: settings.mode,
-      opacity: settings.overlayOpacity,
-      swipePosition: settings.swipePosition,
-      differenceGain: settings.differenceGain,
+      values: { ...settings.values },
       showsOne,
       transform: settings.transform.value,
       box,

@@ -4,46 +4,39 @@ import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
 import { identityMatrix } from '../../core/matrix';
 import { type Box, zoomedAtCentre } from '../../core/one_to_one';
 import {
-  DIFFERENCE_GAIN_MAX,
-  DIFFERENCE_GAIN_MIN,
-  FLICKER_DEFAULT_MS,
-  FLICKER_MAX_MS,
-  FLICKER_MIN_MS,
-  SWIPE_START,
+  compareMode,
+  initialOverlayValues,
+  OVERLAY_SETTINGS,
+  type CompareMode,
   type OverlayCompareMode,
+  type OverlaySetting,
+  type OverlayValues,
 } from '../../core/overlay_compare';
 import { TransformHolder } from '../../core/transform_holder';
-
-const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 /** Overlay mode and how it compares the two photographs: the mode, its settings and the zoom. */
 export class OverlaySettings {
   isOverlayMode = false;
-  /** The opacity of "Image 1" over "Image 2" in Blend. */
-  overlayOpacity = 1;
   /** One transform for both photographs of the overlay view, in every compare mode. */
   readonly transform = new TransformHolder();
   mode: OverlayCompareMode = 'blend';
-  /** The swipe divider's place, as a share of the view's width from the left. */
-  swipePosition = SWIPE_START;
-  differenceGain = DIFFERENCE_GAIN_MIN;
-  flickerIntervalMs = FLICKER_DEFAULT_MS;
+  /** Every mode's setting, kept while another mode is shown. */
+  readonly values: OverlayValues = initialOverlayValues();
 
   constructor() {
     makeObservable(this, {
       isOverlayMode: observable,
-      overlayOpacity: observable,
       mode: observable,
-      swipePosition: observable,
-      differenceGain: observable,
-      flickerIntervalMs: observable,
+      values: observable,
       setOverlayMode: action,
       setMode: action,
-      setOverlayOpacity: action,
-      setSwipePosition: action,
-      setDifferenceGain: action,
-      setFlickerInterval: action,
+      set: action,
     });
+  }
+
+  /** The table entry of the mode shown. */
+  get entry(): CompareMode {
+    return compareMode(this.mode);
   }
 
   /** Each opening of overlay mode shows the plain blend, unzoomed. */
@@ -60,20 +53,10 @@ export class OverlaySettings {
     this.mode = mode;
   }
 
-  setOverlayOpacity(value: number): void {
-    this.overlayOpacity = clamp(value, 0, 1);
-  }
-
-  setSwipePosition(share: number): void {
-    this.swipePosition = clamp(share, 0, 1);
-  }
-
-  setDifferenceGain(gain: number): void {
-    this.differenceGain = clamp(gain, DIFFERENCE_GAIN_MIN, DIFFERENCE_GAIN_MAX);
-  }
-
-  setFlickerInterval(ms: number): void {
-    this.flickerIntervalMs = clamp(ms, FLICKER_MIN_MS, FLICKER_MAX_MS);
+  /** Sets a mode's setting, kept within its range. */
+  set(setting: OverlaySetting, value: number): void {
+    const { min, max } = OVERLAY_SETTINGS[setting];
+    this.values[setting] = Math.min(max, Math.max(min, value));
   }
 
   /** The 1:1 control; nothing happens while the photograph's size is unknown. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { OVERLAY_COMPARE_MODES } from '../../core/overlay_compare';
 import { composite } from '../../platform/composite';
 import { overrideFacilities } from '../../platform/facilities';
 import { fixturePhoto } from '../../testing/fake_facilities';
@@ -66,7 +67,7 @@ test('the swipe divider speaks its place in percent and steps by accessibility a
   expect(divider().props['aria-valuetext']).toBe('50 %');
   fireEvent(divider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
   fireEvent(divider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-  expect(controller.overlay.swipePosition).toBeCloseTo(0.48, 10);
+  expect(controller.overlay.values.swipePosition).toBeCloseTo(0.48, 10);
   expect(divider().props['aria-valuenow']).toBe(48);
   expect(divider().props['aria-valuetext']).toBe('48 %');
 });
@@ -74,7 +75,7 @@ test('the swipe divider speaks its place in percent and steps by accessibility a
 test('Flicker alternates at its interval, and a held press pauses on the photograph shown', () => {
   const controller = showOverlay();
   fireEvent.press(screen.getByRole('radio', { name: 'Flicker' }));
-  act(() => controller.overlay.setFlickerInterval(200));
+  act(() => controller.overlay.set('flickerIntervalMs', 200));
   const shown: number[] = [topOpacity()];
   for (let i = 0; i < 4; i++) {
     act(() => jest.advanceTimersByTime(200));
@@ -101,11 +102,13 @@ test.each([
   }
 });
 
+const LAST = OVERLAY_COMPARE_MODES.length - 1;
+
 test.each([
   ['blend', 1, 1],
-  ['flicker', 1, 0],
-  ['blend', -1, 3],
-  ['swipe', Infinity, 3],
+  [OVERLAY_COMPARE_MODES[LAST], 1, 0],
+  ['blend', -1, LAST],
+  ['swipe', Infinity, LAST],
   ['difference', -Infinity, 0],
 ] as const)('from %s a key step of %p checks mode %p', (mode, step, expected) => {
   expect(steppedMode(mode, step)).toBe(expected);
