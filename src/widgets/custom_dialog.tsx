@@ -2,16 +2,21 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colorSurface, h, isWide, w } from '../constant/styles';
-import type { DialogButton } from '../navigation/navigator';
 import { CustomText } from './custom_text';
+
+export interface AndroidDialogButton {
+  label: string;
+  /** Without an action the button shows but is disabled. */
+  onPress?: () => void;
+}
 
 export interface AndroidDialogProps {
   title: string;
   content: string;
-  buttons: DialogButton[];
+  buttons: AndroidDialogButton[];
 }
 
-function DialogTextButton({ label, onPress }: DialogButton) {
+function DialogTextButton({ label, onPress }: AndroidDialogButton) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -39,15 +39,19 @@ function Barrier({ onPress, label }: { onPress?: () => void; label: string }) {
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   const opacity = useEntrance(300);
+  const buttons = entry.buttons.map((button) => ({
+    label: button.label,
+    onPress: button.onPress && (() => navigator.pressDialogButton(entry.key, button)),
+  }));
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
       <Barrier
         label="Dismiss"
-        onPress={entry.barrierDismissible ? () => navigator.dismiss(entry.key) : undefined}
+        onPress={entry.barrierDismissible ? () => navigator.close(entry.key) : undefined}
       />
       <SafeAreaView style={styles.dialogArea} pointerEvents="box-none">
         <BuildErrorBoundary>
-          <AndroidDialog title={entry.title} content={entry.content} buttons={entry.buttons} />
+          <AndroidDialog title={entry.title} content={entry.content} buttons={buttons} />
         </BuildErrorBoundary>
       </SafeAreaView>
     </Animated.View>
@@ -65,7 +69,7 @@ function SheetLayer({ entry, children }: { entry: SheetEntry; children: ReactNod
         gesture.dy > 8 && gesture.dy > Math.abs(gesture.dx),
       onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
       onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > SHEET_CLOSE_DRAG) navigator.dismiss(entry.key);
+        if (gesture.dy > SHEET_CLOSE_DRAG) navigator.close(entry.key);
         else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
       },
     }),
@@ -74,7 +78,7 @@ function SheetLayer({ entry, children }: { entry: SheetEntry; children: ReactNod
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        <Barrier label="Close sheet" onPress={() => navigator.dismiss(entry.key)} />
+        <Barrier label="Close sheet" onPress={() => navigator.close(entry.key)} />
       </Animated.View>
       <Animated.View
         {...responder.panHandlers}
@@ -96,7 +100,9 @@ export const OverlayHost = observer(function OverlayHost() {
         const Sheet = sheetView(entry.name);
         return (
           <SheetLayer key={entry.key} entry={entry}>
-            <BuildErrorBoundary>{Sheet ? <Sheet /> : null}</BuildErrorBoundary>
+            <BuildErrorBoundary>
+              {Sheet ? <Sheet close={() => navigator.close(entry.key)} /> : null}
+            </BuildErrorBoundary>
           </SheetLayer>
         );
       })}

@@ -17,7 +17,7 @@ import {
   type PhotoDetails,
 } from '../core/photo_details';
 import { navigator } from '../navigation/navigator';
-import { registerSheet } from '../navigation/sheets';
+import { registerSheet, type SheetProps } from '../navigation/sheets';
 import { log } from '../platform/log';
 import { IconButton } from './app_bar_buttons';
 
@@ -113,7 +113,7 @@ function TwoPhotos({ photos, details }: { photos: PhotoSubject[]; details: Photo
 }
 
 /** The facts of one photograph, or of two side by side with their differences marked. */
-export function PhotoDetailsSheet({ photos }: { photos: PhotoSubject[] }) {
+export function PhotoDetailsSheet({ photos, close }: SheetProps & { photos: PhotoSubject[] }) {
   const details = usePhotoDetails(photos);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -124,13 +124,7 @@ export function PhotoDetailsSheet({ photos }: { photos: PhotoSubject[] }) {
           <Text accessibilityRole="header" style={styles.heading}>
             Photo details
           </Text>
-          <IconButton
-            icon="close"
-            label="Close details"
-            size={22}
-            inPoints
-            onPress={() => navigator.back()}
-          />
+          <IconButton icon="close" label="Close details" size={22} inPoints onPress={close} />
         </View>
         <ScrollView style={{ maxHeight: height * 0.7 }}>
           {details === null ? (
@@ -148,8 +142,8 @@ export function PhotoDetailsSheet({ photos }: { photos: PhotoSubject[] }) {
 
 /** Opens the details sheet for one photograph, or for two to compare. */
 export function openPhotoDetails(photos: PhotoSubject[]): void {
-  registerSheet(PHOTO_DETAILS_SHEET, function BoundPhotoDetails() {
-    return <PhotoDetailsSheet photos={photos} />;
+  registerSheet(PHOTO_DETAILS_SHEET, function BoundPhotoDetails({ close }: SheetProps) {
+    return <PhotoDetailsSheet photos={photos} close={close} />;
   });
   void navigator.showSheet(PHOTO_DETAILS_SHEET);
 }

@@ -1,7 +1,8 @@
 import { autorun } from 'mobx';
 
 import { registry } from '../../core/controller_registry';
-import { navigator, type DialogEntry } from '../../navigation/navigator';
+import { navigator } from '../../navigation/navigator';
+import { dialogs, pressDialogButton, topDialog } from '../../testing/dialogs';
 import type { Database, DatabaseFacility } from '../../platform/database/types';
 import { overrideFacilities } from '../../platform/facilities';
 import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
@@ -19,22 +20,6 @@ const PHOTOS: Record<string, string> = {
   'd.jpg': fixturePhoto('Portrait_4.jpg'),
 };
 const NAMES = Object.keys(PHOTOS);
-
-function dialogs(): DialogEntry[] {
-  return navigator.overlays.filter((entry): entry is DialogEntry => entry.kind === 'dialog');
-}
-
-function topDialog(): DialogEntry {
-  const all = dialogs();
-  if (all.length === 0) throw new Error('No dialog is open');
-  return all[all.length - 1];
-}
-
-function press(label: string): void {
-  const button = topDialog().buttons.find((candidate) => candidate.label === label);
-  if (!button?.onPress) throw new Error(`No button ${label} in ${JSON.stringify(topDialog())}`);
-  button.onPress();
-}
 
 /** Every statement that reaches the database, in the order the database runs it. */
 function recording(
@@ -135,7 +120,7 @@ describe('loading', () => {
     expect(dialogs().map((dialog) => [dialog.title, dialog.content])).toEqual([
       ['Something Went Wrong..', 'Please Try Again Later'],
     ]);
-    press('OK');
+    pressDialogButton('OK');
     expect(dialogs()).toEqual([]);
   });
 });
@@ -174,7 +159,7 @@ describe('selection', () => {
       content: 'You have to select one or two images to compare.',
       barrierDismissible: false,
     });
-    press('OK');
+    pressDialogButton('OK');
     await settle();
     expect(dialogs()).toEqual([]);
     expect([selectedNames(gallery), gallery.isSelectMode]).toEqual([
@@ -188,10 +173,10 @@ describe('selection', () => {
 describe('Compare', () => {
   test('two selected in the order B, A put B into "Image 1" and A into "Image 2" and close the gallery', async () => {
     const { gallery, compare } = await galleryWith(['a.jpg', 'b.jpg']);
-    const back = jest.spyOn(navigator, 'back');
+    const showCompare = jest.spyOn(navigator, 'showCompare');
     select(gallery, 'b.jpg', 'a.jpg');
     gallery.onClickOfCompare();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(showCompare).toHaveBeenCalledTimes(1);
     await settle();
     expect(compare.imageOneString).toBe(PHOTOS['b.jpg']);
     expect(compare.imageTwoString).toBe(PHOTOS['a.jpg']);
@@ -212,9 +197,9 @@ describe('Compare', () => {
         content: 'Please choose number where you want to put image to compare.',
         barrierDismissible: true,
       });
-      const back = jest.spyOn(navigator, 'back');
-      press(label);
-      expect(back).toHaveBeenCalledTimes(2);
+      const showCompare = jest.spyOn(navigator, 'showCompare');
+      pressDialogButton(label);
+      expect(showCompare).toHaveBeenCalledTimes(1);
       expect(dialogs()).toEqual([]);
       await settle();
       expect(compare[written]).toBe(PHOTOS['b.jpg']);
@@ -228,7 +213,7 @@ describe('Compare', () => {
     const slots = [compare.imageOneString, compare.imageTwoString];
     select(gallery, 'a.jpg');
     gallery.onClickOfCompare();
-    navigator.dismiss(topDialog().key);
+    navigator.close(topDialog().key);
     await settle();
     expect(selectedNames(gallery)).toEqual(['a.jpg']);
     expect([compare.imageOneString, compare.imageTwoString]).toEqual(slots);
@@ -266,7 +251,7 @@ describe('Delete', () => {
     const { gallery } = await galleryWith(['a.jpg', 'b.jpg']);
     select(gallery, 'b.jpg');
     gallery.onClickOfDelete();
-    press('CANCEL');
+    pressDialogButton('CANCEL');
     await settle();
     expect(dialogs()).toEqual([]);
     expect([gallery.imageList.length, selectedNames(gallery)]).toEqual([2, ['b.jpg']]);
@@ -282,7 +267,7 @@ describe('Delete', () => {
     const [c, a] = gallery.selectedImageList.map((entry) => entry.id);
     gallery.onClickOfDelete();
     statements.length = 0;
-    press('DELETE');
+    pressDialogButton('DELETE');
     expect([gallery.isLoading, gallery.isSelectMode, gallery.selectedImageList]).toEqual([
       true,
       false,
@@ -309,7 +294,7 @@ describe('Delete', () => {
     select(gallery, 'a.jpg', 'b.jpg', 'c.jpg');
     gallery.onClickOfDelete();
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    press('DELETE');
+    pressDialogButton('DELETE');
     await settle();
     expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);
     expect(logged.mock.calls).toEqual([
@@ -326,7 +311,7 @@ describe('Delete', () => {
     compareSlots.put(1, { text: PHOTOS['a.jpg'], name: null });
     select(gallery, 'a.jpg');
     gallery.onClickOfDelete();
-    press('DELETE');
+    pressDialogButton('DELETE');
     await settle();
     expect(compare.imageOneString).toBe(PHOTOS['a.jpg']);
   });

@@ -8,6 +8,7 @@ import type { PaneId } from '../../models/pane';
 import type { PictureEntry } from '../../models/picture_store';
 import {
   chooseComparePane,
+  closing,
   customDialog,
   reportGalleryFailure,
   storeErrorDialog,
@@ -141,20 +142,18 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     const count = this.selectedImageList.length;
     if (count === 1) {
       chooseComparePane((pane) => {
-        navigator.back();
         void this.placeSelection(pane);
-        navigator.back();
+        navigator.showCompare();
       });
     } else if (count === 2) {
       void this.placeSelection();
-      navigator.back();
+      navigator.showCompare();
     } else {
-      void customDialog(
-        'Ok',
-        'You have to select one or two images to compare.',
-        'Please Select Only Two Images',
-        () => navigator.back(),
-      );
+      void customDialog({
+        title: 'Please Select Only Two Images',
+        content: 'You have to select one or two images to compare.',
+        buttons: [{ label: 'Ok', onPress: closing() }],
+      });
     }
   }
 
@@ -185,13 +184,14 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   }
 
   onClickOfDelete(): void {
-    void customDialog(
-      'Cancel',
-      deleteMessage(this.selectedImageList.length),
-      'Are you sure want to Delete?',
-      () => navigator.back(),
-      { btn2Text: 'Delete', void2Callback: () => this.deleteSelected() },
-    );
+    void customDialog({
+      title: 'Are you sure want to Delete?',
+      content: deleteMessage(this.selectedImageList.length),
+      buttons: [
+        { label: 'Cancel', onPress: closing() },
+        { label: 'Delete', onPress: closing(() => this.deleteSelected()) },
+      ],
+    });
   }
 
   // The deletion is issued before the listing, and the store runs them in that order.
@@ -202,7 +202,6 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     void this.getPictures();
     this.selectedImageList = [];
     this.readSelectedAhead();
-    navigator.back();
   }
 
   /** The image text of a listed photograph. */
@@ -269,8 +268,6 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
 
   /** The specified entry of `placeSelection`: "img1", "img2", or both panes. */
   async onBackSetImageString(whichImg?: 'img1' | 'img2'): Promise<void> {
-    if (whichImg === undefined) return this.placeSelection();
-    navigator.back();
-    return this.placeSelection(whichImg === 'img1' ? 1 : 2);
+    return this.placeSelection(whichImg && (whichImg === 'img1' ? 1 : 2));
   }
 }

@@ -24,7 +24,7 @@ import {
 } from '../../constant/styles';
 import type { PictureEntry } from '../../models/picture_store';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
-import { navigator } from '../../navigation/navigator';
+import { useCloseScreen } from '../../navigation/use_close_screen';
 import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
 import { log } from '../../platform/log';
@@ -45,10 +45,6 @@ const WINDOW_SIZE = 5;
 
 // The floating Compare button's distance from the bottom edge, above the navigation bar.
 const FLOATING_MARGIN = 16;
-
-function leaveGallery(): void {
-  navigator.back();
-}
 
 async function addPhotos(controller: AppGalleryController): Promise<void> {
   try {
@@ -72,9 +68,11 @@ function GalleryAction(props: {
 const GalleryAppBar = observer(function GalleryAppBar({
   controller,
   screenWidth,
+  onBack,
 }: {
   controller: AppGalleryController;
   screenWidth: number;
+  onBack: () => void;
 }) {
   if (controller.isOpenCamera || controller.isPreviewCameraImage) {
     return <View style={{ height: h(55) }} />;
@@ -86,7 +84,7 @@ const GalleryAppBar = observer(function GalleryAppBar({
   };
   return (
     <AppBar leftInset={12}>
-      <BackButton size={wide ? 22 : 26} onPress={leaveGallery} />
+      <BackButton size={wide ? 22 : 26} onPress={onBack} />
       <AppBarTitle
         text="App Gallery"
         wide={isWide()}
@@ -246,6 +244,7 @@ const CompareButton = observer(function CompareButton({
 export const AppGalleryScreen = observer(function AppGalleryScreen() {
   const controller = useRouteController(() => new AppGalleryController());
   const [screenWidth] = useState(() => screenSize.width);
+  const leaveGallery = useCloseScreen();
 
   useEffect(() => {
     void controller.getPictures();
@@ -258,7 +257,7 @@ export const AppGalleryScreen = observer(function AppGalleryScreen() {
 
   return (
     <View style={styles.screen}>
-      <GalleryAppBar controller={controller} screenWidth={screenWidth} />
+      <GalleryAppBar controller={controller} screenWidth={screenWidth} onBack={leaveGallery} />
       <View style={styles.fill}>
         <GalleryBody controller={controller} />
       </View>

@@ -22,7 +22,7 @@ export interface GridItemProps {
 async function openPreview(controller: AppGalleryController, entry: PictureEntry): Promise<void> {
   try {
     const base64Image = await controller.pictureTextOf(entry);
-    navigator.push('Preview', {
+    navigator.openPreview({
       imageId: entry.id,
       base64Image,
       imageName: entry.imageName,

@@ -16,6 +16,7 @@ import type { OverlayScene } from '../../core/overlay_scene';
 import type { CompositeFacility } from '../../platform/composite/types';
 import { ImageScreenController } from './compare_image_controller';
 import { settle } from '../../testing/app_state';
+import { pressDialogButton } from '../../testing/dialogs';
 import { compareSlots } from '../../models/compare_slots';
 
 const PHOTO = fixturePhoto();
@@ -295,7 +296,7 @@ describe('gallery database', () => {
     const controller = new ImageScreenController();
     await controller.createDatabase();
     expect(openDialogs()).toEqual(['Something Went Wrong..']);
-    navigator.back();
+    pressDialogButton('OK');
     controller.checkIsImageOne(true);
     await controller.onImageClickOrSelect({ filePath: { uri: 'file:///a', name: 'a.jpg' } });
     await settle();

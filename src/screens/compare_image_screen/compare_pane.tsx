@@ -158,7 +158,7 @@ export const FilledPane = observer(function FilledPane({
           testID={`pane-${pane}`}
           {...controller.gestureHooks(pane)}
           onTap={() => {
-            navigator.push('Preview', {
+            navigator.openPreview({
               base64Image: photo.text,
               imageName: photo.name,
               isFromGallery: false,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { setScreenSize } from '../../constant/styles';
@@ -30,6 +30,7 @@ import { base64ToBytes } from '../../core/image_bytes';
 import { ImageScreenController, PHOTO_PICKER_SHEET } from './compare_image_controller';
 import { PhotoPickerSheet } from './photo_picker_sheet';
 import { settle } from '../../testing/app_state';
+import { renderWithOverlays } from '../../testing/render_app';
 import { compareSlots } from '../../models/compare_slots';
 
 const PHOTOS = ['Landscape_1.jpg', 'Portrait_2.jpg', 'Landscape_3.jpg'].map((name) => ({
@@ -68,7 +69,7 @@ async function openSheet(
   compareSlots.put(2, { text: 'two', name: null });
 
   void navigator.showSheet(PHOTO_PICKER_SHEET);
-  render(<PhotoPickerSheet />);
+  renderWithOverlays();
   await settle();
   return { controller, db, frames, thumbnails, release };
 }

@@ -8,8 +8,7 @@ import { br10, colorSurface, h, r, sbh16, w } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
 import type { PictureEntry } from '../../models/picture_store';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
-import { navigator } from '../../navigation/navigator';
-import { registerSheet } from '../../navigation/sheets';
+import { registerSheet, type SheetProps } from '../../navigation/sheets';
 import { log } from '../../platform/log';
 import { CustomText } from '../../widgets/custom_text';
 import { requestPhotoPermission } from '../utils/camera_permission';
@@ -23,7 +22,7 @@ const THUMBNAIL_GAP = 3;
 const DEFAULT_ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
 const DIVIDER_COLOR = 'rgba(57, 48, 77, 0.4)';
 
-interface ThumbnailProps {
+interface ThumbnailProps extends SheetProps {
   controller: ImageScreenController;
   entry: PictureEntry;
   index: number;
@@ -31,16 +30,26 @@ interface ThumbnailProps {
 }
 
 /** The photograph's whole text is read only once it is chosen; it goes into the marked pane. */
-async function choose(controller: ImageScreenController, entry: PictureEntry): Promise<void> {
-  if (await controller.placeStored(entry)) navigator.back();
+async function choose(
+  controller: ImageScreenController,
+  entry: PictureEntry,
+  close: () => void,
+): Promise<void> {
+  if (await controller.placeStored(entry)) close();
 }
 
-const Thumbnail = observer(function Thumbnail({ controller, entry, index, count }: ThumbnailProps) {
+const Thumbnail = observer(function Thumbnail({
+  controller,
+  entry,
+  index,
+  count,
+  close,
+}: ThumbnailProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.imageName}
-      onPress={() => void choose(controller, entry)}
+      onPress={() => void choose(controller, entry, close)}
       style={[
         styles.thumbnail,
         br10(),
@@ -59,7 +68,9 @@ const Thumbnail = observer(function Thumbnail({ controller, entry, index, count 
   );
 });
 
-async function addPhoto(controller: ImageScreenController): Promise<void> {
+/** The sheet closes before any prompt or picker shows. */
+async function addPhoto(controller: ImageScreenController, close: () => void): Promise<void> {
+  close();
   const file = await requestPhotoPermission();
   await releaseAfter(
     file ? [file] : [],
@@ -71,7 +82,7 @@ async function addPhoto(controller: ImageScreenController): Promise<void> {
  * Stored photographs in a strip: a tap fills the pane that opened the sheet. The strip is the
  * gallery as it stands: one deleted while the sheet is open leaves it, one stored joins it.
  */
-export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
+export const PhotoPickerSheet = observer(function PhotoPickerSheet({ close }: SheetProps) {
   const [controller] = useState(() => registry.find(ImageScreenController));
   const entries = controller.imageList;
   const insets = useSafeAreaInsets();
@@ -104,7 +115,7 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
           accessibilityLabel="Add photo"
           hitSlop={12}
           onPress={() =>
-            void addPhoto(controller).catch((error: unknown) =>
+            void addPhoto(controller, close).catch((error: unknown) =>
               log.error('A photograph could not be added', { error }),
             )
           }
@@ -121,7 +132,13 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
         keyExtractor={(entry) => String(entry.id)}
         renderItem={({ item, index }) => (
           <BuildErrorBoundary resetKeys={[item]}>
-            <Thumbnail controller={controller} entry={item} index={index} count={entries.length} />
+            <Thumbnail
+              controller={controller}
+              entry={item}
+              index={index}
+              count={entries.length}
+              close={close}
+            />
           </BuildErrorBoundary>
         )}
         showsHorizontalScrollIndicator={false}

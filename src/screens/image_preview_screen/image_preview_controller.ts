@@ -3,7 +3,12 @@ import { TransformHolder } from '../../core/transform_holder';
 import { compareSlots } from '../../models/compare_slots';
 import { galleryStore } from '../../models/gallery_store';
 import type { PaneId } from '../../models/pane';
-import { chooseComparePane, customDialog, reportGalleryFailure } from '../../navigation/dialogs';
+import {
+  chooseComparePane,
+  closing,
+  customDialog,
+  reportGalleryFailure,
+} from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { log } from '../../platform/log';
@@ -15,7 +20,11 @@ export type PreviewParams = RootStackParamList['Preview'];
 export class ImagePreviewController {
   readonly viewTransform = new TransformHolder();
 
-  constructor(readonly params: PreviewParams) {}
+  constructor(
+    readonly params: PreviewParams,
+    /** The preview's own route, which a delete closes. */
+    private readonly routeKey: string,
+  ) {}
 
   /** The stored photograph's id, when the preview was opened from the gallery. */
   get storedId(): number | null {
@@ -33,25 +42,21 @@ export class ImagePreviewController {
     openPhotoDetails([{ title: 'Image Preview', name: imageName, base64: base64Image }]);
   }
 
+  /** "Delete" closes the confirmation at once, so a second press of it does nothing. */
   confirmDelete(): void {
-    void customDialog(
-      'Cancel',
-      'This Photo will be deleted from app gallery',
-      'Are you sure want to Delete?',
-      () => navigator.back(),
-      {
-        btn2Text: 'Delete',
-        void2Callback: () =>
-          void this.deleteFromGallery().catch((error: unknown) =>
-            log.error('The previewed photograph could not be deleted', { error }),
-          ),
-      },
-    );
+    void customDialog({
+      title: 'Are you sure want to Delete?',
+      content: 'This Photo will be deleted from app gallery',
+      buttons: [
+        { label: 'Cancel', onPress: closing() },
+        { label: 'Delete', onPress: closing(() => void this.deleteFromGallery()) },
+      ],
+    });
   }
 
   /**
-   * Deletes the previewed photograph; on success the preview closes onto the gallery, which shows
-   * it gone. The gallery is listed again whatever the outcome.
+   * Deletes the previewed photograph; once it is gone the preview closes onto the gallery, which
+   * is listed again whatever the outcome.
    */
   async deleteFromGallery(): Promise<void> {
     const id = this.storedId;
@@ -63,27 +68,22 @@ export class ImagePreviewController {
       log.error('A photograph could not be deleted', { error, id });
       reportGalleryFailure(error);
     }
-    navigator.back();
     galleryStore.refresh().catch((error: unknown) => {
       log.error('The gallery could not be listed', { error });
       reportGalleryFailure(error);
     });
-    if (deleted === 1) navigator.back();
+    if (deleted === 1) navigator.closeScreen(this.routeKey);
   }
 
   sendToCompare(): void {
-    chooseComparePane((pane) => {
-      this.sendToPane(pane);
-      navigator.back();
-    });
+    chooseComparePane((pane) => this.sendToPane(pane));
   }
 
-  /** Closes the choose-slot dialog and the preview, then puts the photograph into the pane. */
+  /** Puts the photograph into the pane and shows the compare screen, the gallery closed. */
   sendToPane(pane: PaneId): void {
-    navigator.back();
-    navigator.back();
     const { base64Image, imageName = null } = this.params;
     compareSlots.put(pane, { text: base64Image, name: imageName });
+    navigator.showCompare();
   }
 
   /** The specified entry of `sendToPane`. */

@@ -139,9 +139,10 @@ test('"IMAGE 2" closes the dialog, the preview and the gallery and fills only "I
   await showPreview({ imageId: 1, base64Image: PHOTO, isFromGallery: true });
   fireEvent.press(screen.getByRole('button', { name: 'Send to compare' }));
   expect(dialogs()[0]).toMatchObject({ title: 'Select Images Number', barrierDismissible: true });
-  const back = jest.spyOn(navigator, 'back');
+  const showCompare = jest.spyOn(navigator, 'showCompare');
   fireEvent.press(screen.getByRole('button', { name: 'IMAGE 2' }));
-  expect(back).toHaveBeenCalledTimes(3);
+  expect(showCompare).toHaveBeenCalledTimes(1);
+  expect(dialogs()).toEqual([]);
   expect(compare.imageTwoString).toBe(PHOTO);
   expect(compare.imageOneString).toBe(imageOne);
 });
@@ -156,26 +157,26 @@ describe('delete', () => {
       content: 'This Photo will be deleted from app gallery',
       barrierDismissible: false,
     });
-    const back = jest.spyOn(navigator, 'back');
+    const closeScreen = jest.spyOn(navigator, 'closeScreen');
     fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
     expect(gallery.isLoading).toBe(true);
-    await act(settle);
-    expect(back).toHaveBeenCalledTimes(2);
     expect(dialogs()).toEqual([]);
+    await act(settle);
+    expect(closeScreen.mock.calls).toEqual([['Preview-1']]);
     expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['two.jpg']);
     expect(gallery.isLoading).toBe(false);
   });
 
   test('a photograph already gone keeps the preview open, and the gallery below still leaves its loading state', async () => {
     const { gallery } = await storeOfTwo();
-    const back = jest.spyOn(navigator, 'back');
-    await new ImagePreviewController({
-      imageId: 99,
-      base64Image: PHOTO,
-      isFromGallery: true,
-    }).deleteFromGallery();
+    const closeScreen = jest.spyOn(navigator, 'closeScreen');
+    await new ImagePreviewController(
+      { imageId: 99, base64Image: PHOTO, isFromGallery: true },
+      'Preview-1',
+    ).deleteFromGallery();
     await settle();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(closeScreen).not.toHaveBeenCalled();
+    expect(dialogs()).toEqual([]);
     expect(gallery.imageList).toHaveLength(2);
     expect(gallery.isLoading).toBe(false);
   });

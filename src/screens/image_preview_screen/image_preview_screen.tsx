@@ -6,7 +6,7 @@ import { MAX_SCALE, MIN_SCALE, WIDE_WIDTH } from '../../constant/app';
 import { colorBackground, sbw10, sbw5, screenSize } from '../../constant/styles';
 import { pictureDisplaySizeOfText } from '../../core/picture_size';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
-import { navigator } from '../../navigation/navigator';
+import { useCloseScreen } from '../../navigation/use_close_screen';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { BackButton, IconButton } from '../../widgets/app_bar_buttons';
@@ -37,8 +37,9 @@ function FittedPhoto({ base64Image, box }: { base64Image: string; box: Size }) {
 
 /** One photograph over the whole body, zoomed by pinching and by a double tap. */
 export function ImagePreviewScreen() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'Preview'>>();
-  const [controller] = useState(() => new ImagePreviewController(params));
+  const { params, key } = useRoute<RouteProp<RootStackParamList, 'Preview'>>();
+  const close = useCloseScreen();
+  const [controller] = useState(() => new ImagePreviewController(params, key));
   const { base64Image } = params;
   const [screen] = useState<Size>(() => ({ width: screenSize.width, height: screenSize.height }));
   const [body, setBody] = useState<Size | null>(null);
@@ -56,7 +57,7 @@ export function ImagePreviewScreen() {
   return (
     <View style={styles.screen}>
       <AppBar leftInset={12}>
-        <BackButton size={wide ? 20 : 26} onPress={() => navigator.back()} />
+        <BackButton size={wide ? 20 : 26} onPress={close} />
         <View style={sbw10()} />
         <AppBarTitle text="Image Preview" wide={wide} />
         <IconButton
