@@ -27,7 +27,6 @@ export const r = (n: number) => units().r(n);
 export const sp = (n: number) => units().sp(n);
 
 export const isWide = () => screenSize.width > WIDE_WIDTH;
-export const isLandscape = () => screenSize.width > screenSize.height;
 
 // Spacing constants keep the size of their first use, also after the device turns.
 export const symetricH16 = once((): ViewStyle => ({
@@ -50,12 +49,15 @@ export const ROBOTO_FONTS = {
 
 export type FontWeight = 400 | 600 | 700;
 
-/** Each Roboto weight is its own loaded face, so no synthetic bold is drawn over it. */
-export function roboto(weight: FontWeight): TextStyle {
-  const fontFamily = weight >= 700 ? 'Roboto-Bold' : weight >= 600 ? 'Roboto-SemiBold' : 'Roboto';
-  return { fontFamily, textDecorationLine: 'none' };
-}
-
 export const Styles = {
   textRoboto: { fontFamily: 'Roboto', textDecorationLine: 'none' } satisfies TextStyle,
 };
+
+/**
+ * The app's text style at a weight: each Roboto weight is its own loaded face, so no synthetic
+ * bold is drawn over it.
+ */
+export function roboto(weight: FontWeight): TextStyle {
+  const fontFamily = weight >= 700 ? 'Roboto-Bold' : weight >= 600 ? 'Roboto-SemiBold' : 'Roboto';
+  return { ...Styles.textRoboto, fontFamily };
+}

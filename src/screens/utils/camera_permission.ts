@@ -2,7 +2,7 @@ import { closing, customDialog } from '../../navigation/dialogs';
 import { facilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
 import type { PermissionStatus } from '../../platform/permissions/types';
-import { pickCamera, selectImages } from './camera_picker';
+import { pickOnePhoto, selectImages } from './camera_picker';
 import { openSystemPermissionsSettings } from './common_function';
 
 /** A platform that keeps answering denied without asking gets the dialog after this many answers. */
@@ -48,7 +48,7 @@ async function untilAnswered<T>(
  * from closes itself first.
  */
 export async function requestPhotoPermission(): Promise<PhotoFile | null> {
-  return untilAnswered(() => facilities.permissions.requestPhotoAccess(), pickCamera);
+  return untilAnswered(() => facilities.permissions.requestPhotoAccess(), pickOnePhoto);
 }
 
 /** Several photographs from the device's gallery after the permission, or null. */
