@@ -5,6 +5,7 @@ import { composite } from '../../platform/composite';
 import { overrideFacilities } from '../../platform/facilities';
 import { fixturePhoto } from '../../testing/fake_facilities';
 import { ImageScreenController } from './compare_image_controller';
+import { renderWithOverlays } from '../../testing/render_app';
 import { steppedMode } from './overlay_mode_selector';
 import { OverlayView } from './overlay_view';
 import { compareSlots } from '../../models/compare_slots';
@@ -112,4 +113,14 @@ test.each([
   ['difference', -Infinity, 0],
 ] as const)('from %s a key step of %p checks mode %p', (mode, step, expected) => {
   expect(steppedMode(mode, step)).toBe(expected);
+});
+
+test('the details of both photographs name each as it was picked or stored', async () => {
+  const controller = new ImageScreenController();
+  compareSlots.put(1, { text: ONE, name: 'one.jpg' });
+  compareSlots.put(2, { text: TWO, name: 'two.jpg' });
+  controller.overlay.setOverlayMode(true);
+  renderWithOverlays(<OverlayView controller={controller} width={400} height={300} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Details of both photos' }));
+  expect(await screen.findByLabelText('Name: one.jpg, two.jpg, differs')).toBeTruthy();
 });
