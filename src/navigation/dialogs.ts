@@ -89,6 +89,11 @@ export function customSnackbar(message: string): void {
   navigator.showSnackbar(message);
 }
 
+/** The same bar in a neutral look, for news that is not an error. */
+export function noticeSnackbar(message: string): void {
+  navigator.showSnackbar(message, 'notice');
+}
+
 /** The shared error dialog; OK closes it. */
 export function storeErrorDialog(): void {
   void customDialog({
@@ -108,7 +113,7 @@ export const IN_ANOTHER_TAB_MESSAGE =
  */
 export function reportGalleryFailure(error: unknown): void {
   if (error instanceof DatabaseInUseError) {
-    customSnackbar(IN_ANOTHER_TAB_MESSAGE);
+    noticeSnackbar(IN_ANOTHER_TAB_MESSAGE);
     void error.freed.then(() => galleryStore.refresh()).catch(reportGalleryFailure);
   } else {
     storeErrorDialog();

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
+import { iconSizes, overlaySizes, radii } from '../../constant/sizes';
 import { colorSurface } from '../../constant/styles';
 import { paneLabel, PANES } from '../../models/pane';
 import { IconButton } from '../../widgets/app_bar_buttons';
@@ -17,8 +18,7 @@ export const OverlayDetailsButton = observer(function OverlayDetailsButton({
     <IconButton
       icon="info-outline"
       label="Details of both photos"
-      size={20}
-      inPoints
+      size={iconSizes.medium}
       style={styles.tool}
       onPress={() =>
         openPhotoDetails([
@@ -33,5 +33,9 @@ export const OverlayDetailsButton = observer(function OverlayDetailsButton({
 });
 
 const styles = StyleSheet.create({
-  tool: { backgroundColor: colorSurface, borderRadius: 8, paddingHorizontal: 10 },
+  tool: {
+    backgroundColor: colorSurface,
+    borderRadius: radii.control,
+    paddingHorizontal: overlaySizes.toolDown,
+  },
 });

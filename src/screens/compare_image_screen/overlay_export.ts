@@ -3,7 +3,7 @@ import { overlayScene, type OverlayScene } from '../../core/overlay_scene';
 import type { OverlayCompareMode } from '../../core/overlay_compare';
 import { pictureDisplaySizeOfText } from '../../core/picture_size';
 import { compareSlots } from '../../models/compare_slots';
-import { customSnackbar, storeErrorDialog } from '../../navigation/dialogs';
+import { noticeSnackbar, storeErrorDialog } from '../../navigation/dialogs';
 import { facilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
 import { log } from '../../platform/log';
@@ -33,7 +33,7 @@ export class OverlayExport {
   /** Stores the picture as a new photograph of the gallery. */
   async save(showsOne: boolean, box: Box): Promise<void> {
     const stored = await this.withPicture(showsOne, box, this.store);
-    if (stored) customSnackbar('Saved to App Gallery');
+    if (stored) noticeSnackbar('Saved to App Gallery');
   }
 
   /** Hands the same picture as Save to the system share sheet. */
