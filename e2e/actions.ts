@@ -134,3 +134,10 @@ export async function waitForPaneShowing(
   );
   if (shown !== hash) throw new Error(`Pane ${pane} shows the picture ${shown}, not ${hash}`);
 }
+
+/** Adds photograph files to the gallery through its "Add photos" button and the file chooser. */
+export async function addPhotosToGallery(page: Page, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await (await chooser).setFiles(files);
+}

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
+  addPhotosToGallery,
   fileHash,
   longPress,
   openAppGallery,
@@ -31,9 +32,7 @@ beforeAll(async () => {
 afterAll(() => served.server.close());
 
 async function addToGallery(page: Page, names: string[], shown: string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add photos' }).click();
-  await (await chooser).setFiles(names.map(fixture));
+  await addPhotosToGallery(page, names.map(fixture));
   await waitForGalleryTiles(page, shown);
 }
 

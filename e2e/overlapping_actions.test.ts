@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
+  addPhotosToGallery,
   fileHash,
   longPress,
   openAppGallery,
@@ -121,9 +122,7 @@ appTest(
   async ({ page, errors }) => {
     await openAppGallery(page);
     await page.getByText('No Image Found').waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Add photos' }).click();
-    await (await chooser).setFiles([SMALL, OTHER]);
+    await addPhotosToGallery(page, [SMALL, OTHER]);
     await waitForGalleryTiles(page, [path.basename(SMALL), path.basename(OTHER)]);
     await page.getByRole('button', { name: path.basename(SMALL), exact: true }).click();
     await page.getByText('Image Preview', { exact: true }).waitFor();

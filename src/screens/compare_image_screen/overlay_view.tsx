@@ -235,7 +235,6 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0 },
   isolated: { isolation: 'isolate' },
   clip: { overflow: 'hidden' },
-  difference: { mixBlendMode: 'difference' },
   controls: {
     position: 'absolute',
     left: overlaySizes.controlsInset,
