@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { waitForCompare } from './harness';
+import { FIXTURE_PHOTOS, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
 /** Waits for the sample photographs, then empties both compare panes. */
@@ -135,9 +136,11 @@ export async function waitForPaneShowing(
   if (shown !== hash) throw new Error(`Pane ${pane} shows the picture ${shown}, not ${hash}`);
 }
 
-/** Adds photograph files to the gallery through its "Add photos" button and the file chooser. */
-export async function addPhotosToGallery(page: Page, files: string[]): Promise<void> {
+/** Adds fixture photographs through the gallery's system picker and waits for their tiles. */
+export async function addPhotos(page: Page, names: string[]): Promise<void> {
+  const before = await galleryTileNames(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add photos' }).click();
-  await (await chooser).setFiles(files);
+  await (await chooser).setFiles(names.map((name) => path.join(FIXTURE_PHOTOS, name)));
+  await waitForGalleryTiles(page, [...before, ...names]);
 }

@@ -3,8 +3,8 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  addPhotos,
   fileHash,
-  galleryTileNames,
   longPress,
   openAppGallery,
   paneHash,
@@ -62,14 +62,6 @@ async function countLoadingPhases(page: Page): Promise<() => Promise<number>> {
   });
   return () =>
     page.evaluate(() => (window as unknown as { __loading: { phases: number } }).__loading.phases);
-}
-
-async function addPhotos(page: Page, names: string[]): Promise<void> {
-  const before = await galleryTileNames(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add photos' }).click();
-  await (await chooser).setFiles(names.map((name) => path.join(FIXTURE_PHOTOS, name)));
-  await waitForGalleryTiles(page, [...before, ...names]);
 }
 
 async function galleryWith(page: Page, names: string[]): Promise<void> {

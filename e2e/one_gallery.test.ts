@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
-  addPhotosToGallery,
+  addPhotos,
   fileHash,
   longPress,
   openAppGallery,
@@ -31,11 +31,6 @@ beforeAll(async () => {
 });
 afterAll(() => served.server.close());
 
-async function addToGallery(page: Page, names: string[], shown: string[]): Promise<void> {
-  await addPhotosToGallery(page, names.map(fixture));
-  await waitForGalleryTiles(page, shown);
-}
-
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 appTest(
@@ -44,13 +39,13 @@ appTest(
   async ({ page, errors }) => {
     await openAppGallery(page);
     await page.getByText('No Image Found').waitFor();
-    await addToGallery(page, [ONE, TWO, THREE], [ONE, TWO, THREE]);
+    await addPhotos(page, [ONE, TWO, THREE]);
 
     await longPress(page, tile(page, ONE));
     await page.getByRole('button', { name: 'Delete selected' }).click();
     await page.getByRole('button', { name: 'DELETE', exact: true }).click();
     await waitForGalleryTiles(page, [TWO, THREE]);
-    await addToGallery(page, [FOUR], [TWO, THREE, FOUR]);
+    await addPhotos(page, [FOUR]);
 
     await tile(page, TWO).click();
     await page.getByRole('button', { name: 'Send to compare' }).click();

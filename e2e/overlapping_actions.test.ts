@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
-  addPhotosToGallery,
+  addPhotos,
   fileHash,
   longPress,
   openAppGallery,
@@ -122,7 +122,7 @@ appTest(
   async ({ page, errors }) => {
     await openAppGallery(page);
     await page.getByText('No Image Found').waitFor();
-    await addPhotosToGallery(page, [SMALL, OTHER]);
+    await addPhotos(page, [path.basename(SMALL), path.basename(OTHER)]);
     await waitForGalleryTiles(page, [path.basename(SMALL), path.basename(OTHER)]);
     await page.getByRole('button', { name: path.basename(SMALL), exact: true }).click();
     await page.getByText('Image Preview', { exact: true }).waitFor();

@@ -65,4 +65,5 @@ export function main(): void {
   storeOpened = facilities.keyValue.open().catch((error: unknown) => {
     log.error('Key-value store could not be opened', { error });
   });
+  facilities.appUpdate.start();
 }

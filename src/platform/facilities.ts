@@ -1,6 +1,8 @@
 // The platform facilities the controllers use. Tests swap entries with overrideFacilities.
 import { analytics } from './analytics';
 import type { AnalyticsFacility } from './analytics/types';
+import { appUpdate } from './app_update';
+import type { AppUpdateFacility } from './app_update/types';
 import { camera } from './camera';
 import type { CameraFacility } from './camera/types';
 import { composite } from './composite';
@@ -10,6 +12,8 @@ import type { DatabaseFacility } from './database/types';
 import { files } from './files';
 import type { FilesFacility } from './files/types';
 import { imageSource } from './image_source';
+import { incoming } from './incoming';
+import type { IncomingFacility } from './incoming/types';
 import type { ImageSourceFacility } from './image_source/types';
 import { keyValueStore } from './key_value';
 import type { KeyValueStore } from './key_value/types';
@@ -34,6 +38,7 @@ export interface Facilities {
   database: DatabaseFacility;
   files: FilesFacility;
   imageSource: ImageSourceFacility;
+  incoming: IncomingFacility;
   keyValue: KeyValueStore;
   review: ReviewFacility;
   storage: StorageFacility;
@@ -43,6 +48,7 @@ export interface Facilities {
   pictureDecoder: PictureDecoderFacility;
   camera: CameraFacility;
   analytics: AnalyticsFacility;
+  appUpdate: AppUpdateFacility;
   thumbnails: ThumbnailFacility;
   composite: CompositeFacility;
   share: ShareFacility;
@@ -52,6 +58,7 @@ const defaults: Facilities = {
   database: databaseFacility,
   files,
   imageSource,
+  incoming,
   keyValue: keyValueStore,
   review,
   storage,
@@ -61,6 +68,7 @@ const defaults: Facilities = {
   pictureDecoder,
   camera,
   analytics,
+  appUpdate,
   thumbnails,
   composite,
   share,

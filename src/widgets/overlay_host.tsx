@@ -10,6 +10,7 @@ import { navigator, type DialogEntry, type SheetEntry } from '../navigation/navi
 import { sheetView } from '../navigation/sheets';
 import { AndroidDialog } from './custom_dialog';
 import { CustomSnackbar } from './custom_snackbar';
+import { UpdateNotice } from './update_notice';
 
 function useEntrance(durationMs: number) {
   const progress = useState(() => new Animated.Value(0))[0];
@@ -97,6 +98,7 @@ export const OverlayHost = observer(function OverlayHost() {
   const snackbar = navigator.snackbar;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <UpdateNotice />
       {navigator.overlays.map((entry) => {
         if (entry.kind === 'dialog') return <DialogLayer key={entry.key} entry={entry} />;
         const Sheet = sheetView(entry.name);
