@@ -222,8 +222,8 @@ appTest(
       await second.getByText('No Image Found').waitFor();
       await shownOnce(second, IN_ANOTHER_TAB);
       await leave();
+      await second.getByText('App Gallery', { exact: true }).waitFor({ state: 'hidden' });
       await waitForCompare(second);
-      await shownOnce(second, IN_ANOTHER_TAB);
     }
     expect(await errorDialogs(second)).toBe(0);
 

@@ -66,6 +66,9 @@ test('a dialog that cannot be drawn leaves the screen showing and the back actio
   expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
 
   expect(navigator.overlays.map((entry) => entry.kind)).toEqual(['dialog']);
+  // The first back closes the message bar that reports the failure, the next one the dialog.
+  act(() => navigator.systemBack());
+  expect(navigator.snackbar).toBeNull();
   act(() => navigator.systemBack());
   expect(navigator.overlays).toEqual([]);
 });

@@ -1,6 +1,8 @@
 import { act } from 'react';
 
 import { registry } from '../core/controller_registry';
+import { compareSlots } from '../models/compare_slots';
+import { galleryStore } from '../models/gallery_store';
 import { navigator } from '../navigation/navigator';
 import { resetFacilities } from '../platform/facilities';
 import { resetLogTransport } from '../platform/log';
@@ -9,6 +11,8 @@ import { resetLogTransport } from '../platform/log';
 export function resetAppState(): void {
   act(() => navigator.reset());
   registry.reset();
+  galleryStore.reset();
+  compareSlots.reset();
   resetFacilities();
   resetLogTransport();
 }

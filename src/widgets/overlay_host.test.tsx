@@ -92,11 +92,11 @@ describe('customDialog', () => {
     }
   });
 
-  test('navigating back closes the dialog and completes its future', async () => {
+  test('the system back action closes the dialog and completes its future', async () => {
     renderWithOverlays();
     let closed = false;
     act(() => void customDialog('Ok', 'Body', 'Title', jest.fn()).then(() => (closed = true)));
-    act(() => navigator.back());
+    act(() => navigator.systemBack());
     await act(async () => undefined);
     expect(closed).toBe(true);
     expect(screen.queryByText('Body')).toBeNull();
@@ -108,7 +108,7 @@ describe('customDialog', () => {
     expect(screen.queryByLabelText('Dismiss')).toBeNull();
     fireEvent.press(screen.getByTestId('barrier'));
     expect(screen.getByText('Stays')).toBeTruthy();
-    act(() => navigator.back());
+    act(() => navigator.systemBack());
     act(() => void customDialog('Ok', 'Goes', 'Title', jest.fn(), { barrierDismissible: true }));
     fireEvent.press(screen.getByLabelText('Dismiss'));
     expect(screen.queryByText('Goes')).toBeNull();
@@ -155,13 +155,15 @@ describe('customSnackbar', () => {
     expect(screen.getByText(/long/).props.numberOfLines).toBe(5);
   });
 
-  test('navigating back closes the message bar before the dialog under it', () => {
+  test('the system back action closes the message bar before the dialog under it', () => {
     renderWithOverlays();
     act(() => void customDialog('Ok', 'Body', 'Title', jest.fn()));
     act(() => customSnackbar('note'));
-    act(() => navigator.back());
+    act(() => navigator.systemBack());
     expect(screen.queryByText('note')).toBeNull();
     expect(screen.getByText('Body')).toBeTruthy();
+    act(() => navigator.systemBack());
+    expect(screen.queryByText('Body')).toBeNull();
   });
 });
 

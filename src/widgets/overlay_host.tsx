@@ -38,15 +38,19 @@ function Barrier({ onPress, label }: { onPress?: () => void; label: string }) {
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   const opacity = useEntrance(0, 1, DIALOG_FADE);
+  const buttons = entry.buttons.map((button) => ({
+    label: button.label,
+    onPress: button.onPress && (() => navigator.pressDialogButton(entry.key, button)),
+  }));
   return (
     <MotionView style={StyleSheet.absoluteFill} motion={{ opacity }} testID="dialog-layer">
       <Barrier
         label="Dismiss"
-        onPress={entry.barrierDismissible ? () => navigator.dismiss(entry.key) : undefined}
+        onPress={entry.barrierDismissible ? () => navigator.close(entry.key) : undefined}
       />
       <SafeAreaView style={styles.dialogArea} pointerEvents="box-none">
         <BuildErrorBoundary>
-          <AndroidDialog title={entry.title} content={entry.content} buttons={entry.buttons} />
+          <AndroidDialog title={entry.title} content={entry.content} buttons={buttons} />
         </BuildErrorBoundary>
       </SafeAreaView>
     </MotionView>
@@ -65,7 +69,7 @@ function SheetLayer({ entry, children }: { entry: SheetEntry; children: ReactNod
       axis: 'y',
       onMove: (distance) => offset.set(Math.max(0, distance)),
       onEnd: (distance) => {
-        if (distance > SHEET_CLOSE_DRAG) navigator.dismiss(entry.key);
+        if (distance > SHEET_CLOSE_DRAG) navigator.close(entry.key);
         else offset.runTo(0, SETTLE_BACK);
       },
     }),
@@ -74,7 +78,7 @@ function SheetLayer({ entry, children }: { entry: SheetEntry; children: ReactNod
   return (
     <View style={StyleSheet.absoluteFill}>
       <MotionView style={StyleSheet.absoluteFill} motion={{ opacity: barrier }}>
-        <Barrier label="Close sheet" onPress={() => navigator.dismiss(entry.key)} />
+        <Barrier label="Close sheet" onPress={() => navigator.close(entry.key)} />
       </MotionView>
       <View style={styles.sheetLane} pointerEvents="box-none">
         <MotionView drag={drag} style={styles.sheet} motion={{ translateY: offset }} testID="sheet">
@@ -98,7 +102,9 @@ export const OverlayHost = observer(function OverlayHost() {
         const Sheet = sheetView(entry.name);
         return (
           <SheetLayer key={entry.key} entry={entry}>
-            <BuildErrorBoundary>{Sheet ? <Sheet /> : null}</BuildErrorBoundary>
+            <BuildErrorBoundary>
+              {Sheet ? <Sheet close={() => navigator.close(entry.key)} /> : null}
+            </BuildErrorBoundary>
           </SheetLayer>
         );
       })}

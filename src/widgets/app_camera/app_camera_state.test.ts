@@ -1,4 +1,4 @@
-import { navigator, type DialogEntry } from '../../navigation/navigator';
+import { navigator } from '../../navigation/navigator';
 import { CameraError, type CameraDescription } from '../../platform/camera/types';
 import {
   AppCameraState,
@@ -9,15 +9,12 @@ import {
 import { BACK, EXTERNAL, FakeCamera, FakeHost, FRONT } from '../../testing/fake_camera';
 import { settle } from '../../testing/app_state';
 import { recordLog } from '../../testing/log_recorder';
-
-function dialogs(): DialogEntry[] {
-  return navigator.overlays.filter((entry): entry is DialogEntry => entry.kind === 'dialog');
-}
+import { dialogs, pressDialogButton } from '../../testing/dialogs';
 
 function pressOk(): void {
   const [dialog] = dialogs();
   expect(dialog.buttons.map((button) => button.label)).toEqual(['OK']);
-  dialog.buttons[0].onPress?.();
+  pressDialogButton('OK');
 }
 
 const ERROR_DIALOG = { title: 'Something Went Wrong..', content: 'Please Try Again Later' };
