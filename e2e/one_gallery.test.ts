@@ -41,7 +41,11 @@ appTest(
     await page.getByText('No Image Found').waitFor();
     await addPhotos(page, [ONE, TWO, THREE]);
 
-    await longPress(page, tile(page, ONE));
+    await longPress(
+      page,
+      tile(page, ONE),
+      page.getByRole('button', { name: 'Cancel', exact: true }),
+    );
     await page.getByRole('button', { name: 'Delete selected' }).click();
     await page.getByRole('button', { name: 'DELETE', exact: true }).click();
     await waitForGalleryTiles(page, [TWO, THREE]);
