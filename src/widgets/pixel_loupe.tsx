@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import type { Inspection, PatchValues, PixelValue } from '../core/analysis/inspect';
+import { deltaEText, rgbText } from '../core/analysis/texts';
+import { colorBackground, colorSurface, r } from '../constant/styles';
+import { CustomText } from './custom_text';
+
+export interface PixelLoupeProps {
+  inspection: Inspection;
+  /** One photograph pixel's side in the loupe, in r-units. */
+  cell?: number;
+}
+
+const valueText = (value: PixelValue) => `${value.hex}, ${rgbText(value)}`;
+
+/** One photograph's pixels around the point, one square each, the middle one framed. */
+function PatchGrid({ title, patch, cell }: { title: string; patch: PatchValues; cell: number }) {
+  const size = r(cell);
+  const middle = (patch.values.length - 1) / 2;
+  return (
+    <View style={styles.column}>
+      <CustomText text={title} fontSize={12} fontWeight={700} color="#FFFFFF" textAlign="center" />
+      <View
+        accessibilityLabel={`${title} pixels around column ${patch.column}, row ${patch.row}`}
+        style={[styles.grid, { width: size * patch.side, marginVertical: r(4) }]}
+      >
+        {patch.values.map((value, i) => (
+          <View
+            key={i}
+            accessibilityLabel={value ? valueText(value) : 'Outside the photo'}
+            testID={`${title}-pixel-${i}`}
+            style={{
+              width: size,
+              height: size,
+              backgroundColor: value?.hex ?? colorBackground,
+              borderWidth: i === middle ? Math.max(1, r(1.5)) : 0,
+              borderColor: '#FFFFFF',
+            }}
+          />
+        ))}
+      </View>
+      <CustomText
+        text={patch.centre ? patch.centre.hex : 'Outside the photo'}
+        fontSize={12}
+        color="#FFFFFF"
+        textAlign="center"
+      />
+      {patch.centre && (
+        <CustomText text={rgbText(patch.centre)} fontSize={12} color="#FFFFFF" textAlign="center" />
+      )}
+    </View>
+  );
+}
+
+/**
+ * Both photographs' own pixels around one point, magnified square by square, with the middle
+ * pixels' values and the CIEDE2000 difference between them.
+ */
+export const PixelLoupe = observer(function PixelLoupe({ inspection, cell = 10 }: PixelLoupeProps) {
+  const { one, two, deltaE } = inspection;
+  return (
+    <View
+      accessibilityLabel="Pixel loupe"
+      style={[styles.loupe, { padding: r(8), borderRadius: r(10) }]}
+      testID="pixel-loupe"
+    >
+      <View style={[styles.row, { gap: r(12) }]}>
+        <PatchGrid title="Image 1" patch={one} cell={cell} />
+        {two ? (
+          <PatchGrid title="Image 2" patch={two} cell={cell} />
+        ) : (
+          <View style={[styles.column, { width: r(cell) * one.side }]}>
+            <CustomText
+              text="Image 2"
+              fontSize={12}
+              fontWeight={700}
+              color="#FFFFFF"
+              textAlign="center"
+            />
+            <CustomText text="Outside the photo" fontSize={12} color="#FFFFFF" textAlign="center" />
+          </View>
+        )}
+      </View>
+      {deltaE !== null && (
+        <CustomText
+          text={deltaEText(deltaE)}
+          fontSize={13}
+          fontWeight={600}
+          color="#FFFFFF"
+          textAlign="center"
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  loupe: { backgroundColor: colorSurface, alignItems: 'center' },
+  row: { flexDirection: 'row' },
+  column: { alignItems: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+});
