@@ -103,31 +103,78 @@ function* frameOf(picture: GrayImage, toPicture: Affine): Work<Float64Array> {
   const inside = new Uint8Array(n * n);
   let sum = 0;
   let count = 0;
+  for (let y = 0; y < n; y += ROWS_PER_STEP) {
+    const rows = sampleRows(picture, toPicture, y, Math.min(n, y + ROWS_PER_STEP), values, inside);
+    sum += rows.sum;
+    count += rows.count;
+    yield;
+  }
+  const mean = count > 0 ? sum / count : 0;
   for (let y = 0; y < n; y++) {
+    const wy = HANN[y];
     for (let x = 0; x < n; x++) {
-      const p = applyAffine(toPicture, x + 0.5, y + 0.5);
-      const v = sample(picture, p.x, p.y);
-      if (Number.isNaN(v)) continue;
+      const i = y * n + x;
+      values[i] = inside[i] ? (values[i] - mean) * HANN[x] * wy : 0;
+    }
+  }
+  return values;
+}
+
+const HANN = Float64Array.from(
+  { length: FRAME },
+  (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * (i + 0.5)) / FRAME),
+);
+
+// Samples frame rows [y0, y1) of the picture through `m` into `values`, marking `inside`.
+function sampleRows(
+  picture: GrayImage,
+  m: Affine,
+  y0: number,
+  y1: number,
+  values: Float64Array,
+  inside: Uint8Array,
+): { sum: number; count: number } {
+  const n = FRAME;
+  let sum = 0;
+  let count = 0;
+  for (let y = y0; y < y1; y++) {
+    for (let x = 0; x < n; x++) {
+      const px = m.a * (x + 0.5) + m.c * (y + 0.5) + m.e;
+      const py = m.b * (x + 0.5) + m.d * (y + 0.5) + m.f;
+      const v = sample(picture, px, py);
+      if (v !== v) continue;
       values[y * n + x] = v;
       inside[y * n + x] = 1;
       sum += v;
       count++;
     }
-    if (y % ROWS_PER_STEP === ROWS_PER_STEP - 1) yield;
   }
-  const mean = count > 0 ? sum / count : 0;
-  const hann = Float64Array.from(
-    { length: n },
-    (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * (i + 0.5)) / n),
-  );
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      const i = y * n + x;
-      values[i] = inside[i] ? (values[i] - mean) * hann[x] * hann[y] : 0;
+  return { sum, count };
+}
+
+// Where each log-polar sample falls among the centred magnitude's pixels: the index of the pixel
+// up and left of it and its two fractions, the same for every spectrum of the frame's size.
+const POLAR = (() => {
+  const n = FRAME;
+  const index = new Int32Array(n * n);
+  const fx = new Float64Array(n * n);
+  const fy = new Float64Array(n * n);
+  const maxRadius = n / 2 - 1;
+  for (let j = 0; j < n; j++) {
+    const radius = Math.pow(maxRadius, j / n);
+    for (let i = 0; i < n; i++) {
+      const angle = (Math.PI * i) / n;
+      const u = n / 2 + radius * Math.cos(angle);
+      const v = n / 2 + radius * Math.sin(angle);
+      const column = Math.min(Math.floor(u), n - 2);
+      const row = Math.min(Math.floor(v), n - 2);
+      index[j * n + i] = row * n + column;
+      fx[j * n + i] = u - column;
+      fy[j * n + i] = v - row;
     }
   }
-  return values;
-}
+  return { index, fx, fy };
+})();
 
 // The spectrum's magnitude, centred, damped at low frequencies (where the window and the scene's
 // broad shading sit) and resampled on a log-polar grid: angle over half a turn, log radius.
@@ -136,30 +183,25 @@ function* logPolar(spectrum: Spectrum): Work<Float64Array> {
   const shifted = new Float64Array(n * n);
   for (let y = 0; y < n; y++) {
     const v = ((y + n / 2) % n) - n / 2;
+    const cy = Math.cos((Math.PI * v) / n);
     for (let x = 0; x < n; x++) {
       const u = ((x + n / 2) % n) - n / 2;
       const i = y * n + x;
-      const magnitude = Math.hypot(spectrum[2 * i], spectrum[2 * i + 1]);
-      const cosine = Math.cos((Math.PI * u) / n) * Math.cos((Math.PI * v) / n);
-      shifted[(v + n / 2) * n + (u + n / 2)] = Math.log1p(magnitude) * (1 - cosine) * (2 - cosine);
+      const re = spectrum[2 * i];
+      const im = spectrum[2 * i + 1];
+      const cosine = Math.cos((Math.PI * u) / n) * cy;
+      shifted[(v + n / 2) * n + (u + n / 2)] =
+        Math.log1p(Math.sqrt(re * re + im * im)) * (1 - cosine) * (2 - cosine);
     }
   }
   yield;
-  const grid: GrayImage = { width: n, height: n, data: Float32Array.from(shifted) };
+  const { index, fx, fy } = POLAR;
   const out = new Float64Array(n * n);
-  const maxRadius = n / 2 - 1;
-  for (let j = 0; j < n; j++) {
-    const radius = Math.pow(maxRadius, j / n);
-    for (let i = 0; i < n; i++) {
-      const angle = (Math.PI * i) / n;
-      const v = sample(
-        grid,
-        n / 2 + 0.5 + radius * Math.cos(angle),
-        n / 2 + 0.5 + radius * Math.sin(angle),
-      );
-      out[j * n + i] = Number.isNaN(v) ? 0 : v;
-    }
-    if (j % ROWS_PER_STEP === ROWS_PER_STEP - 1) yield;
+  for (let k = 0; k < n * n; k++) {
+    const at = index[k];
+    const top = shifted[at] + (shifted[at + 1] - shifted[at]) * fx[k];
+    const bottom = shifted[at + n] + (shifted[at + n + 1] - shifted[at + n]) * fx[k];
+    out[k] = top + (bottom - top) * fy[k];
   }
   return out;
 }
@@ -454,7 +496,7 @@ function* gaussNewton(level: Level, start: Params, steps: number, stride: number
       offset: p.offset + delta[5],
     };
     huber = 1.345 * 1.4826 * Math.max(1, histogramMedian(histogram, count));
-    if (Math.hypot(delta[0], delta[1], delta[2], delta[3]) < 0.01) break;
+    if (Math.hypot(delta[0], delta[1], delta[2], delta[3]) < 0.02) break;
   }
   return p;
 }
@@ -469,27 +511,12 @@ interface Agreement {
 // overlap: 1 for the same picture under any exposure, near 0 for unrelated ones.
 function* agreement(level: Level, map: Affine): Work<Agreement> {
   const { one, two } = level;
-  let n = 0;
-  let s1 = 0;
-  let s2 = 0;
-  let s11 = 0;
-  let s22 = 0;
-  let s12 = 0;
-  for (let y = 0; y < one.height; y++) {
-    for (let x = 0; x < one.width; x++) {
-      const q = applyAffine(map, x + 0.5, y + 0.5);
-      const v = sample(two, q.x, q.y);
-      if (Number.isNaN(v)) continue;
-      const u = one.data[y * one.width + x];
-      n++;
-      s1 += u;
-      s2 += v;
-      s11 += u * u;
-      s22 += v * v;
-      s12 += u * v;
-    }
-    if (y % ROWS_PER_STEP === ROWS_PER_STEP - 1) yield;
+  const sums = new Float64Array(6);
+  for (let y = 0; y < one.height; y += ROWS_PER_STEP) {
+    correlationRows(one, two, map, y, Math.min(one.height, y + ROWS_PER_STEP), 1, sums);
+    yield;
   }
+  const [n, s1, s2, s11, s22, s12] = sums;
   const areaScale = Math.abs(map.a * map.d - map.b * map.c);
   const overlap = Math.min(
     n / (one.width * one.height),
@@ -503,27 +530,41 @@ function* agreement(level: Level, map: Affine): Work<Agreement> {
   return { correlation, overlap };
 }
 
-// Gain and offset that match Image 2's luminance to Image 1's over their overlap.
-function initialPhotometry(level: Level, map: Affine): { gain: number; offset: number } {
-  const { one, two } = level;
-  let n = 0;
-  let s1 = 0;
-  let s2 = 0;
-  let s11 = 0;
-  let s22 = 0;
-  for (let y = 0; y < one.height; y += 2) {
-    for (let x = 0; x < one.width; x += 2) {
-      const q = applyAffine(map, x + 0.5, y + 0.5);
-      const v = sample(two, q.x, q.y);
-      if (Number.isNaN(v)) continue;
+// Adds, over rows [y0, y1) of Image 1 (every `stride`-th pixel), the count, sums, sums of squares
+// and sum of products of Image 1 and Image 2 carried onto it.
+function correlationRows(
+  one: GrayImage,
+  two: GrayImage,
+  m: Affine,
+  y0: number,
+  y1: number,
+  stride: number,
+  sums: Float64Array,
+): void {
+  let [n, s1, s2, s11, s22, s12] = sums;
+  for (let y = y0; y < y1; y += stride) {
+    for (let x = 0; x < one.width; x += stride) {
+      const qx = m.a * (x + 0.5) + m.c * (y + 0.5) + m.e;
+      const qy = m.b * (x + 0.5) + m.d * (y + 0.5) + m.f;
+      const v = sample(two, qx, qy);
+      if (v !== v) continue;
       const u = one.data[y * one.width + x];
       n++;
       s1 += u;
       s2 += v;
       s11 += u * u;
       s22 += v * v;
+      s12 += u * v;
     }
   }
+  sums.set([n, s1, s2, s11, s22, s12]);
+}
+
+// Gain and offset that match Image 2's luminance to Image 1's over their overlap.
+function initialPhotometry(level: Level, map: Affine): { gain: number; offset: number } {
+  const sums = new Float64Array(6);
+  correlationRows(level.one, level.two, map, 0, level.one.height, 2, sums);
+  const [n, s1, s2, s11, s22] = sums;
   if (n < 2) return { gain: 1, offset: 0 };
   const sd1 = Math.sqrt(Math.max(0, s11 / n - (s1 / n) ** 2));
   const sd2 = Math.sqrt(Math.max(0, s22 / n - (s2 / n) ** 2));
@@ -569,7 +610,7 @@ export function* align(input: AlignInput): Work<AlignOutcome> {
     params = yield* gaussNewton(
       level,
       paramsOf(map, level.one, level.two, params.gain, params.offset),
-      index === 0 ? 3 : 6,
+      index === 0 ? 2 : 4,
       index === 0 ? 2 : 1,
     );
   }

@@ -23,18 +23,8 @@ export interface DifferingPixels {
   mask: RgbaImage;
 }
 
-/**
- * The pixels of two same-sized pictures that differ beyond `threshold` (0 to 1). A pixel outside
- * either picture (alpha below 255) is not compared.
- */
-export function* differingPixels(
-  one: RgbaImage,
-  two: RgbaImage,
-  threshold: number,
-  colour: Rgb,
-): Work<DifferingPixels> {
-  const { width, height } = one;
-  // Both opaque, and equal outside the overlap, so that only the overlap can differ.
+// Both opaque, and equal outside the overlap, so that only the overlap can differ.
+function opaqueOverlap(one: RgbaImage, two: RgbaImage) {
   const a = new Uint8ClampedArray(one.data);
   const b = new Uint8ClampedArray(two.data);
   let compared = 0;
@@ -44,6 +34,24 @@ export function* differingPixels(
     a[o + 3] = 255;
     b[o + 3] = 255;
   }
+  return { a, b, compared };
+}
+
+/**
+ * The pixels of two same-sized pictures that differ beyond `threshold` (0 to 1). A pixel outside
+ * either picture (alpha below 255) is not compared; `allCovered` says there is none.
+ */
+export function* differingPixels(
+  one: RgbaImage,
+  two: RgbaImage,
+  threshold: number,
+  colour: Rgb,
+  allCovered = false,
+): Work<DifferingPixels> {
+  const { width, height } = one;
+  const { a, b, compared } = allCovered
+    ? { a: one.data, b: two.data, compared: width * height }
+    : opaqueOverlap(one, two);
   yield;
   const mask = rgbaImage(width, height);
   const stride = width * 4;

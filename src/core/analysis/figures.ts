@@ -1,9 +1,9 @@
 // The figures for the region in view: how alike the two photographs are there and which one holds
 // more fine detail, measured on both drawn onto the same grid (the view's pixels).
 import { type DifferingPixels, differingPixels, type Rgb } from './difference';
-import { covers, type RgbaImage } from './pixels';
+import { covers, type GrayImage, type RgbaImage } from './pixels';
 import { laplacianDeviation, sharper, type Sharper } from './sharpness';
-import { structuralSimilarity } from './ssim';
+import { referenceGrey, structuralSimilarity } from './ssim';
 import type { Work } from './work';
 
 export interface RegionFigures {
@@ -26,22 +26,42 @@ export interface FiguresOptions {
   colour: Rgb;
 }
 
-/** Squared error over the colour channels of the pixels both cover, and how many they are. */
-function* squaredError(one: RgbaImage, two: RgbaImage): Work<{ sum: number; count: number }> {
-  let sum = 0;
-  let count = 0;
-  const a = one.data;
-  const b = two.data;
-  for (let o = 0; o < a.length; o += 4) {
-    if (!covers(a, o) || !covers(b, o)) continue;
+interface SquaredError {
+  sum: number;
+  count: number;
+}
+
+// Adds the squared error over the colour channels of the pixels both cover, from byte `from` to
+// byte `to`.
+function addSquaredError(
+  a: Uint8ClampedArray,
+  b: Uint8ClampedArray,
+  from: number,
+  to: number,
+  error: SquaredError,
+): void {
+  let { sum, count } = error;
+  for (let o = from; o < to; o += 4) {
+    if (a[o + 3] !== 255 || b[o + 3] !== 255) continue;
     const dr = a[o] - b[o];
     const dg = a[o + 1] - b[o + 1];
     const db = a[o + 2] - b[o + 2];
     sum += dr * dr + dg * dg + db * db;
     count++;
-    if ((o & 0x3ffff) === 0) yield;
   }
-  return { sum, count };
+  error.sum = sum;
+  error.count = count;
+}
+
+const BYTES_PER_STEP = 1 << 20;
+
+function* squaredError(one: RgbaImage, two: RgbaImage): Work<SquaredError> {
+  const error = { sum: 0, count: 0 };
+  for (let at = 0; at < one.data.length; at += BYTES_PER_STEP) {
+    addSquaredError(one.data, two.data, at, Math.min(one.data.length, at + BYTES_PER_STEP), error);
+    yield;
+  }
+  return error;
 }
 
 function overlapMask(one: RgbaImage, two: RgbaImage): Uint8Array {
@@ -65,13 +85,16 @@ export function* regionFigures(
     throw new Error('The two pictures of a region must be the same size');
   }
   const error = yield* squaredError(one, two);
+  const allCovered = error.count === one.width * one.height;
   const mse = error.count > 0 ? error.sum / (3 * error.count) : 0;
   const identical = error.count > 0 && error.sum === 0;
-  const ssim = identical ? 1 : yield* structuralSimilarity(one, two);
-  const differing = yield* differingPixels(one, two, options.threshold, options.colour);
-  const mask = overlapMask(one, two);
-  const sharpOne = yield* laplacianDeviation(one, mask);
-  const sharpTwo = yield* laplacianDeviation(two, mask);
+  const greys: [GrayImage, GrayImage] = [referenceGrey(one), referenceGrey(two)];
+  yield;
+  const ssim = identical ? 1 : yield* structuralSimilarity(one, two, allCovered, greys);
+  const differing = yield* differingPixels(one, two, options.threshold, options.colour, allCovered);
+  const mask = allCovered ? null : overlapMask(one, two);
+  const sharpOne = yield* laplacianDeviation(greys[0], mask);
+  const sharpTwo = yield* laplacianDeviation(greys[1], mask);
   return {
     figures: {
       identical,

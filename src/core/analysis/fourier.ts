@@ -111,7 +111,7 @@ export function* phaseCorrelation(fourier: Fourier2d, one: Spectrum, two: Spectr
     // two · conj(one)
     const re = br * ar + bi * ai;
     const im = bi * ar - br * ai;
-    const magnitude = Math.hypot(re, im);
+    const magnitude = Math.sqrt(re * re + im * im);
     if (magnitude > 1e-12) {
       cross[2 * i] = re / magnitude;
       cross[2 * i + 1] = im / magnitude;

@@ -1,33 +1,34 @@
-// Fine detail: the spread of the Laplacian of the luminance, which edges and texture raise and
+// Fine detail: the spread of the Laplacian of the grey levels, which edges and texture raise and
 // blur lowers. Both photographs are measured on the same pixel grid, so at the same scale.
-import type { RgbaImage } from './pixels';
+import type { GrayImage } from './pixels';
 import type { Work } from './work';
 
-const ROWS_PER_STEP = 64;
+const ROWS_PER_STEP = 128;
 
-/**
- * The standard deviation of the 4-neighbour Laplacian of the luminance over the pixels that
- * `inside` marks together with their four neighbours.
- */
-export function* laplacianDeviation(image: RgbaImage, inside: Uint8Array): Work<number> {
-  const { width, height, data } = image;
-  const luma = new Float64Array(width * height);
-  for (let i = 0, o = 0; i < luma.length; i++, o += 4) {
-    luma[i] = 0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2];
-  }
-  let n = 0;
-  let sum = 0;
-  let squares = 0;
-  for (let y = 1; y < height - 1; y++) {
+interface Sums {
+  n: number;
+  sum: number;
+  squares: number;
+}
+
+// Adds the Laplacians of rows [y0, y1) (inner rows only) to `sums`; `inside`, when given, marks
+// the pixels that count together with their four neighbours.
+function addRows(
+  luma: Float32Array,
+  width: number,
+  inside: Uint8Array | null,
+  y0: number,
+  y1: number,
+  sums: Sums,
+): void {
+  let { n, sum, squares } = sums;
+  for (let y = y0; y < y1; y++) {
     for (let x = 1; x < width - 1; x++) {
       const i = y * width + x;
-      if (!(
-        inside[i] &&
-        inside[i - 1] &&
-        inside[i + 1] &&
-        inside[i - width] &&
-        inside[i + width]
-      )) {
+      if (
+        inside &&
+        !(inside[i] && inside[i - 1] && inside[i + 1] && inside[i - width] && inside[i + width])
+      ) {
         continue;
       }
       const value = luma[i - 1] + luma[i + 1] + luma[i - width] + luma[i + width] - 4 * luma[i];
@@ -35,10 +36,25 @@ export function* laplacianDeviation(image: RgbaImage, inside: Uint8Array): Work<
       sum += value;
       squares += value * value;
     }
-    if (y % ROWS_PER_STEP === 0) yield;
   }
-  if (n === 0) return 0;
-  return Math.sqrt(Math.max(0, squares / n - (sum / n) ** 2));
+  sums.n = n;
+  sums.sum = sum;
+  sums.squares = squares;
+}
+
+/**
+ * The standard deviation of the 4-neighbour Laplacian of a grey plane over the pixels that
+ * `inside` marks together with their four neighbours (all, when it is null).
+ */
+export function* laplacianDeviation(grey: GrayImage, inside: Uint8Array | null): Work<number> {
+  const { width, height, data: luma } = grey;
+  const sums: Sums = { n: 0, sum: 0, squares: 0 };
+  for (let y = 1; y < height - 1; y += ROWS_PER_STEP) {
+    addRows(luma, width, inside, y, Math.min(height - 1, y + ROWS_PER_STEP), sums);
+    yield;
+  }
+  if (sums.n === 0) return 0;
+  return Math.sqrt(Math.max(0, sums.squares / sums.n - (sums.sum / sums.n) ** 2));
 }
 
 /** Within this share of each other two photographs are equally sharp. */

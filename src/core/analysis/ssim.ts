@@ -1,8 +1,8 @@
 // SSIM as Wang et al. define it (the reference ssim.m): grey levels, downsampled by the factor
 // that brings the shorter side near 256, an 11 × 11 Gaussian window of σ 1.5, the mean of the map.
 // Unlike a library call it leaves out windows that reach past the overlap of the two pictures, and
-// it runs in steps.
-import { covers, type RgbaImage } from './pixels';
+// it runs in steps. The loops sit in plain functions, which JavaScript engines optimise best.
+import type { GrayImage, RgbaImage } from './pixels';
 import type { Work } from './work';
 
 const WINDOW = 11;
@@ -11,18 +11,18 @@ const K1 = 0.01;
 const K2 = 0.03;
 const L = 255;
 const DOWNSAMPLE_TARGET = 256;
-const ROWS_PER_STEP = 32;
+const ROWS_PER_STEP = 64;
 
 interface Plane {
   width: number;
   height: number;
-  data: Float64Array;
+  data: Float32Array | Float64Array;
 }
 
-// The integer grey of the reference code: (77 R + 150 G + 29 B + 128) >> 8.
-function grey(image: RgbaImage): Plane {
+/** The integer grey of the reference code, (77 R + 150 G + 29 B + 128) >> 8: what SSIM compares. */
+export function referenceGrey(image: RgbaImage): GrayImage {
   const { width, height, data } = image;
-  const out = new Float64Array(width * height);
+  const out = new Float32Array(width * height);
   for (let i = 0, o = 0; i < out.length; i++, o += 4) {
     out[i] = (77 * data[o] + 150 * data[o + 1] + 29 * data[o + 2] + 128) >> 8;
   }
@@ -38,113 +38,187 @@ function mirror(i: number, n: number): number {
 
 // Block means of f × f from row y − ⌊f/2⌋ and column x − ⌊f/2⌋, every f-th row and column, as
 // imfilter(…, 'symmetric', 'same') then taking every f-th sample does.
-function* downsample(plane: Plane, f: number): Work<Plane> {
-  const width = Math.ceil(plane.width / f);
-  const height = Math.ceil(plane.height / f);
-  const out = new Float64Array(width * height);
+function downsampleRows(plane: Plane, f: number, out: Plane, y0: number, y1: number): void {
   const half = Math.floor(f / 2);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
+  const columns = Array.from({ length: out.width * f }, (_, k) =>
+    mirror(Math.floor(k / f) * f - half + (k % f), plane.width),
+  );
+  const area = f * f;
+  for (let y = y0; y < y1; y++) {
+    for (let x = 0; x < out.width; x++) {
       let sum = 0;
       for (let j = 0; j < f; j++) {
         const row = mirror(y * f - half + j, plane.height) * plane.width;
-        for (let i = 0; i < f; i++) sum += plane.data[row + mirror(x * f - half + i, plane.width)];
+        for (let i = 0; i < f; i++) sum += plane.data[row + columns[x * f + i]];
       }
-      out[y * width + x] = sum / (f * f);
+      out.data[y * out.width + x] = sum / area;
     }
-    if (y % ROWS_PER_STEP === ROWS_PER_STEP - 1) yield;
   }
-  return { width, height, data: out };
 }
 
-const gaussian = (() => {
+function* downsample(plane: Plane, f: number): Work<Plane> {
+  const width = Math.ceil(plane.width / f);
+  const height = Math.ceil(plane.height / f);
+  const out = { width, height, data: new Float64Array(width * height) };
+  for (let y = 0; y < height; y += ROWS_PER_STEP) {
+    downsampleRows(plane, f, out, y, Math.min(height, y + ROWS_PER_STEP));
+    yield;
+  }
+  return out;
+}
+
+const GAUSSIAN = (() => {
   const weights = Array.from({ length: WINDOW }, (_, i) => {
     const x = i - (WINDOW - 1) / 2;
     return Math.exp(-(x * x) / (2 * SIGMA * SIGMA));
   });
   const total = weights.reduce((sum, w) => sum + w, 0);
-  return weights.map((w) => w / total);
+  return Float64Array.from(weights, (w) => w / total);
 })();
 
-// The Gaussian-weighted mean over each whole window ('valid'), rows first, then columns.
-function* windowMeans(plane: Plane): Work<Plane> {
-  const width = plane.width - WINDOW + 1;
-  const height = plane.height - WINDOW + 1;
-  const across = new Float64Array(width * plane.height);
-  for (let y = 0; y < plane.height; y++) {
+// The five local statistics of every whole window ('valid'): means of a, b, a², b² and a·b,
+// Gaussian-weighted, rows first (into `across`) then columns (into `out`).
+function acrossRows(a: Plane, b: Plane, across: Float64Array[], y0: number, y1: number): void {
+  const width = a.width - WINDOW + 1;
+  const [sa, sb, saa, sbb, sab] = across;
+  for (let y = y0; y < y1; y++) {
+    const row = y * a.width;
     for (let x = 0; x < width; x++) {
-      let sum = 0;
-      for (let k = 0; k < WINDOW; k++) sum += gaussian[k] * plane.data[y * plane.width + x + k];
-      across[y * width + x] = sum;
+      let ma = 0;
+      let mb = 0;
+      let maa = 0;
+      let mbb = 0;
+      let mab = 0;
+      for (let k = 0; k < WINDOW; k++) {
+        const weight = GAUSSIAN[k];
+        const va = a.data[row + x + k];
+        const vb = b.data[row + x + k];
+        ma += weight * va;
+        mb += weight * vb;
+        maa += weight * va * va;
+        mbb += weight * vb * vb;
+        mab += weight * va * vb;
+      }
+      const i = y * width + x;
+      sa[i] = ma;
+      sb[i] = mb;
+      saa[i] = maa;
+      sbb[i] = mbb;
+      sab[i] = mab;
     }
-    if (y % ROWS_PER_STEP === ROWS_PER_STEP - 1) yield;
   }
-  const out = new Float64Array(width * height);
-  for (let y = 0; y < height; y++) {
+}
+
+function downRows(
+  across: Float64Array,
+  out: Float64Array,
+  width: number,
+  y0: number,
+  y1: number,
+): void {
+  for (let y = y0; y < y1; y++) {
     for (let x = 0; x < width; x++) {
       let sum = 0;
-      for (let k = 0; k < WINDOW; k++) sum += gaussian[k] * across[(y + k) * width + x];
+      for (let k = 0; k < WINDOW; k++) sum += GAUSSIAN[k] * across[(y + k) * width + x];
       out[y * width + x] = sum;
     }
-    if (y % ROWS_PER_STEP === ROWS_PER_STEP - 1) yield;
   }
-  return { width, height, data: out };
 }
 
-const product = (a: Plane, b: Plane): Plane => ({
-  width: a.width,
-  height: a.height,
-  data: a.data.map((value, i) => value * b.data[i]),
-});
+function* windowStatistics(a: Plane, b: Plane): Work<Plane[]> {
+  const width = a.width - WINDOW + 1;
+  const height = a.height - WINDOW + 1;
+  const across = Array.from({ length: 5 }, () => new Float64Array(width * a.height));
+  for (let y = 0; y < a.height; y += ROWS_PER_STEP) {
+    acrossRows(a, b, across, y, Math.min(a.height, y + ROWS_PER_STEP));
+    yield;
+  }
+  const planes: Plane[] = [];
+  for (const plane of across) {
+    const out = new Float64Array(width * height);
+    for (let y = 0; y < height; y += ROWS_PER_STEP) {
+      downRows(plane, out, width, y, Math.min(height, y + ROWS_PER_STEP));
+      yield;
+    }
+    planes.push({ width, height, data: out });
+  }
+  return planes;
+}
 
-// 1 where either picture leaves the pixel uncovered, at the grid SSIM is measured on.
-function* uncovered(one: RgbaImage, two: RgbaImage, f: number): Work<Plane> {
+// Which windows lie wholly where both pictures are covered: a window sum of uncovered pixels,
+// from a summed-area table of the grid SSIM is measured on.
+function wholeWindows(uncovered: Plane): Uint8Array {
+  const { width, height, data } = uncovered;
+  const table = new Float64Array((width + 1) * (height + 1));
+  for (let y = 0; y < height; y++) {
+    let row = 0;
+    for (let x = 0; x < width; x++) {
+      row += data[y * width + x];
+      table[(y + 1) * (width + 1) + x + 1] = table[y * (width + 1) + x + 1] + row;
+    }
+  }
+  const across = width - WINDOW + 1;
+  const down = height - WINDOW + 1;
+  const whole = new Uint8Array(across * down);
+  const at = (x: number, y: number) => table[y * (width + 1) + x];
+  for (let y = 0; y < down; y++) {
+    for (let x = 0; x < across; x++) {
+      const sum = at(x + WINDOW, y + WINDOW) - at(x, y + WINDOW) - at(x + WINDOW, y) + at(x, y);
+      whole[y * across + x] = sum > 0 ? 0 : 1;
+    }
+  }
+  return whole;
+}
+
+function uncoveredPlane(one: RgbaImage, two: RgbaImage): Plane {
   const { width, height } = one;
   const data = new Float64Array(width * height);
-  for (let i = 0; i < data.length; i++) {
-    data[i] = covers(one.data, 4 * i) && covers(two.data, 4 * i) ? 0 : 1;
+  for (let i = 0, o = 3; i < data.length; i++, o += 4) {
+    data[i] = one.data[o] === 255 && two.data[o] === 255 ? 0 : 1;
   }
-  const plane = { width, height, data };
-  if (f === 1) return plane;
-  const down = yield* downsample(plane, f);
-  return { ...down, data: down.data.map((value) => (value > 0 ? 1 : 0)) };
+  return { width, height, data };
 }
 
-/**
- * The mean SSIM of the two same-sized pictures over the windows that lie wholly where both are
- * covered, or null when no window does.
- */
-export function* structuralSimilarity(one: RgbaImage, two: RgbaImage): Work<number | null> {
-  const f = Math.round(Math.min(one.width, one.height) / DOWNSAMPLE_TARGET);
-  let a = grey(one);
-  let b = grey(two);
-  yield;
-  if (f > 1) {
-    a = yield* downsample(a, f);
-    b = yield* downsample(b, f);
-  }
-  if (a.width < WINDOW || a.height < WINDOW) return null;
-  const mask = yield* uncovered(one, two, Math.max(1, f));
-  const muA = yield* windowMeans(a);
-  const muB = yield* windowMeans(b);
-  const aa = yield* windowMeans(product(a, a));
-  const bb = yield* windowMeans(product(b, b));
-  const ab = yield* windowMeans(product(a, b));
-  const outside = yield* windowMeans(mask);
+function meanSsim(statistics: Plane[], whole: Uint8Array | null): number | null {
+  const [muA, muB, aa, bb, ab] = statistics.map((plane) => plane.data);
   const c1 = (K1 * L) ** 2;
   const c2 = (K2 * L) ** 2;
   let sum = 0;
   let count = 0;
-  for (let i = 0; i < muA.data.length; i++) {
-    // A window is wholly inside when no pixel of it is uncovered; every weight is positive.
-    if (outside.data[i] > 0) continue;
-    const ma = muA.data[i];
-    const mb = muB.data[i];
-    const va = aa.data[i] - ma * ma;
-    const vb = bb.data[i] - mb * mb;
-    const cov = ab.data[i] - ma * mb;
+  for (let i = 0; i < muA.length; i++) {
+    if (whole && !whole[i]) continue;
+    const ma = muA[i];
+    const mb = muB[i];
+    const va = aa[i] - ma * ma;
+    const vb = bb[i] - mb * mb;
+    const cov = ab[i] - ma * mb;
     sum += ((2 * ma * mb + c1) * (2 * cov + c2)) / ((ma * ma + mb * mb + c1) * (va + vb + c2));
     count++;
   }
   return count > 0 ? sum / count : null;
+}
+
+/**
+ * The mean SSIM of the two same-sized pictures over the windows that lie wholly where both are
+ * covered, or null when no window does. `allCovered` says that both cover every pixel; `greys`
+ * are their referenceGrey planes, when the caller has them already.
+ */
+export function* structuralSimilarity(
+  one: RgbaImage,
+  two: RgbaImage,
+  allCovered = false,
+  greys: [GrayImage, GrayImage] = [referenceGrey(one), referenceGrey(two)],
+): Work<number | null> {
+  const f = Math.round(Math.min(one.width, one.height) / DOWNSAMPLE_TARGET);
+  let [a, b]: Plane[] = greys;
+  yield;
+  let uncovered = allCovered ? null : uncoveredPlane(one, two);
+  if (f > 1) {
+    a = yield* downsample(a, f);
+    b = yield* downsample(b, f);
+    if (uncovered) uncovered = yield* downsample(uncovered, f);
+  }
+  if (a.width < WINDOW || a.height < WINDOW) return null;
+  const statistics = yield* windowStatistics(a, b);
+  return meanSsim(statistics, uncovered ? wholeWindows(uncovered) : null);
 }

@@ -24,6 +24,8 @@ const SLICE_MS = 20;
 interface Pair {
   one: ImageBitmap;
   two: ImageBitmap;
+  /** Both at the working size of Align, made as soon as they are decoded. */
+  working: [RgbaImage, RgbaImage];
 }
 
 const pairs = new Map<number, Promise<Pair>>();
@@ -54,13 +56,19 @@ const pixelsOf = (
   return { width, height, data };
 };
 
-/** The bitmap at the working size of Align, scaled down by the canvas's best filter. */
-function alignCopy(bitmap: ImageBitmap): RgbaImage {
+/** The photograph at the working size of Align, scaled down by the canvas's best filter. */
+function workingCopy(bitmap: ImageBitmap): RgbaImage {
   const { width, height } = workingSize(bitmap.width, bitmap.height, ALIGN_SIDE);
   const drawn = context(width, height);
   drawn.imageSmoothingQuality = 'high';
   drawn.drawImage(bitmap, 0, 0, width, height);
   return pixelsOf(drawn, width, height);
+}
+
+async function decodePair(one: string, two: string): Promise<Pair> {
+  // Both photographs decode at once, each on the browser's own decoding threads.
+  const [a, b] = await Promise.all([decode(one), decode(two)]);
+  return { one: a, two: b, working: [workingCopy(a), workingCopy(b)] };
 }
 
 /** The photograph drawn on the grid: grid point p shows the bitmap at `toPicture(p)`. */
@@ -165,8 +173,8 @@ async function answer(
   switch (message.kind) {
     case 'align': {
       const input = {
-        one: alignCopy(pair.one),
-        two: alignCopy(pair.two),
+        one: pair.working[0],
+        two: pair.working[1],
         oneSize: pair.one,
         twoSize: pair.two,
       };
@@ -194,11 +202,7 @@ function reply(id: number, work: () => Promise<AnalysisResult>): Promise<void> {
 scope.onmessage = ({ data: message }) => {
   switch (message.kind) {
     case 'open': {
-      // Both photographs decode at once, each on the browser's own decoding threads.
-      const opened = Promise.all([decode(message.one), decode(message.two)]).then(([one, two]) => ({
-        one,
-        two,
-      }));
+      const opened = decodePair(message.one, message.two);
       pairs.set(message.pair, opened);
       opened.then(
         ({ one, two }) =>
