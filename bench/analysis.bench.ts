@@ -13,7 +13,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { analysisWorkerPath, startAnalysisWorker } from '../e2e/analysis_worker';
 import { launchProfile, serveFolder } from '../e2e/chromium';
-import { readTrace, rendererMainThreads, startTrace, type TraceEvent } from './trace';
+import { longestMainThreadTaskMs, readTrace, startTrace, TASK_CATEGORIES } from './trace';
 
 const ROOT = process.cwd();
 const RESULTS = path.join(ROOT, 'bench', 'results');
@@ -21,7 +21,6 @@ const WORK = path.join(ROOT, '.tmp', 'bench-analysis');
 const IM = '/usr/bin/convert';
 const RUNS = Number(process.env.ANALYSIS_RUNS ?? 3);
 const VIEW = { width: 1440, height: 900 };
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
 
 // Made once and kept in .tmp: 4000 × 3000 JPEGs of about 4 MB, as a phone takes them.
 function photographs(): { one: string; two: string } {
@@ -62,15 +61,6 @@ function photographs(): { one: string; two: string } {
   return { one, two };
 }
 
-function longestMainThreadTaskMs(events: TraceEvent[]): number {
-  const main = rendererMainThreads(events);
-  const tasks = events.filter(
-    (event) =>
-      event.name === 'RunTask' && event.ph === 'X' && main.has(`${event.pid}:${event.tid}`),
-  );
-  return Math.max(0, ...tasks.map((event) => event.dur ?? 0)) / 1000;
-}
-
 interface Timed {
   ms: number;
   reply: { result?: Record<string, unknown>; error?: string };
@@ -96,7 +86,7 @@ async function traced<T>(
   cdp: CDPSession,
   body: () => Promise<T>,
 ): Promise<{ value: T; longestTaskMs: number }> {
-  await startTrace(cdp, TRACE_CATEGORIES);
+  await startTrace(cdp, TASK_CATEGORIES);
   const value = await body();
   return { value, longestTaskMs: longestMainThreadTaskMs(await readTrace(cdp)) };
 }
