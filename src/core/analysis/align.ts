@@ -284,10 +284,9 @@ function* pyramid(one: GrayImage, two: GrayImage): Work<Level[]> {
   let a = one;
   let b = two;
   for (let i = 0; i < LEVELS; i++) {
-    levels.push({ one: a, two: b, ...gradients(b) });
-    yield;
-    a = halve(a);
-    b = halve(b);
+    levels.push({ one: a, two: b, ...(yield* gradients(b)) });
+    a = yield* halve(a);
+    b = yield* halve(b);
   }
   return levels;
 }
@@ -574,7 +573,7 @@ function initialPhotometry(level: Level, map: Affine): { gain: number; offset: n
 
 /** Estimates how Image 2 sits on Image 1, or that it cannot be told. */
 export function* align(input: AlignInput): Work<AlignOutcome> {
-  const levels = yield* pyramid(luminance(input.one), luminance(input.two));
+  const levels = yield* pyramid(yield* luminance(input.one), yield* luminance(input.two));
   const fourier = new Fourier2d(FRAME);
   // The coarse estimate works on the level whose shorter side is nearest the frame.
   const coarse = levels.reduce((best, level) =>

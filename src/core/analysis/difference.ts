@@ -3,7 +3,7 @@
 import pixelmatch from 'pixelmatch';
 
 import { covers, rgbaImage, type RgbaImage } from './pixels';
-import type { Work } from './work';
+import { inRowSteps, type Work } from './work';
 
 /** pixelmatch's own default: 0 counts any change, 1 none. */
 export const DEFAULT_DIFFERENCE_THRESHOLD = 0.1;
@@ -24,16 +24,18 @@ export interface DifferingPixels {
 }
 
 // Both opaque, and equal outside the overlap, so that only the overlap can differ.
-function opaqueOverlap(one: RgbaImage, two: RgbaImage) {
+function* opaqueOverlap(one: RgbaImage, two: RgbaImage) {
   const a = new Uint8ClampedArray(one.data);
   const b = new Uint8ClampedArray(two.data);
   let compared = 0;
-  for (let o = 0; o < a.length; o += 4) {
-    if (covers(one.data, o) && covers(two.data, o)) compared++;
-    else for (let c = 0; c < 3; c++) b[o + c] = a[o + c];
-    a[o + 3] = 255;
-    b[o + 3] = 255;
-  }
+  yield* inRowSteps(one.width, one.height, (from, to) => {
+    for (let o = 4 * from * one.width; o < 4 * to * one.width; o += 4) {
+      if (covers(one.data, o) && covers(two.data, o)) compared++;
+      else for (let c = 0; c < 3; c++) b[o + c] = a[o + c];
+      a[o + 3] = 255;
+      b[o + 3] = 255;
+    }
+  });
   return { a, b, compared };
 }
 
@@ -51,8 +53,7 @@ export function* differingPixels(
   const { width, height } = one;
   const { a, b, compared } = allCovered
     ? { a: one.data, b: two.data, compared: width * height }
-    : opaqueOverlap(one, two);
-  yield;
+    : yield* opaqueOverlap(one, two);
   const mask = rgbaImage(width, height);
   const stride = width * 4;
   let count = 0;

@@ -4,7 +4,7 @@ import { type DifferingPixels, differingPixels, type Rgb } from './difference';
 import { covers, type GrayImage, type RgbaImage } from './pixels';
 import { laplacianDeviation, sharper, type Sharper } from './sharpness';
 import { referenceGrey, structuralSimilarity } from './ssim';
-import type { Work } from './work';
+import { inRowSteps, type Work } from './work';
 
 export interface RegionFigures {
   /** Every pixel of the overlap equal in both. */
@@ -64,11 +64,14 @@ function* squaredError(one: RgbaImage, two: RgbaImage): Work<SquaredError> {
   return error;
 }
 
-function overlapMask(one: RgbaImage, two: RgbaImage): Uint8Array {
-  const mask = new Uint8Array(one.width * one.height);
-  for (let i = 0; i < mask.length; i++) {
-    mask[i] = covers(one.data, 4 * i) && covers(two.data, 4 * i) ? 1 : 0;
-  }
+function* overlapMask(one: RgbaImage, two: RgbaImage): Work<Uint8Array> {
+  const { width, height } = one;
+  const mask = new Uint8Array(width * height);
+  yield* inRowSteps(width, height, (from, to) => {
+    for (let i = from * width; i < to * width; i++) {
+      mask[i] = covers(one.data, 4 * i) && covers(two.data, 4 * i) ? 1 : 0;
+    }
+  });
   return mask;
 }
 
@@ -88,11 +91,10 @@ export function* regionFigures(
   const allCovered = error.count === one.width * one.height;
   const mse = error.count > 0 ? error.sum / (3 * error.count) : 0;
   const identical = error.count > 0 && error.sum === 0;
-  const greys: [GrayImage, GrayImage] = [referenceGrey(one), referenceGrey(two)];
-  yield;
+  const greys: [GrayImage, GrayImage] = [yield* referenceGrey(one), yield* referenceGrey(two)];
   const ssim = identical ? 1 : yield* structuralSimilarity(one, two, allCovered, greys);
   const differing = yield* differingPixels(one, two, options.threshold, options.colour, allCovered);
-  const mask = allCovered ? null : overlapMask(one, two);
+  const mask = allCovered ? null : yield* overlapMask(one, two);
   const sharpOne = yield* laplacianDeviation(greys[0], mask);
   const sharpTwo = yield* laplacianDeviation(greys[1], mask);
   return {

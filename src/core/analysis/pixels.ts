@@ -2,6 +2,8 @@
 // one-channel luminance images made from them. Coordinates are continuous: pixel (i, j) covers
 // [i, i + 1) × [j, j + 1), so its centre is at (i + 0.5, j + 0.5), as on a canvas.
 
+import { inRowSteps, type Work } from './work';
+
 export interface RgbaImage {
   readonly width: number;
   readonly height: number;
@@ -24,32 +26,36 @@ export const covers = (data: RgbaImage['data'], offset: number): boolean =>
   data[offset + 3] === 255;
 
 /** Rec. 601 luma, 0 to 255. */
-export function luminance(image: RgbaImage): GrayImage {
+export function* luminance(image: RgbaImage): Work<GrayImage> {
   const { width, height, data } = image;
   const out = new Float32Array(width * height);
-  for (let i = 0, o = 0; i < out.length; i++, o += 4) {
-    out[i] = 0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2];
-  }
+  yield* inRowSteps(width, height, (from, to) => {
+    for (let i = from * width, o = 4 * i; i < to * width; i++, o += 4) {
+      out[i] = 0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2];
+    }
+  });
   return { width, height, data: out };
 }
 
 /** The mean of each 2 × 2 block; an odd last row or column is averaged with itself. */
-export function halve(image: GrayImage): GrayImage {
+export function* halve(image: GrayImage): Work<GrayImage> {
   const width = Math.max(1, image.width >> 1);
   const height = Math.max(1, image.height >> 1);
   const src = image.data;
   const out = new Float32Array(width * height);
   const lastX = image.width - 1;
   const lastY = image.height - 1;
-  for (let y = 0; y < height; y++) {
-    const r0 = Math.min(2 * y, lastY) * image.width;
-    const r1 = Math.min(2 * y + 1, lastY) * image.width;
-    for (let x = 0; x < width; x++) {
-      const x0 = Math.min(2 * x, lastX);
-      const x1 = Math.min(2 * x + 1, lastX);
-      out[y * width + x] = 0.25 * (src[r0 + x0] + src[r0 + x1] + src[r1 + x0] + src[r1 + x1]);
+  yield* inRowSteps(width, height, (from, to) => {
+    for (let y = from; y < to; y++) {
+      const r0 = Math.min(2 * y, lastY) * image.width;
+      const r1 = Math.min(2 * y + 1, lastY) * image.width;
+      for (let x = 0; x < width; x++) {
+        const x0 = Math.min(2 * x, lastX);
+        const x1 = Math.min(2 * x + 1, lastX);
+        out[y * width + x] = 0.25 * (src[r0 + x0] + src[r0 + x1] + src[r1 + x0] + src[r1 + x1]);
+      }
     }
-  }
+  });
   return { width, height, data: out };
 }
 
@@ -75,11 +81,23 @@ export function sample(image: GrayImage, x: number, y: number): number {
 }
 
 /** Central differences, one-sided at the borders. */
-export function gradients(image: GrayImage): { gx: GrayImage; gy: GrayImage } {
-  const { width, height, data } = image;
+export function* gradients(image: GrayImage): Work<{ gx: GrayImage; gy: GrayImage }> {
+  const { width, height } = image;
   const gx = new Float32Array(width * height);
   const gy = new Float32Array(width * height);
-  for (let y = 0; y < height; y++) {
+  yield* inRowSteps(width, height, (from, to) => gradientRows(image, gx, gy, from, to));
+  return { gx: { width, height, data: gx }, gy: { width, height, data: gy } };
+}
+
+function gradientRows(
+  image: GrayImage,
+  gx: Float32Array,
+  gy: Float32Array,
+  from: number,
+  to: number,
+) {
+  const { width, height, data } = image;
+  for (let y = from; y < to; y++) {
     const up = Math.max(0, y - 1);
     const down = Math.min(height - 1, y + 1);
     const dy = down - up || 1;
@@ -91,7 +109,6 @@ export function gradients(image: GrayImage): { gx: GrayImage; gy: GrayImage } {
       gy[i] = (data[down * width + x] - data[up * width + x]) / dy;
     }
   }
-  return { gx: { width, height, data: gx }, gy: { width, height, data: gy } };
 }
 
 /** The size that fits `longSide` on the longer side, never enlarging. */

@@ -1,9 +1,7 @@
 // Fine detail: the spread of the Laplacian of the grey levels, which edges and texture raise and
 // blur lowers. Both photographs are measured on the same pixel grid, so at the same scale.
 import type { GrayImage } from './pixels';
-import type { Work } from './work';
-
-const ROWS_PER_STEP = 128;
+import { inRowSteps, type Work } from './work';
 
 interface Sums {
   n: number;
@@ -49,10 +47,9 @@ function addRows(
 export function* laplacianDeviation(grey: GrayImage, inside: Uint8Array | null): Work<number> {
   const { width, height, data: luma } = grey;
   const sums: Sums = { n: 0, sum: 0, squares: 0 };
-  for (let y = 1; y < height - 1; y += ROWS_PER_STEP) {
-    addRows(luma, width, inside, y, Math.min(height - 1, y + ROWS_PER_STEP), sums);
-    yield;
-  }
+  yield* inRowSteps(width, height - 2, (from, to) =>
+    addRows(luma, width, inside, from + 1, to + 1, sums),
+  );
   if (sums.n === 0) return 0;
   return Math.sqrt(Math.max(0, sums.squares / sums.n - (sums.sum / sums.n) ** 2));
 }

@@ -3,7 +3,7 @@
 // Unlike a library call it leaves out windows that reach past the overlap of the two pictures, and
 // it runs in steps. The loops sit in plain functions, which JavaScript engines optimise best.
 import type { GrayImage, RgbaImage } from './pixels';
-import type { Work } from './work';
+import { inRowSteps, rowsPerStep, type Work } from './work';
 
 const WINDOW = 11;
 const SIGMA = 1.5;
@@ -20,12 +20,14 @@ interface Plane {
 }
 
 /** The integer grey of the reference code, (77 R + 150 G + 29 B + 128) >> 8: what SSIM compares. */
-export function referenceGrey(image: RgbaImage): GrayImage {
+export function* referenceGrey(image: RgbaImage): Work<GrayImage> {
   const { width, height, data } = image;
   const out = new Float32Array(width * height);
-  for (let i = 0, o = 0; i < out.length; i++, o += 4) {
-    out[i] = (77 * data[o] + 150 * data[o + 1] + 29 * data[o + 2] + 128) >> 8;
-  }
+  yield* inRowSteps(width, height, (from, to) => {
+    for (let i = from * width, o = 4 * i; i < to * width; i++, o += 4) {
+      out[i] = (77 * data[o] + 150 * data[o + 1] + 29 * data[o + 2] + 128) >> 8;
+    }
+  });
   return { width, height, data: out };
 }
 
@@ -60,8 +62,9 @@ function* downsample(plane: Plane, f: number): Work<Plane> {
   const width = Math.ceil(plane.width / f);
   const height = Math.ceil(plane.height / f);
   const out = { width, height, data: new Float64Array(width * height) };
-  for (let y = 0; y < height; y += ROWS_PER_STEP) {
-    downsampleRows(plane, f, out, y, Math.min(height, y + ROWS_PER_STEP));
+  const rows = Math.max(1, Math.floor(rowsPerStep(plane.width) / f));
+  for (let y = 0; y < height; y += rows) {
+    downsampleRows(plane, f, out, y, Math.min(height, y + rows));
     yield;
   }
   return out;
@@ -170,12 +173,14 @@ function wholeWindows(uncovered: Plane): Uint8Array {
   return whole;
 }
 
-function uncoveredPlane(one: RgbaImage, two: RgbaImage): Plane {
+function* uncoveredPlane(one: RgbaImage, two: RgbaImage): Work<Plane> {
   const { width, height } = one;
   const data = new Float64Array(width * height);
-  for (let i = 0, o = 3; i < data.length; i++, o += 4) {
-    data[i] = one.data[o] === 255 && two.data[o] === 255 ? 0 : 1;
-  }
+  yield* inRowSteps(width, height, (from, to) => {
+    for (let i = from * width, o = 4 * i + 3; i < to * width; i++, o += 4) {
+      data[i] = one.data[o] === 255 && two.data[o] === 255 ? 0 : 1;
+    }
+  });
   return { width, height, data };
 }
 
@@ -200,19 +205,18 @@ function meanSsim(statistics: Plane[], whole: Uint8Array | null): number | null 
 
 /**
  * The mean SSIM of the two same-sized pictures over the windows that lie wholly where both are
- * covered, or null when no window does. `allCovered` says that both cover every pixel; `greys`
+ * covered, or null when no window does. `allCovered` says that both cover every pixel; `known`
  * are their referenceGrey planes, when the caller has them already.
  */
 export function* structuralSimilarity(
   one: RgbaImage,
   two: RgbaImage,
   allCovered = false,
-  greys: [GrayImage, GrayImage] = [referenceGrey(one), referenceGrey(two)],
+  known?: [GrayImage, GrayImage],
 ): Work<number | null> {
   const f = Math.round(Math.min(one.width, one.height) / DOWNSAMPLE_TARGET);
-  let [a, b]: Plane[] = greys;
-  yield;
-  let uncovered = allCovered ? null : uncoveredPlane(one, two);
+  let [a, b]: Plane[] = known ?? [yield* referenceGrey(one), yield* referenceGrey(two)];
+  let uncovered = allCovered ? null : yield* uncoveredPlane(one, two);
   if (f > 1) {
     a = yield* downsample(a, f);
     b = yield* downsample(b, f);

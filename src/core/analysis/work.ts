@@ -45,3 +45,22 @@ export async function runInSlices<T>(work: Work<T>, options: SliceOptions): Prom
     await pause();
   }
 }
+
+/** About this many pixels make one step of a pass over a picture: a few milliseconds on a phone. */
+export const PIXELS_PER_STEP = 1 << 16;
+
+/** Rows of a picture `width` pixels wide that make one step. */
+export const rowsPerStep = (width: number) => Math.max(1, Math.floor(PIXELS_PER_STEP / width));
+
+/** Runs `body` over rows [0, height) a step's worth of rows at a time, yielding after each. */
+export function* inRowSteps(
+  width: number,
+  height: number,
+  body: (from: number, to: number) => void,
+): Work<void> {
+  const step = rowsPerStep(width);
+  for (let from = 0; from < height; from += step) {
+    body(from, Math.min(height, from + step));
+    yield;
+  }
+}
