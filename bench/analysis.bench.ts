@@ -91,8 +91,20 @@ async function traced<T>(
   return { value, longestTaskMs: longestMainThreadTaskMs(await readTrace(cdp)) };
 }
 
-// The cover fit of a 4000 × 3000 photograph in the view: view pixel to photograph pixel.
-function coverGrid() {
+type Affine = { a: number; b: number; c: number; d: number; e: number; f: number };
+
+const compose = (outer: Affine, inner: Affine): Affine => ({
+  a: outer.a * inner.a + outer.c * inner.b,
+  b: outer.b * inner.a + outer.d * inner.b,
+  c: outer.a * inner.c + outer.c * inner.d,
+  d: outer.b * inner.c + outer.d * inner.d,
+  e: outer.a * inner.e + outer.c * inner.f + outer.e,
+  f: outer.b * inner.e + outer.d * inner.f + outer.f,
+});
+
+// The cover fit of a 4000 × 3000 photograph in the view: view pixel to photograph pixel; Image 2
+// carried by the alignment when there is one.
+function coverGrid(oneToTwo?: Affine) {
   const scale = Math.max(VIEW.width / 4000, VIEW.height / 3000);
   const affine = {
     a: 1 / scale,
@@ -102,7 +114,12 @@ function coverGrid() {
     e: (4000 - VIEW.width / scale) / 2,
     f: (3000 - VIEW.height / scale) / 2,
   };
-  return { ...VIEW, one: affine, two: affine, threshold: 0.1 };
+  return {
+    ...VIEW,
+    one: affine,
+    two: oneToTwo ? compose(oneToTwo, affine) : affine,
+    threshold: 0.1,
+  };
 }
 
 async function run(page: Page, cdp: CDPSession, index: number) {
@@ -125,22 +142,20 @@ async function run(page: Page, cdp: CDPSession, index: number) {
   });
   const open = await timed(page, { kind: 'open', id: 10 * pair, pair, one: 'one', two: 'two' });
   const aligned = await traced(cdp, () => timed(page, { kind: 'align', id: 10 * pair + 1, pair }));
-  const figures = await traced(cdp, () =>
-    timed(page, {
-      kind: 'figures',
-      id: 10 * pair + 2,
-      pair,
-      request: { ...coverGrid(), highlight: false },
-    }),
-  );
-  const highlighted = await traced(cdp, () =>
-    timed(page, {
-      kind: 'figures',
-      id: 10 * pair + 3,
-      pair,
-      request: { ...coverGrid(), highlight: true },
-    }),
-  );
+  const outcome = aligned.value.reply.result?.outcome as
+    { aligned: boolean; similarity?: unknown; oneToTwo?: Affine } | undefined;
+  const figuresOf = (id: number, oneToTwo: Affine | undefined, highlight: boolean) =>
+    traced(cdp, () =>
+      timed(page, {
+        kind: 'figures',
+        id,
+        pair,
+        request: { ...coverGrid(oneToTwo), highlight },
+      }),
+    );
+  const unaligned = await figuresOf(10 * pair + 2, undefined, false);
+  const figures = await figuresOf(10 * pair + 3, outcome?.oneToTwo, false);
+  const highlighted = await figuresOf(10 * pair + 4, outcome?.oneToTwo, true);
   await page.evaluate(
     (closing) =>
       (window as unknown as { analysisAsk: (m: unknown) => Promise<unknown> }).analysisAsk({
@@ -149,8 +164,6 @@ async function run(page: Page, cdp: CDPSession, index: number) {
       }),
     pair,
   );
-  const outcome = aligned.value.reply.result?.outcome as
-    { aligned: boolean; similarity?: unknown } | undefined;
   return {
     decodeBothMs: decode,
     openMs: open.ms,
@@ -158,12 +171,17 @@ async function run(page: Page, cdp: CDPSession, index: number) {
     alignOverDecode: aligned.value.ms / decode,
     openAndAlignOverDecode: (open.ms + aligned.value.ms) / decode,
     alignLongestMainTaskMs: aligned.longestTaskMs,
-    figuresMs: figures.value.ms,
-    figuresHighlightMs: highlighted.value.ms,
-    figuresLongestMainTaskMs: Math.max(figures.longestTaskMs, highlighted.longestTaskMs),
+    figuresUnalignedMs: unaligned.value.ms,
+    figuresAlignedMs: figures.value.ms,
+    figuresAlignedHighlightMs: highlighted.value.ms,
+    figuresLongestMainTaskMs: Math.max(
+      unaligned.longestTaskMs,
+      figures.longestTaskMs,
+      highlighted.longestTaskMs,
+    ),
     aligned: outcome?.aligned ?? false,
     similarity: outcome?.similarity ?? null,
-    errors: [open, aligned.value, figures.value, highlighted.value]
+    errors: [open, aligned.value, unaligned.value, figures.value, highlighted.value]
       .map((t) => t.reply.error)
       .filter(Boolean),
   };
@@ -179,7 +197,8 @@ async function main(): Promise<void> {
     for (let index = 0; index < RUNS; index++) {
       // A fresh page and worker each run.
       const page = await context.newPage();
-      await page.goto(`${served.url}/favicon.ico`);
+      // An image of the app's origin: the app itself does not run there.
+      await page.goto(new URL('favicon.ico', served.url).href);
       await startAnalysisWorker(
         page,
         analysisWorkerPath(process.env.DIST_DIR ?? path.join(ROOT, 'dist')),

@@ -16,7 +16,8 @@ let nextPair = 1;
 
 beforeAll(async () => {
   served = await serveApp();
-  session = await openApp(`${served.url}/favicon.ico`);
+  // An image of the app's origin: the app itself does not run there.
+  session = await openApp(new URL('favicon.ico', served.url).href);
   await startAnalysisWorker(session.page, analysisWorkerPath());
 });
 

@@ -12,6 +12,7 @@ test.each([0.05, 0.1, 0.3])(
     const whole = new Uint8ClampedArray(one.data.length);
     const count = pixelmatch(one.data, two.data, whole, one.width, one.height, {
       threshold,
+      includeAA: true,
       diffMask: true,
       diffColor: [255, 0, 255],
     });

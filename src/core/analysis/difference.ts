@@ -1,17 +1,14 @@
 // Which pixels differ, by pixelmatch's perceptual measure (a threshold on the YIQ colour
-// distance, anti-aliased edges not counted), over the overlap of the two pictures only.
+// distance), over the overlap of the two pictures only. Its anti-aliasing test is left out: it
+// looks for the flat runs of drawn graphics, which photographs do not have, and where most
+// pixels differ (photographs not yet aligned) it cost several times the comparison itself.
 import pixelmatch from 'pixelmatch';
 
 import { covers, rgbaImage, type RgbaImage } from './pixels';
-import { inRowSteps, type Work } from './work';
+import { inRowSteps, rowsPerStep, type Work } from './work';
 
 /** pixelmatch's own default: 0 counts any change, 1 none. */
 export const DEFAULT_DIFFERENCE_THRESHOLD = 0.1;
-/** Rows compared between two yields. */
-const BAND = 32;
-// pixelmatch looks two pixels around each one (its anti-aliasing test), so a band compared with
-// this margin counts its own rows exactly as a comparison of the whole picture does.
-const MARGIN = 2;
 
 export type Rgb = readonly [number, number, number];
 
@@ -57,22 +54,19 @@ export function* differingPixels(
   const mask = rgbaImage(width, height);
   const stride = width * 4;
   let count = 0;
-  for (let y0 = 0; y0 < height; y0 += BAND) {
-    const y1 = Math.min(height, y0 + BAND);
-    const from = Math.max(0, y0 - MARGIN);
-    const to = Math.min(height, y1 + MARGIN);
-    const band = new Uint8ClampedArray((to - from) * stride);
-    pixelmatch(
-      a.subarray(from * stride, to * stride),
-      b.subarray(from * stride, to * stride),
-      band,
+  // Without the anti-aliasing test each pixel is compared on its own, so bands of rows count
+  // exactly as one comparison of the whole picture.
+  const band = rowsPerStep(width);
+  for (let y0 = 0; y0 < height; y0 += band) {
+    const y1 = Math.min(height, y0 + band);
+    count += pixelmatch(
+      a.subarray(y0 * stride, y1 * stride),
+      b.subarray(y0 * stride, y1 * stride),
+      mask.data.subarray(y0 * stride, y1 * stride),
       width,
-      to - from,
-      { threshold, diffMask: true, diffColor: [...colour] },
+      y1 - y0,
+      { threshold, includeAA: true, diffMask: true, diffColor: [...colour] },
     );
-    const rows = band.subarray((y0 - from) * stride, (y1 - from) * stride);
-    mask.data.set(rows, y0 * stride);
-    for (let o = 3; o < rows.length; o += 4) if (rows[o] === 255) count++;
     yield;
   }
   return { count, compared, mask };

@@ -1,6 +1,12 @@
 // The analysis worker: it decodes each pair of photographs once, keeps them as bitmaps, draws what
 // a request needs on canvases of its own and runs the engine there, never on the page's thread.
-import { applyAffine, invertAffine, type Affine } from '../../core/analysis/affine';
+import {
+  type Affine,
+  applyAffine,
+  composeAffine,
+  invertAffine,
+  scaleAffine,
+} from '../../core/analysis/affine';
 import { ALIGN_SIDE, align } from '../../core/analysis/align';
 import { regionFigures } from '../../core/analysis/figures';
 import { HIGHLIGHT_RGB, measuredGrid } from '../../core/analysis/grid';
@@ -21,12 +27,24 @@ const scope = self as unknown as WorkerScope;
 /** A slice of engine work before the worker looks at its messages again (a cancel, a newer request). */
 const SLICE_MS = 20;
 
+/** A smaller copy of a photograph and its scale: the wide views' figures are drawn from it. */
+interface ViewCopy {
+  bitmap: ImageBitmap;
+  scaleX: number;
+  scaleY: number;
+}
+
 interface Pair {
   one: ImageBitmap;
   two: ImageBitmap;
-  /** Both at the working size of Align, made as soon as they are decoded. */
-  working: [RgbaImage, RgbaImage];
+  /** Both at the working size of Align, made when first asked for. */
+  working?: [RgbaImage, RgbaImage];
+  /** Made at the first figures request. */
+  views?: [ViewCopy, ViewCopy];
 }
+
+/** The longer side of the view copies: a view that shows fewer pixels than this is drawn from them. */
+const VIEW_COPY_SIDE = 2048;
 
 const pairs = new Map<number, Promise<Pair>>();
 const running = new Map<number, AbortController>();
@@ -65,19 +83,51 @@ function workingCopy(bitmap: ImageBitmap): RgbaImage {
   return pixelsOf(drawn, width, height);
 }
 
+// Drawing a whole 12 MP photograph onto a view's grid costs tens of milliseconds each time; from
+// a copy of 2048 pixels it costs a few.
+function viewCopy(bitmap: ImageBitmap): ViewCopy {
+  const { width, height } = workingSize(bitmap.width, bitmap.height, VIEW_COPY_SIDE);
+  if (width === bitmap.width && height === bitmap.height) return { bitmap, scaleX: 1, scaleY: 1 };
+  const canvas = new OffscreenCanvas(width, height);
+  const drawn = canvas.getContext('2d');
+  if (!drawn) throw new Error('This browser cannot draw on a canvas here');
+  drawn.imageSmoothingQuality = 'high';
+  drawn.drawImage(bitmap, 0, 0, width, height);
+  return {
+    bitmap: canvas.transferToImageBitmap(),
+    scaleX: width / bitmap.width,
+    scaleY: height / bitmap.height,
+  };
+}
+
 async function decodePair(one: string, two: string): Promise<Pair> {
   // Both photographs decode at once, each on the browser's own decoding threads.
   const [a, b] = await Promise.all([decode(one), decode(two)]);
-  return { one: a, two: b, working: [workingCopy(a), workingCopy(b)] };
+  return { one: a, two: b };
 }
 
-/** The photograph drawn on the grid: grid point p shows the bitmap at `toPicture(p)`. */
-function onGrid(bitmap: ImageBitmap, toPicture: Affine, width: number, height: number): RgbaImage {
+/**
+ * The photograph drawn on the grid: grid point p shows it at `toPicture(p)`, drawn from the view
+ * copy where a grid pixel covers at least one of the copy's pixels.
+ */
+function onGrid(
+  bitmap: ImageBitmap,
+  copy: ViewCopy,
+  toPicture: Affine,
+  width: number,
+  height: number,
+): RgbaImage {
+  const perGridPixel = Math.sqrt(Math.abs(toPicture.a * toPicture.d - toPicture.b * toPicture.c));
+  const fromCopy = perGridPixel * Math.min(copy.scaleX, copy.scaleY) >= 1;
+  const source = fromCopy ? copy.bitmap : bitmap;
+  const toSource = fromCopy
+    ? composeAffine(scaleAffine(copy.scaleX, copy.scaleY), toPicture)
+    : toPicture;
   const drawn = context(width, height);
-  const toGrid = invertAffine(toPicture);
+  const toGrid = invertAffine(toSource);
   drawn.imageSmoothingQuality = 'high';
   drawn.setTransform(toGrid.a, toGrid.b, toGrid.c, toGrid.d, toGrid.e, toGrid.f);
-  drawn.drawImage(bitmap, 0, 0);
+  drawn.drawImage(source, 0, 0);
   return pixelsOf(drawn, width, height);
 }
 
@@ -139,8 +189,9 @@ async function figures(
   signal: AbortSignal,
 ): Promise<AnalysisResult> {
   const grid = measuredGrid(request);
-  const one = onGrid(pair.one, grid.one, grid.width, grid.height);
-  const two = onGrid(pair.two, grid.two, grid.width, grid.height);
+  pair.views ??= [viewCopy(pair.one), viewCopy(pair.two)];
+  const one = onGrid(pair.one, pair.views[0], grid.one, grid.width, grid.height);
+  const two = onGrid(pair.two, pair.views[1], grid.two, grid.width, grid.height);
   const measured = await run(
     regionFigures(one, two, { threshold: request.threshold, colour: HIGHLIGHT_RGB }),
     signal,
@@ -172,6 +223,7 @@ async function answer(
   if (signal.aborted) throw abortError();
   switch (message.kind) {
     case 'align': {
+      pair.working ??= [workingCopy(pair.one), workingCopy(pair.two)];
       const input = {
         one: pair.working[0],
         two: pair.working[1],
@@ -228,9 +280,10 @@ scope.onmessage = ({ data: message }) => {
       const closing = pairs.get(message.pair);
       pairs.delete(message.pair);
       void closing?.then(
-        ({ one, two }) => {
-          one.close();
-          two.close();
+        ({ one, two, views = [] }) => {
+          for (const bitmap of new Set([one, two, ...views.map((view) => view.bitmap)])) {
+            bitmap.close();
+          }
         },
         () => undefined,
       );
