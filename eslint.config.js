@@ -24,6 +24,10 @@ const layerZones = LAYERS.slice(0, -1).flatMap((layer, index) =>
   })),
 );
 
+// Style properties and props that hold a length or a text size.
+const SIZE_PROPERTIES =
+  '/^(width|height|(min|max)(Width|Height)|(margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical)?|gap|rowGap|columnGap|top|bottom|left|right|fontSize|lineHeight|letterSpacing|border(Top|Bottom|Left|Right)?Width|border(TopLeft|TopRight|BottomLeft|BottomRight)?Radius|shadowRadius|elevation|size|hitSlop)$/';
+
 const TESTS = [
   '**/*.test.ts',
   '**/*.test.tsx',
@@ -66,6 +70,33 @@ module.exports = defineConfig([
               message: 'Test fakes and helpers are for tests only.',
             },
           ],
+        },
+      ],
+    },
+  },
+  // Screens and widgets take every colour and size from src/constant/, so one place fits them
+  // to every window.
+  {
+    files: ['src/screens/**/*.tsx', 'src/widgets/**/*.tsx'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+          message: 'Colours come from the palette in src/constant/styles.ts.',
+        },
+        {
+          selector: `Property[key.name=${SIZE_PROPERTIES}] > Literal[value>0]`,
+          message: 'Sizes come from src/constant/sizes.ts.',
+        },
+        {
+          selector: `JSXAttribute[name.name=${SIZE_PROPERTIES}] > JSXExpressionContainer > Literal[value>0]`,
+          message: 'Sizes come from src/constant/sizes.ts.',
+        },
+        {
+          selector: 'CallExpression[callee.name=/^(w|h|r|sp)$/] > Literal',
+          message: 'Design-unit sizes come from src/constant/sizes.ts.',
         },
       ],
     },

@@ -19,6 +19,17 @@ export async function pickInto(page: Page, pane: 1 | 2, file: string): Promise<v
   await (await chooser).setFiles(file);
 }
 
+/** Waits until the camera's shutter takes a picture: the live preview has started. */
+export async function shutterReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="Take picture"]')?.getAttribute('aria-disabled') !==
+      'true',
+    undefined,
+    { timeout: 15000 },
+  );
+}
+
 /** Presses a compare pane, or any element, long enough for a long press. */
 export async function longPress(page: Page, target: 1 | 2 | Locator): Promise<void> {
   const element = typeof target === 'number' ? page.getByTestId(`pane-${target}`) : target;

@@ -29,6 +29,11 @@ export function customSnackbar(message: string): void {
   navigator.showSnackbar(message);
 }
 
+/** The same bar in a neutral look, for news that is not an error. */
+export function noticeSnackbar(message: string): void {
+  navigator.showSnackbar(message, 'notice');
+}
+
 /** The shared error dialog of a failed store step; OK closes it. */
 export function storeErrorDialog(): void {
   void customDialog('OK', 'Please Try Again Later', 'Something Went Wrong..', () =>
@@ -49,7 +54,7 @@ export function reportStoreFailure(
   whenFree: () => void,
 ): void {
   if (error instanceof DatabaseInUseError) {
-    customSnackbar(IN_ANOTHER_TAB_MESSAGE);
+    noticeSnackbar(IN_ANOTHER_TAB_MESSAGE);
     void error.freed.then(whenFree);
   } else {
     showError();

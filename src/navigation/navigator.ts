@@ -30,9 +30,13 @@ export interface SheetEntry {
 
 export type OverlayEntry = DialogEntry | SheetEntry;
 
+/** The red bar reports an error; a notice tells that something worked. */
+export type SnackbarTone = 'error' | 'notice';
+
 export interface SnackbarEntry {
   key: number;
   message: string;
+  tone: SnackbarTone;
 }
 
 export const SNACKBAR_DURATION_MS = 1500;
@@ -135,9 +139,9 @@ export class AppNavigator {
     this.removeOverlay(key);
   }
 
-  showSnackbar(message: string): void {
+  showSnackbar(message: string, tone: SnackbarTone = 'error'): void {
     clearTimeout(this.snackbarTimer);
-    this.snackbar = { key: this.nextKey++, message };
+    this.snackbar = { key: this.nextKey++, message, tone };
     const key = this.snackbar.key;
     this.snackbarTimer = setTimeout(() => {
       if (this.snackbar?.key === key) this.hideSnackbar();

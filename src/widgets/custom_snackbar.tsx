@@ -1,18 +1,34 @@
 import { useEffect, useState } from 'react';
-import { Animated, PanResponder, StyleSheet } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 
-import { colorSnackbar, w } from '../constant/styles';
+import { MAX_PANEL_WIDTH, radii, snackbarSizes } from '../constant/sizes';
+import {
+  colorNotice,
+  colorNoticeText,
+  colorSnackbar,
+  colorWhite,
+  shadowFloating,
+  w,
+} from '../constant/styles';
+import type { SnackbarTone } from '../navigation/navigator';
 import { CustomText } from './custom_text';
 
 export interface CustomSnackbarProps {
   message: string;
+  tone: SnackbarTone;
   onDismiss: () => void;
 }
 
 const SWIPE_DISTANCE = 80;
 
+// Errors keep the red bar; a notice that something worked gets a neutral one of its own.
+const TONES = {
+  error: { background: colorSnackbar, text: colorWhite, role: 'alert' },
+  notice: { background: colorNotice, text: colorNoticeText, role: 'status' },
+} as const;
+
 /** The floating message bar; a swipe from start to end dismisses it. */
-export function CustomSnackbar({ message, onDismiss }: CustomSnackbarProps) {
+export function CustomSnackbar({ message, tone, onDismiss }: CustomSnackbarProps) {
   const offset = useState(() => new Animated.Value(0))[0];
   const opacity = useState(() => new Animated.Value(0))[0];
 
@@ -31,36 +47,56 @@ export function CustomSnackbar({ message, onDismiss }: CustomSnackbarProps) {
     }),
   );
 
+  const look = TONES[tone];
   return (
-    <Animated.View
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      {...responder.panHandlers}
+    <View
+      pointerEvents="box-none"
       style={[
-        styles.bar,
-        {
-          marginLeft: w(20),
-          marginRight: w(20),
-          padding: w(10),
-          opacity,
-          transform: [{ translateX: offset }],
-        },
+        styles.lane,
+        { paddingLeft: w(snackbarSizes.across), paddingRight: w(snackbarSizes.across) },
       ]}
     >
-      <CustomText text={message} fontSize={14} color="#FFFFFF" textAlign="center" maxLines={5} />
-    </Animated.View>
+      <Animated.View
+        accessible
+        role={look.role}
+        accessibilityLiveRegion="polite"
+        {...responder.panHandlers}
+        style={[
+          styles.bar,
+          {
+            backgroundColor: look.background,
+            padding: w(snackbarSizes.inset),
+            opacity,
+            transform: [{ translateX: offset }],
+          },
+        ]}
+      >
+        <CustomText
+          text={message}
+          fontSize={snackbarSizes.text}
+          color={look.text}
+          textAlign="center"
+          maxLines={5}
+        />
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
+  // A lane across the window; the bar in it stays within the panels' width.
+  lane: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 80,
-    backgroundColor: colorSnackbar,
-    borderRadius: 4,
-    elevation: 10,
-    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)',
+    bottom: snackbarSizes.bottom,
+    alignItems: 'center',
+  },
+  bar: {
+    width: '100%',
+    maxWidth: MAX_PANEL_WIDTH,
+    borderRadius: radii.dialog,
+    elevation: snackbarSizes.elevation,
+    boxShadow: shadowFloating,
   },
 });

@@ -1,8 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { setScreenSize } from '../constant/styles';
-import { customDialog, customSnackbar } from '../navigation/dialogs';
+import {
+  colorNotice,
+  colorNoticeText,
+  colorSnackbar,
+  colorWhite,
+  setScreenSize,
+} from '../constant/styles';
+import { customDialog, customSnackbar, noticeSnackbar } from '../navigation/dialogs';
 import { navigator, SNACKBAR_DURATION_MS } from '../navigation/navigator';
 import { renderWithOverlays } from '../testing/render_app';
 
@@ -116,6 +122,27 @@ describe('customSnackbar', () => {
     expect(screen.getByText('second')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('second')).toBeNull();
+  });
+
+  test.each([
+    ['an error', customSnackbar, 'alert', colorSnackbar, colorWhite],
+    ['a notice', noticeSnackbar, 'status', colorNotice, colorNoticeText],
+  ])('%s shows in its own look', (_kind, show, role, background, text) => {
+    renderWithOverlays();
+    act(() => show('Saved to App Gallery'));
+    expect(flatStyle(screen.getByRole(role)).backgroundColor).toBe(background);
+    expect(flatStyle(screen.getByText('Saved to App Gallery')).color).toBe(text);
+  });
+
+  test('a notice replaces an error at once, and an error a notice', () => {
+    renderWithOverlays();
+    act(() => customSnackbar('failed'));
+    act(() => noticeSnackbar('saved'));
+    expect(screen.queryByText('failed')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => customSnackbar('failed again'));
+    expect(screen.queryByText('saved')).toBeNull();
+    expect(screen.getByRole('alert')).toBeTruthy();
   });
 
   test('shows at most five lines', () => {

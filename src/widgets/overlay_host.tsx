@@ -3,13 +3,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { dialogSizes, MAX_PANEL_WIDTH } from '../constant/sizes';
+import { colorBarrier } from '../constant/styles';
 import { BuildErrorBoundary } from '../navigation/build_error_boundary';
 import { navigator, type DialogEntry, type SheetEntry } from '../navigation/navigator';
 import { sheetView } from '../navigation/sheets';
 import { AndroidDialog } from './custom_dialog';
 import { CustomSnackbar } from './custom_snackbar';
-
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 function useEntrance(durationMs: number) {
   const progress = useState(() => new Animated.Value(0))[0];
@@ -32,7 +32,7 @@ function Barrier({ onPress, label }: { onPress?: () => void; label: string }) {
       accessible={onPress !== undefined}
       testID="barrier"
       onPress={onPress}
-      style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+      style={[StyleSheet.absoluteFill, styles.barrier]}
     />
   );
 }
@@ -76,12 +76,14 @@ function SheetLayer({ entry, children }: { entry: SheetEntry; children: ReactNod
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
         <Barrier label="Close sheet" onPress={() => navigator.dismiss(entry.key)} />
       </Animated.View>
-      <Animated.View
-        {...responder.panHandlers}
-        style={[styles.sheet, { transform: [{ translateY: Animated.add(rise, drag) }] }]}
-      >
-        {children}
-      </Animated.View>
+      <View style={styles.sheetLane} pointerEvents="box-none">
+        <Animated.View
+          {...responder.panHandlers}
+          style={[styles.sheet, { transform: [{ translateY: Animated.add(rise, drag) }] }]}
+        >
+          {children}
+        </Animated.View>
+      </View>
     </View>
   );
 }
@@ -104,6 +106,7 @@ export const OverlayHost = observer(function OverlayHost() {
         <CustomSnackbar
           key={snackbar.key}
           message={snackbar.message}
+          tone={snackbar.tone}
           onDismiss={() => navigator.hideSnackbar()}
         />
       )}
@@ -112,11 +115,14 @@ export const OverlayHost = observer(function OverlayHost() {
 });
 
 const styles = StyleSheet.create({
+  barrier: { backgroundColor: colorBarrier },
   dialogArea: {
     flex: 1,
     justifyContent: 'center',
-    marginHorizontal: 40,
-    marginVertical: 50,
+    marginHorizontal: dialogSizes.edgeAcross,
+    marginVertical: dialogSizes.edgeDown,
   },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // A sheet spans a phone; in a wider window it keeps the panels' width, centred at the bottom.
+  sheetLane: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  sheet: { width: '100%', maxWidth: MAX_PANEL_WIDTH },
 });

@@ -14,6 +14,7 @@ export function PanZoomStage({
   presses,
   pixelatedAbove,
   accessibilityLabel,
+  role,
   testID,
   children,
 }: PanZoomStageProps) {
@@ -31,6 +32,7 @@ export function PanZoomStage({
       ref={boxRef}
       focusable
       accessibilityLabel={accessibilityLabel}
+      role={role}
       testID={testID}
       style={{ width, height, overflow: 'hidden' }}
     >

@@ -1,14 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colorAccent, colorSurface, roboto, w } from '../constant/styles';
+import { radii, tourSizes } from '../constant/sizes';
+import {
+  colorAccent,
+  colorSurface,
+  colorTourDim,
+  colorTransparent,
+  roboto,
+  w,
+} from '../constant/styles';
 import { ARROW_SIZE, OUTLINE_RADIUS, placeBubble, type Rect, type Size } from '../core/tour_layout';
 
-const DIM = 'rgba(0, 0, 0, 0.45)';
 const DIM_OPACITY = 0.75;
 export const OPENING_MS = 300;
 export const SWAY_MS = 2000;
-const SWAY_DISTANCE = 6;
+const SWAY_DISTANCE = tourSizes.sway;
 
 export interface TourBubbleProps {
   title: string;
@@ -115,7 +122,12 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
       >
         {below && <Arrow x={arrowX} pointsUp />}
         <Pressable onPress={onNext} style={styles.bubble} testID="tour-bubble">
-          <View style={[styles.texts, { paddingHorizontal: w(10), paddingBottom: w(10) }]}>
+          <View
+            style={[
+              styles.texts,
+              { paddingHorizontal: w(tourSizes.textInset), paddingBottom: w(tourSizes.textInset) },
+            ]}
+          >
             {title !== '' && <Text style={styles.title}>{title}</Text>}
             <Text style={styles.description}>{description}</Text>
           </View>
@@ -136,33 +148,41 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  dim: { position: 'absolute', borderColor: DIM, opacity: DIM_OPACITY },
+  dim: { position: 'absolute', borderColor: colorTourDim, opacity: DIM_OPACITY },
   outline: {
     position: 'absolute',
     borderRadius: OUTLINE_RADIUS,
-    borderWidth: 2,
+    borderWidth: tourSizes.outline,
     borderColor: colorAccent,
   },
   frame: { position: 'absolute' },
-  bubble: { backgroundColor: colorAccent, borderRadius: 8, padding: 8 },
-  texts: { paddingTop: 5 },
+  bubble: {
+    backgroundColor: colorAccent,
+    borderRadius: radii.control,
+    padding: tourSizes.bubbleInset,
+  },
+  texts: { paddingTop: tourSizes.textTop },
   title: {
     ...roboto(700),
     color: colorSurface,
-    fontSize: 18,
-    lineHeight: 27,
+    fontSize: tourSizes.title,
+    lineHeight: tourSizes.titleLineHeight,
     textAlign: 'left',
   },
-  description: { ...roboto(400), color: colorSurface, fontSize: 14, textAlign: 'left' },
-  skip: { alignSelf: 'flex-end', paddingHorizontal: 10, paddingVertical: 4 },
-  skipText: { ...roboto(700), color: colorSurface, fontSize: 14 },
+  description: { ...roboto(400), color: colorSurface, fontSize: tourSizes.text, textAlign: 'left' },
+  skip: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: tourSizes.skipAcross,
+    paddingVertical: tourSizes.skipDown,
+  },
+  skipText: { ...roboto(700), color: colorSurface, fontSize: tourSizes.text },
   arrow: {
     width: 0,
     height: 0,
     borderLeftWidth: ARROW_SIZE,
     borderRightWidth: ARROW_SIZE,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
+    borderLeftColor: colorTransparent,
+    borderRightColor: colorTransparent,
   },
   arrowUp: { borderBottomWidth: ARROW_SIZE, borderBottomColor: colorAccent },
   arrowDown: { borderTopWidth: ARROW_SIZE, borderTopColor: colorAccent },

@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorSurface } from '../../constant/styles';
+import { gallerySizes } from '../../constant/sizes';
+import { colorAccent, colorSurface, w } from '../../constant/styles';
 import type { PictureEntry } from '../../models/picture_store';
 import { navigator } from '../../navigation/navigator';
 import { log } from '../../platform/log';
@@ -62,7 +63,7 @@ export const GridItem = observer(function GridItem({
       />
       {isSelected && (
         <View style={styles.check} testID="tile-check">
-          <MaterialIcons name="check-circle" size={24} color={colorAccent} />
+          <MaterialIcons name="check-circle" size={w(gallerySizes.check)} color={colorAccent} />
         </View>
       )}
     </Pressable>
@@ -71,5 +72,5 @@ export const GridItem = observer(function GridItem({
 
 const styles = StyleSheet.create({
   cell: { backgroundColor: colorSurface, overflow: 'hidden' },
-  check: { position: 'absolute', right: 8, bottom: 8 },
+  check: { position: 'absolute', right: gallerySizes.checkInset, bottom: gallerySizes.checkInset },
 });

@@ -4,7 +4,16 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colorAccent, colorBackground, h, roboto, sbh16, sbw5 } from '../../constant/styles';
+import { fontSizes, splashSizes } from '../../constant/sizes';
+import {
+  colorAccent,
+  colorBackground,
+  colorWhite,
+  h,
+  roboto,
+  sbh16,
+  sbw5,
+} from '../../constant/styles';
 import { navigator } from '../../navigation/navigator';
 import { CustomText } from '../../widgets/custom_text';
 
@@ -26,14 +35,14 @@ export const SplashScreen = observer(function SplashScreen() {
         contentFit="contain"
         accessibilityLabel="Splash artwork"
       />
-      <View style={{ height: h(32) }} />
+      <View style={{ height: h(splashSizes.titleGap) }} />
       <Text accessibilityRole="header" style={styles.title}>
         <Text style={styles.titleWhite}>Tavlo </Text>
         <Text style={styles.titleAccent}>Mirex</Text>
       </Text>
       <View style={styles.flexible} />
       <View style={styles.makerRow}>
-        <CustomText text="Powered by" fontSize={14} color="#FFFFFF" />
+        <CustomText text="Powered by" fontSize={fontSizes.label} color={colorWhite} />
         <View style={sbw5()} />
         <Image
           source={require('../../../assets/images/quenra_logo.png')}
@@ -50,10 +59,10 @@ export const SplashScreen = observer(function SplashScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colorBackground, alignItems: 'center' },
   flexible: { flex: 1 },
-  artwork: { width: 240, height: 240 },
-  title: { ...roboto(700), fontSize: 30 },
-  titleWhite: { color: '#FFFFFF' },
+  artwork: { width: splashSizes.artwork, height: splashSizes.artwork },
+  title: { ...roboto(700), fontSize: splashSizes.title },
+  titleWhite: { color: colorWhite },
   titleAccent: { color: colorAccent },
   makerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 120, height: 32 },
+  logo: { width: splashSizes.logoWidth, height: splashSizes.logoHeight },
 });

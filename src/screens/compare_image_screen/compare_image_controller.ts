@@ -25,7 +25,7 @@ import {
   storePhotoFiles,
   type PictureEntry,
 } from '../../models/picture_store';
-import { customSnackbar, reportStoreFailure, storeErrorDialog } from '../../navigation/dialogs';
+import { noticeSnackbar, reportStoreFailure, storeErrorDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import type { Database } from '../../platform/database/types';
 import type { PhotoFile } from '../../platform/files/types';
@@ -402,7 +402,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     const stored = await this.withOverlayPicture(showsOne, box, (file) =>
       this.storePhoto(file, false),
     );
-    if (stored) customSnackbar('Saved to App Gallery');
+    if (stored) noticeSnackbar('Saved to App Gallery');
   }
 
   /** Hands the same picture as Save to the system share sheet. */

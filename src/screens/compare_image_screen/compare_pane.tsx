@@ -4,7 +4,18 @@ import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
-import { br10, colorHint, colorSurface, isWide, r, sbh5, w, h } from '../../constant/styles';
+import { paneSizes, sized } from '../../constant/sizes';
+import {
+  br10,
+  colorHint,
+  colorSurface,
+  colorWhite,
+  h,
+  isWide,
+  r,
+  sbh5,
+  w,
+} from '../../constant/styles';
 import { TransformHolder } from '../../core/transform_holder';
 import { navigator } from '../../navigation/navigator';
 import { log } from '../../platform/log';
@@ -70,7 +81,7 @@ export const EmptyImageContainer = observer(function EmptyImageContainer({
         <View style={styles.placeholder}>
           <CustomText
             text={paneLabel(isImageOne)}
-            fontSize={wide ? 16 : 18}
+            fontSize={sized(paneSizes.placeholderLabel, wide)}
             fontWeight={700}
             color={colorHint}
             textAlign="center"
@@ -78,7 +89,7 @@ export const EmptyImageContainer = observer(function EmptyImageContainer({
           <View style={sbh5()} />
           <CustomText
             text="Please Tap, Double Tap or LongTap Here to Click or Select Photo"
-            fontSize={wide ? 12 : 16}
+            fontSize={sized(paneSizes.placeholderHint, wide)}
             color={colorHint}
             textAlign="center"
           />
@@ -101,7 +112,7 @@ function CornerButton({
   onPress: () => void;
   ref?: Ref<View>;
 }) {
-  const radius = r(10);
+  const radius = r(paneSizes.cornerRadius);
   const rounded: ViewStyle =
     icon === 'camera-alt'
       ? { borderTopLeftRadius: radius, borderBottomRightRadius: radius }
@@ -112,9 +123,18 @@ function CornerButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.cornerButton, { width: w(35), height: h(35) }, rounded, corner]}
+      style={[
+        styles.cornerButton,
+        { width: w(paneSizes.cornerButton), height: h(paneSizes.cornerButton) },
+        rounded,
+        corner,
+      ]}
     >
-      <MaterialIcons name={icon} size={w(isWide() ? 16 : 20)} color="#FFFFFF" />
+      <MaterialIcons
+        name={icon}
+        size={w(sized(paneSizes.cornerIcon, isWide()))}
+        color={colorWhite}
+      />
     </Pressable>
   );
 }
@@ -227,7 +247,12 @@ export const ComparePane = observer(function ComparePane(props: PaneProps) {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: colorSurface, overflow: 'hidden' },
-  placeholder: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 25 },
+  placeholder: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: paneSizes.placeholderInset,
+  },
   cornerButton: {
     position: 'absolute',
     backgroundColor: colorSurface,

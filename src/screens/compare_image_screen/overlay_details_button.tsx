@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
+import { iconSizes, overlaySizes, radii } from '../../constant/sizes';
 import { colorSurface } from '../../constant/styles';
 import { IconButton } from '../../widgets/app_bar_buttons';
 import { openPhotoDetails } from '../../widgets/photo_details_sheet';
@@ -16,8 +17,7 @@ export const OverlayDetailsButton = observer(function OverlayDetailsButton({
     <IconButton
       icon="info-outline"
       label="Details of both photos"
-      size={20}
-      inPoints
+      size={iconSizes.medium}
       style={styles.tool}
       onPress={() =>
         openPhotoDetails([
@@ -30,5 +30,9 @@ export const OverlayDetailsButton = observer(function OverlayDetailsButton({
 });
 
 const styles = StyleSheet.create({
-  tool: { backgroundColor: colorSurface, borderRadius: 8, paddingHorizontal: 10 },
+  tool: {
+    backgroundColor: colorSurface,
+    borderRadius: radii.control,
+    paddingHorizontal: overlaySizes.toolDown,
+  },
 });

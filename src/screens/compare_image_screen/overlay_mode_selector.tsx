@@ -1,7 +1,16 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colorAccent, colorBackground, colorSurface, roboto } from '../../constant/styles';
+import { fontSizes, overlaySizes, radii, spacing } from '../../constant/sizes';
+import {
+  colorAccent,
+  colorBackground,
+  colorSurface,
+  colorWhite,
+  roboto,
+  sp,
+} from '../../constant/styles';
+import { largeTarget } from '../../widgets/app_bar_buttons';
 import { OVERLAY_COMPARE_MODES, type OverlayCompareMode } from '../../core/overlay_compare';
 import { useArrowKeys } from '../../widgets/arrow_keys';
 
@@ -49,9 +58,22 @@ export function OverlayModeSelector({
             aria-label={option.label}
             aria-checked={checked}
             onPress={() => onChange(option.mode)}
-            style={[styles.segment, index > 0 && styles.divided, checked && styles.checked]}
+            style={[
+              styles.segment,
+              largeTarget(),
+              index > 0 && styles.divided,
+              checked && styles.checked,
+            ]}
           >
-            <Text style={[styles.label, checked && styles.checkedLabel]}>{option.label}</Text>
+            <Text
+              style={[
+                styles.label,
+                { fontSize: sp(fontSizes.label) },
+                checked && styles.checkedLabel,
+              ]}
+            >
+              {option.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -62,15 +84,20 @@ export function OverlayModeSelector({
 const styles = StyleSheet.create({
   group: {
     flexDirection: 'row',
-    borderRadius: 8,
-    borderWidth: 1,
+    borderRadius: radii.control,
+    borderWidth: spacing.hairline,
     borderColor: colorAccent,
     overflow: 'hidden',
     backgroundColor: colorSurface,
   },
-  segment: { paddingVertical: 8, paddingHorizontal: 12, minWidth: 72, alignItems: 'center' },
-  divided: { borderLeftWidth: 1, borderLeftColor: colorAccent },
+  segment: {
+    paddingVertical: overlaySizes.segmentDown,
+    paddingHorizontal: overlaySizes.segmentAcross,
+    minWidth: overlaySizes.segmentMinWidth,
+    alignItems: 'center',
+  },
+  divided: { borderLeftWidth: spacing.hairline, borderLeftColor: colorAccent },
   checked: { backgroundColor: colorAccent },
-  label: { ...roboto(700), color: '#FFFFFF', fontSize: 14 },
+  label: { ...roboto(700), color: colorWhite },
   checkedLabel: { color: colorBackground },
 });

@@ -3,13 +3,22 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
-import { colorAccent, colorSurface, roboto } from '../../constant/styles';
+import { fontSizes, overlaySizes, radii } from '../../constant/sizes';
+import {
+  colorAccent,
+  colorSliderInactive,
+  colorSurface,
+  colorWhite,
+  roboto,
+  sp,
+} from '../../constant/styles';
 import {
   DIFFERENCE_GAIN_MAX,
   DIFFERENCE_GAIN_MIN,
   FLICKER_MAX_MS,
   FLICKER_MIN_MS,
 } from '../../core/overlay_compare';
+import { largeTarget } from '../../widgets/app_bar_buttons';
 import { AppSlider } from '../../widgets/app_slider';
 import { Base64Image } from '../../widgets/base64_image';
 import { PanZoomView } from '../../widgets/pan_zoom_view';
@@ -22,7 +31,6 @@ import { OverlayModeSelector } from './overlay_mode_selector';
 import { SwipeDivider } from './swipe_divider';
 
 export const OPACITY_FADE_MS = 200;
-const GREY = '#9E9E9E';
 
 function ModeSlider({
   label,
@@ -51,7 +59,7 @@ function ModeSlider({
         value={value}
         onValueChange={onValueChange}
         activeColor={colorAccent}
-        inactiveColor={GREY}
+        inactiveColor={colorSliderInactive}
       />
       <Text style={styles.caption}>{caption}</Text>
     </>
@@ -112,9 +120,9 @@ function ToolButton({ label, onPress }: { label: string; onPress: () => void }) 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.toolButton}
+      style={[styles.toolButton, largeTarget()]}
     >
-      <Text style={styles.toolLabel}>{label}</Text>
+      <Text style={[styles.toolLabel, { fontSize: sp(fontSizes.label) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -177,6 +185,8 @@ export const OverlayView = observer(function OverlayView({
             maxScale={MAX_SCALE}
             oneToOneScale={oneToOne}
             accessibilityLabel="Overlay view"
+            // Two photographs drawn as one picture.
+            role="img"
             testID="overlay-stage"
           >
             <Base64Image base64={controller.imageTwoString} contentFit="cover" style={layer} />
@@ -251,23 +261,33 @@ const styles = StyleSheet.create({
   isolated: { isolation: 'isolate' },
   clip: { overflow: 'hidden' },
   difference: { mixBlendMode: 'difference' },
-  controls: { position: 'absolute', left: 20, right: 20, bottom: 20 },
-  caption: { ...roboto(400), color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  controls: {
+    position: 'absolute',
+    left: overlaySizes.controlsInset,
+    right: overlaySizes.controlsInset,
+    bottom: overlaySizes.controlsInset,
+  },
+  caption: {
+    ...roboto(400),
+    color: colorWhite,
+    fontSize: overlaySizes.caption,
+    textAlign: 'center',
+  },
   // One row where the window is wide enough, two in portrait.
   toolbar: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 12,
-    marginTop: 12,
+    gap: overlaySizes.toolbarGap,
+    marginTop: overlaySizes.toolbarGap,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { flexDirection: 'row', gap: overlaySizes.toolbarGap },
   toolButton: {
     backgroundColor: colorSurface,
-    borderRadius: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
+    borderRadius: radii.control,
+    paddingVertical: overlaySizes.toolDown,
+    paddingHorizontal: overlaySizes.toolAcross,
   },
-  toolLabel: { ...roboto(700), color: '#FFFFFF', fontSize: 14 },
+  toolLabel: { ...roboto(700), color: colorWhite },
 });

@@ -4,7 +4,20 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { br10, colorSurface, h, r, sbh16, w } from '../../constant/styles';
+import { pickerSheetSizes as sizes, radii, spacing } from '../../constant/sizes';
+import {
+  br10,
+  colorBlack,
+  colorDefaultIcon,
+  colorDivider,
+  colorSurface,
+  colorWhite,
+  h,
+  r,
+  sbh16,
+  w,
+} from '../../constant/styles';
+import { largeTarget } from '../../widgets/app_bar_buttons';
 import { registry } from '../../core/controller_registry';
 import { pictureText, type PictureEntry } from '../../models/picture_store';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
@@ -17,11 +30,9 @@ import { releaseAfter } from '../utils/camera_picker';
 import { StoredThumbnail } from '../utils/stored_thumbnail';
 import { ImageScreenController, PHOTO_PICKER_SHEET } from './compare_image_controller';
 
-const THUMBNAIL_TOP = 6;
-const THUMBNAIL_END = 6;
-const THUMBNAIL_GAP = 3;
-const DEFAULT_ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
-const DIVIDER_COLOR = 'rgba(57, 48, 77, 0.4)';
+const THUMBNAIL_TOP = sizes.thumbnailTop;
+const THUMBNAIL_END = sizes.thumbnailEnd;
+const THUMBNAIL_GAP = sizes.thumbnailGap;
 
 /** Puts the photograph into the pane that opened the sheet, from its identity, and closes the sheet. */
 function choose(controller: ImageScreenController, text: string): void {
@@ -67,8 +78,8 @@ const Thumbnail = observer(function Thumbnail({ controller, entry, index, count 
         styles.thumbnail,
         br10(),
         {
-          width: w(120),
-          height: h(140) - THUMBNAIL_TOP,
+          width: w(sizes.thumbnailWidth),
+          height: h(sizes.stripHeight) - THUMBNAIL_TOP,
           marginLeft: index === 0 ? THUMBNAIL_END : THUMBNAIL_GAP,
           marginRight: index === count - 1 ? THUMBNAIL_END : THUMBNAIL_GAP,
         },
@@ -101,11 +112,12 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
   const insets = useSafeAreaInsets();
   return (
     <View
+      testID="photo-picker-sheet"
       style={[
         styles.panel,
         {
-          borderTopLeftRadius: r(20),
-          borderTopRightRadius: r(20),
+          borderTopLeftRadius: r(radii.sheet),
+          borderTopRightRadius: r(radii.sheet),
           paddingLeft: insets.left,
           paddingRight: insets.right,
           paddingBottom: insets.bottom,
@@ -113,11 +125,11 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
       ]}
     >
       <View style={styles.header}>
-        <View style={{ width: w(22) }} />
+        <View style={[{ width: w(sizes.headerSpacer) }, largeTarget()]} />
         <View style={styles.title}>
           <CustomText
             text="Select Photo"
-            fontSize={16}
+            fontSize={sizes.title}
             fontWeight={700}
             color={colorSurface}
             textAlign="center"
@@ -126,15 +138,15 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add photo"
-          hitSlop={12}
+          hitSlop={sizes.addReach}
           onPress={() =>
             void addPhoto(controller).catch((error: unknown) =>
               log.error('A photograph could not be added', { error }),
             )
           }
-          style={({ pressed }) => pressed && styles.pressed}
+          style={({ pressed }) => [largeTarget(), pressed && styles.pressed]}
         >
-          <MaterialIcons name="add" size={w(22)} color={DEFAULT_ICON_COLOR} />
+          <MaterialIcons name="add" size={w(sizes.addIcon)} color={colorDefaultIcon} />
         </Pressable>
       </View>
       <View style={styles.divider} />
@@ -151,7 +163,7 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
         showsHorizontalScrollIndicator={false}
         initialNumToRender={4}
         windowSize={3}
-        style={{ height: h(140), flexGrow: 0 }}
+        style={{ height: h(sizes.stripHeight), flexGrow: 0 }}
       />
       <View style={sbh16()} />
     </View>
@@ -161,24 +173,24 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
 registerSheet(PHOTO_PICKER_SHEET, PhotoPickerSheet);
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF' },
+  panel: { backgroundColor: colorWhite },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 16,
-    paddingTop: 14,
-    paddingBottom: 4,
+    paddingLeft: sizes.headerAcross,
+    paddingRight: sizes.headerAcross,
+    paddingTop: sizes.headerTop,
+    paddingBottom: sizes.headerBottom,
   },
   title: { flex: 1 },
   pressed: { opacity: 0.5 },
-  divider: { height: 1, backgroundColor: DIVIDER_COLOR },
+  divider: { height: spacing.hairline, backgroundColor: colorDivider },
   thumbnail: {
     marginTop: THUMBNAIL_TOP,
     marginBottom: 0,
-    shadowColor: '#000000',
+    shadowColor: colorBlack,
     shadowOpacity: 1,
-    shadowRadius: 0.1,
+    shadowRadius: sizes.thumbnailShadow,
     shadowOffset: { width: 0, height: 0 },
   },
   clip: { flex: 1, overflow: 'hidden' },

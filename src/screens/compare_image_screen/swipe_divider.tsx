@@ -1,14 +1,16 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
-import { colorAccent } from '../../constant/styles';
+import { overlaySizes } from '../../constant/sizes';
+import { colorAccent, colorWhite } from '../../constant/styles';
 import { DividerDrag } from '../../core/divider_drag';
 import { useArrowKeys } from '../../widgets/arrow_keys';
 
 /** One arrow key or accessibility step moves the divider by this share of the width. */
 export const SWIPE_KEY_STEP = 0.01;
-const HIT_WIDTH = 44;
-const GRIP = 28;
+const HIT_WIDTH = overlaySizes.dividerHitWidth;
+const GRIP = overlaySizes.dividerGrip;
+const LINE = overlaySizes.dividerLine;
 
 interface DragSettings {
   share: number;
@@ -105,7 +107,7 @@ const styles = StyleSheet.create({
     cursor: 'pointer',
     userSelect: 'none',
   },
-  line: { width: 2, flex: 1, backgroundColor: '#FFFFFF' },
+  line: { width: LINE, flex: 1, backgroundColor: colorWhite },
   grip: {
     position: 'absolute',
     left: HIT_WIDTH / 2 - GRIP / 2,
@@ -113,7 +115,7 @@ const styles = StyleSheet.create({
     height: GRIP,
     borderRadius: GRIP / 2,
     backgroundColor: colorAccent,
-    borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderWidth: LINE,
+    borderColor: colorWhite,
   },
 });

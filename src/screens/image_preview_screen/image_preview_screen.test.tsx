@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -16,7 +19,7 @@ import { AppGalleryController } from '../app_gallery_screen/app_gallery_controll
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 import { deleteFromGallery, ImagePreviewScreen } from './image_preview_screen';
 import { settle } from '../../testing/app_state';
-import { pictureFile } from '../../testing/fixtures';
+import { pictureFile, PREVIEW_PHOTOS } from '../../testing/fixtures';
 import { bytesToBase64 } from '../../core/image_bytes';
 
 const PHOTO = fixturePhoto('Portrait_6.jpg');
@@ -33,13 +36,27 @@ function dialogs(): DialogEntry[] {
 }
 
 // The icon font loads after the first render; its update is awaited here.
-async function showPreview(params: RootStackParamList['Preview']): Promise<void> {
+async function showPreview(
+  params: RootStackParamList['Preview'],
+  body = { width: 428, height: 871 },
+): Promise<void> {
   mockParams = params;
   renderWithOverlays(<ImagePreviewScreen />);
-  fireEvent(screen.getByTestId('preview-body'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 428, height: 871 } },
-  });
+  layOutBody(body);
   await act(async () => undefined);
+}
+
+function layOutBody({ width, height }: { width: number; height: number }): void {
+  fireEvent(screen.getByTestId('preview-body'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+}
+
+function drawnSize(): [number, number] {
+  const { width, height } = StyleSheet.flatten(
+    screen.getByLabelText('Previewed photograph').props.style,
+  ) as { width: number; height: number };
+  return [width, height];
 }
 
 function appliedMatrix(): readonly number[] {
@@ -88,6 +105,42 @@ describe('double tap', () => {
     expectMatrixCloseTo(appliedMatrix(), scaleTranslationMatrix(2.5, -150, -300));
     doubleTapAt(390, 20);
     expectMatrixCloseTo(appliedMatrix(), identityMatrix());
+  });
+});
+
+describe('the photograph fits the body whole', () => {
+  const fixture = (name: string) =>
+    bytesToBase64(new Uint8Array(readFileSync(path.join(PREVIEW_PHOTOS, name))));
+  const PHOTOGRAPHS = {
+    '640 × 480': fixture('landscape-640x480.jpg'),
+    '4000 × 6000': fixture('portrait-4000x6000.jpg'),
+  };
+  const WIDE = PHOTOGRAPHS['640 × 480'];
+
+  test.each([
+    // photograph, body, drawn size
+    ['640 × 480', { width: 428, height: 871 }, [428, 321]],
+    ['640 × 480', { width: 926, height: 373 }, [497.33, 373]],
+    ['640 × 480', { width: 1440, height: 831.25 }, [1108.33, 831.25]],
+    ['4000 × 6000', { width: 428, height: 871 }, [428, 642]],
+    ['4000 × 6000', { width: 926, height: 373 }, [248.67, 373]],
+    ['4000 × 6000', { width: 1920, height: 1011.25 }, [674.17, 1011.25]],
+  ] as const)(
+    'a %s photograph in a body of %o is drawn %p',
+    async (name, body, [width, height]) => {
+      await showPreview({ base64Image: PHOTOGRAPHS[name], isFromGallery: false }, body);
+      const [drawnWidth, drawnHeight] = drawnSize();
+      expect(drawnWidth).toBeCloseTo(width, 1);
+      expect(drawnHeight).toBeCloseTo(height, 1);
+    },
+  );
+
+  test('a turn lays it out again in the turned body', async () => {
+    await showPreview({ base64Image: WIDE, isFromGallery: false });
+    act(() => layOutBody({ width: 926, height: 373 }));
+    expect(drawnSize()[1]).toBeCloseTo(373, 6);
+    act(() => layOutBody({ width: 428, height: 871 }));
+    expect(drawnSize()[0]).toBeCloseTo(428, 6);
   });
 });
 

@@ -2,10 +2,13 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { MAX_SCALE, MIN_SCALE, WIDE_WIDTH } from '../../constant/app';
+import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
+import { appBarSizes, sized } from '../../constant/sizes';
 import { colorBackground, sbw10, sbw5, screenSize } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
+import { isLargeWindow } from '../../core/design_units';
 import { doubleTapToggle, type Point } from '../../core/pan_zoom';
+import { containedSize } from '../../core/picture_fit';
 import { pictureDisplaySizeOfText } from '../../core/picture_size';
 import { TransformHolder } from '../../core/transform_holder';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
@@ -94,16 +97,17 @@ function showDetails(base64Image: string, imageId: number | undefined): void {
   openPhotoDetails([{ title: 'Image Preview', name: storedName(imageId), base64: base64Image }]);
 }
 
-/** The photograph at the box's width, centred; a taller one is cut at top and bottom. */
+/** The whole photograph, as large as the box holds it, centred; zooming starts from there. */
 function FittedPhoto({ base64Image, box }: { base64Image: string; box: Size }) {
   const shown = useMemo(() => pictureDisplaySizeOfText(base64Image), [base64Image]);
-  const height = shown ? (box.width * shown.height) / shown.width : box.height;
+  // A picture whose header tells no size is left to the image's own contain fit.
+  const drawn = shown ? containedSize(shown, box) : box;
   return (
     <View style={[styles.centred, box]}>
       <Base64Image
         base64={base64Image}
         contentFit="contain"
-        style={{ width: box.width, height }}
+        style={drawn}
         accessibilityLabel="Previewed photograph"
       />
     </View>
@@ -115,23 +119,20 @@ export function ImagePreviewScreen() {
   const { imageId, base64Image, isFromGallery } =
     useRoute<RouteProp<RootStackParamList, 'Preview'>>().params;
   const [viewTransform] = useState(() => new TransformHolder());
-  const [screen] = useState<Size>(() => ({ width: screenSize.width, height: screenSize.height }));
-  const [body, setBody] = useState<Size | null>(null);
-  const wide = screen.width > WIDE_WIDTH;
-  const iconSize = wide ? 20 : 24;
+  // Read once, as the screen opens.
+  const [wide] = useState(() => isLargeWindow(screenSize));
+  const [box, setBox] = useState<Size | null>(null);
+  const iconSize = sized(appBarSizes.previewIcon, wide);
   const fromGallery = isFromGallery && imageId !== undefined;
 
+  // The photograph's box is the whole body, at every window size and after every turn.
   const onBodyLayout = ({ nativeEvent }: LayoutChangeEvent) =>
-    setBody({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
-  const box = body && {
-    width: Math.min(screen.width, body.width),
-    height: Math.min(screen.height, body.height),
-  };
+    setBox({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
 
   return (
     <View style={styles.screen}>
-      <AppBar leftInset={12}>
-        <BackButton size={wide ? 20 : 26} onPress={() => navigator.back()} />
+      <AppBar leadingInset>
+        <BackButton size={sized(appBarSizes.previewBack, wide)} onPress={() => navigator.back()} />
         <View style={sbw10()} />
         <AppBarTitle text="Image Preview" wide={wide} />
         <IconButton
