@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RegionFigures } from '../core/analysis/figures';
 import { figuresText, sharperText } from '../core/analysis/texts';
-import { h, w } from '../constant/styles';
+import { analysisSizes } from '../constant/sizes';
+import { colorWhite, h, w } from '../constant/styles';
 import { CustomText } from './custom_text';
 
 export interface FiguresLineProps {
@@ -28,10 +29,22 @@ export const FiguresLine = observer(function FiguresLine({ figures }: FiguresLin
       accessibilityLiveRegion="polite"
       aria-live="polite"
       accessibilityLabel={text}
-      style={[styles.line, { paddingHorizontal: w(12), paddingVertical: h(6) }]}
+      style={[
+        styles.line,
+        {
+          paddingHorizontal: w(analysisSizes.figuresAcross),
+          paddingVertical: h(analysisSizes.figuresDown),
+        },
+      ]}
       testID="figures-line"
     >
-      <CustomText text={text} fontSize={13} color="#FFFFFF" textAlign="center" maxLines={2} />
+      <CustomText
+        text={text}
+        fontSize={analysisSizes.figuresText}
+        color={colorWhite}
+        textAlign="center"
+        maxLines={analysisSizes.figuresLines}
+      />
     </View>
   );
 });

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Inspection, PatchValues, PixelValue } from '../core/analysis/inspect';
 import { deltaEText, rgbText } from '../core/analysis/texts';
-import { colorBackground, colorSurface, r } from '../constant/styles';
+import { analysisSizes } from '../constant/sizes';
+import { colorBackground, colorSurface, colorWhite, r } from '../constant/styles';
 import { CustomText } from './custom_text';
 
 export interface PixelLoupeProps {
@@ -20,10 +21,19 @@ function PatchGrid({ title, patch, cell }: { title: string; patch: PatchValues; 
   const middle = (patch.values.length - 1) / 2;
   return (
     <View style={styles.column}>
-      <CustomText text={title} fontSize={12} fontWeight={700} color="#FFFFFF" textAlign="center" />
+      <CustomText
+        text={title}
+        fontSize={analysisSizes.loupeText}
+        fontWeight={700}
+        color={colorWhite}
+        textAlign="center"
+      />
       <View
         accessibilityLabel={`${title} pixels around column ${patch.column}, row ${patch.row}`}
-        style={[styles.grid, { width: size * patch.side, marginVertical: r(4) }]}
+        style={[
+          styles.grid,
+          { width: size * patch.side, marginVertical: r(analysisSizes.loupeGridDown) },
+        ]}
       >
         {patch.values.map((value, i) => (
           <View
@@ -34,20 +44,25 @@ function PatchGrid({ title, patch, cell }: { title: string; patch: PatchValues; 
               width: size,
               height: size,
               backgroundColor: value?.hex ?? colorBackground,
-              borderWidth: i === middle ? Math.max(1, r(1.5)) : 0,
-              borderColor: '#FFFFFF',
+              borderWidth: i === middle ? Math.max(1, r(analysisSizes.loupeFrame)) : 0,
+              borderColor: colorWhite,
             }}
           />
         ))}
       </View>
       <CustomText
         text={patch.centre ? patch.centre.hex : 'Outside the photo'}
-        fontSize={12}
-        color="#FFFFFF"
+        fontSize={analysisSizes.loupeText}
+        color={colorWhite}
         textAlign="center"
       />
       {patch.centre && (
-        <CustomText text={rgbText(patch.centre)} fontSize={12} color="#FFFFFF" textAlign="center" />
+        <CustomText
+          text={rgbText(patch.centre)}
+          fontSize={analysisSizes.loupeText}
+          color={colorWhite}
+          textAlign="center"
+        />
       )}
     </View>
   );
@@ -57,15 +72,21 @@ function PatchGrid({ title, patch, cell }: { title: string; patch: PatchValues; 
  * Both photographs' own pixels around one point, magnified square by square, with the middle
  * pixels' values and the CIEDE2000 difference between them.
  */
-export const PixelLoupe = observer(function PixelLoupe({ inspection, cell = 10 }: PixelLoupeProps) {
+export const PixelLoupe = observer(function PixelLoupe({
+  inspection,
+  cell = analysisSizes.loupeCell,
+}: PixelLoupeProps) {
   const { one, two, deltaE } = inspection;
   return (
     <View
       accessibilityLabel="Pixel loupe"
-      style={[styles.loupe, { padding: r(8), borderRadius: r(10) }]}
+      style={[
+        styles.loupe,
+        { padding: r(analysisSizes.loupePadding), borderRadius: r(analysisSizes.loupeRadius) },
+      ]}
       testID="pixel-loupe"
     >
-      <View style={[styles.row, { gap: r(12) }]}>
+      <View style={[styles.row, { gap: r(analysisSizes.loupeGap) }]}>
         <PatchGrid title="Image 1" patch={one} cell={cell} />
         {two ? (
           <PatchGrid title="Image 2" patch={two} cell={cell} />
@@ -73,21 +94,26 @@ export const PixelLoupe = observer(function PixelLoupe({ inspection, cell = 10 }
           <View style={[styles.column, { width: r(cell) * one.side }]}>
             <CustomText
               text="Image 2"
-              fontSize={12}
+              fontSize={analysisSizes.loupeText}
               fontWeight={700}
-              color="#FFFFFF"
+              color={colorWhite}
               textAlign="center"
             />
-            <CustomText text="Outside the photo" fontSize={12} color="#FFFFFF" textAlign="center" />
+            <CustomText
+              text="Outside the photo"
+              fontSize={analysisSizes.loupeText}
+              color={colorWhite}
+              textAlign="center"
+            />
           </View>
         )}
       </View>
       {deltaE !== null && (
         <CustomText
           text={deltaEText(deltaE)}
-          fontSize={13}
+          fontSize={analysisSizes.deltaText}
           fontWeight={600}
-          color="#FFFFFF"
+          color={colorWhite}
           textAlign="center"
         />
       )}
