@@ -14,6 +14,10 @@ jest.mock('expo-file-system', () => {
     Paths: { cache: new fake.FakeDirectory('file:///cache') },
   };
 });
+jest.mock('expo-file-system/legacy', () => ({
+  writeAsStringAsync: async (uri: string, text: string, options: { encoding: string }) =>
+    new (jest.requireActual('../../testing/fake_manipulator').FakeFile)(uri).write(text, options),
+}));
 jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: jest.requireActual('../../testing/fake_manipulator').fakeManipulator,
   SaveFormat: { PNG: 'png' },
@@ -131,6 +135,14 @@ describe('analysis on Android', () => {
     await expect(first).rejects.toMatchObject({ name: 'AbortError' });
     expect((await second).one.centre?.hex).toBeDefined();
     pair.close();
+  });
+
+  test('a pair closed while its photographs are still being written leaves no file behind', async () => {
+    const pair = analysis.open(text('colours.png'), text('colours.png'));
+    pair.close();
+    // The files are gone once written, so the photographs can no longer be measured.
+    await expect(pair.sizes()).rejects.toThrow();
+    expect([...fakeFiles.keys()]).toEqual([]);
   });
 
   test('a text that is not a picture fails its pair', async () => {

@@ -2,6 +2,7 @@
 // gestures and drawing go on between them. The image manipulator decodes, crops and scales the
 // photographs natively and hands them over as PNG, which is decoded here exactly, in slices too.
 import { Directory, File, Paths } from 'expo-file-system';
+import { writeAsStringAsync } from 'expo-file-system/legacy';
 import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
 
 import {
@@ -158,22 +159,27 @@ async function patchAround(
 }
 
 function open(one: string, two: string): AnalysisPair {
-  const sources = [one, two].map((text) => {
-    const file = newFile('source');
-    file.write(text, { encoding: 'base64' });
-    return file;
-  });
+  const sources = [newFile('source'), newFile('source')];
   const [fileOne, fileTwo] = sources;
+  let closed = false;
+  const removeSources = () => {
+    for (const file of sources) if (file.exists) file.delete();
+  };
+  // Written on the file system's own thread: a 12 MP photograph's text is 5 MB.
+  const written = Promise.all(
+    [one, two].map((text, i) => writeAsStringAsync(sources[i].uri, text, { encoding: 'base64' })),
+  ).finally(() => {
+    if (closed) removeSources();
+  });
   const measure = (file: File) =>
     rendered(
       file,
       (context) => context,
       async (image) => ({ width: image.width, height: image.height }),
     );
-  const sizes = Promise.all([measure(fileOne), measure(fileTwo)]).then(([a, b]) => ({
-    one: a,
-    two: b,
-  }));
+  const sizes = written
+    .then(() => Promise.all([measure(fileOne), measure(fileTwo)]))
+    .then(([a, b]) => ({ one: a, two: b }));
   sizes.catch(() => undefined);
   const workingCopy = (file: File, size: Size, signal: AbortSignal) =>
     pixelsOf(
@@ -225,7 +231,8 @@ function open(one: string, two: string): AnalysisPair {
       if (file.exists) file.delete();
     },
     close() {
-      for (const file of sources) if (file.exists) file.delete();
+      closed = true;
+      removeSources();
     },
   });
 }
