@@ -16,7 +16,7 @@ test.each([0.05, 0.1, 0.3])(
       diffMask: true,
       diffColor: [255, 0, 255],
     });
-    const banded = finish(differingPixels(one, two, threshold, [255, 0, 255]));
+    const banded = finish(differingPixels(one, two, threshold, [255, 0, 255], null));
     expect(count).toBeGreaterThan(0);
     expect(banded.count).toBe(count);
     expect(banded.compared).toBe(one.width * one.height);

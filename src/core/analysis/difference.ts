@@ -4,7 +4,7 @@
 // pixels differ (photographs not yet aligned) it cost several times the comparison itself.
 import pixelmatch from 'pixelmatch';
 
-import { covers, rgbaImage, type RgbaImage } from './pixels';
+import { rgbaImage, type RgbaImage } from './pixels';
 import { inRowSteps, rowsPerStep, type Work } from './work';
 
 /** pixelmatch's own default: 0 counts any change, 1 none. */
@@ -20,37 +20,36 @@ export interface DifferingPixels {
   mask: RgbaImage;
 }
 
-// Both opaque, and equal outside the overlap, so that only the overlap can differ.
-function* opaqueOverlap(one: RgbaImage, two: RgbaImage) {
-  const a = new Uint8ClampedArray(one.data);
+// The second picture with the first one's pixels outside the overlap, so that only the overlap
+// can differ.
+function* outsideMatched(one: RgbaImage, two: RgbaImage, overlap: Uint8Array) {
   const b = new Uint8ClampedArray(two.data);
   let compared = 0;
   yield* inRowSteps(one.width, one.height, (from, to) => {
-    for (let o = 4 * from * one.width; o < 4 * to * one.width; o += 4) {
-      if (covers(one.data, o) && covers(two.data, o)) compared++;
-      else for (let c = 0; c < 3; c++) b[o + c] = a[o + c];
-      a[o + 3] = 255;
-      b[o + 3] = 255;
+    for (let i = from * one.width; i < to * one.width; i++) {
+      if (overlap[i]) compared++;
+      else b.set(one.data.subarray(4 * i, 4 * i + 4), 4 * i);
     }
   });
-  return { a, b, compared };
+  return { b, compared };
 }
 
 /**
  * The pixels of two same-sized pictures that differ beyond `threshold` (0 to 1). A pixel outside
- * either picture (alpha below 255) is not compared; `allCovered` says there is none.
+ * the overlap (1 where both cover a pixel; null when both cover every one) is not compared.
  */
 export function* differingPixels(
   one: RgbaImage,
   two: RgbaImage,
   threshold: number,
   colour: Rgb,
-  allCovered = false,
+  overlap: Uint8Array | null,
 ): Work<DifferingPixels> {
   const { width, height } = one;
-  const { a, b, compared } = allCovered
-    ? { a: one.data, b: two.data, compared: width * height }
-    : yield* opaqueOverlap(one, two);
+  const a = one.data;
+  const { b, compared } = overlap
+    ? yield* outsideMatched(one, two, overlap)
+    : { b: two.data, compared: width * height };
   const mask = rgbaImage(width, height);
   const stride = width * 4;
   let count = 0;

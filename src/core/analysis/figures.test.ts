@@ -116,7 +116,7 @@ describe('figures of a region', () => {
   test('SSIM agrees with ssim.js on a region too small to be downsampled', () => {
     const one = crop(fixturePixels('original.jpg'), 300, 200, 120, 90);
     const two = crop(fixturePixels('blurred.jpg'), 300, 200, 120, 90);
-    const ours = finish(structuralSimilarity(one, two)) ?? NaN;
+    const ours = finish(structuralSimilarity(one, two, null)) ?? NaN;
     expect(Math.abs(ours - librarySsim(one, two, { ssim: 'original' }).mssim)).toBeLessThan(0.0005);
   });
 

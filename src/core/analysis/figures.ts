@@ -92,9 +92,9 @@ export function* regionFigures(
   const mse = error.count > 0 ? error.sum / (3 * error.count) : 0;
   const identical = error.count > 0 && error.sum === 0;
   const greys: [GrayImage, GrayImage] = [yield* referenceGrey(one), yield* referenceGrey(two)];
-  const ssim = identical ? 1 : yield* structuralSimilarity(one, two, allCovered, greys);
-  const differing = yield* differingPixels(one, two, options.threshold, options.colour, allCovered);
   const mask = allCovered ? null : yield* overlapMask(one, two);
+  const ssim = identical ? 1 : yield* structuralSimilarity(one, two, mask, greys);
+  const differing = yield* differingPixels(one, two, options.threshold, options.colour, mask);
   const sharpOne = yield* laplacianDeviation(greys[0], mask);
   const sharpTwo = yield* laplacianDeviation(greys[1], mask);
   return {

@@ -42,16 +42,19 @@ function mirror(i: number, n: number): number {
 // imfilter(…, 'symmetric', 'same') then taking every f-th sample does.
 function downsampleRows(plane: Plane, f: number, out: Plane, y0: number, y1: number): void {
   const half = Math.floor(f / 2);
-  const columns = Array.from({ length: out.width * f }, (_, k) =>
+  const columns = Int32Array.from({ length: out.width * f }, (_, k) =>
     mirror(Math.floor(k / f) * f - half + (k % f), plane.width),
   );
+  const rows = new Int32Array(f);
   const area = f * f;
+  const source = plane.data;
   for (let y = y0; y < y1; y++) {
+    for (let j = 0; j < f; j++) rows[j] = mirror(y * f - half + j, plane.height) * plane.width;
     for (let x = 0; x < out.width; x++) {
       let sum = 0;
       for (let j = 0; j < f; j++) {
-        const row = mirror(y * f - half + j, plane.height) * plane.width;
-        for (let i = 0; i < f; i++) sum += plane.data[row + columns[x * f + i]];
+        const row = rows[j];
+        for (let i = 0; i < f; i++) sum += source[row + columns[x * f + i]];
       }
       out.data[y * out.width + x] = sum / area;
     }
@@ -173,13 +176,11 @@ function wholeWindows(uncovered: Plane): Uint8Array {
   return whole;
 }
 
-function* uncoveredPlane(one: RgbaImage, two: RgbaImage): Work<Plane> {
-  const { width, height } = one;
+// 1 where the overlap mask leaves a pixel out.
+function* uncoveredPlane(overlap: Uint8Array, width: number, height: number): Work<Plane> {
   const data = new Float64Array(width * height);
   yield* inRowSteps(width, height, (from, to) => {
-    for (let i = from * width, o = 4 * i + 3; i < to * width; i++, o += 4) {
-      data[i] = one.data[o] === 255 && two.data[o] === 255 ? 0 : 1;
-    }
+    for (let i = from * width; i < to * width; i++) data[i] = overlap[i] ? 0 : 1;
   });
   return { width, height, data };
 }
@@ -204,19 +205,19 @@ function meanSsim(statistics: Plane[], whole: Uint8Array | null): number | null 
 }
 
 /**
- * The mean SSIM of the two same-sized pictures over the windows that lie wholly where both are
- * covered, or null when no window does. `allCovered` says that both cover every pixel; `known`
- * are their referenceGrey planes, when the caller has them already.
+ * The mean SSIM of the two same-sized pictures over the windows that lie wholly in their overlap
+ * (1 where both cover a pixel; null when both cover every pixel), or null when no window does.
+ * `known` are their referenceGrey planes, when the caller has them already.
  */
 export function* structuralSimilarity(
   one: RgbaImage,
   two: RgbaImage,
-  allCovered = false,
+  overlap: Uint8Array | null,
   known?: [GrayImage, GrayImage],
 ): Work<number | null> {
   const f = Math.round(Math.min(one.width, one.height) / DOWNSAMPLE_TARGET);
   let [a, b]: Plane[] = known ?? [yield* referenceGrey(one), yield* referenceGrey(two)];
-  let uncovered = allCovered ? null : yield* uncoveredPlane(one, two);
+  let uncovered = overlap ? yield* uncoveredPlane(overlap, one.width, one.height) : null;
   if (f > 1) {
     a = yield* downsample(a, f);
     b = yield* downsample(b, f);
