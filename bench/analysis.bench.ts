@@ -156,6 +156,8 @@ async function run(page: Page, cdp: CDPSession, index: number) {
   const unaligned = await figuresOf(10 * pair + 2, undefined, false);
   const figures = await figuresOf(10 * pair + 3, outcome?.oneToTwo, false);
   const highlighted = await figuresOf(10 * pair + 4, outcome?.oneToTwo, true);
+  // The view comes to rest again and again: the same request once the worker has run it before.
+  const again = await figuresOf(10 * pair + 5, outcome?.oneToTwo, false);
   await page.evaluate(
     (closing) =>
       (window as unknown as { analysisAsk: (m: unknown) => Promise<unknown> }).analysisAsk({
@@ -174,14 +176,16 @@ async function run(page: Page, cdp: CDPSession, index: number) {
     figuresUnalignedMs: unaligned.value.ms,
     figuresAlignedMs: figures.value.ms,
     figuresAlignedHighlightMs: highlighted.value.ms,
+    figuresAlignedAgainMs: again.value.ms,
     figuresLongestMainTaskMs: Math.max(
       unaligned.longestTaskMs,
       figures.longestTaskMs,
       highlighted.longestTaskMs,
+      again.longestTaskMs,
     ),
     aligned: outcome?.aligned ?? false,
     similarity: outcome?.similarity ?? null,
-    errors: [open, aligned.value, unaligned.value, figures.value, highlighted.value]
+    errors: [open, aligned.value, unaligned.value, figures.value, highlighted.value, again.value]
       .map((t) => t.reply.error)
       .filter(Boolean),
   };

@@ -24,8 +24,9 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-/** A slice of engine work before the worker looks at its messages again (a cancel, a newer request). */
-const SLICE_MS = 20;
+/** A slice of engine work before the worker looks at its messages again (a cancel, a newer request):
+ * long enough that the pauses cost little, short enough that a cancelled request stops soon. */
+const SLICE_MS = 50;
 
 /** A smaller copy of a photograph and its scale: the wide views' figures are drawn from it. */
 interface ViewCopy {
