@@ -120,6 +120,23 @@ describe('Align', () => {
     expect(largestMiss(outcome.oneToTwo, truth, one)).toBeLessThan(1);
   });
 
+  test.each([
+    { scale: 0.9, rotation: 30, shiftX: 20, shiftY: 10 },
+    { scale: 1, rotation: 179, shiftX: 5, shiftY: 5 },
+    { scale: 1, rotation: 0, shiftX: 150, shiftY: -80 },
+  ])('finds turns, scales and shifts far from none: %o', (made) => {
+    const one = fixturePixels('original.jpg');
+    const truth = similarityAffine(made, one, one);
+    // The copy drawn from the photograph through the map, filled where it shows nothing.
+    const copy = finish(renderRegion(one, invertAffine(truth), one.width, one.height));
+    for (let o = 3; o < copy.data.length; o += 4) copy.data[o] = 255;
+    const outcome = finish(
+      align({ one: working(one), two: working(copy), oneSize: one, twoSize: copy }),
+    );
+    expectAligned(outcome);
+    expect(largestMiss(outcome.oneToTwo, truth, one)).toBeLessThan(1);
+  });
+
   test('a photograph against itself is the identity', () => {
     const outcome = alignFixtures('original.jpg', 'original.jpg');
     expectAligned(outcome);
