@@ -604,11 +604,11 @@ export function* align(input: AlignInput): Work<AlignOutcome> {
   );
   for (let index = top - 1; index >= 0; index--) {
     const above = levels[index + 1];
-    const level = levels[index];
+    const finer = levels[index];
     const map = rescaled(affineOf(params, above.one, above.two), 2);
     params = yield* gaussNewton(
-      level,
-      paramsOf(map, level.one, level.two, params.gain, params.offset),
+      finer,
+      paramsOf(map, finer.one, finer.two, params.gain, params.offset),
       index === 0 ? 2 : 4,
       index === 0 ? 2 : 1,
     );

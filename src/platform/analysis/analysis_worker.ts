@@ -163,8 +163,9 @@ async function encodeHighlight(mask: RgbaImage): Promise<Blob> {
   const canvas = new OffscreenCanvas(mask.width, mask.height);
   const drawn = canvas.getContext('2d');
   if (!drawn) throw new Error('This browser cannot draw on a canvas here');
+  // The mask's pixels are never shared memory; the DOM types cannot tell.
   drawn.putImageData(
-    new ImageData(new Uint8ClampedArray(mask.data), mask.width, mask.height),
+    new ImageData(mask.data as Uint8ClampedArray<ArrayBuffer>, mask.width, mask.height),
     0,
     0,
   );
