@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { analysisWorkerPath, startAnalysisWorker } from '../e2e/analysis_worker';
+import { type Affine, composeAffine } from '../src/core/analysis/affine';
 import { launchProfile, serveFolder } from '../e2e/chromium';
 import { longestMainThreadTaskMs, readTrace, startTrace, TASK_CATEGORIES } from './trace';
 
@@ -91,17 +92,6 @@ async function traced<T>(
   return { value, longestTaskMs: longestMainThreadTaskMs(await readTrace(cdp)) };
 }
 
-type Affine = { a: number; b: number; c: number; d: number; e: number; f: number };
-
-const compose = (outer: Affine, inner: Affine): Affine => ({
-  a: outer.a * inner.a + outer.c * inner.b,
-  b: outer.b * inner.a + outer.d * inner.b,
-  c: outer.a * inner.c + outer.c * inner.d,
-  d: outer.b * inner.c + outer.d * inner.d,
-  e: outer.a * inner.e + outer.c * inner.f + outer.e,
-  f: outer.b * inner.e + outer.d * inner.f + outer.f,
-});
-
 // The cover fit of a 4000 × 3000 photograph in the view: view pixel to photograph pixel; Image 2
 // carried by the alignment when there is one.
 function coverGrid(oneToTwo?: Affine) {
@@ -117,7 +107,7 @@ function coverGrid(oneToTwo?: Affine) {
   return {
     ...VIEW,
     one: affine,
-    two: oneToTwo ? compose(oneToTwo, affine) : affine,
+    two: oneToTwo ? composeAffine(oneToTwo, affine) : affine,
     threshold: 0.1,
   };
 }
