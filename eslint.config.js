@@ -28,6 +28,22 @@ const layerZones = LAYERS.slice(0, -1).flatMap((layer, index) =>
 const SIZE_PROPERTIES =
   '/^(width|height|(min|max)(Width|Height)|(margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical)?|gap|rowGap|columnGap|top|bottom|left|right|fontSize|lineHeight|letterSpacing|border(Top|Bottom|Left|Right)?Width|border(TopLeft|TopRight|BottomLeft|BottomRight)?Radius|shadowRadius|elevation|size|hitSlop)$/';
 
+// The service worker runs apart from the app: it shares plain core code with it, nothing more.
+const serviceWorkerZones = [
+  {
+    target: './src/service_worker',
+    from: LAYERS.slice(1)
+      .flat()
+      .map((layer) => `./${layer}`),
+    message: 'The service worker uses core only.',
+  },
+  ...LAYERS.flat().map((layer) => ({
+    target: `./${layer}`,
+    from: './src/service_worker',
+    message: 'The app never imports the service worker; the browser runs it.',
+  })),
+];
+
 const TESTS = [
   '**/*.test.ts',
   '**/*.test.tsx',
@@ -64,6 +80,7 @@ module.exports = defineConfig([
         {
           zones: [
             ...layerZones,
+            ...serviceWorkerZones,
             {
               target: './src',
               from: './src/testing',

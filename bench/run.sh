@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs one benchmark against an existing web export (dist/, or DIST_DIR):
-#   npx expo export --platform web --output-dir dist && bash bench/run.sh pinch|gallery|store|bundle
+#   npx expo export --platform web --output-dir dist && bash bench/run.sh pinch|gallery|store|bundle|large_pick
 # Results go to stdout and bench/results/.
 set -euo pipefail
 cd "$(dirname "$0")/.."

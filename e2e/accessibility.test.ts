@@ -91,8 +91,7 @@ describe.each([
       await tile.waitFor();
       await audit('gallery');
 
-      await longPress(page, tile);
-      await page.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
+      await longPress(page, tile, page.getByRole('button', { name: 'Cancel', exact: true }));
       await audit('gallery select mode');
       await page.getByRole('button', { name: 'Delete selected' }).click();
       await page.getByText('Are you sure want to Delete?').waitFor();
@@ -114,8 +113,7 @@ describe.each([
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Back' }).click();
       await waitForCompare(page);
-      await longPress(page, page.getByTestId('pane-1'));
-      await page.getByText('Select Photo', { exact: true }).waitFor();
+      await longPress(page, 1);
       await settledAnimations(page);
       await audit('photo picker sheet');
 

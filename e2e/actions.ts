@@ -1,6 +1,8 @@
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { waitForCompare } from './harness';
+import { FIXTURE_PHOTOS, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
 /** Waits for the sample photographs, then empties both compare panes. */
@@ -30,14 +32,37 @@ export async function shutterReady(page: Page): Promise<void> {
   );
 }
 
-/** Presses a compare pane, or any element, long enough for a long press. */
-export async function longPress(page: Page, target: 1 | 2 | Locator): Promise<void> {
+/**
+ * Holds a press on a compare pane, or any element, until the long press has shown what it leads
+ * to: by default the photo picker sheet that a pane's long press opens.
+ */
+export async function longPress(
+  page: Page,
+  target: 1 | 2 | Locator,
+  shows: Locator = page.getByText('Select Photo', { exact: true }),
+): Promise<void> {
   const element = typeof target === 'number' ? page.getByTestId(`pane-${target}`) : target;
   const box = (await element.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await shows.waitFor();
   await page.mouse.up();
+}
+
+/** Waits until the overlay's "Image 1" layer has faded to this opacity. */
+export async function waitForOverlayOpacity(page: Page, opacity: number): Promise<void> {
+  await page.waitForFunction((target) => {
+    const layer = document.querySelector('[data-testid="overlay-image-1"]');
+    return layer !== null && Math.abs(Number(getComputedStyle(layer).opacity) - target) < 1e-3;
+  }, opacity);
+}
+
+/** Waits until the sheet that holds this content has risen to the bottom edge of the window. */
+export async function waitForRisenSheet(page: Page, content: Locator): Promise<void> {
+  await page.waitForFunction(
+    (element) => Math.abs(element!.getBoundingClientRect().bottom - window.innerHeight) < 0.5,
+    await content.elementHandle(),
+  );
 }
 
 /** The names of the photographs in the open photo picker sheet, in its order. */
@@ -75,4 +100,13 @@ export async function waitForGalleryTiles(page: Page, names: string[]): Promise<
     names,
     { timeout: 20000 },
   );
+}
+
+/** Adds fixture photographs through the gallery's system picker and waits for their tiles. */
+export async function addPhotos(page: Page, names: string[]): Promise<void> {
+  const before = await galleryTileNames(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await (await chooser).setFiles(names.map((name) => path.join(FIXTURE_PHOTOS, name)));
+  await waitForGalleryTiles(page, [...before, ...names]);
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { galleryTileNames, longPress, openAppGallery, waitForGalleryTiles } from './actions';
+import { addPhotos, longPress, openAppGallery, waitForGalleryTiles } from './actions';
 import { appTest, FIXTURE_PHOTOS, screenshot, serveApp, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
@@ -66,6 +66,8 @@ async function analyticsEvents(page: Page): Promise<unknown[]> {
 }
 
 const tile = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+/** Shown once a long press has started select mode. */
+const selectMode = (page: Page): Locator => page.getByRole('button', { name: 'Cancel' });
 
 /** Counts every time the loading indicator comes into view from now on. */
 async function countLoadingPhases(page: Page): Promise<() => Promise<number>> {
@@ -80,14 +82,6 @@ async function countLoadingPhases(page: Page): Promise<() => Promise<number>> {
   });
   return () =>
     page.evaluate(() => (window as unknown as { __loading: { phases: number } }).__loading.phases);
-}
-
-async function addPhotos(page: Page, names: string[]): Promise<void> {
-  const before = await galleryTileNames(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add photos' }).click();
-  await (await chooser).setFiles(names.map((name) => path.join(FIXTURE_PHOTOS, name)));
-  await waitForGalleryTiles(page, [...before, ...names]);
 }
 
 async function galleryWith(page: Page, names: string[]): Promise<void> {
@@ -152,7 +146,7 @@ appTest(
   () => served,
   async ({ page }) => {
     await galleryWith(page, [A, B, C]);
-    await longPress(page, tile(page, A));
+    await longPress(page, tile(page, A), selectMode(page));
     await expectSelected(page, A, true);
     await page.getByRole('button', { name: 'Cancel' }).waitFor();
     for (const name of ['Delete selected', 'Compare selected']) {
@@ -180,7 +174,7 @@ appTest(
   () => served,
   async ({ page }) => {
     await galleryWith(page, [A, B]);
-    await longPress(page, tile(page, B));
+    await longPress(page, tile(page, B), selectMode(page));
     await tile(page, A).click();
     await page.getByRole('button', { name: 'Compare', exact: true }).click();
     await waitForCompare(page);
@@ -195,7 +189,7 @@ appTest(
   () => served,
   async ({ page }) => {
     await galleryWith(page, [A, B, C]);
-    await longPress(page, tile(page, A));
+    await longPress(page, tile(page, A), selectMode(page));
     await tile(page, C).click();
     await page.getByRole('button', { name: 'Delete selected' }).click();
     const dialog = page.getByRole('alert');

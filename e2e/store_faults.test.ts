@@ -413,7 +413,7 @@ appTest(
     await page.getByRole('button', { name: 'Delete photo' }).click();
     await page.getByRole('button', { name: 'DELETE', exact: true }).click();
     await waitForGalleryTiles(page, ['Landscape_2.jpg', 'notes.jpg', 'corrupt-scan.jpg']);
-    await longPress(page, tile('notes.jpg'));
+    await longPress(page, tile('notes.jpg'), page.getByRole('button', { name: 'Cancel' }));
     await tile('corrupt-scan.jpg').click();
     await page.getByRole('button', { name: 'Delete selected' }).click();
     await page.getByRole('button', { name: 'DELETE', exact: true }).click();

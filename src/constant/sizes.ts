@@ -286,6 +286,25 @@ export const detailsSizes = {
   listShare: 0.7,
 } as const;
 
+/** The notice that a new version waits, in points: it does not grow with the window. */
+export const updateNoticeSizes = {
+  margin: spacing.xl,
+  maxWidth: 480,
+  minHeight: LARGE_MIN_TARGET,
+  inset: spacing.xl,
+  radius: radii.dialog,
+  elevation: 6,
+  text: fontSizes.label,
+  textSpacing: 0.25,
+  actionSpacing: 1.25,
+  actionGap: spacing.m,
+  actionAcross: spacing.m,
+  actionDown: spacing.l,
+  /** w-units. */
+  closeIcon: iconSizes.medium,
+  closeEnd: spacing.xs,
+} as const;
+
 /** The analysis views: the pixel loupe and the figures line. Texts in sp-units. */
 export const analysisSizes = {
   /** r-units: one photograph pixel's side in the loupe. */

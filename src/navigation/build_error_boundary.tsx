@@ -1,5 +1,6 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { log } from '../platform/log';
 import { navigator } from './navigator';
 
 interface Props {
@@ -36,7 +37,8 @@ export class BuildErrorBoundary extends Component<Props, State> {
     return sameKeys(keys, state.failedWith) ? null : { failed: false, failedWith: keys };
   }
 
-  componentDidCatch(error: unknown): void {
+  componentDidCatch(error: unknown, { componentStack }: ErrorInfo): void {
+    log.error('A view could not be built', { error, componentStack });
     navigator.showSnackbar(String(error));
   }
 

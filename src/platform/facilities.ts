@@ -3,6 +3,8 @@ import { analysis } from './analysis';
 import type { AnalysisFacility } from './analysis/types';
 import { analytics } from './analytics';
 import type { AnalyticsFacility } from './analytics/types';
+import { appUpdate } from './app_update';
+import type { AppUpdateFacility } from './app_update/types';
 import { camera } from './camera';
 import type { CameraFacility } from './camera/types';
 import { composite } from './composite';
@@ -12,6 +14,8 @@ import type { DatabaseFacility } from './database/types';
 import { files } from './files';
 import type { FilesFacility } from './files/types';
 import { imageSource } from './image_source';
+import { incoming } from './incoming';
+import type { IncomingFacility } from './incoming/types';
 import type { ImageSourceFacility } from './image_source/types';
 import { keyValueStore } from './key_value';
 import type { KeyValueStore } from './key_value/types';
@@ -37,6 +41,7 @@ export interface Facilities {
   database: DatabaseFacility;
   files: FilesFacility;
   imageSource: ImageSourceFacility;
+  incoming: IncomingFacility;
   keyValue: KeyValueStore;
   review: ReviewFacility;
   storage: StorageFacility;
@@ -46,6 +51,7 @@ export interface Facilities {
   pictureDecoder: PictureDecoderFacility;
   camera: CameraFacility;
   analytics: AnalyticsFacility;
+  appUpdate: AppUpdateFacility;
   thumbnails: ThumbnailFacility;
   composite: CompositeFacility;
   share: ShareFacility;
@@ -56,6 +62,7 @@ const defaults: Facilities = {
   database: databaseFacility,
   files,
   imageSource,
+  incoming,
   keyValue: keyValueStore,
   review,
   storage,
@@ -65,6 +72,7 @@ const defaults: Facilities = {
   pictureDecoder,
   camera,
   analytics,
+  appUpdate,
   thumbnails,
   composite,
   share,

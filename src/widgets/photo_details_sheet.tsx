@@ -49,7 +49,7 @@ function usePhotoDetails(photos: PhotoSubject[]): PhotoDetails[] | null {
       (read) => {
         if (isCurrent) setDetails(read);
       },
-      (error: unknown) => log.error(`Photo details could not be read: ${String(error)}`),
+      (error: unknown) => log.error('Photo details could not be read', { error }),
     );
     return () => {
       isCurrent = false;

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colorBackground, screenSize } from '../../constant/styles';
 import { animationFrameSource } from '../../core/animation_driver';
 import { compareLayout } from '../../core/compare_layout';
+import { FIRST_TIME_KEY } from '../../core/guided_tour';
 import { customDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import { useRouteController } from '../../navigation/use_route_controller';
@@ -30,7 +31,7 @@ function useCompareScreenState(): ImageScreenController {
   useEffect(() => {
     void controller.createDatabase();
     controller.createResetDrivers(animationFrameSource());
-    void facilities.keyValue.setBool('IsFirstTime', false);
+    void facilities.keyValue.setBool(FIRST_TIME_KEY, false);
     return () => controller.disposeResetDrivers();
   }, [controller]);
   return controller;

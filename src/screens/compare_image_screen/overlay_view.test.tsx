@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { composite } from '../../platform/composite';
 import { overrideFacilities } from '../../platform/facilities';
@@ -28,8 +29,13 @@ function checkedModes(): string[] {
 }
 
 function topOpacity(): number {
-  const style = [screen.getByTestId('overlay-image-1').props.style].flat(Infinity);
-  return style.reduce((opacity, entry) => entry?.opacity ?? opacity, 1);
+  return (getAnimatedStyle(screen.getByTestId('overlay-image-1')) as { opacity: number }).opacity;
+}
+
+/** React draws a timer's change as act ends, and the view shows it at the frame after. */
+function advance(ms: number): void {
+  act(() => jest.advanceTimersByTime(ms));
+  act(() => jest.advanceTimersByTime(16));
 }
 
 test('the selector is a radio group of the four modes that opens on Blend with its slider', () => {
@@ -70,21 +76,34 @@ test('the swipe divider speaks its place in percent and steps by accessibility a
   expect(divider().props['aria-valuetext']).toBe('48 %');
 });
 
+test('a new transparency fades "Image 1" to it over 200 ms; another mode shows it whole', () => {
+  const controller = showOverlay();
+  act(() => controller.setOverlayOpacity(0.2));
+  act(() => jest.advanceTimersByTime(100));
+  expect(topOpacity()).toBeGreaterThan(0.3);
+  expect(topOpacity()).toBeLessThan(0.9);
+  act(() => jest.advanceTimersByTime(150));
+  expect(topOpacity()).toBeCloseTo(0.2, 10);
+  fireEvent.press(screen.getByRole('radio', { name: 'Swipe' }));
+  advance(0);
+  expect(topOpacity()).toBe(1);
+});
+
 test('Flicker alternates at its interval, and a held press pauses on the photograph shown', () => {
   const controller = showOverlay();
   fireEvent.press(screen.getByRole('radio', { name: 'Flicker' }));
   act(() => controller.setFlickerInterval(200));
   const shown: number[] = [topOpacity()];
   for (let i = 0; i < 4; i++) {
-    act(() => jest.advanceTimersByTime(200));
+    advance(200);
     shown.push(topOpacity());
   }
   expect(shown).toEqual([1, 0, 1, 0, 1]);
   fireEvent(screen.getByTestId('overlay-view'), 'pointerDown');
-  act(() => jest.advanceTimersByTime(1000));
+  advance(1000);
   expect(topOpacity()).toBe(1);
   fireEvent(screen.getByTestId('overlay-view'), 'pointerUp');
-  act(() => jest.advanceTimersByTime(200));
+  advance(200);
   expect(topOpacity()).toBe(0);
 });
 

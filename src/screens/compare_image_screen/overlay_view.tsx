@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
 import { fontSizes, overlaySizes, radii } from '../../constant/sizes';
@@ -18,9 +18,11 @@ import {
   FLICKER_MAX_MS,
   FLICKER_MIN_MS,
 } from '../../core/overlay_compare';
+import { MotionView, useMotionValue } from '../../platform/animation';
 import { largeTarget } from '../../widgets/app_bar_buttons';
 import { AppSlider } from '../../widgets/app_slider';
 import { Base64Image } from '../../widgets/base64_image';
+import { OVERLAY_FADE } from '../../widgets/motion_timings';
 import { PanZoomView } from '../../widgets/pan_zoom_view';
 import { useOneToOneZoom } from '../../widgets/use_one_to_one_zoom';
 import { TransformLayer } from '../../widgets/transform_layer';
@@ -29,8 +31,6 @@ import { OverlayDetailsButton } from './overlay_details_button';
 import { useFlicker } from './flicker';
 import { OverlayModeSelector } from './overlay_mode_selector';
 import { SwipeDivider } from './swipe_divider';
-
-export const OPACITY_FADE_MS = 200;
 
 function ModeSlider({
   label,
@@ -140,17 +140,9 @@ export const OverlayView = observer(function OverlayView({
   width: number;
   height: number;
 }) {
-  const opacity = useRef(new Animated.Value(controller.overlayOpacity)).current;
+  const opacity = useMotionValue(controller.overlayOpacity);
   const target = controller.overlayOpacity;
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: target,
-      duration: OPACITY_FADE_MS,
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity, target]);
+  useEffect(() => opacity.runTo(target, OVERLAY_FADE), [opacity, target]);
 
   const mode = controller.overlayCompareMode;
   const flicker = useFlicker(mode === 'flicker', controller.flickerIntervalMs);
@@ -200,7 +192,7 @@ export const OverlayView = observer(function OverlayView({
               mode === 'difference' && styles.difference,
             ]}
           >
-            <Animated.View style={[layer, { opacity: topOpacity }]} testID="overlay-image-1">
+            <MotionView style={layer} motion={{ opacity: topOpacity }} testID="overlay-image-1">
               <TransformLayer
                 transform={controller.overlayTransform}
                 width={width}
@@ -210,7 +202,7 @@ export const OverlayView = observer(function OverlayView({
               >
                 <Base64Image base64={pictureOne} contentFit="cover" style={layer} />
               </TransformLayer>
-            </Animated.View>
+            </MotionView>
           </View>
         </View>
         {mode === 'swipe' && (

@@ -68,7 +68,9 @@ function confirmDelete(imageId: number): void {
     {
       btn2Text: 'Delete',
       void2Callback: () =>
-        void deleteFromGallery(imageId).catch((error: unknown) => log.error(String(error))),
+        void deleteFromGallery(imageId).catch((error: unknown) =>
+          log.error('A photograph could not be deleted', { error, id: imageId }),
+        ),
     },
   );
 }

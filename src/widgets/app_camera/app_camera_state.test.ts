@@ -8,6 +8,7 @@ import {
 } from './app_camera_state';
 import { BACK, EXTERNAL, FakeCamera, FakeHost, FRONT } from '../../testing/fake_camera';
 import { settle } from '../../testing/app_state';
+import { recordLog } from '../../testing/log_recorder';
 
 function dialogs(): DialogEntry[] {
   return navigator.overlays.filter((entry): entry is DialogEntry => entry.kind === 'dialog');
@@ -433,15 +434,17 @@ describe('capture and review', () => {
 
   test("a capture failing for a reason not the camera's is reported, not left unhandled", async () => {
     const { host, camera, state } = await startedCamera();
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = recordLog();
     state.onTakePictureButtonPressed();
-    camera.last.captures[0].reject(new TypeError('out of memory'));
+    const failure = new TypeError('out of memory');
+    camera.last.captures[0].reject(failure);
     await settle();
 
-    expect(logged).toHaveBeenCalledWith('TypeError: out of memory');
+    expect(logged).toEqual([
+      { level: 'error', message: 'A photograph could not be taken', context: { error: failure } },
+    ]);
     expect(dialogs()).toEqual([expect.objectContaining(ERROR_DIALOG)]);
     expect(host.stored).toEqual([]);
-    logged.mockRestore();
   });
 
   test('twenty taps during one capture take one photograph', async () => {

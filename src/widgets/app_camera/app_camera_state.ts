@@ -135,7 +135,7 @@ export class AppCameraState {
         });
       },
       (error: unknown) => {
-        log.error(String(error));
+        log.error('A photograph could not be taken', { error });
         if (!this.isDisposed) this.cameraError();
       },
     );
