@@ -1,9 +1,9 @@
 // The figures for the region in view: how alike the two photographs are there and which one holds
 // more fine detail, measured on both drawn onto the same grid (the view's pixels).
 import { type DifferingPixels, differingPixels, type Rgb } from './difference';
-import { covers, type GrayImage, type RgbaImage } from './pixels';
+import type { GrayImage, RgbaImage } from './pixels';
 import { laplacianDeviation, sharper, type Sharper } from './sharpness';
-import { referenceGrey, structuralSimilarity } from './ssim';
+import { greyOf, structuralSimilarity } from './ssim';
 import { inRowSteps, type Work } from './work';
 
 export interface RegionFigures {
@@ -26,53 +26,51 @@ export interface FiguresOptions {
   colour: Rgb;
 }
 
-interface SquaredError {
+/** What one pass over both pictures gathers. */
+interface PixelPass {
+  /** Squared error over the colour channels of the pixels both cover, and how many they are. */
   sum: number;
   count: number;
+  /** Both pictures' referenceGrey planes. */
+  greys: [GrayImage, GrayImage];
+  /** 1 where both cover a pixel. */
+  overlap: Uint8Array;
 }
 
-// Adds the squared error over the colour channels of the pixels both cover, from byte `from` to
-// byte `to`.
-function addSquaredError(
-  a: Uint8ClampedArray,
-  b: Uint8ClampedArray,
-  from: number,
-  to: number,
-  error: SquaredError,
-): void {
-  let { sum, count } = error;
-  for (let o = from; o < to; o += 4) {
+function passRows(one: RgbaImage, two: RgbaImage, pass: PixelPass, from: number, to: number): void {
+  const a = one.data;
+  const b = two.data;
+  const greyA = pass.greys[0].data;
+  const greyB = pass.greys[1].data;
+  const { overlap } = pass;
+  let { sum, count } = pass;
+  for (let i = from * one.width, o = 4 * i; i < to * one.width; i++, o += 4) {
+    greyA[i] = greyOf(a[o], a[o + 1], a[o + 2]);
+    greyB[i] = greyOf(b[o], b[o + 1], b[o + 2]);
     if (a[o + 3] !== 255 || b[o + 3] !== 255) continue;
+    overlap[i] = 1;
     const dr = a[o] - b[o];
     const dg = a[o + 1] - b[o + 1];
     const db = a[o + 2] - b[o + 2];
     sum += dr * dr + dg * dg + db * db;
     count++;
   }
-  error.sum = sum;
-  error.count = count;
+  pass.sum = sum;
+  pass.count = count;
 }
 
-const BYTES_PER_STEP = 1 << 20;
-
-function* squaredError(one: RgbaImage, two: RgbaImage): Work<SquaredError> {
-  const error = { sum: 0, count: 0 };
-  for (let at = 0; at < one.data.length; at += BYTES_PER_STEP) {
-    addSquaredError(one.data, two.data, at, Math.min(one.data.length, at + BYTES_PER_STEP), error);
-    yield;
-  }
-  return error;
-}
-
-function* overlapMask(one: RgbaImage, two: RgbaImage): Work<Uint8Array> {
+// The squared error, the grey planes and the overlap, in one pass over both pictures.
+function* pixelPass(one: RgbaImage, two: RgbaImage): Work<PixelPass> {
   const { width, height } = one;
-  const mask = new Uint8Array(width * height);
-  yield* inRowSteps(width, height, (from, to) => {
-    for (let i = from * width; i < to * width; i++) {
-      mask[i] = covers(one.data, 4 * i) && covers(two.data, 4 * i) ? 1 : 0;
-    }
-  });
-  return mask;
+  const plane = (): GrayImage => ({ width, height, data: new Float32Array(width * height) });
+  const pass: PixelPass = {
+    sum: 0,
+    count: 0,
+    greys: [plane(), plane()],
+    overlap: new Uint8Array(width * height),
+  };
+  yield* inRowSteps(width, height, (from, to) => passRows(one, two, pass, from, to));
+  return pass;
 }
 
 /**
@@ -87,12 +85,11 @@ export function* regionFigures(
   if (one.width !== two.width || one.height !== two.height) {
     throw new Error('The two pictures of a region must be the same size');
   }
-  const error = yield* squaredError(one, two);
-  const allCovered = error.count === one.width * one.height;
+  const error = yield* pixelPass(one, two);
+  const { greys } = error;
+  const mask = error.count === one.width * one.height ? null : error.overlap;
   const mse = error.count > 0 ? error.sum / (3 * error.count) : 0;
   const identical = error.count > 0 && error.sum === 0;
-  const greys: [GrayImage, GrayImage] = [yield* referenceGrey(one), yield* referenceGrey(two)];
-  const mask = allCovered ? null : yield* overlapMask(one, two);
   const ssim = identical ? 1 : yield* structuralSimilarity(one, two, mask, greys);
   const differing = yield* differingPixels(one, two, options.threshold, options.colour, mask);
   const sharpOne = yield* laplacianDeviation(greys[0], mask);

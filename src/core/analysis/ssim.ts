@@ -19,13 +19,16 @@ interface Plane {
   data: Float32Array | Float64Array;
 }
 
-/** The integer grey of the reference code, (77 R + 150 G + 29 B + 128) >> 8: what SSIM compares. */
+/** The integer grey of the reference code: what SSIM compares. */
+export const greyOf = (r: number, g: number, b: number) => (77 * r + 150 * g + 29 * b + 128) >> 8;
+
+/** A picture's grey plane: greyOf each pixel. */
 export function* referenceGrey(image: RgbaImage): Work<GrayImage> {
   const { width, height, data } = image;
   const out = new Float32Array(width * height);
   yield* inRowSteps(width, height, (from, to) => {
     for (let i = from * width, o = 4 * i; i < to * width; i++, o += 4) {
-      out[i] = (77 * data[o] + 150 * data[o + 1] + 29 * data[o + 2] + 128) >> 8;
+      out[i] = greyOf(data[o], data[o + 1], data[o + 2]);
     }
   });
   return { width, height, data: out };
