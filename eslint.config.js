@@ -24,6 +24,20 @@ const layerZones = LAYERS.slice(0, -1).flatMap((layer, index) =>
   })),
 );
 
+// Each screen keeps to its own folder: what two screens share is in models/, or screens/utils.
+const SCREEN_FOLDERS = [
+  'authentication_screens',
+  'compare_image_screen',
+  'app_gallery_screen',
+  'image_preview_screen',
+];
+
+const screenZones = SCREEN_FOLDERS.map((folder) => ({
+  target: `./src/screens/${folder}`,
+  from: SCREEN_FOLDERS.filter((other) => other !== folder).map((other) => `./src/screens/${other}`),
+  message: "A screen does not reach into another screen's controller or views.",
+}));
+
 // Style properties and props that hold a length or a text size.
 const SIZE_PROPERTIES =
   '/^(width|height|(min|max)(Width|Height)|(margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical)?|gap|rowGap|columnGap|top|bottom|left|right|fontSize|lineHeight|letterSpacing|border(Top|Bottom|Left|Right)?Width|border(TopLeft|TopRight|BottomLeft|BottomRight)?Radius|shadowRadius|elevation|size|hitSlop)$/';
@@ -80,6 +94,7 @@ module.exports = defineConfig([
         {
           zones: [
             ...layerZones,
+            ...screenZones,
             ...serviceWorkerZones,
             {
               target: './src',

@@ -13,15 +13,20 @@ beforeAll(async () => {
 });
 afterAll(() => served.server.close());
 
-// Colour contrast is measured on what the page shows, so a dialog still fading in is waited for.
+// Colour contrast is measured on what the page shows, so fades still under way are waited for; a
+// dialog starts at opacity 0, which alone would read as settled.
 async function settledAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].every(
-      (element) =>
-        element.style.opacity === '' ||
-        Number(element.style.opacity) === 0 ||
-        Number(element.style.opacity) === 1,
-    ),
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].every(
+        (element) =>
+          element.style.opacity === '' ||
+          Number(element.style.opacity) === 0 ||
+          Number(element.style.opacity) === 1,
+      ) &&
+      [...document.querySelectorAll('[data-testid="dialog-layer"]')].every(
+        (layer) => getComputedStyle(layer).opacity === '1',
+      ),
   );
 }
 
@@ -91,8 +96,7 @@ describe.each([
       await tile.waitFor();
       await audit('gallery');
 
-      await longPress(page, tile);
-      await page.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
+      await longPress(page, tile, page.getByRole('button', { name: 'Cancel', exact: true }));
       await audit('gallery select mode');
       await page.getByRole('button', { name: 'Delete selected' }).click();
       await page.getByText('Are you sure want to Delete?').waitFor();
@@ -114,8 +118,7 @@ describe.each([
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Back' }).click();
       await waitForCompare(page);
-      await longPress(page, page.getByTestId('pane-1'));
-      await page.getByText('Select Photo', { exact: true }).waitFor();
+      await longPress(page, 1);
       await settledAnimations(page);
       await audit('photo picker sheet');
 

@@ -72,8 +72,7 @@ async function openGallerySelection(page: Page): Promise<void> {
   const tile = page.getByRole('button', { name: 'landscape-640x480.jpg', exact: true });
   await tile.waitFor();
   await waitForImages(page, '[role="button"][aria-pressed]', 2);
-  await longPress(page, tile);
-  await page.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
+  await longPress(page, tile, page.getByRole('button', { name: 'Cancel', exact: true }));
 }
 
 async function leaveGallerySelection(page: Page): Promise<void> {

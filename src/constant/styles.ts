@@ -78,12 +78,15 @@ export const ROBOTO_FONTS = {
 
 export type FontWeight = 400 | 600 | 700;
 
-/** Each Roboto weight is its own loaded face, so no synthetic bold is drawn over it. */
-export function roboto(weight: FontWeight): TextStyle {
-  const fontFamily = weight >= 700 ? 'Roboto-Bold' : weight >= 600 ? 'Roboto-SemiBold' : 'Roboto';
-  return { fontFamily, textDecorationLine: 'none' };
-}
-
 export const Styles = {
   textRoboto: { fontFamily: 'Roboto', textDecorationLine: 'none' } satisfies TextStyle,
 };
+
+/**
+ * The app's text style at a weight: each Roboto weight is its own loaded face, so no synthetic
+ * bold is drawn over it.
+ */
+export function roboto(weight: FontWeight): TextStyle {
+  const fontFamily = weight >= 700 ? 'Roboto-Bold' : weight >= 600 ? 'Roboto-SemiBold' : 'Roboto';
+  return { ...Styles.textRoboto, fontFamily };
+}

@@ -12,16 +12,21 @@ import {
   shadowRaised,
   w,
 } from '../constant/styles';
-import type { DialogButton } from '../navigation/navigator';
 import { CustomText } from './custom_text';
+
+export interface AndroidDialogButton {
+  label: string;
+  /** Without an action the button shows but is disabled. */
+  onPress?: () => void;
+}
 
 export interface AndroidDialogProps {
   title: string;
   content: string;
-  buttons: DialogButton[];
+  buttons: AndroidDialogButton[];
 }
 
-function DialogTextButton({ label, onPress }: DialogButton) {
+function DialogTextButton({ label, onPress }: AndroidDialogButton) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MAX_PANEL_WIDTH, radii, snackbarSizes } from '../constant/sizes';
 import {
@@ -11,7 +11,10 @@ import {
   w,
 } from '../constant/styles';
 import type { SnackbarAction, SnackbarTone } from '../navigation/navigator';
+import { MotionView, useMotionValue } from '../platform/animation';
+import type { AxisDrag } from '../platform/animation/types';
 import { CustomText } from './custom_text';
+import { SETTLE_BACK, SNACKBAR_FADE } from './motion_timings';
 
 export interface CustomSnackbarProps {
   message: string;
@@ -31,22 +34,21 @@ const TONES = {
 
 /** The floating message bar; a swipe from start to end dismisses it. */
 export function CustomSnackbar({ message, tone, action, onDismiss }: CustomSnackbarProps) {
-  const offset = useState(() => new Animated.Value(0))[0];
-  const opacity = useState(() => new Animated.Value(0))[0];
+  const offset = useMotionValue(0);
+  const opacity = useMotionValue(0);
 
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
-  }, [opacity]);
+  useEffect(() => opacity.runTo(1, SNACKBAR_FADE), [opacity]);
 
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > 8,
-      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dx)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dx > SWIPE_DISTANCE) onDismiss();
-        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+  const drag = useMemo<AxisDrag>(
+    () => ({
+      axis: 'x',
+      onMove: (distance) => offset.set(Math.max(0, distance)),
+      onEnd: (distance) => {
+        if (distance > SWIPE_DISTANCE) onDismiss();
+        else offset.runTo(0, SETTLE_BACK);
       },
     }),
+    [offset, onDismiss],
   );
 
   const look = TONES[tone];
@@ -58,21 +60,15 @@ export function CustomSnackbar({ message, tone, action, onDismiss }: CustomSnack
         { paddingLeft: w(snackbarSizes.across), paddingRight: w(snackbarSizes.across) },
       ]}
     >
-      <Animated.View
+      <MotionView
         // One element to assistive technology, unless it holds a button of its own to reach.
         accessible={action === undefined}
         role={look.role}
         accessibilityLiveRegion="polite"
-        {...responder.panHandlers}
-        style={[
-          styles.bar,
-          {
-            backgroundColor: look.background,
-            padding: w(snackbarSizes.inset),
-            opacity,
-            transform: [{ translateX: offset }],
-          },
-        ]}
+        drag={drag}
+        motion={{ opacity, translateX: offset }}
+        testID="snackbar"
+        style={[styles.bar, { backgroundColor: look.background, padding: w(snackbarSizes.inset) }]}
       >
         <View style={styles.row}>
           <View style={styles.message}>
@@ -107,7 +103,7 @@ export function CustomSnackbar({ message, tone, action, onDismiss }: CustomSnack
             </Pressable>
           )}
         </View>
-      </Animated.View>
+      </MotionView>
     </View>
   );
 }

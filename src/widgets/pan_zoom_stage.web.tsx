@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { domElement } from '../platform/animation/dom_element';
 import { attachBrowserPanZoomInput } from './browser_pan_zoom_input';
 import type { PanZoomStageProps } from './pan_zoom_input';
-import { domElement, TransformLayer } from './transform_layer.web';
+import { TransformLayer } from './transform_layer.web';
 
 /** The browser's own input on the box; the moving layer follows the holder. */
 export function PanZoomStage({

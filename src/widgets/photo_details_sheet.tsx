@@ -27,7 +27,7 @@ import {
   type PhotoDetails,
 } from '../core/photo_details';
 import { navigator } from '../navigation/navigator';
-import { registerSheet } from '../navigation/sheets';
+import { registerSheet, type SheetProps } from '../navigation/sheets';
 import { log } from '../platform/log';
 import { IconButton } from './app_bar_buttons';
 
@@ -49,7 +49,7 @@ function usePhotoDetails(photos: PhotoSubject[]): PhotoDetails[] | null {
       (read) => {
         if (isCurrent) setDetails(read);
       },
-      (error: unknown) => log.error(`Photo details could not be read: ${String(error)}`),
+      (error: unknown) => log.error('Photo details could not be read', { error }),
     );
     return () => {
       isCurrent = false;
@@ -126,9 +126,8 @@ function TwoPhotos({ photos, details }: { photos: PhotoSubject[]; details: Photo
 /** The facts of one photograph, or of two side by side with their differences marked. */
 export const PhotoDetailsSheet = observer(function PhotoDetailsSheet({
   photos,
-}: {
-  photos: PhotoSubject[];
-}) {
+  close,
+}: SheetProps & { photos: PhotoSubject[] }) {
   const details = usePhotoDetails(photos);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -149,7 +148,7 @@ export const PhotoDetailsSheet = observer(function PhotoDetailsSheet({
             icon="close"
             label="Close details"
             size={detailsSizes.closeIcon}
-            onPress={() => navigator.back()}
+            onPress={close}
           />
         </View>
         <ScrollView style={{ maxHeight: height * detailsSizes.listShare }}>
@@ -168,8 +167,8 @@ export const PhotoDetailsSheet = observer(function PhotoDetailsSheet({
 
 /** Opens the details sheet for one photograph, or for two to compare. */
 export function openPhotoDetails(photos: PhotoSubject[]): void {
-  registerSheet(PHOTO_DETAILS_SHEET, function BoundPhotoDetails() {
-    return <PhotoDetailsSheet photos={photos} />;
+  registerSheet(PHOTO_DETAILS_SHEET, function BoundPhotoDetails({ close }: SheetProps) {
+    return <PhotoDetailsSheet photos={photos} close={close} />;
   });
   void navigator.showSheet(PHOTO_DETAILS_SHEET);
 }

@@ -18,12 +18,12 @@ async function renderJpeg(scene: OverlayScene, name: string): Promise<PhotoFile>
   context.fillStyle = '#000000';
   context.fillRect(0, 0, width, height);
   context.imageSmoothingQuality = 'high';
-  for (const [index, layer] of scene.layers.entries()) {
+  for (const layer of scene.layers) {
     if (!drawsLayer(layer)) continue;
     const bitmap = await decode(layer.text);
     context.save();
     context.globalAlpha = layer.opacity;
-    if (index > 0 && scene.difference) context.globalCompositeOperation = 'difference';
+    if (layer.blend !== 'normal') context.globalCompositeOperation = layer.blend;
     context.beginPath();
     context.rect(0, 0, layer.widthShare * width, height);
     context.clip();

@@ -71,7 +71,7 @@ async function thumbnailFolder(): Promise<FileSystemDirectoryHandle | null> {
     return await folder;
   } catch (error) {
     folder = null;
-    log.error(`Thumbnails cannot be kept now: ${String(error)}`);
+    log.warn('Thumbnails cannot be kept now', { error });
     return null;
   }
 }
@@ -110,7 +110,7 @@ export const opfsThumbnailStorage: ThumbnailStorage = {
       await writable.write(jpeg as Uint8Array<ArrayBuffer>);
       await writable.close();
     } catch (error) {
-      log.error(`Thumbnail ${id} could not be kept: ${String(error)}`);
+      log.warn('A thumbnail could not be kept', { error, id });
     }
   },
 

@@ -25,12 +25,11 @@ import {
   shadowRaised,
   w,
 } from '../../constant/styles';
-import { registry } from '../../core/controller_registry';
 import { isLargeWindow } from '../../core/design_units';
 import { galleryGrid, GRID_GAP } from '../../core/gallery_grid';
 import type { PictureEntry } from '../../models/picture_store';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
-import { navigator } from '../../navigation/navigator';
+import { useCloseScreen } from '../../navigation/use_close_screen';
 import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
 import { log } from '../../platform/log';
@@ -38,7 +37,6 @@ import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { BackButton, IconButton, largeTarget, type IconName } from '../../widgets/app_bar_buttons';
 import { AppCamera } from '../../widgets/app_camera/app_camera';
 import { CustomText } from '../../widgets/custom_text';
-import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 import { requestMultiPhotoPermission } from '../utils/camera_permission';
 import { releaseAfter } from '../utils/camera_picker';
 import { AppGalleryController } from './app_gallery_controller';
@@ -46,12 +44,6 @@ import { GridItem } from './grid_item';
 
 // Screens of rows kept drawn around the visible one; each tile holds a decoded picture.
 const WINDOW_SIZE = 5;
-
-/** Leaving the gallery refreshes the compare screen's list, which its photo picker sheet shows. */
-function leaveGallery(): void {
-  void registry.find(ImageScreenController).getPictures();
-  navigator.back();
-}
 
 async function addPhotos(controller: AppGalleryController): Promise<void> {
   try {
@@ -76,10 +68,12 @@ const GalleryAppBar = observer(function GalleryAppBar({
   controller,
   screenWidth,
   wide,
+  onBack,
 }: {
   controller: AppGalleryController;
   screenWidth: number;
   wide: boolean;
+  onBack: () => void;
 }) {
   if (controller.isOpenCamera || controller.isPreviewCameraImage) {
     return <View style={{ height: h(appBarSizes.height) }} />;
@@ -90,7 +84,7 @@ const GalleryAppBar = observer(function GalleryAppBar({
   };
   return (
     <AppBar leadingInset>
-      <BackButton size={sized(appBarSizes.galleryBack, wide)} onPress={leaveGallery} />
+      <BackButton size={sized(appBarSizes.galleryBack, wide)} onPress={onBack} />
       <AppBarTitle
         text="App Gallery"
         wide={isWide()}
@@ -270,6 +264,7 @@ export const AppGalleryScreen = observer(function AppGalleryScreen() {
   // Read once, as the screen opens.
   const [screenWidth] = useState(() => screenSize.width);
   const [wide] = useState(() => isLargeWindow(screenSize));
+  const leaveGallery = useCloseScreen();
 
   useEffect(() => {
     void controller.getPictures();
@@ -282,7 +277,12 @@ export const AppGalleryScreen = observer(function AppGalleryScreen() {
 
   return (
     <View style={styles.screen}>
-      <GalleryAppBar controller={controller} screenWidth={screenWidth} wide={wide} />
+      <GalleryAppBar
+        controller={controller}
+        screenWidth={screenWidth}
+        wide={wide}
+        onBack={leaveGallery}
+      />
       <View style={styles.fill}>
         <GalleryBody controller={controller} />
       </View>

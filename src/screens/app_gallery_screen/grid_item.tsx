@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { gallerySizes } from '../../constant/sizes';
 import { colorAccent, colorSurface, w } from '../../constant/styles';
 import type { PictureEntry } from '../../models/picture_store';
+import { reportGalleryFailure } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import { log } from '../../platform/log';
 import { selectedState } from '../../widgets/selected_state';
@@ -22,10 +23,15 @@ export interface GridItemProps {
 async function openPreview(controller: AppGalleryController, entry: PictureEntry): Promise<void> {
   try {
     const base64Image = await controller.pictureTextOf(entry);
-    navigator.push('Preview', { imageId: entry.id, base64Image, isFromGallery: true });
+    navigator.openPreview({
+      imageId: entry.id,
+      base64Image,
+      imageName: entry.imageName,
+      isFromGallery: true,
+    });
   } catch (error) {
     log.error('A photograph could not be read for its preview', { error, id: entry.id });
-    controller.cameraError();
+    reportGalleryFailure(error);
   }
 }
 
@@ -56,11 +62,7 @@ export const GridItem = observer(function GridItem({
       onLongPress={() => controller.onSelectGridItem(itemIndex, !isSelected)}
       style={[styles.cell, { width: side, height: side }]}
     >
-      <StoredThumbnail
-        id={entry.id}
-        loadText={() => controller.pictureTextOf(entry)}
-        style={StyleSheet.absoluteFill}
-      />
+      <StoredThumbnail id={entry.id} style={StyleSheet.absoluteFill} />
       {isSelected && (
         <View style={styles.check} testID="tile-check">
           <MaterialIcons name="check-circle" size={w(gallerySizes.check)} color={colorAccent} />

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,13 +19,15 @@ import { CustomText } from '../../widgets/custom_text';
 
 export const SPLASH_DURATION_MS = 2000;
 
-function _startSplashTimer(): void {
-  setTimeout(() => navigator.replaceAll('Compare'), SPLASH_DURATION_MS);
+/** Stopped only if the splash goes some other way first, so that it cannot pull the user back. */
+function _startSplashTimer(): () => void {
+  const timer = setTimeout(() => navigator.replaceAll('Compare'), SPLASH_DURATION_MS);
+  return () => clearTimeout(timer);
 }
 
 /** The first screen: artwork, name and maker for two seconds, then the compare screen alone. */
 export const SplashScreen = observer(function SplashScreen() {
-  useState(_startSplashTimer);
+  useEffect(_startSplashTimer, []);
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.flexible} />

@@ -23,6 +23,7 @@ import {
   type CompareLayout,
 } from '../../core/compare_layout';
 import { pictureDisplaySizeOfText } from '../../core/picture_size';
+import type { PaneId } from '../../models/pane';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { CustomText } from '../../widgets/custom_text';
 import { TourStep } from '../../widgets/tour_step';
@@ -107,7 +108,7 @@ const OverlayModeSwitch = observer(function OverlayModeSwitch({
     <AppSwitch
       label="Overlay Mode"
       value={controller.isOverlayMode}
-      onValueChange={(value) => controller.setOverlayMode(value)}
+      onValueChange={(value) => controller.overlay.setOverlayMode(value)}
     />
   );
 });
@@ -127,8 +128,8 @@ const SideBySideZoomSwitch = observer(function SideBySideZoomSwitch({
           inactiveThumb={colorAccent}
           inactiveTrack={colorWhite}
           onValueChange={(value) => {
-            controller.resetBothPanes();
-            controller.setZoomTogether(value);
+            controller.panes.resetBoth();
+            controller.panes.setZoomTogether(value);
           }}
         />
       </View>
@@ -145,14 +146,9 @@ export const CompareImageBody = observer(function CompareImageBody({
   const { imageOneString, imageTwoString } = controller;
   const pictureOne = useMemo(() => pictureDisplaySizeOfText(imageOneString), [imageOneString]);
   // A pane that cannot be drawn leaves a gap; the other pane and the switches keep working.
-  const pane = (isImageOne: boolean) => (
-    <BuildErrorBoundary resetKeys={[isImageOne ? imageOneString : imageTwoString]}>
-      <ComparePane
-        controller={controller}
-        isImageOne={isImageOne}
-        width={paneWidth}
-        height={paneHeight}
-      />
+  const pane = (id: PaneId) => (
+    <BuildErrorBoundary resetKeys={[controller.photo(id).text]}>
+      <ComparePane controller={controller} pane={id} width={paneWidth} height={paneHeight} />
     </BuildErrorBoundary>
   );
 
@@ -188,12 +184,12 @@ export const CompareImageBody = observer(function CompareImageBody({
   if (layout.kind === 'landscape') {
     return (
       <View style={styles.landscapeRow}>
-        {pane(true)}
+        {pane(1)}
         <View style={styles.switchColumn}>
           <SideBySideZoomSwitch controller={controller} />
           <OverlayModeSwitch controller={controller} />
         </View>
-        {pane(false)}
+        {pane(2)}
       </View>
     );
   }
@@ -202,8 +198,8 @@ export const CompareImageBody = observer(function CompareImageBody({
     return (
       <View style={styles.largeColumn}>
         <View style={styles.largeRow}>
-          {pane(true)}
-          {pane(false)}
+          {pane(1)}
+          {pane(2)}
         </View>
         <View style={styles.largeSwitches}>
           <Text style={[styles.plainLabel, labelSize()]}>Zoom Together</Text>
@@ -219,19 +215,19 @@ export const CompareImageBody = observer(function CompareImageBody({
   return (
     <ScrollView contentContainerStyle={styles.portraitColumn}>
       <View style={sbh20()} />
-      {pane(true)}
+      {pane(1)}
       <SwitchRow label="Zoom Together">
         <TourStep title="Zoom Together" description={ZOOM_TOGETHER_TIP}>
           <View collapsable={false}>
             <AppSwitch
               label="Zoom Together"
               value={controller.isZoomTogether}
-              onValueChange={(value) => controller.setZoomTogether(value)}
+              onValueChange={(value) => controller.panes.setZoomTogether(value)}
             />
           </View>
         </TourStep>
       </SwitchRow>
-      {pane(false)}
+      {pane(2)}
       <SwitchRow label="Overlay Mode" labelAsText>
         <OverlayModeSwitch controller={controller} />
       </SwitchRow>

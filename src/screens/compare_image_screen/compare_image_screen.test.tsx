@@ -76,8 +76,8 @@ test.each([
 test('overlay mode and its opacity outlast moves between layouts', async () => {
   const compare = await showCompare({ width: 1440, height: 900 });
   act(() => {
-    compare.setOverlayMode(true);
-    compare.setOverlayOpacity(0.4);
+    compare.overlay.setOverlayMode(true);
+    compare.overlay.set('opacity', 0.4);
   });
   turn({ width: 926, height: 428 });
   turn({ width: 428, height: 926 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { iconSizes, overlaySizes, radii } from '../../constant/sizes';
 import { colorSurface } from '../../constant/styles';
+import { paneLabel, PANES } from '../../models/pane';
 import { IconButton } from '../../widgets/app_bar_buttons';
 import { openPhotoDetails } from '../../widgets/photo_details_sheet';
 import type { ImageScreenController } from './compare_image_controller';
@@ -21,8 +22,10 @@ export const OverlayDetailsButton = observer(function OverlayDetailsButton({
       style={styles.tool}
       onPress={() =>
         openPhotoDetails([
-          { title: 'Image 1', name: null, base64: controller.imageOneString },
-          { title: 'Image 2', name: null, base64: controller.imageTwoString },
+          ...PANES.map((pane) => {
+            const { text, name } = controller.photo(pane);
+            return { title: paneLabel(pane), name, base64: text };
+          }),
         ])
       }
     />

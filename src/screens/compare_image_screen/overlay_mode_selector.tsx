@@ -11,14 +11,18 @@ import {
   sp,
 } from '../../constant/styles';
 import { largeTarget } from '../../widgets/app_bar_buttons';
-import { OVERLAY_COMPARE_MODES, type OverlayCompareMode } from '../../core/overlay_compare';
+import {
+  compareMode,
+  OVERLAY_COMPARE_MODES,
+  type OverlayCompareMode,
+} from '../../core/overlay_compare';
 import { useArrowKeys } from '../../widgets/arrow_keys';
 
 /** The mode an arrow key moves to: the next or previous one, round the ends; Home and End go there. */
 export function steppedMode(mode: OverlayCompareMode, step: number): number {
   const count = OVERLAY_COMPARE_MODES.length;
   if (!Number.isFinite(step)) return step < 0 ? 0 : count - 1;
-  const index = OVERLAY_COMPARE_MODES.findIndex((option) => option.mode === mode);
+  const index = OVERLAY_COMPARE_MODES.indexOf(mode);
   return (index + Math.sign(step) + count) % count;
 }
 
@@ -37,7 +41,7 @@ export function OverlayModeSelector({
     group,
     (step) => {
       const next = steppedMode(mode, step);
-      onChange(OVERLAY_COMPARE_MODES[next].mode);
+      onChange(OVERLAY_COMPARE_MODES[next]);
       radios.current[next]?.focus();
     },
     'list',
@@ -45,19 +49,20 @@ export function OverlayModeSelector({
   return (
     <View ref={group} role="radiogroup" aria-label="Compare mode" style={styles.group}>
       {OVERLAY_COMPARE_MODES.map((option, index) => {
-        const checked = option.mode === mode;
+        const checked = option === mode;
+        const { label } = compareMode(option);
         return (
           <Pressable
-            key={option.mode}
+            key={option}
             ref={(radio) => {
               radios.current[index] = radio;
             }}
             // Tab reaches the group at its checked mode only.
             focusable={checked}
             role="radio"
-            aria-label={option.label}
+            aria-label={label}
             aria-checked={checked}
-            onPress={() => onChange(option.mode)}
+            onPress={() => onChange(option)}
             style={[
               styles.segment,
               largeTarget(),
@@ -72,7 +77,7 @@ export function OverlayModeSelector({
                 checked && styles.checkedLabel,
               ]}
             >
-              {option.label}
+              {label}
             </Text>
           </Pressable>
         );

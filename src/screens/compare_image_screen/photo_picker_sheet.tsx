@@ -19,10 +19,9 @@ import {
 } from '../../constant/styles';
 import { largeTarget } from '../../widgets/app_bar_buttons';
 import { registry } from '../../core/controller_registry';
-import { pictureText, type PictureEntry } from '../../models/picture_store';
+import type { PictureEntry } from '../../models/picture_store';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
-import { navigator } from '../../navigation/navigator';
-import { registerSheet } from '../../navigation/sheets';
+import { registerSheet, type SheetProps } from '../../navigation/sheets';
 import { log } from '../../platform/log';
 import { CustomText } from '../../widgets/custom_text';
 import { requestPhotoPermission } from '../utils/camera_permission';
@@ -34,46 +33,34 @@ const THUMBNAIL_TOP = sizes.thumbnailTop;
 const THUMBNAIL_END = sizes.thumbnailEnd;
 const THUMBNAIL_GAP = sizes.thumbnailGap;
 
-/** Puts the photograph into the pane that opened the sheet, from its identity, and closes the sheet. */
-function choose(controller: ImageScreenController, text: string): void {
-  if (controller.isImageOne) {
-    controller.animateResetFirstInitialize();
-    controller.setImageOneString(text);
-  } else {
-    controller.animateResetSecondInitialize();
-    controller.setImageTwoString(text);
-  }
-  navigator.back();
-}
-
-interface ThumbnailProps {
+interface ThumbnailProps extends SheetProps {
   controller: ImageScreenController;
   entry: PictureEntry;
   index: number;
   count: number;
 }
 
-function loadText(controller: ImageScreenController, id: number): Promise<string> {
-  const { database } = controller;
-  if (!database) return Promise.reject(new Error('The gallery database is not open'));
-  return pictureText(database, id);
+/** The photograph's whole text is read only once it is chosen; it goes into the marked pane. */
+async function choose(
+  controller: ImageScreenController,
+  entry: PictureEntry,
+  close: () => void,
+): Promise<void> {
+  if (await controller.placeStored(entry)) close();
 }
 
-/** The photograph's whole text is read only once it is chosen. */
-async function chooseStored(controller: ImageScreenController, id: number): Promise<void> {
-  try {
-    choose(controller, await loadText(controller, id));
-  } catch (error) {
-    log.error('A photograph could not be read', { error, id });
-  }
-}
-
-const Thumbnail = observer(function Thumbnail({ controller, entry, index, count }: ThumbnailProps) {
+const Thumbnail = observer(function Thumbnail({
+  controller,
+  entry,
+  index,
+  count,
+  close,
+}: ThumbnailProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.imageName}
-      onPress={() => void chooseStored(controller, entry.id)}
+      onPress={() => void choose(controller, entry, close)}
       style={[
         styles.thumbnail,
         br10(),
@@ -86,17 +73,15 @@ const Thumbnail = observer(function Thumbnail({ controller, entry, index, count 
       ]}
     >
       <View style={[styles.clip, br10()]}>
-        <StoredThumbnail
-          id={entry.id}
-          loadText={() => loadText(controller, entry.id)}
-          style={styles.fill}
-        />
+        <StoredThumbnail id={entry.id} style={styles.fill} />
       </View>
     </Pressable>
   );
 });
 
-async function addPhoto(controller: ImageScreenController): Promise<void> {
+/** The sheet closes before any prompt or picker shows. */
+async function addPhoto(controller: ImageScreenController, close: () => void): Promise<void> {
+  close();
   const file = await requestPhotoPermission();
   await releaseAfter(
     file ? [file] : [],
@@ -104,11 +89,13 @@ async function addPhoto(controller: ImageScreenController): Promise<void> {
   );
 }
 
-/** Stored photographs in a strip: a tap fills the pane that opened the sheet. */
-export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
+/**
+ * Stored photographs in a strip: a tap fills the pane that opened the sheet. The strip is the
+ * gallery as it stands: one deleted while the sheet is open leaves it, one stored joins it.
+ */
+export const PhotoPickerSheet = observer(function PhotoPickerSheet({ close }: SheetProps) {
   const [controller] = useState(() => registry.find(ImageScreenController));
-  // A reload while the sheet is open must not change the strip under the user's finger.
-  const [entries] = useState(() => [...controller.imageList]);
+  const entries = controller.imageList;
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -140,7 +127,7 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
           accessibilityLabel="Add photo"
           hitSlop={sizes.addReach}
           onPress={() =>
-            void addPhoto(controller).catch((error: unknown) =>
+            void addPhoto(controller, close).catch((error: unknown) =>
               log.error('A photograph could not be added', { error }),
             )
           }
@@ -157,7 +144,13 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet() {
         keyExtractor={(entry) => String(entry.id)}
         renderItem={({ item, index }) => (
           <BuildErrorBoundary resetKeys={[item]}>
-            <Thumbnail controller={controller} entry={item} index={index} count={entries.length} />
+            <Thumbnail
+              controller={controller}
+              entry={item}
+              index={index}
+              count={entries.length}
+              close={close}
+            />
           </BuildErrorBoundary>
         )}
         showsHorizontalScrollIndicator={false}

@@ -17,7 +17,8 @@ import { installAppFacilities } from '../../testing/app_facilities';
 import { renderWithOverlays } from '../../testing/render_app';
 import { AppGalleryController } from '../app_gallery_screen/app_gallery_controller';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
-import { deleteFromGallery, ImagePreviewScreen } from './image_preview_screen';
+import { ImagePreviewController } from './image_preview_controller';
+import { ImagePreviewScreen } from './image_preview_screen';
 import { settle } from '../../testing/app_state';
 import { pictureFile, PREVIEW_PHOTOS } from '../../testing/fixtures';
 import { bytesToBase64 } from '../../core/image_bytes';
@@ -161,9 +162,11 @@ describe('photo details', () => {
     const gallery = registry.put(new AppGalleryController());
     await gallery.getPictures();
     await settle();
+    const [entry] = gallery.imageList;
     await showPreview({
-      imageId: gallery.imageList[0].id,
+      imageId: entry.id,
       base64Image: CAMERA,
+      imageName: entry.imageName,
       isFromGallery: true,
     });
     fireEvent.press(screen.getByRole('button', { name: 'Photo details' }));
@@ -189,9 +192,10 @@ test('"IMAGE 2" closes the dialog, the preview and the gallery and fills only "I
   await showPreview({ imageId: 1, base64Image: PHOTO, isFromGallery: true });
   fireEvent.press(screen.getByRole('button', { name: 'Send to compare' }));
   expect(dialogs()[0]).toMatchObject({ title: 'Select Images Number', barrierDismissible: true });
-  const back = jest.spyOn(navigator, 'back');
+  const showCompare = jest.spyOn(navigator, 'showCompare');
   fireEvent.press(screen.getByRole('button', { name: 'IMAGE 2' }));
-  expect(back).toHaveBeenCalledTimes(3);
+  expect(showCompare).toHaveBeenCalledTimes(1);
+  expect(dialogs()).toEqual([]);
   expect(compare.imageTwoString).toBe(PHOTO);
   expect(compare.imageOneString).toBe(imageOne);
 });
@@ -206,22 +210,26 @@ describe('delete', () => {
       content: 'This Photo will be deleted from app gallery',
       barrierDismissible: false,
     });
-    const back = jest.spyOn(navigator, 'back');
+    const closeScreen = jest.spyOn(navigator, 'closeScreen');
     fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
     expect(gallery.isLoading).toBe(true);
-    await act(settle);
-    expect(back).toHaveBeenCalledTimes(2);
     expect(dialogs()).toEqual([]);
+    await act(settle);
+    expect(closeScreen.mock.calls).toEqual([['Preview-1']]);
     expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['two.jpg']);
     expect(gallery.isLoading).toBe(false);
   });
 
   test('a photograph already gone keeps the preview open, and the gallery below still leaves its loading state', async () => {
     const { gallery } = await storeOfTwo();
-    const back = jest.spyOn(navigator, 'back');
-    await deleteFromGallery(99);
+    const closeScreen = jest.spyOn(navigator, 'closeScreen');
+    await new ImagePreviewController(
+      { imageId: 99, base64Image: PHOTO, isFromGallery: true },
+      'Preview-1',
+    ).deleteFromGallery();
     await settle();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(closeScreen).not.toHaveBeenCalled();
+    expect(dialogs()).toEqual([]);
     expect(gallery.imageList).toHaveLength(2);
     expect(gallery.isLoading).toBe(false);
   });
