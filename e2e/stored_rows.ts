@@ -28,9 +28,9 @@ export interface StoredRow {
   imageString: string;
 }
 
-/** Inserts rows into "Picture2" through the connection the app has open. */
-export function insertThroughApp(page: Page, rows: StoredRow[]): Promise<void> {
-  return page.evaluate(async (rows) => {
+/** Runs SQL (one statement or several) on the connection the app has open. */
+export function runThroughApp(page: Page, source: string): Promise<void> {
+  return page.evaluate(async (source) => {
     const opening = (window as unknown as { __appDatabase?: Opening }).__appDatabase;
     if (!opening) throw new Error('The app has not opened its database');
     const { worker, data } = opening;
@@ -51,13 +51,17 @@ export function insertThroughApp(page: Page, rows: StoredRow[]): Promise<void> {
     // The same path and options give the app's own connection, not a second one.
     const nativeDatabaseId = nextId++;
     await call('open', { ...data, nativeDatabaseId });
-    const literal = (text: string) => `'${text.replace(/'/g, "''")}'`;
-    const values = rows
-      .map((row) => `(NULL, ${literal(row.imageName)}, ${literal(row.imageString)})`)
-      .join(', ');
-    await call('exec', {
-      nativeDatabaseId,
-      source: `INSERT INTO Picture2 (id, imageName, imageString) VALUES ${values}`,
-    });
-  }, rows);
+    await call('exec', { nativeDatabaseId, source });
+  }, source);
+}
+
+/** A text as an SQL string literal. */
+export const sqlText = (text: string): string => `'${text.replace(/'/g, "''")}'`;
+
+/** Inserts rows into "Picture2" through the connection the app has open. */
+export function insertThroughApp(page: Page, rows: StoredRow[]): Promise<void> {
+  const values = rows
+    .map((row) => `(NULL, ${sqlText(row.imageName)}, ${sqlText(row.imageString)})`)
+    .join(', ');
+  return runThroughApp(page, `INSERT INTO Picture2 (id, imageName, imageString) VALUES ${values}`);
 }

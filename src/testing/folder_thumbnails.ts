@@ -2,14 +2,20 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { hasJpegEnds, JPEG_HEAD_BYTES, JPEG_TAIL_BYTES } from '../core/image_bytes';
 import type { ThumbnailStorage } from '../platform/thumbnails/types';
 
 export function createFolderThumbnailStorage(folder: string): ThumbnailStorage {
   mkdirSync(folder, { recursive: true });
   const file = (id: number) => path.join(folder, `${id}.jpg`);
+  const source = (id: number) => ({ uri: `file://${file(id)}` });
   return {
-    async read(id) {
-      return existsSync(file(id)) ? new Uint8Array(readFileSync(file(id))) : null;
+    async open(id) {
+      if (!existsSync(file(id))) return null;
+      const jpeg = readFileSync(file(id));
+      return hasJpegEnds(jpeg.subarray(0, JPEG_HEAD_BYTES), jpeg.subarray(-JPEG_TAIL_BYTES))
+        ? source(id)
+        : null;
     },
     async write(id, jpeg) {
       writeFileSync(file(id), jpeg);
@@ -17,7 +23,7 @@ export function createFolderThumbnailStorage(folder: string): ThumbnailStorage {
     async remove(id) {
       rmSync(file(id), { force: true });
     },
-    source: (id) => ({ uri: `file://${file(id)}` }),
+    source,
     release: () => undefined,
   };
 }

@@ -4,6 +4,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { hasJpegEnds, JPEG_HEAD_BYTES, JPEG_TAIL_BYTES } from '../../core/image_bytes';
 import { pictureDisplaySize } from '../../core/picture_size';
 import { createThumbnailQueue } from './thumbnail_queue';
 import {
@@ -14,6 +15,7 @@ import {
 } from './types';
 
 const CAPACITY = 400;
+const OPENING = 8;
 const PARALLEL = 2;
 
 const folder = (): Directory => {
@@ -62,9 +64,20 @@ async function drawThumbnail(picture: Uint8Array): Promise<Uint8Array> {
 }
 
 const cacheStorage: ThumbnailStorage = {
-  async read(id) {
+  // Only the file's ends are read: the image view reads the file itself.
+  async open(id) {
     const file = thumbnailFile(id);
-    return file.exists ? file.bytes() : null;
+    if (!file.exists) return null;
+    const handle = file.open();
+    try {
+      const size = handle.size ?? 0;
+      const head = handle.readBytes(Math.min(size, JPEG_HEAD_BYTES));
+      handle.offset = Math.max(0, size - JPEG_TAIL_BYTES);
+      const tail = handle.readBytes(Math.min(size, JPEG_TAIL_BYTES));
+      return hasJpegEnds(head, tail) ? { uri: file.uri } : null;
+    } finally {
+      handle.close();
+    }
   },
   async write(id, jpeg) {
     thumbnailFile(id).write(jpeg);
@@ -81,5 +94,6 @@ export const thumbnails: ThumbnailFacility = createThumbnailQueue({
   storage: cacheStorage,
   draw: drawThumbnail,
   capacity: CAPACITY,
+  opening: OPENING,
   parallel: PARALLEL,
 });

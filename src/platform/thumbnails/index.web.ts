@@ -1,6 +1,7 @@
 // Thumbnails are JPEG files in the origin's private file system, beside (not inside) the gallery
 // database, so a tile never decodes its 12 MP photograph, 48 MB apiece, for a few hundred pixels.
 // Without that file system they are made once per page and kept in memory.
+import { hasJpegEnds, JPEG_HEAD_BYTES, JPEG_TAIL_BYTES } from '../../core/image_bytes';
 import { pictureDisplaySize } from '../../core/picture_size';
 import { pictureBlob } from '../files/picture_blobs';
 import { log } from '../log';
@@ -10,6 +11,8 @@ import type { DrawReply, DrawRequest } from './worker_messages';
 
 const DIRECTORY = 'thumbnails';
 const CAPACITY = 400;
+// Opening a kept file is a few quick round trips to the browser; a screen of tiles at once.
+const OPENING = 24;
 const PARALLEL = 3;
 
 interface Pending {
@@ -77,16 +80,25 @@ function thumbnailFolder(): Promise<FileSystemDirectoryHandle | null> {
 const fileName = (id: number): string => `${id}.jpg`;
 
 export const opfsThumbnailStorage: ThumbnailStorage = {
-  async read(id) {
+  // An OPFS File is a Blob already: the image is given its URL, and only its ends are read here.
+  async open(id) {
     const directory = await thumbnailFolder();
     if (!directory) return null;
+    let file: File;
     try {
-      const file = await (await directory.getFileHandle(fileName(id))).getFile();
-      return new Uint8Array(await file.arrayBuffer());
+      file = await (await directory.getFileHandle(fileName(id))).getFile();
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
     }
+    const ends = new Uint8Array(
+      await new Blob([
+        file.slice(0, JPEG_HEAD_BYTES),
+        file.slice(Math.max(0, file.size - JPEG_TAIL_BYTES)),
+      ]).arrayBuffer(),
+    );
+    const whole = hasJpegEnds(ends.subarray(0, JPEG_HEAD_BYTES), ends.subarray(JPEG_HEAD_BYTES));
+    return whole ? { uri: URL.createObjectURL(file) } : null;
   },
 
   // A thumbnail that cannot be written (no room left) is still shown; it is made again next time.
@@ -124,5 +136,6 @@ export const thumbnails: ThumbnailFacility = createThumbnailQueue({
   storage: opfsThumbnailStorage,
   draw: drawThumbnail,
   capacity: CAPACITY,
+  opening: OPENING,
   parallel: PARALLEL,
 });

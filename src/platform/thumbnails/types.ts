@@ -6,6 +6,14 @@ export const THUMBNAIL_LONG_SIDE = 256;
 /** The JPEG quality of a stored thumbnail, from 0 to 1. */
 export const THUMBNAIL_JPEG_QUALITY = 0.85;
 
+/**
+ * The reason every thumbnail no longer wanted is given up with: one error made once, rather than
+ * a new one with its stack for each tile scrolled past.
+ */
+export const THUMBNAIL_NOT_WANTED: Error = Object.freeze(
+  Object.assign(new Error('The thumbnail is no longer wanted'), { name: 'AbortError' }),
+);
+
 export interface ThumbnailRequest {
   /** The stored photograph's id; ids are never reused, so a thumbnail made once stays right. */
   id: number;
@@ -19,7 +27,8 @@ export interface ThumbnailFacility {
   cached(id: number): ImageUri | null;
   /**
    * The kept thumbnail, or one made from the photograph when it is missing or unreadable.
-   * Rejects when the picture cannot be drawn, or when the signal aborts before it is ready.
+   * Rejects when the picture cannot be drawn, or with THUMBNAIL_NOT_WANTED when the signal
+   * aborts before it is ready.
    */
   thumbnail(request: ThumbnailRequest, signal?: AbortSignal): Promise<ImageUri>;
   /**
@@ -33,12 +42,15 @@ export interface ThumbnailFacility {
 
 /** Where thumbnails are kept between runs: one JPEG per photograph id. */
 export interface ThumbnailStorage {
-  /** The kept JPEG, or null when there is none. */
-  read(id: number): Promise<Uint8Array | null>;
+  /**
+   * What an Image is given to show the kept thumbnail straight from its file, or null when there
+   * is none or it is not a whole JPEG. Only the file's ends are read to tell.
+   */
+  open(id: number): Promise<ImageUri | null>;
   write(id: number, jpeg: Uint8Array): Promise<void>;
   /** Succeeds when there was nothing to remove. */
   remove(id: number): Promise<void>;
-  /** What an Image is given to show the thumbnail just read or written. */
+  /** What an Image is given to show a thumbnail just made. */
   source(id: number, jpeg: Uint8Array): ImageUri;
   /** Frees a source that is no longer shown. */
   release(source: ImageUri): void;

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { facilities } from '../../platform/facilities';
 import type { ImageUri } from '../../platform/image_source/types';
 import { log } from '../../platform/log';
+import { THUMBNAIL_NOT_WANTED } from '../../platform/thumbnails/types';
 
 /**
  * The thumbnail of a stored photograph, once it is at hand. The photograph's text is read only
@@ -24,7 +25,7 @@ export function useThumbnail(id: number, loadText: () => Promise<string>): Image
         if (!abort.signal.aborted) log.error('A thumbnail could not be made', { error, id });
       },
     );
-    return () => abort.abort();
+    return () => abort.abort(THUMBNAIL_NOT_WANTED);
   }, [id, source]);
   return source;
 }

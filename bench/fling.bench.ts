@@ -1,0 +1,444 @@
+// Gallery fling benchmark in headless Chromium: a gallery of 10 000 small photographs with their
+// thumbnail files (made through the app's own SQLite connection, see gallery_rows.ts) is flung a
+// screen at a time, each screen waited for until its tiles are drawn, beside a bare
+// hand-virtualised grid of the same thumbnail files in the same page. Also the first screen of
+// tiles after the tap at 10 000 rows beside the same at 100 rows.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { launchProfile, serveFolder } from '../e2e/chromium';
+import { noteDatabaseOpening } from '../e2e/stored_rows';
+import { hotFunctions, startCpuProfile, type HotFunction } from './cpu_profile';
+import { fillGallery, makeSmallPictures, type SmallPictures } from './gallery_rows';
+import { writeResults } from './results_file';
+import { ratios, spread } from './stats';
+
+const VIEWPORT = { width: 428, height: 926 };
+const ROWS = Number(process.env.FLING_ROWS ?? 10_000);
+const FEW_ROWS = 100;
+const SCREENS = Number(process.env.FLING_SCREENS ?? 100);
+const REPEATS = Number(process.env.FLING_REPEATS ?? 3);
+// Set to profile the app's first stepped fling and list where its time went.
+const PROFILE = process.env.FLING_PROFILE === '1';
+const TILE = '[role="button"][aria-label$=".jpg"]';
+const BARE_GRID = 'bench-bare-grid';
+// A frame this much later than the one before means at least one frame was dropped.
+const FRAME_GAP_MS = 34;
+
+interface Fling {
+  /** Time per screen: the whole run, until the last screen's tiles are drawn, over the screens. */
+  perScreenMs: number;
+  /** Stepped only: the slowest screen to fill. */
+  worstScreenMs: number;
+  /** Continuous only: the share of the tiles in view without their picture, over all frames. */
+  blankShare: number;
+  frameGaps: number;
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+/**
+ * How the grid is scrolled: `stepped` moves a screen and waits until its tiles are drawn before
+ * the next; `continuous` moves half a screen every frame, as a hard fling does, and at the end
+ * waits for the last screen.
+ */
+type FlingMode = 'stepped' | 'continuous';
+const MODES: FlingMode[] = ['stepped', 'continuous'];
+
+async function openProfile(dir: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await launchProfile(mkdtempSync(path.join(dir, 'profile-')), {
+    viewport: VIEWPORT,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await noteDatabaseOpening(page);
+  return { context, page };
+}
+
+async function waitForCompare(page: Page): Promise<void> {
+  await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 30_000 });
+}
+
+async function filledProfile(
+  dir: string,
+  url: string,
+  rows: number,
+  pictures: SmallPictures,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openProfile(dir);
+  const { page } = opened;
+  await page.goto(url);
+  await waitForCompare(page);
+  await page.getByRole('button', { name: 'Open app gallery' }).click();
+  await page.getByText('No Image Found').waitFor({ timeout: 30_000 });
+  await fillGallery(page, rows, pictures);
+  return opened;
+}
+
+/**
+ * Times the tap on the gallery button until the first screen of tiles is drawn: every tile in view
+ * has its picture and the tiles reach the bottom of the view (or every row is shown).
+ */
+async function firstScreenMs(page: Page, rows: number): Promise<number> {
+  await page.reload();
+  await waitForCompare(page);
+  await page.waitForTimeout(1000);
+  await page.evaluate(
+    ({ selector, rows }) => {
+      const watch = { down: -1, drawn: -1 };
+      Object.assign(window, { __benchFirst: watch });
+      window.addEventListener('pointerdown', () => (watch.down = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const drawn = (tile: Element) => {
+        const image = tile.querySelector('img');
+        return image !== null && image.complete && image.naturalWidth > 0;
+      };
+      const check = () => {
+        const tiles = [...document.querySelectorAll(selector)];
+        const inView = tiles.filter((tile) => {
+          const rect = tile.getBoundingClientRect();
+          return rect.bottom > 0 && rect.top < window.innerHeight && rect.width > 0;
+        });
+        const lowest = Math.max(0, ...inView.map((tile) => tile.getBoundingClientRect().bottom));
+        const side = inView[0]?.getBoundingClientRect().height ?? 0;
+        const full = lowest + side >= window.innerHeight || tiles.length === rows;
+        if (watch.down >= 0 && inView.length > 0 && full && inView.every(drawn)) {
+          requestAnimationFrame(() => (watch.drawn = performance.now()));
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    { selector: TILE, rows },
+  );
+  await page.getByRole('button', { name: 'Open app gallery' }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __benchFirst: { drawn: number } }).__benchFirst.drawn >= 0,
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
+  const { down, drawn } = await page.evaluate(
+    () => (window as unknown as { __benchFirst: { down: number; drawn: number } }).__benchFirst,
+  );
+  return drawn - down;
+}
+
+/**
+ * Scrolls `screens` screens down the grid in the given mode. The tiles are found by their names,
+ * which follow the row ids, so a screen left blank is waited for too.
+ */
+function flingInPage(
+  page: Page,
+  mode: FlingMode,
+  screens: number,
+  bareGrid: string | null,
+): Promise<Fling> {
+  return page.evaluate(
+    ({ mode, screens, bareGrid, rows, gapMs }) =>
+      new Promise<Fling>((resolve, reject) => {
+        const name = (id: number) => `photo-${String(id).padStart(5, '0')}.jpg`;
+        const tileOf = (root: Element, id: number) =>
+          root.querySelector(`[aria-label="${name(id)}"]`);
+        let scroller: HTMLElement | null;
+        if (bareGrid) scroller = document.getElementById(bareGrid);
+        else {
+          scroller = tileOf(document.body, 1)?.parentElement ?? null;
+          while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+            scroller = scroller.parentElement;
+        }
+        if (!scroller) {
+          reject(new Error('No scrolling grid'));
+          return;
+        }
+        const area = scroller;
+        const first = tileOf(area, 1)?.getBoundingClientRect();
+        const below = tileOf(area, 4)?.getBoundingClientRect();
+        if (!first || !below) {
+          reject(new Error('The first two rows are not drawn'));
+          return;
+        }
+        const areaTop = area.getBoundingClientRect().top;
+        const pitch = below.top - first.top;
+        const side = first.height;
+        const top = first.top - areaTop + area.scrollTop;
+        const lastRow = Math.ceil(rows / 3) - 1;
+        const wanted = (): number[] => {
+          const from = Math.max(0, Math.floor((area.scrollTop - top - side) / pitch) + 1);
+          const to = Math.min(
+            lastRow,
+            Math.floor((area.scrollTop + area.clientHeight - top) / pitch),
+          );
+          const ids: number[] = [];
+          for (let row = from; row <= to; row++)
+            for (let column = 0; column < 3; column++) {
+              const id = row * 3 + column + 1;
+              if (id <= rows) ids.push(id);
+            }
+          return ids;
+        };
+        const drawn = (id: number) => {
+          const image = tileOf(area, id)?.querySelector('img');
+          return image != null && image.complete && image.naturalWidth > 0;
+        };
+
+        const tasks: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask', buffered: false });
+        let frameGaps = 0;
+        let lastFrame = -1;
+        let flinging = true;
+        const frames = (at: number) => {
+          if (lastFrame >= 0 && at - lastFrame > gapMs) frameGaps += 1;
+          lastFrame = at;
+          if (flinging) requestAnimationFrame(frames);
+        };
+        requestAnimationFrame(frames);
+
+        const started = performance.now();
+        const times: number[] = [];
+        let blank = 0;
+        let inView = 0;
+        const finish = () => {
+          flinging = false;
+          observer.disconnect();
+          resolve({
+            perScreenMs: (performance.now() - started) / screens,
+            worstScreenMs: Math.max(0, ...times),
+            blankShare: inView > 0 ? blank / inView : 0,
+            frameGaps,
+            longTasks: tasks.length,
+            longestTaskMs: Math.max(0, ...tasks),
+          });
+        };
+        // Resolves once every tile in view has its picture, and a frame has been drawn.
+        const whenDrawn = (then: () => void) => {
+          const wait = () => {
+            if (wanted().every(drawn)) requestAnimationFrame(then);
+            else requestAnimationFrame(wait);
+          };
+          wait();
+        };
+
+        if (mode === 'stepped') {
+          let stepAt = 0;
+          const step = () => {
+            stepAt = performance.now();
+            area.scrollTop += area.clientHeight;
+            requestAnimationFrame(() =>
+              whenDrawn(() => {
+                times.push(performance.now() - stepAt);
+                if (times.length < screens) step();
+                else finish();
+              }),
+            );
+          };
+          step();
+          return;
+        }
+        const distance = screens * area.clientHeight;
+        const end = area.scrollTop + distance;
+        const move = () => {
+          const ids = wanted();
+          inView += ids.length;
+          blank += ids.filter((id) => !drawn(id)).length;
+          if (area.scrollTop >= end - 1) {
+            whenDrawn(finish);
+            return;
+          }
+          area.scrollTop = Math.min(end, area.scrollTop + area.clientHeight / 2);
+          requestAnimationFrame(move);
+        };
+        requestAnimationFrame(move);
+      }),
+    { mode, screens, bareGrid, rows: ROWS, gapMs: FRAME_GAP_MS },
+  );
+}
+
+/**
+ * Lays a bare grid over the app's: a scrolling element of the same place and size whose rows in
+ * view, and one more on each side, are plain images of the thumbnail files, placed by hand.
+ */
+async function showBareGrid(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ id, rows }) => {
+      const name = (row: number) => `photo-${String(row).padStart(5, '0')}.jpg`;
+      const tile = (n: number) => document.querySelector(`[aria-label="${name(n)}"]`);
+      const first = tile(1)?.getBoundingClientRect();
+      const second = tile(2)?.getBoundingClientRect();
+      const below = tile(4)?.getBoundingClientRect();
+      let scroller = tile(1)?.parentElement ?? null;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      if (!first || !second || !below || !scroller) throw new Error('No app grid to copy');
+      const box = scroller.getBoundingClientRect();
+      const pitch = below.top - first.top;
+      const across = second.left - first.left;
+      const side = first.height;
+      const top = first.top - box.top + scroller.scrollTop;
+      const left = first.left - box.left;
+      const folder = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('thumbnails');
+
+      const area = document.createElement('div');
+      area.id = id;
+      area.style.cssText =
+        `position:fixed;left:${box.left}px;top:${box.top}px;width:${box.width}px;` +
+        `height:${box.height}px;overflow-y:auto;background:#1F1A30;z-index:100000`;
+      const content = document.createElement('div');
+      content.style.cssText = `position:relative;height:${top + Math.ceil(rows / 3) * pitch}px`;
+      area.appendChild(content);
+      document.body.appendChild(area);
+
+      const shown = new Map<number, { element: HTMLElement; url: string | null }>();
+      const place = (n: number) => {
+        const element = document.createElement('div');
+        element.setAttribute('aria-label', name(n));
+        const row = Math.floor((n - 1) / 3);
+        const column = (n - 1) % 3;
+        element.style.cssText =
+          `position:absolute;left:${left + column * across}px;top:${top + row * pitch}px;` +
+          `width:${side}px;height:${side}px;background:#39304D;overflow:hidden`;
+        const entry = { element, url: null as string | null };
+        shown.set(n, entry);
+        content.appendChild(element);
+        void folder
+          .getFileHandle(`${n}.jpg`)
+          .then((handle) => handle.getFile())
+          .then((file) => {
+            if (shown.get(n) !== entry) return;
+            entry.url = URL.createObjectURL(file);
+            const image = document.createElement('img');
+            image.style.cssText = 'width:100%;height:100%;object-fit:cover';
+            image.src = entry.url;
+            element.appendChild(image);
+          });
+      };
+      const update = () => {
+        const from = Math.max(0, Math.floor((area.scrollTop - top) / pitch) - 1);
+        const to = Math.min(
+          Math.ceil(rows / 3) - 1,
+          Math.floor((area.scrollTop + area.clientHeight - top) / pitch) + 1,
+        );
+        const keep = new Set<number>();
+        for (let row = from; row <= to; row++)
+          for (let column = 1; column <= 3; column++)
+            if (row * 3 + column <= rows) keep.add(row * 3 + column);
+        for (const [n, entry] of shown) {
+          if (keep.has(n)) continue;
+          entry.element.remove();
+          if (entry.url) URL.revokeObjectURL(entry.url);
+          shown.delete(n);
+        }
+        for (const n of keep) if (!shown.has(n)) place(n);
+      };
+      area.addEventListener('scroll', update, { passive: true });
+      update();
+      await new Promise<void>((resolve) => {
+        const check = () => {
+          const image = tile(1)?.querySelector('img');
+          if (image && image.complete && image.naturalWidth > 0) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+    },
+    { id: BARE_GRID, rows: ROWS },
+  );
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'tavlo-fling-bench-'));
+  const served = await serveFolder(process.env.DIST_DIR ?? 'dist');
+  try {
+    const pictures = makeSmallPictures(work);
+    const few: number[] = [];
+    {
+      const { context, page } = await filledProfile(work, served.url, FEW_ROWS, pictures);
+      for (let run = 0; run < REPEATS; run++) few.push(await firstScreenMs(page, FEW_ROWS));
+      await context.close();
+    }
+    const many: number[] = [];
+    const app: Record<FlingMode, Fling[]> = { stepped: [], continuous: [] };
+    const bare: Record<FlingMode, Fling[]> = { stepped: [], continuous: [] };
+    const { context, page } = await filledProfile(work, served.url, ROWS, pictures);
+    let hot: HotFunction[] = [];
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    const openGallery = async () => {
+      await page.reload();
+      await waitForCompare(page);
+      await page.getByRole('button', { name: 'Open app gallery' }).click();
+      await page.locator(TILE).first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(500);
+    };
+    for (let run = 0; run < REPEATS; run++) {
+      many.push(await firstScreenMs(page, ROWS));
+      for (const mode of MODES) {
+        await openGallery();
+        const profiled = PROFILE && run === 0 && mode === 'stepped';
+        const cdp = profiled ? await context.newCDPSession(page) : null;
+        if (cdp) await startCpuProfile(cdp);
+        app[mode].push(await flingInPage(page, mode, SCREENS, null));
+        if (cdp) hot = await hotFunctions(cdp);
+        await openGallery();
+        await showBareGrid(page);
+        bare[mode].push(await flingInPage(page, mode, SCREENS, BARE_GRID));
+      }
+      process.stdout.write(`run ${run + 1} of ${REPEATS} done\n`);
+    }
+    await context.close();
+    const figures = (flings: Fling[]) => ({
+      perScreenMs: spread(flings.map((fling) => fling.perScreenMs)),
+      worstScreenMs: spread(flings.map((fling) => fling.worstScreenMs)),
+      blankShare: spread(
+        flings.map((fling) => fling.blankShare),
+        3,
+      ),
+      frameGaps: spread(flings.map((fling) => fling.frameGaps)),
+      longTasks: spread(flings.map((fling) => fling.longTasks)),
+      longestTaskMs: spread(flings.map((fling) => fling.longestTaskMs)),
+    });
+    const byMode = Object.fromEntries(
+      MODES.map((mode) => [
+        mode,
+        {
+          app: figures(app[mode]),
+          bareGrid: figures(bare[mode]),
+          ratioPerScreen: ratios(
+            app[mode].map((fling) => fling.perScreenMs),
+            bare[mode].map((fling) => fling.perScreenMs),
+          ),
+        },
+      ]),
+    );
+    writeResults('fling', {
+      rows: ROWS,
+      screens: SCREENS,
+      viewport: VIEWPORT,
+      fling: byMode,
+      firstScreen: {
+        [`at${ROWS}Ms`]: spread(many),
+        [`at${FEW_ROWS}Ms`]: spread(few),
+        ratio: ratios(many, few),
+      },
+      ...(PROFILE ? { appSteppedFlingHotFunctions: hot } : {}),
+      pageErrors,
+    });
+  } finally {
+    served.server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
