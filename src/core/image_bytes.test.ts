@@ -9,11 +9,8 @@ import {
   dataUriOf,
   detectBase64Format,
   detectImageFormat,
-  hasJpegEnds,
   type ImageFormat,
   isCompletePicture,
-  JPEG_HEAD_BYTES,
-  JPEG_TAIL_BYTES,
   jpegOrientation,
   mimeTypeOf,
 } from './image_bytes';
@@ -286,31 +283,6 @@ describe('isCompletePicture', () => {
     ['an empty file', false, new Uint8Array(0)],
   ])('%s: %s', (_name, complete, bytes) => {
     expect(isCompletePicture(bytes)).toBe(complete);
-  });
-});
-
-describe('hasJpegEnds', () => {
-  const ends = (bytes: Uint8Array) =>
-    hasJpegEnds(bytes.slice(0, JPEG_HEAD_BYTES), bytes.slice(-JPEG_TAIL_BYTES));
-  const cutInScan = LANDSCAPE.slice(0, LANDSCAPE.length - 1000);
-
-  it.each<[string, boolean, Uint8Array]>([
-    ['a whole JPEG', true, LANDSCAPE],
-    ['a JPEG cut short inside its scan', false, cutInScan],
-    ['a JPEG missing its last byte', false, LANDSCAPE.slice(0, -1)],
-    ['a JPEG with bytes after its end', false, bytesOf(LANDSCAPE, [0])],
-    ['a PNG', false, smallPicture('png')],
-    ['an empty file', false, new Uint8Array(0)],
-    ['the end of a JPEG without its start', false, LANDSCAPE.slice(1)],
-  ])('%s: %s', (_name, whole, bytes) => {
-    expect(ends(bytes)).toBe(whole);
-  });
-
-  it('agrees with the whole check on every cut of a real JPEG inside its scan', () => {
-    for (let cut = LANDSCAPE.length - 1; cut > LANDSCAPE.length - 4000; cut -= 7) {
-      const part = LANDSCAPE.slice(0, cut);
-      expect(ends(part)).toBe(isCompletePicture(part));
-    }
   });
 });
 

@@ -340,28 +340,6 @@ export function isCompletePicture(bytes: Uint8Array): boolean {
   return format !== null && COMPLETENESS[format](bytes);
 }
 
-/** How many bytes of a JPEG file's start and of its end `hasJpegEnds` looks at. */
-export const JPEG_HEAD_BYTES = 3;
-export const JPEG_TAIL_BYTES = 2;
-
-/**
- * Whether a JPEG file that the app wrote itself, ending at its picture's end, is whole, from its
- * first and last bytes alone: the start of image and a marker, and at the end the end of image.
- * Inside the scan every 0xFF is followed by 0x00 or a restart marker, so a file cut short there
- * cannot end in an end-of-image marker.
- */
-export function hasJpegEnds(head: Uint8Array, tail: Uint8Array): boolean {
-  return (
-    head.length >= JPEG_HEAD_BYTES &&
-    head[0] === 0xff &&
-    head[1] === 0xd8 &&
-    head[2] === 0xff &&
-    tail.length >= JPEG_TAIL_BYTES &&
-    tail[tail.length - 2] === 0xff &&
-    tail[tail.length - 1] === 0xd9
-  );
-}
-
 /** A data URI for the picture whose Base64 this is, typed by its format (JPEG when unknown). */
 export function dataUriOf(base64: string): string {
   return `data:${mimeTypeOf(detectBase64Format(base64) ?? 'jpeg')};base64,${base64}`;

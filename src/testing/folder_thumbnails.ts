@@ -2,7 +2,6 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { hasJpegEnds, JPEG_HEAD_BYTES, JPEG_TAIL_BYTES } from '../core/image_bytes';
 import type { ThumbnailStorage } from '../platform/thumbnails/types';
 
 export function createFolderThumbnailStorage(folder: string): ThumbnailStorage {
@@ -12,10 +11,7 @@ export function createFolderThumbnailStorage(folder: string): ThumbnailStorage {
   return {
     async open(id) {
       if (!existsSync(file(id))) return null;
-      const jpeg = readFileSync(file(id));
-      return hasJpegEnds(jpeg.subarray(0, JPEG_HEAD_BYTES), jpeg.subarray(-JPEG_TAIL_BYTES))
-        ? source(id)
-        : null;
+      return { jpeg: new Uint8Array(readFileSync(file(id))), source: () => source(id) };
     },
     async write(id, jpeg) {
       writeFileSync(file(id), jpeg);

@@ -4,7 +4,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { hasJpegEnds, JPEG_HEAD_BYTES, JPEG_TAIL_BYTES } from '../../core/image_bytes';
 import { pictureDisplaySize } from '../../core/picture_size';
 import { createThumbnailQueue } from './thumbnail_queue';
 import {
@@ -64,20 +63,10 @@ async function drawThumbnail(picture: Uint8Array): Promise<Uint8Array> {
 }
 
 const cacheStorage: ThumbnailStorage = {
-  // Only the file's ends are read: the image view reads the file itself.
+  // The image view reads the file itself.
   async open(id) {
     const file = thumbnailFile(id);
-    if (!file.exists) return null;
-    const handle = file.open();
-    try {
-      const size = handle.size ?? 0;
-      const head = handle.readBytes(Math.min(size, JPEG_HEAD_BYTES));
-      handle.offset = Math.max(0, size - JPEG_TAIL_BYTES);
-      const tail = handle.readBytes(Math.min(size, JPEG_TAIL_BYTES));
-      return hasJpegEnds(head, tail) ? { uri: file.uri } : null;
-    } finally {
-      handle.close();
-    }
+    return file.exists ? { jpeg: await file.bytes(), source: () => ({ uri: file.uri }) } : null;
   },
   async write(id, jpeg) {
     thumbnailFile(id).write(jpeg);

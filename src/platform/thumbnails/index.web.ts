@@ -1,7 +1,6 @@
 // Thumbnails are JPEG files in the origin's private file system, beside (not inside) the gallery
 // database, so a tile never decodes its 12 MP photograph, 48 MB apiece, for a few hundred pixels.
 // Without that file system they are made once per page and kept in memory.
-import { hasJpegEnds, JPEG_HEAD_BYTES, JPEG_TAIL_BYTES } from '../../core/image_bytes';
 import { pictureDisplaySize } from '../../core/picture_size';
 import { pictureBlob } from '../files/picture_blobs';
 import { log } from '../log';
@@ -80,25 +79,22 @@ function thumbnailFolder(): Promise<FileSystemDirectoryHandle | null> {
 const fileName = (id: number): string => `${id}.jpg`;
 
 export const opfsThumbnailStorage: ThumbnailStorage = {
-  // An OPFS File is a Blob already: the image is given its URL, and only its ends are read here.
+  // An OPFS File is a Blob already: the image is given the file's own URL, not a copy of its
+  // bytes. Reading those bytes (a few kilobytes, to check them) costs the page nothing, where a
+  // slice or a new Blob is a synchronous call to the browser of a millisecond or more each.
   async open(id) {
     const directory = await thumbnailFolder();
     if (!directory) return null;
-    let file: File;
     try {
-      file = await (await directory.getFileHandle(fileName(id))).getFile();
+      const file = await (await directory.getFileHandle(fileName(id))).getFile();
+      return {
+        jpeg: new Uint8Array(await file.arrayBuffer()),
+        source: () => ({ uri: URL.createObjectURL(file) }),
+      };
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
     }
-    const ends = new Uint8Array(
-      await new Blob([
-        file.slice(0, JPEG_HEAD_BYTES),
-        file.slice(Math.max(0, file.size - JPEG_TAIL_BYTES)),
-      ]).arrayBuffer(),
-    );
-    const whole = hasJpegEnds(ends.subarray(0, JPEG_HEAD_BYTES), ends.subarray(JPEG_HEAD_BYTES));
-    return whole ? { uri: URL.createObjectURL(file) } : null;
   },
 
   // A thumbnail that cannot be written (no room left) is still shown; it is made again next time.

@@ -1,9 +1,4 @@
-import {
-  bytesToBase64,
-  hasJpegEnds,
-  JPEG_HEAD_BYTES,
-  JPEG_TAIL_BYTES,
-} from '../../core/image_bytes';
+import { bytesToBase64 } from '../../core/image_bytes';
 import { markedJpeg } from '../../testing/fake_facilities';
 import type { ImageUri } from '../image_source/types';
 import { createThumbnailQueue, type ThumbnailQueueOptions } from './thumbnail_queue';
@@ -27,10 +22,7 @@ function memoryStorage() {
     open: async (id) => {
       opened.push(id);
       const jpeg = files.get(id);
-      const whole =
-        jpeg !== undefined &&
-        hasJpegEnds(jpeg.subarray(0, JPEG_HEAD_BYTES), jpeg.subarray(-JPEG_TAIL_BYTES));
-      return whole ? storage.source(id, jpeg) : null;
+      return jpeg === undefined ? null : { jpeg, source: () => storage.source(id, jpeg) };
     },
     write: async (id, jpeg) => void files.set(id, jpeg),
     remove: async (id) => void files.delete(id),

@@ -1,4 +1,4 @@
-import { base64ToBytes } from '../../core/image_bytes';
+import { base64ToBytes, isCompletePicture } from '../../core/image_bytes';
 import { LruCache } from '../../core/lru_cache';
 import { TurnLine, type Turn } from '../../core/turn_line';
 import type { ImageUri } from '../image_source/types';
@@ -65,9 +65,11 @@ export function createThumbnailQueue({
     return source;
   };
 
+  // A kept thumbnail that is not a whole JPEG is treated as missing and made again.
   const openKept = async (id: number): Promise<ImageUri | null> => {
     try {
-      return await storage.open(id);
+      const kept = await storage.open(id);
+      return kept && isCompletePicture(kept.jpeg) ? kept.source() : null;
     } catch (error) {
       log.error(`Thumbnail ${id} could not be read`, { error });
       return null;

@@ -40,13 +40,18 @@ export interface ThumbnailFacility {
   remove(id: number): Promise<void>;
 }
 
+/** A thumbnail file found kept. */
+export interface KeptThumbnail {
+  /** The file's bytes, to tell whether it is whole. */
+  jpeg: Uint8Array;
+  /** What an Image is given to show it straight from its file. */
+  source(): ImageUri;
+}
+
 /** Where thumbnails are kept between runs: one JPEG per photograph id. */
 export interface ThumbnailStorage {
-  /**
-   * What an Image is given to show the kept thumbnail straight from its file, or null when there
-   * is none or it is not a whole JPEG. Only the file's ends are read to tell.
-   */
-  open(id: number): Promise<ImageUri | null>;
+  /** The kept thumbnail, or null when there is none. */
+  open(id: number): Promise<KeptThumbnail | null>;
   write(id: number, jpeg: Uint8Array): Promise<void>;
   /** Succeeds when there was nothing to remove. */
   remove(id: number): Promise<void>;
