@@ -35,6 +35,8 @@ interface Fling {
   worstScreenMs: number;
   /** Continuous only: the share of the tiles in view without their picture, over all frames. */
   blankShare: number;
+  /** From a tile entering the page until its picture is drawn: median and 90th percentile. */
+  tileDrawnMs: { median: number; p90: number };
   frameGaps: number;
   longTasks: number;
   longestTaskMs: number;
@@ -42,8 +44,8 @@ interface Fling {
 
 /**
  * How the grid is scrolled: `stepped` moves a screen and waits until its tiles are drawn before
- * the next; `continuous` moves half a screen every frame, as a hard fling does, and at the end
- * waits for the last screen.
+ * the next; `continuous` moves a sixth of a screen every frame (about 10 screens a second, a fast
+ * fling on a phone) and at the end waits for the last screen.
  */
 type FlingMode = 'stepped' | 'continuous';
 const MODES: FlingMode[] = ['stepped', 'continuous'];
@@ -194,9 +196,26 @@ function flingInPage(
         let frameGaps = 0;
         let lastFrame = -1;
         let flinging = true;
+        // Each tile's time from entering the page until its picture is drawn, checked each frame.
+        const entered = new Map<Element, number>();
+        const latencies: number[] = [];
+        const arrivals = new MutationObserver(() => {
+          for (const tile of area.querySelectorAll('[aria-label$=".jpg"]'))
+            if (!entered.has(tile)) entered.set(tile, performance.now());
+        });
+        arrivals.observe(area, { childList: true, subtree: true });
+        for (const tile of area.querySelectorAll('[aria-label$=".jpg"]')) entered.set(tile, -1);
         const frames = (at: number) => {
           if (lastFrame >= 0 && at - lastFrame > gapMs) frameGaps += 1;
           lastFrame = at;
+          for (const [tile, since] of entered) {
+            if (since < 0) continue;
+            const image = tile.querySelector('img');
+            if (image && image.complete && image.naturalWidth > 0) {
+              latencies.push(performance.now() - since);
+              entered.set(tile, -1);
+            }
+          }
           if (flinging) requestAnimationFrame(frames);
         };
         requestAnimationFrame(frames);
@@ -208,7 +227,11 @@ function flingInPage(
         const finish = () => {
           flinging = false;
           observer.disconnect();
+          arrivals.disconnect();
+          const sorted = [...latencies].sort((a, b) => a - b);
+          const at = (share: number) => sorted[Math.floor(share * (sorted.length - 1))] ?? 0;
           resolve({
+            tileDrawnMs: { median: at(0.5), p90: at(0.9) },
             perScreenMs: (performance.now() - started) / screens,
             worstScreenMs: Math.max(0, ...times),
             blankShare: inView > 0 ? blank / inView : 0,
@@ -252,7 +275,7 @@ function flingInPage(
             whenDrawn(finish);
             return;
           }
-          area.scrollTop = Math.min(end, area.scrollTop + area.clientHeight / 2);
+          area.scrollTop = Math.min(end, area.scrollTop + area.clientHeight / 6);
           requestAnimationFrame(move);
         };
         requestAnimationFrame(move);
@@ -402,6 +425,8 @@ async function main(): Promise<void> {
         flings.map((fling) => fling.blankShare),
         3,
       ),
+      tileDrawnMedianMs: spread(flings.map((fling) => fling.tileDrawnMs.median)),
+      tileDrawnP90Ms: spread(flings.map((fling) => fling.tileDrawnMs.p90)),
       frameGaps: spread(flings.map((fling) => fling.frameGaps)),
       longTasks: spread(flings.map((fling) => fling.longTasks)),
       longestTaskMs: spread(flings.map((fling) => fling.longestTaskMs)),

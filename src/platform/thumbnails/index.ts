@@ -4,6 +4,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { isCompletePicture } from '../../core/image_bytes';
 import { pictureDisplaySize } from '../../core/picture_size';
 import { createThumbnailQueue } from './thumbnail_queue';
 import {
@@ -63,10 +64,11 @@ async function drawThumbnail(picture: Uint8Array): Promise<Uint8Array> {
 }
 
 const cacheStorage: ThumbnailStorage = {
-  // The image view reads the file itself.
+  // A file write here is not atomic, so a file is checked before the image view is given it.
   async open(id) {
     const file = thumbnailFile(id);
-    return file.exists ? { jpeg: await file.bytes(), source: () => ({ uri: file.uri }) } : null;
+    if (!file.exists || !isCompletePicture(await file.bytes())) return null;
+    return { source: { uri: file.uri }, whole: Promise.resolve(true) };
   },
   async write(id, jpeg) {
     thumbnailFile(id).write(jpeg);

@@ -1,6 +1,7 @@
 // Thumbnails are JPEG files in the origin's private file system, beside (not inside) the gallery
 // database, so a tile never decodes its 12 MP photograph, 48 MB apiece, for a few hundred pixels.
 // Without that file system they are made once per page and kept in memory.
+import { isCompletePicture } from '../../core/image_bytes';
 import { pictureDisplaySize } from '../../core/picture_size';
 import { pictureBlob } from '../files/picture_blobs';
 import { log } from '../log';
@@ -80,16 +81,17 @@ const fileName = (id: number): string => `${id}.jpg`;
 
 export const opfsThumbnailStorage: ThumbnailStorage = {
   // An OPFS File is a Blob already: the image is given the file's own URL, not a copy of its
-  // bytes. Reading those bytes (a few kilobytes, to check them) costs the page nothing, where a
-  // slice or a new Blob is a synchronous call to the browser of a millisecond or more each.
+  // bytes, and is shown while the file is read to check it. Reading a few kilobytes costs the page
+  // nothing, where each slice or new Blob is a synchronous call to the browser of a millisecond
+  // or more. The file is whole but for a fault: a writable stream replaces a file only on close.
   async open(id) {
     const directory = await thumbnailFolder();
     if (!directory) return null;
     try {
       const file = await (await directory.getFileHandle(fileName(id))).getFile();
       return {
-        jpeg: new Uint8Array(await file.arrayBuffer()),
-        source: () => ({ uri: URL.createObjectURL(file) }),
+        source: { uri: URL.createObjectURL(file) },
+        whole: file.arrayBuffer().then((jpeg) => isCompletePicture(new Uint8Array(jpeg))),
       };
     } catch (error) {
       if (isNotFound(error)) return null;

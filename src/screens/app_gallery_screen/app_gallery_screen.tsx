@@ -2,14 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { WIDE_WIDTH } from '../../constant/app';
 import {
@@ -33,6 +26,7 @@ import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { BackButton, IconButton, type IconName } from '../../widgets/app_bar_buttons';
 import { AppCamera } from '../../widgets/app_camera/app_camera';
 import { CustomText } from '../../widgets/custom_text';
+import { VirtualGrid } from '../../widgets/virtual_grid';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 import { requestMultiPhotoPermission } from '../utils/camera_permission';
 import { releaseAfter } from '../utils/camera_picker';
@@ -42,8 +36,6 @@ import { GridItem } from './grid_item';
 /** Space between rows and between columns of the grid. */
 const GRID_GAP = 4;
 const COLUMNS = 3;
-// Screens of rows kept drawn around the visible one; each tile holds a decoded picture.
-const WINDOW_SIZE = 5;
 
 // The floating Compare button's distance from the bottom edge, above the navigation bar.
 const FLOATING_MARGIN = 16;
@@ -165,31 +157,23 @@ const GalleryGrid = observer(function GalleryGrid({
 }: {
   controller: AppGalleryController;
 }) {
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const side = (width - GRID_GAP * (COLUMNS - 1)) / COLUMNS;
-  const rowLength = side + GRID_GAP;
-  const top = h(4);
   return (
-    <FlatList
-      data={controller.imageList}
-      numColumns={COLUMNS}
-      keyExtractor={(entry: PictureEntry) => String(entry.id)}
-      renderItem={({ item, index }) => (
-        <BuildErrorBoundary resetKeys={[item]}>
-          <GridItem controller={controller} entry={item} itemIndex={index} side={side} />
+    <VirtualGrid
+      items={controller.imageList}
+      keyOf={(entry: PictureEntry) => String(entry.id)}
+      renderCell={(entry, index) => (
+        <BuildErrorBoundary resetKeys={[entry]}>
+          <GridItem controller={controller} entry={entry} itemIndex={index} side={side} />
         </BuildErrorBoundary>
       )}
-      getItemLayout={(_data, row) => ({
-        length: rowLength,
-        offset: top + row * rowLength,
-        index: row,
-      })}
-      columnWrapperStyle={styles.gridRow}
-      contentContainerStyle={{ paddingTop: top, paddingBottom: Math.max(0, h(4) - GRID_GAP) }}
-      initialNumToRender={Math.ceil(height / rowLength) + 1}
-      maxToRenderPerBatch={4}
-      windowSize={WINDOW_SIZE}
-      ListEmptyComponent={NoImageFound}
+      columns={COLUMNS}
+      side={side}
+      gap={GRID_GAP}
+      paddingTop={h(4)}
+      paddingBottom={h(4)}
+      empty={<NoImageFound />}
     />
   );
 });
@@ -276,7 +260,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   centred: { justifyContent: 'center', alignItems: 'center' },
-  gridRow: { gap: GRID_GAP, marginBottom: GRID_GAP },
   floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   fab: {
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { facilities } from '../../platform/facilities';
 import type { ImageUri } from '../../platform/image_source/types';
@@ -15,17 +15,18 @@ export function useThumbnail(id: number, loadText: () => Promise<string>): Image
   useEffect(() => {
     textRef.current = loadText;
   });
-  const source = shown.id === id ? shown.source : null;
-  useEffect(() => {
-    if (source) return;
+  // Asked for in the commit that draws the tile, not after the frame is painted, and held while
+  // the tile is shown: a kept thumbnail found broken then comes back made again.
+  useLayoutEffect(() => {
+    if (facilities.thumbnails.cached(id)) return;
     const abort = new AbortController();
-    facilities.thumbnails.thumbnail({ id, loadText: () => textRef.current() }, abort.signal).then(
-      (made) => setShown({ id, source: made }),
-      (error: unknown) => {
+    const show = (made: ImageUri) => setShown({ id, source: made });
+    facilities.thumbnails
+      .thumbnail({ id, loadText: () => textRef.current(), replaced: show }, abort.signal)
+      .then(show, (error: unknown) => {
         if (!abort.signal.aborted) log.error('A thumbnail could not be made', { error, id });
-      },
-    );
+      });
     return () => abort.abort(THUMBNAIL_NOT_WANTED);
-  }, [id, source]);
-  return source;
+  }, [id]);
+  return shown.id === id ? shown.source : facilities.thumbnails.cached(id);
 }
