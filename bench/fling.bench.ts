@@ -21,8 +21,9 @@ const ROWS = Number(process.env.FLING_ROWS ?? 10_000);
 const FEW_ROWS = 100;
 const SCREENS = Number(process.env.FLING_SCREENS ?? 100);
 const REPEATS = Number(process.env.FLING_REPEATS ?? 3);
-// Set to profile the app's first stepped fling and list where its time went.
-const PROFILE = process.env.FLING_PROFILE === '1';
+// Set to `stepped` or `continuous` to profile the app's first fling of that mode and list where
+// its time went.
+const PROFILE = process.env.FLING_PROFILE;
 const TILE = '[role="button"][aria-label$=".jpg"]';
 const BARE_GRID = 'bench-bare-grid';
 // A frame this much later than the one before means at least one frame was dropped.
@@ -37,6 +38,9 @@ interface Fling {
   blankShare: number;
   /** From a tile entering the page until its picture is drawn: median and 90th percentile. */
   tileDrawnMs: { median: number; p90: number };
+  /** Blob URLs made during the fling, and the main thread's time in making them. */
+  objectUrls: number;
+  objectUrlMs: number;
   frameGaps: number;
   longTasks: number;
   longestTaskMs: number;
@@ -220,18 +224,32 @@ function flingInPage(
         };
         requestAnimationFrame(frames);
 
+        const urls = { calls: 0, ms: 0 };
+        const createObjectURL = URL.createObjectURL;
+        URL.createObjectURL = (object: Blob | MediaSource) => {
+          const at = performance.now();
+          try {
+            return createObjectURL(object);
+          } finally {
+            urls.calls += 1;
+            urls.ms += performance.now() - at;
+          }
+        };
         const started = performance.now();
         const times: number[] = [];
         let blank = 0;
         let inView = 0;
         const finish = () => {
           flinging = false;
+          URL.createObjectURL = createObjectURL;
           observer.disconnect();
           arrivals.disconnect();
           const sorted = [...latencies].sort((a, b) => a - b);
           const at = (share: number) => sorted[Math.floor(share * (sorted.length - 1))] ?? 0;
           resolve({
             tileDrawnMs: { median: at(0.5), p90: at(0.9) },
+            objectUrls: urls.calls,
+            objectUrlMs: urls.ms,
             perScreenMs: (performance.now() - started) / screens,
             worstScreenMs: Math.max(0, ...times),
             blankShare: inView > 0 ? blank / inView : 0,
@@ -406,7 +424,7 @@ async function main(): Promise<void> {
       many.push(await firstScreenMs(page, ROWS));
       for (const mode of MODES) {
         await openGallery();
-        const profiled = PROFILE && run === 0 && mode === 'stepped';
+        const profiled = run === 0 && mode === PROFILE;
         const cdp = profiled ? await context.newCDPSession(page) : null;
         if (cdp) await startCpuProfile(cdp);
         app[mode].push(await flingInPage(page, mode, SCREENS, null));
@@ -427,6 +445,8 @@ async function main(): Promise<void> {
       ),
       tileDrawnMedianMs: spread(flings.map((fling) => fling.tileDrawnMs.median)),
       tileDrawnP90Ms: spread(flings.map((fling) => fling.tileDrawnMs.p90)),
+      objectUrls: spread(flings.map((fling) => fling.objectUrls)),
+      objectUrlMs: spread(flings.map((fling) => fling.objectUrlMs)),
       frameGaps: spread(flings.map((fling) => fling.frameGaps)),
       longTasks: spread(flings.map((fling) => fling.longTasks)),
       longestTaskMs: spread(flings.map((fling) => fling.longestTaskMs)),
@@ -454,7 +474,7 @@ async function main(): Promise<void> {
         [`at${FEW_ROWS}Ms`]: spread(few),
         ratio: ratios(many, few),
       },
-      ...(PROFILE ? { appSteppedFlingHotFunctions: hot } : {}),
+      ...(PROFILE ? { appFlingHotFunctions: hot } : {}),
       pageErrors,
     });
   } finally {

@@ -2,7 +2,6 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { isCompletePicture } from '../core/image_bytes';
 import type { ThumbnailStorage } from '../platform/thumbnails/types';
 
 export function createFolderThumbnailStorage(folder: string): ThumbnailStorage {
@@ -10,10 +9,9 @@ export function createFolderThumbnailStorage(folder: string): ThumbnailStorage {
   const file = (id: number) => path.join(folder, `${id}.jpg`);
   const source = (id: number) => ({ uri: `file://${file(id)}` });
   return {
-    // As on the device, a file is checked before its source is handed out.
     async open(id) {
-      if (!existsSync(file(id)) || !isCompletePicture(readFileSync(file(id)))) return null;
-      return { source: source(id), whole: Promise.resolve(true) };
+      if (!existsSync(file(id))) return null;
+      return { jpeg: new Uint8Array(readFileSync(file(id))), source: () => source(id) };
     },
     async write(id, jpeg) {
       writeFileSync(file(id), jpeg);

@@ -4,7 +4,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { isCompletePicture } from '../../core/image_bytes';
 import { pictureDisplaySize } from '../../core/picture_size';
 import { createThumbnailQueue } from './thumbnail_queue';
 import {
@@ -64,11 +63,10 @@ async function drawThumbnail(picture: Uint8Array): Promise<Uint8Array> {
 }
 
 const cacheStorage: ThumbnailStorage = {
-  // A file write here is not atomic, so a file is checked before the image view is given it.
+  // The image view reads the file itself.
   async open(id) {
     const file = thumbnailFile(id);
-    if (!file.exists || !isCompletePicture(await file.bytes())) return null;
-    return { source: { uri: file.uri }, whole: Promise.resolve(true) };
+    return file.exists ? { jpeg: await file.bytes(), source: () => ({ uri: file.uri }) } : null;
   },
   async write(id, jpeg) {
     thumbnailFile(id).write(jpeg);

@@ -1,9 +1,10 @@
 // Thumbnails are JPEG files in the origin's private file system, beside (not inside) the gallery
 // database, so a tile never decodes its 12 MP photograph, 48 MB apiece, for a few hundred pixels.
 // Without that file system they are made once per page and kept in memory.
-import { isCompletePicture } from '../../core/image_bytes';
+import { bytesToBase64 } from '../../core/image_bytes';
 import { pictureDisplaySize } from '../../core/picture_size';
 import { pictureBlob } from '../files/picture_blobs';
+import type { ImageUri } from '../image_source/types';
 import { log } from '../log';
 import { createThumbnailQueue } from './thumbnail_queue';
 import type { ThumbnailFacility, ThumbnailStorage } from './types';
@@ -79,20 +80,21 @@ function thumbnailFolder(): Promise<FileSystemDirectoryHandle | null> {
 
 const fileName = (id: number): string => `${id}.jpg`;
 
+const jpegDataUri = (jpeg: Uint8Array): ImageUri => ({
+  uri: `data:image/jpeg;base64,${bytesToBase64(jpeg)}`,
+});
+
 export const opfsThumbnailStorage: ThumbnailStorage = {
-  // An OPFS File is a Blob already: the image is given the file's own URL, not a copy of its
-  // bytes, and is shown while the file is read to check it. Reading a few kilobytes costs the page
-  // nothing, where each slice or new Blob is a synchronous call to the browser of a millisecond
-  // or more. The file is whole but for a fault: a writable stream replaces a file only on close.
+  // The bytes of a kept file are read off the page's thread and shown as a data: URI. A blob: URL
+  // (of the file itself, or of a Blob made of its bytes) costs the page a synchronous call to the
+  // browser of one to two milliseconds per tile, which a fling makes hundreds of; so does a slice.
   async open(id) {
     const directory = await thumbnailFolder();
     if (!directory) return null;
     try {
       const file = await (await directory.getFileHandle(fileName(id))).getFile();
-      return {
-        source: { uri: URL.createObjectURL(file) },
-        whole: file.arrayBuffer().then((jpeg) => isCompletePicture(new Uint8Array(jpeg))),
-      };
+      const jpeg = new Uint8Array(await file.arrayBuffer());
+      return { jpeg, source: () => jpegDataUri(jpeg) };
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
@@ -124,10 +126,9 @@ export const opfsThumbnailStorage: ThumbnailStorage = {
     }
   },
 
-  source: (_id, jpeg) => ({
-    uri: URL.createObjectURL(new Blob([jpeg as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })),
-  }),
-  release: ({ uri }) => URL.revokeObjectURL(uri),
+  source: (_id, jpeg) => jpegDataUri(jpeg),
+  // A data: URI holds nothing outside the string.
+  release: () => undefined,
 };
 
 export const thumbnails: ThumbnailFacility = createThumbnailQueue({

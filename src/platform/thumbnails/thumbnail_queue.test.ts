@@ -1,4 +1,4 @@
-import { bytesToBase64, isCompletePicture } from '../../core/image_bytes';
+import { bytesToBase64 } from '../../core/image_bytes';
 import { markedJpeg } from '../../testing/fake_facilities';
 import type { ImageUri } from '../image_source/types';
 import { createThumbnailQueue, type ThumbnailQueueOptions } from './thumbnail_queue';
@@ -22,9 +22,7 @@ function memoryStorage() {
     open: async (id) => {
       opened.push(id);
       const jpeg = files.get(id);
-      return jpeg === undefined
-        ? null
-        : { source: storage.source(id, jpeg), whole: Promise.resolve(isCompletePicture(jpeg)) };
+      return jpeg === undefined ? null : { jpeg, source: () => storage.source(id, jpeg) };
     },
     write: async (id, jpeg) => void files.set(id, jpeg),
     remove: async (id) => void files.delete(id),
@@ -51,7 +49,7 @@ function queue(options: Partial<ThumbnailQueueOptions> = {}) {
     parallel: 2,
     ...options,
   });
-  const ask = (id: number, signal?: AbortSignal, replaced?: (source: ImageUri) => void) =>
+  const ask = (id: number, signal?: AbortSignal) =>
     facility.thumbnail(
       {
         id,
@@ -59,7 +57,6 @@ function queue(options: Partial<ThumbnailQueueOptions> = {}) {
           loaded.push(id);
           return textOf(id);
         },
-        replaced,
       },
       signal,
     );
@@ -100,61 +97,15 @@ test.each([
   ['cut short', markedJpeg('photo5').subarray(0, 12)],
   ['empty', new Uint8Array(0)],
   ['not a picture', new TextEncoder().encode('garbage')],
-])(
-  'a kept thumbnail that is %s is shown, then forgotten, deleted and drawn again when next asked',
-  async (_name, bytes) => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { facility, drawings, loaded, files, released, ask } = queue();
-    files.set(5, bytes);
-    const broken = await ask(5);
-    expect(drawings).toEqual([]);
-    await settle();
-    expect(facility.cached(5)).toBeNull();
-    expect(released).toEqual([broken.uri]);
-    expect(files.has(5)).toBe(false);
-    const again = ask(5);
-    await settle();
-    drawings[0].finish();
-    expect(await again).not.toEqual(broken);
-    expect(loaded).toEqual([5]);
-    expect(files.get(5)).toEqual(markedJpeg('photo5'));
-  },
-);
-
-test('a broken kept thumbnail is made again at once for a tile still showing it, not one gone', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  // Both files are found broken only when the test says: after the second tile has gone.
-  let tell = (): void => undefined;
-  const checked = new Promise<boolean>((resolve) => (tell = () => resolve(false)));
-  const garbage = new TextEncoder().encode('garbage');
-  const files = new Map([
-    [5, garbage],
-    [6, garbage],
-  ]);
-  const { storage } = memoryStorage();
-  const { facility, drawings, ask } = queue({
-    storage: {
-      ...storage,
-      open: async (id) =>
-        files.has(id) ? { source: { uri: `kept:${id}` }, whole: checked } : null,
-      remove: async (id) => void files.delete(id),
-    },
-  });
-  const showing: string[] = [];
-  const gone = new AbortController();
-  expect(await ask(5, undefined, (source) => showing.push(source.uri))).toEqual({ uri: 'kept:5' });
-  await ask(6, gone.signal, (source) => showing.push(source.uri));
-  gone.abort();
-  tell();
+])('a kept thumbnail that is %s is drawn again and replaced', async (_name, bytes) => {
+  const { drawings, loaded, files, ask } = queue();
+  files.set(5, bytes);
+  const asked = ask(5);
   await settle();
-  expect(drawings.map((drawing) => drawing.picture)).toEqual(['photo5']);
   drawings[0].finish();
-  await settle();
-  const remade = facility.cached(5);
-  expect(remade?.uri).toMatch(/^thumb:5:/);
-  expect(showing).toEqual([remade?.uri]);
-  expect(facility.cached(6)).toBeNull();
-  expect([...files.keys()]).toEqual([]);
+  await asked;
+  expect(loaded).toEqual([5]);
+  expect(files.get(5)).toEqual(markedJpeg('photo5'));
 });
 
 test('no more than `parallel` are drawn at once, in the order asked', async () => {

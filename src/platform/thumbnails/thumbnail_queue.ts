@@ -1,11 +1,10 @@
-import { base64ToBytes } from '../../core/image_bytes';
+import { base64ToBytes, isCompletePicture } from '../../core/image_bytes';
 import { LruCache } from '../../core/lru_cache';
 import { TurnLine, type Turn } from '../../core/turn_line';
 import type { ImageUri } from '../image_source/types';
 import { log } from '../log';
 import {
   THUMBNAIL_NOT_WANTED,
-  type KeptThumbnail,
   type ThumbnailDrawer,
   type ThumbnailFacility,
   type ThumbnailRequest,
@@ -38,9 +37,8 @@ interface Job extends JobState {
 }
 
 /**
- * Serves thumbnails from memory, then straight from their kept files, shown while the file is
- * checked; a missing or broken one is made again from its photograph, a few at a time, once per
- * id. Files are opened and thumbnails
+ * Serves thumbnails from memory, then straight from their kept files; a missing or broken one is
+ * made again from its photograph, a few at a time, once per id. Files are opened and thumbnails
  * made in the order asked, and a request whose tile has gone before its turn is dropped, so a
  * fling does not leave a backlog of reads and drawings behind it.
  */
@@ -67,50 +65,15 @@ export function createThumbnailQueue({
     return source;
   };
 
-  // Who is shown a kept thumbnail that may yet turn out to be broken, by id.
-  const showing = new Map<number, Set<ThumbnailRequest>>();
-
-  // A kept thumbnail found not to be a whole JPEG is forgotten and deleted, and made again at
-  // once for the tiles that show it.
-  const checkKept = async (request: ThumbnailRequest, whole: Promise<boolean>): Promise<void> => {
-    const { id } = request;
+  // A kept thumbnail that is not a whole JPEG is treated as missing and made again.
+  const openKept = async (id: number): Promise<ImageUri | null> => {
     try {
-      if (await whole) return;
+      const kept = await storage.open(id);
+      return kept && isCompletePicture(kept.jpeg) ? kept.source() : null;
     } catch (error) {
-      log.error(`Thumbnail ${id} could not be checked`, { error });
-      return;
-    }
-    log.error(`Thumbnail ${id} is not whole; it is made again`);
-    cache.delete(id);
-    try {
-      await storage.remove(id);
-    } catch (error) {
-      log.error(`Thumbnail ${id} could not be removed`, { error });
-    }
-    const shown = showing.get(id);
-    if (!shown || shown.size === 0) return;
-    // A job of its own: the one that opened the broken file may not have ended yet.
-    const again = createJob(request);
-    jobs.set(id, again);
-    try {
-      const made = await again.done;
-      for (const waiting of shown) waiting.replaced?.(made);
-    } catch (error) {
-      log.error(`Thumbnail ${id} could not be made again`, { error });
-    }
-  };
-
-  const openKept = async (request: ThumbnailRequest): Promise<ImageUri | null> => {
-    let kept: KeptThumbnail | null;
-    try {
-      kept = await storage.open(request.id);
-    } catch (error) {
-      log.error(`Thumbnail ${request.id} could not be read`, { error });
+      log.error(`Thumbnail ${id} could not be read`, { error });
       return null;
     }
-    if (!kept) return null;
-    void checkKept(request, kept.whole);
-    return remember(request.id, kept.source);
   };
 
   const makeAndKeep = async (id: number, picture: Uint8Array): Promise<ImageUri> => {
@@ -133,8 +96,8 @@ export function createThumbnailQueue({
 
   const run = async (job: JobState, request: ThumbnailRequest): Promise<ImageUri> => {
     try {
-      const kept = await inTurn(job, opens, () => openKept(request));
-      if (kept) return kept;
+      const kept = await inTurn(job, opens, () => openKept(request.id));
+      if (kept) return remember(request.id, kept);
       if (job.dropped) throw THUMBNAIL_NOT_WANTED;
       return await inTurn(job, makes, async () => {
         job.making = true;
@@ -168,37 +131,6 @@ export function createThumbnailQueue({
     if (jobs.get(job.id) === job) jobs.delete(job.id);
   };
 
-  // Joins the job for the id, or starts one, until it settles or the signal aborts.
-  function askFor(request: ThumbnailRequest, signal?: AbortSignal): Promise<ImageUri> {
-    let job = jobs.get(request.id);
-    if (job === undefined) {
-      job = createJob(request);
-      jobs.set(request.id, job);
-    }
-    const current = job;
-    current.waiting += 1;
-    return new Promise<ImageUri>((resolve, reject) => {
-      let settled = false;
-      const settle = (finish: () => void): void => {
-        if (settled) return;
-        settled = true;
-        current.waiting -= 1;
-        signal?.removeEventListener('abort', onAbort);
-        finish();
-      };
-      const onAbort = (): void =>
-        settle(() => {
-          drop(current);
-          reject(THUMBNAIL_NOT_WANTED);
-        });
-      signal?.addEventListener('abort', onAbort, { once: true });
-      current.done.then(
-        (source) => settle(() => resolve(source)),
-        (error: unknown) => settle(() => reject(error)),
-      );
-    });
-  }
-
   return {
     cached(id) {
       return cache.get(id) ?? null;
@@ -208,20 +140,33 @@ export function createThumbnailQueue({
       const known = cache.get(request.id);
       if (known !== undefined) return Promise.resolve(known);
       if (signal?.aborted) return Promise.reject(THUMBNAIL_NOT_WANTED);
-      if (request.replaced) {
-        const shown = showing.get(request.id) ?? new Set<ThumbnailRequest>();
-        showing.set(request.id, shown);
-        shown.add(request);
-        signal?.addEventListener(
-          'abort',
-          () => {
-            shown.delete(request);
-            if (shown.size === 0 && showing.get(request.id) === shown) showing.delete(request.id);
-          },
-          { once: true },
-        );
+      let job = jobs.get(request.id);
+      if (job === undefined) {
+        job = createJob(request);
+        jobs.set(request.id, job);
       }
-      return askFor(request, signal);
+      const current = job;
+      current.waiting += 1;
+      return new Promise<ImageUri>((resolve, reject) => {
+        let settled = false;
+        const settle = (finish: () => void): void => {
+          if (settled) return;
+          settled = true;
+          current.waiting -= 1;
+          signal?.removeEventListener('abort', onAbort);
+          finish();
+        };
+        const onAbort = (): void =>
+          settle(() => {
+            drop(current);
+            reject(THUMBNAIL_NOT_WANTED);
+          });
+        signal?.addEventListener('abort', onAbort, { once: true });
+        current.done.then(
+          (source) => settle(() => resolve(source)),
+          (error: unknown) => settle(() => reject(error)),
+        );
+      });
     },
 
     async store(id, picture) {

@@ -19,11 +19,6 @@ export interface ThumbnailRequest {
   id: number;
   /** Reads the photograph's image text; called only when its thumbnail has to be made. */
   loadText: () => Promise<string>;
-  /**
-   * Given the thumbnail made again when the kept one handed out turns out not to be whole (it is
-   * shown while its file is checked); not once the request's signal has aborted.
-   */
-  replaced?: (source: ImageUri) => void;
 }
 
 /** Small upright pictures of the stored photographs, for the gallery's tiles and the sheet's strip. */
@@ -47,15 +42,15 @@ export interface ThumbnailFacility {
 
 /** A thumbnail file found kept. */
 export interface KeptThumbnail {
+  /** The file's bytes, to tell whether it is whole. */
+  jpeg: Uint8Array;
   /** What an Image is given to show it straight from its file. */
-  source: ImageUri;
-  /** Whether the file holds a whole JPEG; it may still be reading while the source is shown. */
-  whole: Promise<boolean>;
+  source(): ImageUri;
 }
 
 /** Where thumbnails are kept between runs: one JPEG per photograph id. */
 export interface ThumbnailStorage {
-  /** The kept thumbnail, or null when there is none (or, when it tells at once, none whole). */
+  /** The kept thumbnail, or null when there is none. */
   open(id: number): Promise<KeptThumbnail | null>;
   write(id: number, jpeg: Uint8Array): Promise<void>;
   /** Succeeds when there was nothing to remove. */

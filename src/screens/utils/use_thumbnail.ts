@@ -15,18 +15,18 @@ export function useThumbnail(id: number, loadText: () => Promise<string>): Image
   useEffect(() => {
     textRef.current = loadText;
   });
-  // Asked for in the commit that draws the tile, not after the frame is painted, and held while
-  // the tile is shown: a kept thumbnail found broken then comes back made again.
+  const source = shown.id === id ? shown.source : null;
+  // Asked for in the commit that draws the tile, not after the frame is painted.
   useLayoutEffect(() => {
-    if (facilities.thumbnails.cached(id)) return;
+    if (source) return;
     const abort = new AbortController();
-    const show = (made: ImageUri) => setShown({ id, source: made });
-    facilities.thumbnails
-      .thumbnail({ id, loadText: () => textRef.current(), replaced: show }, abort.signal)
-      .then(show, (error: unknown) => {
+    facilities.thumbnails.thumbnail({ id, loadText: () => textRef.current() }, abort.signal).then(
+      (made) => setShown({ id, source: made }),
+      (error: unknown) => {
         if (!abort.signal.aborted) log.error('A thumbnail could not be made', { error, id });
-      });
+      },
+    );
     return () => abort.abort(THUMBNAIL_NOT_WANTED);
-  }, [id]);
-  return shown.id === id ? shown.source : facilities.thumbnails.cached(id);
+  }, [id, source]);
+  return source;
 }
