@@ -7,10 +7,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchProfile, serveFolder } from '../e2e/chromium';
-import { noteDatabaseOpening } from '../e2e/stored_rows';
+import { noteDatabaseOpening, runThroughApp } from '../e2e/stored_rows';
 import { hotFunctions, startCpuProfile, type HotFunction } from './cpu_profile';
 import { fillGallery, makeSmallPictures, type SmallPictures } from './gallery_rows';
 import { writeResults } from './results_file';
@@ -21,11 +21,15 @@ const ROWS = Number(process.env.FLING_ROWS ?? 10_000);
 const FEW_ROWS = 100;
 const SCREENS = Number(process.env.FLING_SCREENS ?? 100);
 const REPEATS = Number(process.env.FLING_REPEATS ?? 3);
-// Set to `stepped` or `continuous` to profile the app's first fling of that mode and list where
-// its time went.
+// Set to `stepped` or `continuous` to profile the app's first fling of that mode, or to `first`
+// its first screen at 10 000 rows with the covering index, and list where the time went.
 const PROFILE = process.env.FLING_PROFILE;
 const TILE = '[role="button"][aria-label$=".jpg"]';
 const BARE_GRID = 'bench-bare-grid';
+const BENCH_INDEX = 'bench_listing';
+// The app's grid, and the bare grid given blob: URLs of the files or data: URIs of their bytes.
+const GRIDS = ['app', 'bareBlobUrls', 'bareDataUris'] as const;
+type Grid = (typeof GRIDS)[number];
 // A frame this much later than the one before means at least one frame was dropped.
 const FRAME_GAP_MS = 34;
 
@@ -87,10 +91,15 @@ async function filledProfile(
  * Times the tap on the gallery button until the first screen of tiles is drawn: every tile in view
  * has its picture and the tiles reach the bottom of the view (or every row is shown).
  */
-async function firstScreenMs(page: Page, rows: number): Promise<number> {
+async function firstScreenMs(
+  page: Page,
+  rows: number,
+  cdp: CDPSession | null = null,
+): Promise<number> {
   await page.reload();
   await waitForCompare(page);
   await page.waitForTimeout(1000);
+  if (cdp) await startCpuProfile(cdp);
   await page.evaluate(
     ({ selector, rows }) => {
       const watch = { down: -1, drawn: -1 };
@@ -304,11 +313,13 @@ function flingInPage(
 
 /**
  * Lays a bare grid over the app's: a scrolling element of the same place and size whose rows in
- * view, and one more on each side, are plain images of the thumbnail files, placed by hand.
+ * view, and one more on each side, are plain images of the thumbnail files, placed by hand. The
+ * images are given each file's blob: URL, or with `dataUris` its bytes read and made a data: URI,
+ * which costs the page less (see the app's thumbnail storage).
  */
-async function showBareGrid(page: Page): Promise<void> {
+async function showBareGrid(page: Page, dataUris: boolean): Promise<void> {
   await page.evaluate(
-    async ({ id, rows }) => {
+    async ({ id, rows, dataUris }) => {
       const name = (row: number) => `photo-${String(row).padStart(5, '0')}.jpg`;
       const tile = (n: number) => document.querySelector(`[aria-label="${name(n)}"]`);
       const first = tile(1)?.getBoundingClientRect();
@@ -353,12 +364,20 @@ async function showBareGrid(page: Page): Promise<void> {
         void folder
           .getFileHandle(`${n}.jpg`)
           .then((handle) => handle.getFile())
-          .then((file) => {
+          .then(async (file) => {
             if (shown.get(n) !== entry) return;
-            entry.url = URL.createObjectURL(file);
             const image = document.createElement('img');
             image.style.cssText = 'width:100%;height:100%;object-fit:cover';
-            image.src = entry.url;
+            if (dataUris) {
+              const bytes = new Uint8Array(await file.arrayBuffer()) as Uint8Array & {
+                toBase64(): string;
+              };
+              if (shown.get(n) !== entry) return;
+              image.src = `data:image/jpeg;base64,${bytes.toBase64()}`;
+            } else {
+              entry.url = URL.createObjectURL(file);
+              image.src = entry.url;
+            }
             element.appendChild(image);
           });
       };
@@ -391,7 +410,7 @@ async function showBareGrid(page: Page): Promise<void> {
         check();
       });
     },
-    { id: BARE_GRID, rows: ROWS },
+    { id: BARE_GRID, rows: ROWS, dataUris },
   );
 }
 
@@ -407,8 +426,10 @@ async function main(): Promise<void> {
       await context.close();
     }
     const many: number[] = [];
-    const app: Record<FlingMode, Fling[]> = { stepped: [], continuous: [] };
-    const bare: Record<FlingMode, Fling[]> = { stepped: [], continuous: [] };
+    const indexed: number[] = [];
+    const flings = Object.fromEntries(
+      GRIDS.map((grid) => [grid, { stepped: [] as Fling[], continuous: [] as Fling[] }]),
+    ) as Record<Grid, Record<FlingMode, Fling[]>>;
     const { context, page } = await filledProfile(work, served.url, ROWS, pictures);
     let hot: HotFunction[] = [];
     const pageErrors: string[] = [];
@@ -423,43 +444,60 @@ async function main(): Promise<void> {
     for (let run = 0; run < REPEATS; run++) {
       many.push(await firstScreenMs(page, ROWS));
       for (const mode of MODES) {
-        await openGallery();
-        const profiled = run === 0 && mode === PROFILE;
-        const cdp = profiled ? await context.newCDPSession(page) : null;
-        if (cdp) await startCpuProfile(cdp);
-        app[mode].push(await flingInPage(page, mode, SCREENS, null));
-        if (cdp) hot = await hotFunctions(cdp);
-        await openGallery();
-        await showBareGrid(page);
-        bare[mode].push(await flingInPage(page, mode, SCREENS, BARE_GRID));
+        for (const grid of GRIDS) {
+          await openGallery();
+          if (grid !== 'app') await showBareGrid(page, grid === 'bareDataUris');
+          const profiled = run === 0 && mode === PROFILE && grid === 'app';
+          const cdp = profiled ? await context.newCDPSession(page) : null;
+          if (cdp) await startCpuProfile(cdp);
+          flings[grid][mode].push(
+            await flingInPage(page, mode, SCREENS, grid === 'app' ? null : BARE_GRID),
+          );
+          if (cdp) hot = await hotFunctions(cdp);
+        }
       }
       process.stdout.write(`run ${run + 1} of ${REPEATS} done\n`);
     }
+    // The listing's covering index, as the app's own opening may make it: the first screen again.
+    await runThroughApp(
+      page,
+      `CREATE INDEX IF NOT EXISTS ${BENCH_INDEX} ON Picture2(id, imageName)`,
+    );
+    for (let run = 0; run < REPEATS; run++) {
+      const cdp = run === 0 && PROFILE === 'first' ? await context.newCDPSession(page) : null;
+      indexed.push(await firstScreenMs(page, ROWS, cdp));
+      if (cdp) hot = await hotFunctions(cdp);
+    }
     await context.close();
-    const figures = (flings: Fling[]) => ({
-      perScreenMs: spread(flings.map((fling) => fling.perScreenMs)),
-      worstScreenMs: spread(flings.map((fling) => fling.worstScreenMs)),
+    const figures = (runs: Fling[]) => ({
+      perScreenMs: spread(runs.map((fling) => fling.perScreenMs)),
+      worstScreenMs: spread(runs.map((fling) => fling.worstScreenMs)),
       blankShare: spread(
-        flings.map((fling) => fling.blankShare),
+        runs.map((fling) => fling.blankShare),
         3,
       ),
-      tileDrawnMedianMs: spread(flings.map((fling) => fling.tileDrawnMs.median)),
-      tileDrawnP90Ms: spread(flings.map((fling) => fling.tileDrawnMs.p90)),
-      objectUrls: spread(flings.map((fling) => fling.objectUrls)),
-      objectUrlMs: spread(flings.map((fling) => fling.objectUrlMs)),
-      frameGaps: spread(flings.map((fling) => fling.frameGaps)),
-      longTasks: spread(flings.map((fling) => fling.longTasks)),
-      longestTaskMs: spread(flings.map((fling) => fling.longestTaskMs)),
+      tileDrawnMedianMs: spread(runs.map((fling) => fling.tileDrawnMs.median)),
+      tileDrawnP90Ms: spread(runs.map((fling) => fling.tileDrawnMs.p90)),
+      objectUrls: spread(runs.map((fling) => fling.objectUrls)),
+      objectUrlMs: spread(runs.map((fling) => fling.objectUrlMs)),
+      frameGaps: spread(runs.map((fling) => fling.frameGaps)),
+      longTasks: spread(runs.map((fling) => fling.longTasks)),
+      longestTaskMs: spread(runs.map((fling) => fling.longestTaskMs)),
     });
+    const perScreen = (grid: Grid, mode: FlingMode) =>
+      flings[grid][mode].map((fling) => fling.perScreenMs);
     const byMode = Object.fromEntries(
       MODES.map((mode) => [
         mode,
         {
-          app: figures(app[mode]),
-          bareGrid: figures(bare[mode]),
-          ratioPerScreen: ratios(
-            app[mode].map((fling) => fling.perScreenMs),
-            bare[mode].map((fling) => fling.perScreenMs),
+          ...Object.fromEntries(GRIDS.map((grid) => [grid, figures(flings[grid][mode])])),
+          ratioPerScreenToBareBlobUrls: ratios(
+            perScreen('app', mode),
+            perScreen('bareBlobUrls', mode),
+          ),
+          ratioPerScreenToBareDataUris: ratios(
+            perScreen('app', mode),
+            perScreen('bareDataUris', mode),
           ),
         },
       ]),
@@ -471,8 +509,10 @@ async function main(): Promise<void> {
       fling: byMode,
       firstScreen: {
         [`at${ROWS}Ms`]: spread(many),
+        [`at${ROWS}WithCoveringIndexMs`]: spread(indexed),
         [`at${FEW_ROWS}Ms`]: spread(few),
         ratio: ratios(many, few),
+        ratioWithCoveringIndex: ratios(indexed, few),
       },
       ...(PROFILE ? { appFlingHotFunctions: hot } : {}),
       pageErrors,
