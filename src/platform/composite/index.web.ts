@@ -1,51 +1,54 @@
-// The browser draws the scene on a canvas at its full size; the JPEG is held in a blob: URL.
-import { EXPORT_JPEG_QUALITY } from '../../core/export_region';
-import { base64ToBytes } from '../../core/image_bytes';
-import { drawsLayer, type OverlayScene } from '../../core/overlay_scene';
+// The browser draws the scene on a canvas at its full size, in a worker of its own; the JPEG is
+// held in a blob: URL. Without workers that draw on canvases, nothing is offered.
+import type { OverlayScene } from '../../core/overlay_scene';
 import type { PhotoFile } from '../files/types';
 import type { CompositeFacility } from './types';
+import type { ComposeReply, ComposeRequest } from './worker_messages';
 
-async function decode(text: string): Promise<ImageBitmap> {
-  // EXIF orientation is applied, as the views apply it.
-  return createImageBitmap(new Blob([base64ToBytes(text)]), { imageOrientation: 'from-image' });
+interface Pending {
+  resolve: (jpeg: Blob) => void;
+  reject: (error: Error) => void;
+}
+
+let worker: Worker | null = null;
+const pending = new Map<number, Pending>();
+let nextRequest = 0;
+
+function compositeWorker(): Worker {
+  if (worker) return worker;
+  const started = new Worker(new URL('./composite_worker', window.location.href));
+  started.onmessage = ({ data }: MessageEvent<ComposeReply>) => {
+    const request = pending.get(data.id);
+    pending.delete(data.id);
+    if ('jpeg' in data) request?.resolve(data.jpeg);
+    else request?.reject(new Error(data.error));
+  };
+  // A worker that fails to load fails what it was asked; the next picture starts a new one.
+  started.onerror = (event) => {
+    event.preventDefault();
+    worker = null;
+    for (const request of pending.values()) request.reject(new Error(event.message));
+    pending.clear();
+  };
+  worker = started;
+  return started;
+}
+
+function compose(scene: OverlayScene): Promise<Blob> {
+  const request: ComposeRequest = { id: nextRequest++, scene };
+  return new Promise((resolve, reject) => {
+    pending.set(request.id, { resolve, reject });
+    compositeWorker().postMessage(request);
+  });
 }
 
 async function renderJpeg(scene: OverlayScene, name: string): Promise<PhotoFile> {
-  const { width, height } = scene;
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('This browser cannot draw on a canvas');
-  context.fillStyle = '#000000';
-  context.fillRect(0, 0, width, height);
-  context.imageSmoothingQuality = 'high';
-  for (const [index, layer] of scene.layers.entries()) {
-    if (!drawsLayer(layer)) continue;
-    const bitmap = await decode(layer.text);
-    context.save();
-    context.globalAlpha = layer.opacity;
-    if (index > 0 && scene.difference) context.globalCompositeOperation = 'difference';
-    context.beginPath();
-    context.rect(0, 0, layer.widthShare * width, height);
-    context.clip();
-    const { x, y, width: w, height: h } = layer.region;
-    context.drawImage(bitmap, x, y, w, h, 0, 0, width, height);
-    context.restore();
-    bitmap.close();
-  }
-  let result = canvas;
-  if (scene.gain !== 1) {
-    result = new OffscreenCanvas(width, height);
-    const gained = result.getContext('2d');
-    if (!gained) throw new Error('This browser cannot draw on a canvas');
-    gained.filter = `brightness(${scene.gain})`;
-    gained.drawImage(canvas, 0, 0);
-  }
-  const blob = await result.convertToBlob({ type: 'image/jpeg', quality: EXPORT_JPEG_QUALITY });
-  return { uri: URL.createObjectURL(blob), name };
+  const jpeg = await compose(scene);
+  return { uri: URL.createObjectURL(jpeg), name, drawnHere: true };
 }
 
 export const composite: CompositeFacility = {
-  available: true,
+  available: typeof Worker === 'function' && typeof OffscreenCanvas === 'function',
   renderJpeg,
   release: (file) => URL.revokeObjectURL(file.uri),
 };

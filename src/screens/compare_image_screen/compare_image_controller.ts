@@ -359,8 +359,12 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     if (filePath) await this.storePhoto(filePath, isOnlyAdd);
   }
 
-  /** Resolves to whether the photograph was stored. */
-  private async storePhoto(filePath: PhotoFile, isOnlyAdd: boolean): Promise<boolean> {
+  /** Resolves to whether the photograph was stored; `onStored` runs once its row is in. */
+  private async storePhoto(
+    filePath: PhotoFile,
+    isOnlyAdd: boolean,
+    onStored: () => void = () => {},
+  ): Promise<boolean> {
     const [record] = await storePhotoFiles(
       () => this.openDatabase(),
       facilities,
@@ -369,6 +373,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       // The pane shows it next, from these bytes rather than from its text decoded again.
       ({ record: stored, picture }) => {
         if (isOnlyAdd) facilities.imageSource.remember(stored.imageString, picture);
+        onStored();
       },
     );
     if (record && isOnlyAdd) {
@@ -398,11 +403,11 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   }
 
   /** Renders the overlay view at the photographs' resolution and stores it as a new photograph. */
+  // Said as soon as the row is in, not once its thumbnail is made too.
   async saveOverlay(showsOne: boolean, box: Box): Promise<void> {
-    const stored = await this.withOverlayPicture(showsOne, box, (file) =>
-      this.storePhoto(file, false),
+    await this.withOverlayPicture(showsOne, box, (file) =>
+      this.storePhoto(file, false, () => customSnackbar('Saved to App Gallery')),
     );
-    if (stored) customSnackbar('Saved to App Gallery');
   }
 
   /** Hands the same picture as Save to the system share sheet. */
