@@ -24,7 +24,7 @@ import { useSystemBack } from '../../navigation/use_system_back';
 import { log } from '../../platform/log';
 import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { BackButton, IconButton, type IconName } from '../../widgets/app_bar_buttons';
-import { AppCamera } from '../../widgets/app_camera/app_camera';
+import { LazyAppCamera } from '../../widgets/app_camera/lazy_app_camera';
 import { CustomText } from '../../widgets/custom_text';
 import { VirtualGrid } from '../../widgets/virtual_grid';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
@@ -184,7 +184,7 @@ const GalleryBody = observer(function GalleryBody({
   controller: AppGalleryController;
 }) {
   if (controller.isOpenCamera || controller.isPreviewCameraImage)
-    return <AppCamera host={controller} />;
+    return <LazyAppCamera host={controller} />;
   if (controller.isLoading) {
     return (
       <View style={[styles.centred, styles.fill]}>

@@ -12,7 +12,7 @@ import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
 import { facilities } from '../../platform/facilities';
 import { appBarHeight } from '../../widgets/app_bar';
-import { AppCamera } from '../../widgets/app_camera/app_camera';
+import { LazyAppCamera } from '../../widgets/app_camera/lazy_app_camera';
 import { CompareAppBar } from './compare_app_bar';
 import { CompareImageBody } from './compare_body';
 import { ImageScreenController } from './compare_image_controller';
@@ -66,7 +66,7 @@ export const CompareImageScreen = observer(function CompareImageScreen() {
       {!cameraShown && layout.showsAppBar && <CompareAppBar onGalleryPress={openGallery} />}
       <View style={styles.body}>
         {cameraShown ? (
-          <AppCamera host={controller} />
+          <LazyAppCamera host={controller} />
         ) : (
           <CompareImageBody controller={controller} layout={layout} />
         )}
