@@ -1,4 +1,4 @@
-// Web bundle benchmark: the main JS of the web export (the script index.html loads), raw and
+// Web bundle benchmark: the main JS of the web export (the scripts index.html loads), raw and
 // gzipped, beside the same figure for a baseline exported in the same run with the same
 // node_modules: by default the committed tree without the browser's own gesture root, so that
 // gesture-handler (and with it reanimated and worklets) is bundled as it was before the split.
@@ -14,21 +14,22 @@ const RESULTS = path.join(ROOT, 'bench', 'results');
 const SPLIT_FILE = 'src/widgets/gesture_root.web.tsx';
 
 interface MainScript {
-  file: string;
+  /** The scripts index.html loads, in order. */
+  files: string[];
   rawBytes: number;
   gzipBytes: number;
 }
 
+// The export splits what the start loads into a few scripts; they count together.
 function mainScript(distDir: string): MainScript {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
-  if (scripts.length !== 1)
-    throw new Error(`Expected one script in index.html, found ${scripts.length}`);
-  const bytes = readFileSync(path.join(distDir, scripts[0]));
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
+  if (files.length === 0) throw new Error('No script in index.html');
+  const scripts = files.map((file) => readFileSync(path.join(distDir, file)));
   return {
-    file: scripts[0],
-    rawBytes: bytes.length,
-    gzipBytes: gzipSync(bytes, { level: 9 }).length,
+    files,
+    rawBytes: scripts.reduce((sum, bytes) => sum + bytes.length, 0),
+    gzipBytes: scripts.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0),
   };
 }
 
