@@ -403,8 +403,8 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   }
 
   /** Renders the overlay view at the photographs' resolution and stores it as a new photograph. */
-  // Said as soon as the row is in, not once its thumbnail is made too.
   async saveOverlay(showsOne: boolean, box: Box): Promise<void> {
+    // Said as soon as the row is in, not once its thumbnail is made too.
     await this.withOverlayPicture(showsOne, box, (file) =>
       this.storePhoto(file, false, () => customSnackbar('Saved to App Gallery')),
     );

@@ -12,6 +12,7 @@ import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
 import { facilities } from '../../platform/facilities';
 import { appBarHeight } from '../../widgets/app_bar';
+import { loadLazyViewsWhenIdle } from '../../widgets/lazy_view';
 import { LazyAppCamera } from '../../widgets/app_camera/lazy_app_camera';
 import { CompareAppBar } from './compare_app_bar';
 import { CompareImageBody } from './compare_body';
@@ -33,6 +34,8 @@ function useCompareScreenState(): ImageScreenController {
     void facilities.keyValue.setBool('IsFirstTime', false);
     return () => controller.disposeResetDrivers();
   }, [controller]);
+  // The other screens' code, once this one is up, before any of them is opened.
+  useEffect(loadLazyViewsWhenIdle, []);
   return controller;
 }
 
