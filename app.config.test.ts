@@ -58,8 +58,24 @@ function permissions(manifest: string): Permissions {
   return { kept, removed: removed.sort() };
 }
 
+/** The MIME types of the main activity's intent filters for one action, as `expo prebuild` wrote them. */
+function filterTypes(manifest: string, action: string): string[] {
+  const types: string[] = [];
+  for (const [filter] of manifest.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)) {
+    if (!filter.includes(`<action android:name="android.intent.action.${action}"/>`)) continue;
+    if (!filter.includes('<category android:name="android.intent.category.DEFAULT"/>')) continue;
+    for (const type of filter.matchAll(/android:mimeType="([^"]+)"/g)) types.push(type[1]!);
+  }
+  return types;
+}
+
+let manifest = '';
+beforeAll(() => {
+  manifest = prebuiltManifest();
+}, 120000);
+
 test('the prebuilt Android manifest asks only for the permissions the app uses', () => {
-  const { kept, removed } = permissions(prebuiltManifest());
+  const { kept, removed } = permissions(manifest);
   expect([...kept.keys()].sort()).toEqual([
     'CAMERA',
     'INTERNET',
@@ -77,4 +93,16 @@ test('the prebuilt Android manifest asks only for the permissions the app uses',
       'WRITE_EXTERNAL_STORAGE',
     ]),
   );
-}, 120000);
+});
+
+test.each(['SEND', 'SEND_MULTIPLE'])(
+  'the system share sheet offers the app for %s of pictures only',
+  (action) => {
+    expect(filterTypes(manifest, action)).toEqual(['image/*']);
+  },
+);
+
+test('a photograph shared while the app runs reaches the running activity', () => {
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0];
+  expect(activity).toContain('android:launchMode="singleTask"');
+});

@@ -60,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Tavlo Mirex',
     lang: 'en-US',
     backgroundColor: '#1F1A30',
+    // The browser's and the installed app's title bar, as the app bars below it.
+    themeColor: '#39304D',
   },
   plugins: [
     'expo-sqlite',
@@ -80,6 +82,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         photosPermission: 'Allow Tavlo Mirex to read your photographs.',
         isAccessMediaLocationEnabled: false,
+      },
+    ],
+    // The share sheet offers the app for one photograph or several; only Android is built.
+    [
+      'expo-share-intent',
+      {
+        androidIntentFilters: ['image/*'],
+        androidMultiIntentFilters: ['image/*'],
+        disableIOS: true,
       },
     ],
     ...analyticsPlugin(),

@@ -13,6 +13,7 @@ module.exports = {
       },
     ],
   },
+  globalSetup: '<rootDir>/e2e/service_worker_setup.ts',
   testTimeout: 120000,
   maxWorkers: 4,
 };

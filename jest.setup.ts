@@ -25,6 +25,13 @@ afterEach(() => {
   resetAppState();
 });
 
+// observer() views that rendered keep a sweep timer of mobx-react-lite's for seconds after they go;
+// ending it with the file's tests lets the worker process exit by itself.
+afterAll(() => {
+  const { clearTimers } = require('mobx-react-lite') as typeof import('mobx-react-lite');
+  clearTimers();
+});
+
 // Thumbnails go to a fresh temporary folder in every test, drawn without decoding anything.
 beforeEach(() => {
   const { overrideFacilities } =

@@ -1,6 +1,10 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { waitForCompare } from './harness';
+import { FIXTURE_PHOTOS, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
 /** Waits for the sample photographs, then empties both compare panes. */
@@ -19,14 +23,48 @@ export async function pickInto(page: Page, pane: 1 | 2, file: string): Promise<v
   await (await chooser).setFiles(file);
 }
 
-/** Presses a compare pane, or any element, long enough for a long press. */
-export async function longPress(page: Page, target: 1 | 2 | Locator): Promise<void> {
+/** Waits until the camera's shutter takes a picture: the live preview has started. */
+export async function shutterReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="Take picture"]')?.getAttribute('aria-disabled') !==
+      'true',
+    undefined,
+    { timeout: 15000 },
+  );
+}
+
+/**
+ * Holds a press on a compare pane, or any element, until the long press has shown what it leads
+ * to: by default the photo picker sheet that a pane's long press opens.
+ */
+export async function longPress(
+  page: Page,
+  target: 1 | 2 | Locator,
+  shows: Locator = page.getByText('Select Photo', { exact: true }),
+): Promise<void> {
   const element = typeof target === 'number' ? page.getByTestId(`pane-${target}`) : target;
   const box = (await element.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await shows.waitFor();
   await page.mouse.up();
+}
+
+/** Waits until the overlay's "Image 1" layer has faded to this opacity. */
+export async function waitForOverlayOpacity(page: Page, opacity: number): Promise<void> {
+  await page.waitForFunction((target) => {
+    const layer = document.querySelector('[data-testid="overlay-image-1"]');
+    return layer !== null && Math.abs(Number(getComputedStyle(layer).opacity) - target) < 1e-3;
+  }, opacity);
+}
+
+/** Waits until the sheet that holds this content has risen to the bottom edge of the window. */
+export async function waitForRisenSheet(page: Page, content: Locator): Promise<void> {
+  await page.waitForFunction(
+    (element) => Math.abs(element!.getBoundingClientRect().bottom - window.innerHeight) < 0.5,
+    await content.elementHandle(),
+  );
 }
 
 /** The names of the photographs in the open photo picker sheet, in its order. */
@@ -64,4 +102,68 @@ export async function waitForGalleryTiles(page: Page, names: string[]): Promise<
     names,
     { timeout: 20000 },
   );
+}
+
+function sha256(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** The hash of a file's bytes, to match against what a pane shows. */
+export function fileHash(file: string): string {
+  return sha256(readFileSync(file));
+}
+
+/** The hash of the bytes behind the image a compare pane shows (a data: or blob: URL). */
+export async function paneHash(page: Page, pane: 1 | 2): Promise<string> {
+  await waitForImages(page, `[data-testid="pane-${pane}"]`);
+  const base64 = await page
+    .locator(`[data-testid="pane-${pane}"] img`)
+    .first()
+    .evaluate(async (image) => {
+      const bytes = new Uint8Array(
+        await (await fetch((image as HTMLImageElement).src)).arrayBuffer(),
+      );
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
+    });
+  return sha256(Buffer.from(base64, 'base64'));
+}
+
+/** Waits until a compare pane shows the picture whose bytes have this hash. */
+export async function waitForPaneShowing(
+  page: Page,
+  pane: 1 | 2,
+  hash: string,
+  timeoutMs = 20000,
+): Promise<void> {
+  // Polled in the page: a digest is asynchronous, which waitForFunction does not wait for.
+  const shown = await page.evaluate(
+    async ({ selector, hash, timeoutMs }) => {
+      const deadline = performance.now() + timeoutMs;
+      let last = 'nothing';
+      for (;;) {
+        const image = document.querySelector(selector) as HTMLImageElement | null;
+        if (image?.complete && image.naturalWidth > 0) {
+          const bytes = await (await fetch(image.src)).arrayBuffer();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+          last = [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+        }
+        if (last === hash || performance.now() > deadline) return last;
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    },
+    { selector: `[data-testid="pane-${pane}"] img`, hash, timeoutMs },
+  );
+  if (shown !== hash) throw new Error(`Pane ${pane} shows the picture ${shown}, not ${hash}`);
+}
+
+/** Adds fixture photographs through the gallery's system picker and waits for their tiles. */
+export async function addPhotos(page: Page, names: string[]): Promise<void> {
+  const before = await galleryTileNames(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await (await chooser).setFiles(names.map((name) => path.join(FIXTURE_PHOTOS, name)));
+  await waitForGalleryTiles(page, [...before, ...names]);
 }

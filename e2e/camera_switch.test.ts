@@ -1,3 +1,4 @@
+import { shutterReady } from './actions';
 import { appTest, serveApp, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
@@ -54,13 +55,7 @@ appTest(
 
     await page.getByRole('button', { name: 'Switch camera' }).click();
     await page.evaluate(() => window.releaseFirstLens());
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[aria-label="Take picture"]')?.getAttribute('aria-disabled') !==
-        'true',
-      undefined,
-      { timeout: 15000 },
-    );
+    await shutterReady(page);
     await shutter.click();
     await page.getByRole('button', { name: 'RETAKE' }).waitFor();
     expect(await page.getByText('Something Went Wrong..').count()).toBe(0);

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
+import { FIRST_TIME_KEY } from '../src/core/guided_tour';
+
 /** Debian's chromium on PATH, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -55,7 +57,10 @@ export async function launchProfile(
   });
   if (!firstStart) {
     // The app's key-value store keeps its flags in localStorage, under its "app." prefix.
-    await context.addInitScript(() => window.localStorage.setItem('app.IsFirstTime', 'false'));
+    await context.addInitScript(
+      (key) => window.localStorage.setItem(key, 'false'),
+      `app.${FIRST_TIME_KEY}`,
+    );
   }
   return context;
 }

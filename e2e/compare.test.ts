@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { waitForOverlayOpacity } from './actions';
 import { appTest, screenshot, serveApp, waitForCompare } from './harness';
 import { distanceFromEvenBlend, elementPixels, meanDifference, waitForImages } from './pixels';
 
@@ -16,6 +17,20 @@ function transformOf(page: Page, pane: 1 | 2): Promise<string> {
   return page
     .locator(`[data-testid="pane-${pane}-content"]`)
     .evaluate((element) => (element as HTMLElement).style.transform);
+}
+
+/** Waits until both panes' reset animations have brought them back to the fitted view. */
+async function waitForResetPanes(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (identity) =>
+      [1, 2].every((pane) =>
+        new RegExp(identity).test(
+          document.querySelector<HTMLElement>(`[data-testid="pane-${pane}-content"]`)!.style
+            .transform,
+        ),
+      ),
+    IDENTITY.source,
+  );
 }
 
 async function wheelOn(page: Page, pane: 1 | 2, deltaY: number): Promise<void> {
@@ -92,7 +107,7 @@ appTest(
     const picture = page.getByTestId('overlay-view');
     const at = async (value: string) => {
       await slider.fill(value);
-      await page.waitForTimeout(400);
+      await waitForOverlayOpacity(page, Number(value));
       return elementPixels(page, picture);
     };
     const one = await at('1');
@@ -126,7 +141,7 @@ appTest(
     expect(await page.getByText('Zoom Together', { exact: true }).count()).toBe(0);
     expect(await transformOf(page, 1)).not.toMatch(IDENTITY);
     await page.getByRole('switch', { name: 'Zoom Together' }).click();
-    await page.waitForTimeout(400);
+    await waitForResetPanes(page);
     expect(await transformOf(page, 1)).toMatch(IDENTITY);
     expect(await transformOf(page, 2)).toMatch(IDENTITY);
     expect(await page.getByRole('switch', { name: 'Zoom Together' }).isChecked()).toBe(true);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { picturePath } from '../src/testing/fixtures';
+import { waitForRisenSheet } from './actions';
 import { appTest, screenshot, serveApp, waitForCompare, waitForPhotographs } from './harness';
 
 let served: Awaited<ReturnType<typeof serveApp>>;
@@ -57,7 +58,7 @@ appTest(
       await sheet(page).getByText(text, { exact: true }).waitFor();
     }
     expect(await sheet(page).getByText('No camera details').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await waitForRisenSheet(page, sheet(page));
     await screenshot(page, 'details-portrait');
     // The back action closes the sheet and leaves the preview.
     await page.keyboard.press('Escape');
@@ -101,7 +102,7 @@ for (const [shape, width, height] of [
       await sheet(page).getByLabel('Camera model: TM-1 Test Camera, —, differs').waitFor();
       await sheet(page).getByLabel('Format: JPEG, JPEG', { exact: true }).waitFor();
       await sheet(page).getByText('Image 2: No camera details').waitFor();
-      await page.waitForTimeout(300);
+      await waitForRisenSheet(page, sheet(page));
       await screenshot(page, `details-overlay-${shape}`);
     },
   );

@@ -1,10 +1,15 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { galleryTileNames, longPress, openAppGallery, waitForGalleryTiles } from './actions';
+import {
+  addPhotos,
+  fileHash,
+  longPress,
+  openAppGallery,
+  paneHash,
+  waitForGalleryTiles,
+} from './actions';
 import { appTest, FIXTURE_PHOTOS, screenshot, serveApp, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
@@ -17,32 +22,9 @@ afterAll(() => served.server.close());
 const A = 'Landscape_1.jpg';
 const B = 'Portrait_3.jpg';
 const C = 'Landscape_6.jpg';
+const fixtureHash = (name: string) => fileHash(path.join(FIXTURE_PHOTOS, name));
 const IDENTITY =
   /^(none|matrix3d\(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1\)|matrix\(1, 0, 0, 1, 0, 0\))?$/;
-
-function sha256(bytes: Buffer): string {
-  return createHash('sha256').update(bytes).digest('hex');
-}
-
-const fixtureHash = (name: string) => sha256(readFileSync(path.join(FIXTURE_PHOTOS, name)));
-
-/** The hash of the bytes behind the image a compare pane shows (a data: or blob: URL). */
-async function paneHash(page: Page, pane: 1 | 2): Promise<string> {
-  await waitForImages(page, `[data-testid="pane-${pane}"]`);
-  const base64 = await page
-    .locator(`[data-testid="pane-${pane}"] img`)
-    .first()
-    .evaluate(async (image) => {
-      const bytes = new Uint8Array(
-        await (await fetch((image as HTMLImageElement).src)).arrayBuffer(),
-      );
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(binary);
-    });
-  return sha256(Buffer.from(base64, 'base64'));
-}
 
 function transformOf(page: Page, testId: string): Promise<string> {
   return page
@@ -66,6 +48,8 @@ async function analyticsEvents(page: Page): Promise<unknown[]> {
 }
 
 const tile = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+/** Shown once a long press has started select mode. */
+const selectMode = (page: Page): Locator => page.getByRole('button', { name: 'Cancel' });
 
 /** Counts every time the loading indicator comes into view from now on. */
 async function countLoadingPhases(page: Page): Promise<() => Promise<number>> {
@@ -80,14 +64,6 @@ async function countLoadingPhases(page: Page): Promise<() => Promise<number>> {
   });
   return () =>
     page.evaluate(() => (window as unknown as { __loading: { phases: number } }).__loading.phases);
-}
-
-async function addPhotos(page: Page, names: string[]): Promise<void> {
-  const before = await galleryTileNames(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add photos' }).click();
-  await (await chooser).setFiles(names.map((name) => path.join(FIXTURE_PHOTOS, name)));
-  await waitForGalleryTiles(page, [...before, ...names]);
 }
 
 async function galleryWith(page: Page, names: string[]): Promise<void> {
@@ -152,7 +128,7 @@ appTest(
   () => served,
   async ({ page }) => {
     await galleryWith(page, [A, B, C]);
-    await longPress(page, tile(page, A));
+    await longPress(page, tile(page, A), selectMode(page));
     await expectSelected(page, A, true);
     await page.getByRole('button', { name: 'Cancel' }).waitFor();
     for (const name of ['Delete selected', 'Compare selected']) {
@@ -180,7 +156,7 @@ appTest(
   () => served,
   async ({ page }) => {
     await galleryWith(page, [A, B]);
-    await longPress(page, tile(page, B));
+    await longPress(page, tile(page, B), selectMode(page));
     await tile(page, A).click();
     await page.getByRole('button', { name: 'Compare', exact: true }).click();
     await waitForCompare(page);
@@ -195,7 +171,7 @@ appTest(
   () => served,
   async ({ page }) => {
     await galleryWith(page, [A, B, C]);
-    await longPress(page, tile(page, A));
+    await longPress(page, tile(page, A), selectMode(page));
     await tile(page, C).click();
     await page.getByRole('button', { name: 'Delete selected' }).click();
     const dialog = page.getByRole('alert');

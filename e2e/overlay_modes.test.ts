@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { waitForOverlayOpacity } from './actions';
 import { appTest, FIXTURE_PHOTOS, screenshot, serveApp, waitForCompare } from './harness';
 import { elementPixels, meanDifference, pixelsAt, waitForImages, type Pixels } from './pixels';
 
@@ -84,10 +85,10 @@ function meanDistance(a: number[], b: number[]): number {
 async function references(page: Page): Promise<{ one: Pixels; two: Pixels }> {
   const slider = page.getByRole('slider', { name: 'Overlay transparency' });
   await slider.fill('0');
-  await page.waitForTimeout(400);
+  await waitForOverlayOpacity(page, 0);
   const two = await picturePixels(page);
   await slider.fill('1');
-  await page.waitForTimeout(400);
+  await waitForOverlayOpacity(page, 1);
   const one = await picturePixels(page);
   expect(meanDifference(one, two)).toBeGreaterThan(10);
   return { one, two };

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { DOUBLE_TAP_WINDOW_MS } from '../src/widgets/pan_zoom_input';
 import { appTest, serveApp, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
@@ -126,8 +127,9 @@ describe('mouse', () => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('pane-2').dblclick();
       await chooser;
-      // Longer than the double-tap window: the double click must not also count as a tap.
-      await page.waitForTimeout(600);
+      // Nothing to wait for: the double click must not also count as a tap, which would show
+      // once the double-tap window has passed; so that window is waited out, twice over.
+      await page.waitForTimeout(2 * DOUBLE_TAP_WINDOW_MS);
       expect(await page.getByText('Image Preview', { exact: true }).count()).toBe(0);
       await page.getByTestId('pane-1').click();
       await page.getByText('Image Preview', { exact: true }).waitFor();

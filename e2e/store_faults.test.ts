@@ -73,6 +73,8 @@ async function pickAtOnceIsKept(page: Page): Promise<void> {
   );
   await waitForImages(page, '[data-testid="pane-1"]');
   await longPress(page, 2);
+  // The sheet lists the gallery as it is; the store may still be writing the photograph shown.
+  await page.getByTestId('photo-picker-strip').getByRole('button').first().waitFor();
   expect(await sheetNames(page)).toEqual(['Landscape_2.jpg']);
   expect(await errorDialogs(page)).toBe(0);
 }
@@ -222,8 +224,8 @@ appTest(
       await second.getByText('No Image Found').waitFor();
       await shownOnce(second, IN_ANOTHER_TAB);
       await leave();
+      await second.getByText('App Gallery', { exact: true }).waitFor({ state: 'hidden' });
       await waitForCompare(second);
-      await shownOnce(second, IN_ANOTHER_TAB);
     }
     expect(await errorDialogs(second)).toBe(0);
 
@@ -413,7 +415,7 @@ appTest(
     await page.getByRole('button', { name: 'Delete photo' }).click();
     await page.getByRole('button', { name: 'DELETE', exact: true }).click();
     await waitForGalleryTiles(page, ['Landscape_2.jpg', 'notes.jpg', 'corrupt-scan.jpg']);
-    await longPress(page, tile('notes.jpg'));
+    await longPress(page, tile('notes.jpg'), page.getByRole('button', { name: 'Cancel' }));
     await tile('corrupt-scan.jpg').click();
     await page.getByRole('button', { name: 'Delete selected' }).click();
     await page.getByRole('button', { name: 'DELETE', exact: true }).click();

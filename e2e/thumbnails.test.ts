@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { THUMBNAIL_LONG_SIDE } from '../src/platform/thumbnails/types';
 import { appTest, FIXTURE_PHOTOS, screenshot, serveApp, waitForCompare } from './harness';
 import { meanDifference, type Pixels } from './pixels';
 
@@ -16,6 +17,9 @@ const ORIENTATIONS = [1, 2, 3, 4, 5, 6, 7, 8];
 const PHOTOS = ['Landscape', 'Portrait'].flatMap((shape) =>
   ORIENTATIONS.map((orientation) => `${shape}_${orientation}.jpg`),
 );
+// The fixture photographs are 1800 × 1200.
+const LONG = THUMBNAIL_LONG_SIDE;
+const SHORT = Math.round((THUMBNAIL_LONG_SIDE * 1200) / 1800);
 
 interface Kept {
   width: number;
@@ -95,7 +99,7 @@ function mirrored({ width, height, rgb }: Pixels): Pixels {
 }
 
 appTest(
-  'each photograph stored gets an upright 256-pixel thumbnail file, whatever its EXIF orientation',
+  'each photograph stored gets an upright thumbnail file of the thumbnail size, whatever its EXIF orientation',
   () => served,
   async ({ page }) => {
     await openGallery(page);
@@ -110,7 +114,7 @@ appTest(
     for (const shape of ['Landscape', 'Portrait']) {
       const upright = byName.get(`${shape}_1.jpg`)!;
       expect([upright.width, upright.height]).toEqual(
-        shape === 'Landscape' ? [256, 171] : [171, 256],
+        shape === 'Landscape' ? [LONG, SHORT] : [SHORT, LONG],
       );
       // The comparison tells a turned picture from an upright one.
       expect(meanDifference(mirrored(upright.pixels), upright.pixels)).toBeGreaterThan(20);
@@ -155,8 +159,8 @@ appTest(
     await waitForTilesDrawn(page, 3);
     const remade = await keptThumbnails(page, [2, 3]);
     expect(remade.map((kept) => kept && [kept.width, kept.height])).toEqual([
-      [171, 256],
-      [256, 171],
+      [SHORT, LONG],
+      [LONG, SHORT],
     ]);
 
     await page.getByRole('button', { name: 'Portrait_3.jpg', exact: true }).click();

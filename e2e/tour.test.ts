@@ -33,6 +33,17 @@ async function waitForStep(page: Page, title: string): Promise<void> {
   await bubble(page).getByText(title, { exact: true }).waitFor({ timeout: 15000 });
 }
 
+/** The bubble has been laid out and has grown to its full size; it sways up and down after that. */
+async function waitForOpenBubble(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const frame = document.querySelector('[data-testid="tour-frame"]');
+    if (frame === null) return false;
+    const { opacity, transform } = getComputedStyle(frame);
+    const scale = transform === 'none' ? 1 : new DOMMatrixReadOnly(transform).a;
+    return opacity === '1' && Math.abs(scale - 1) < 1e-6;
+  });
+}
+
 /** A tap on the dimmed screen, in a corner that no anchor or bubble reaches. */
 async function tapDimmed(page: Page): Promise<void> {
   await page.mouse.click(3, 3);
@@ -44,10 +55,30 @@ async function boxOf(located: Located) {
   return (await located.boundingBox())!;
 }
 
-/** The anchor lies inside the outline, 4 points from each side. */
+async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+/**
+ * The anchor lies inside the outline, 4 points from each side, once the outline has followed the
+ * anchor's last layout.
+ */
 async function expectOutlined(page: Page, anchor: Located): Promise<void> {
-  const outline = await boxOf(page.getByTestId('tour-outline'));
-  const target = await boxOf(anchor);
+  const boxes = async () => [await boxOf(page.getByTestId('tour-outline')), await boxOf(anchor)];
+  const distance = ([outline, target]: Awaited<ReturnType<typeof boxes>>) =>
+    Math.max(
+      Math.abs(outline.x - (target.x - 4)),
+      Math.abs(outline.y - (target.y - 4)),
+      Math.abs(outline.width - (target.width + 8)),
+      Math.abs(outline.height - (target.height + 8)),
+    );
+  const deadline = Date.now() + 5000;
+  let measured = await boxes();
+  while (distance(measured) > 0.5 && Date.now() < deadline) {
+    await nextFrame(page);
+    measured = await boxes();
+  }
+  const [outline, target] = measured;
   expect(outline.x).toBeCloseTo(target.x - 4, 0);
   expect(outline.y).toBeCloseTo(target.y - 4, 0);
   expect(outline.width).toBeCloseTo(target.width + 8, 0);
@@ -75,7 +106,7 @@ appTest(
     ];
     for (const [index, [title, text]] of STEPS.entries()) {
       await waitForStep(page, title);
-      await page.waitForTimeout(350);
+      await waitForOpenBubble(page);
       expect(await shownStep(page)).toEqual([title, text]);
       await expectOutlined(page, anchors[index]);
       if (index === 0) await screenshot(page, 'tour-portrait-first');
@@ -96,7 +127,7 @@ appTest(
   () => served,
   async ({ page }) => {
     await waitForStep(page, 'Choose From Gallery');
-    await page.waitForTimeout(350);
+    await waitForOpenBubble(page);
     const [background, title, text] = await bubble(page).evaluate((element) => {
       const [titleText, bodyText] = element.querySelectorAll('div[dir="auto"]');
       const style = (node: Element) => getComputedStyle(node);
@@ -120,7 +151,7 @@ appTest(
     await waitForStep(page, 'Choose From Gallery');
     await tapDimmed(page);
     await waitForStep(page, 'Capture Image');
-    await page.waitForTimeout(350);
+    await waitForOpenBubble(page);
     // The bubble sways on its own, so it never holds still for a click that waits for that.
     await page.getByRole('button', { name: 'Skip' }).click({ force: true });
     await page.getByTestId('tour').waitFor({ state: 'detached' });
@@ -166,7 +197,7 @@ appTest(
     for (const [title] of STEPS.slice(0, 4)) {
       await waitForStep(page, title);
       if (title === 'Zoom Together') {
-        await page.waitForTimeout(350);
+        await waitForOpenBubble(page);
         await expectOutlined(page, page.getByRole('switch', { name: 'Zoom Together' }));
         await screenshot(page, 'tour-landscape-switch');
       }
@@ -189,7 +220,7 @@ appTest(
     await page.setViewportSize({ width: 926, height: 428 });
     await page.getByText('Tavlo Mirex').waitFor({ state: 'detached' });
     await waitForStep(page, 'Zoom Together');
-    await page.waitForTimeout(350);
+    await waitForOpenBubble(page);
     await expectOutlined(page, page.getByRole('switch', { name: 'Zoom Together' }));
     // The gallery button has gone with the app bar, so this was the last step.
     await tapDimmed(page);
@@ -205,7 +236,7 @@ appTest(
     for (const [index, [title]] of STEPS.entries()) {
       await waitForStep(page, title);
       if (index === 0 || index === 4) {
-        await page.waitForTimeout(350);
+        await waitForOpenBubble(page);
         await screenshot(page, `tour-desktop-${index + 1}`);
       }
       if (index === 4) {

@@ -306,13 +306,21 @@ SVG
 # $1 out, $2 square size, $3 motif size, $4 background ("none" for the adaptive foreground).
 render_icon() {
   "$IM" -background none -density 1200 "$OUT/img_splash.svg" -resize "$3x$3" \
-    \( -size "$2x$2" xc:"$4" \) +swap -gravity center -compose over -composite -depth 8 -strip "$OUT/$1"
+    \( -size "$2x$2" xc:"$4" \) +swap -gravity center -compose over -composite -depth 8 -strip "$1"
 }
 
-render_icon icon.png 1024 900 "$BG"
+render_icon "$OUT/icon.png" 1024 900 "$BG"
 # Android masks the foreground to its middle two thirds, so the motif stays inside them.
-render_icon adaptive-icon.png 1024 640 none
-render_icon favicon.png 48 46 "$BG"
+render_icon "$OUT/adaptive-icon.png" 1024 640 none
+render_icon "$OUT/favicon.png" 48 46 "$BG"
+
+# The installed web app's icons, beside its manifest. A maskable icon is cut to the system's shape
+# from the middle 80 %, so its motif is as small as the adaptive one.
+WEB_ICONS="$ROOT/public/icons"
+mkdir -p "$WEB_ICONS"
+render_icon "$WEB_ICONS/icon-192.png" 192 169 "$BG"
+render_icon "$WEB_ICONS/icon-512.png" 512 450 "$BG"
+render_icon "$WEB_ICONS/icon-maskable-512.png" 512 320 "$BG"
 
 # ---------------------------------------------------------------------------------------------
 # The maker's wordmark: a pink Q, the rest white, drawn four times larger and scaled down.

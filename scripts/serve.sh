@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Builds the web export and serves it on 127.0.0.1 (PORT, default 8080).
+# Builds the web export with its service worker and serves it on 127.0.0.1 (PORT, default 8080).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
-npx expo export --platform web --output-dir dist
+bash scripts/export_web.sh
 exec node scripts/static_server.js dist "${PORT:-8080}"

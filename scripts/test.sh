@@ -58,7 +58,7 @@ else
   echo "FAIL android-export"
   tail -n 40 .tmp/android-export.log
 fi
-step web-export npx expo export --platform web --output-dir dist
+step web-export bash scripts/export_web.sh
 jest_suite e2e -c jest.e2e.config.js
 
 echo "$passed passed, $failed failed"

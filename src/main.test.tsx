@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { _startUsageTimer, REVIEW_DELAY_MS } from './main';
+import { _showReviewPrompt, _startUsageTimer, REVIEW_DELAY_MS } from './main';
 import { BuildErrorBoundary } from './navigation/build_error_boundary';
 import { overrideFacilities, resetFacilities } from './platform/facilities';
+import { review as browserReview } from './platform/review/index.web';
 import type { ReviewFacility } from './platform/review/types';
+import { recordLog } from './testing/log_recorder';
 import { renderWithOverlays } from './testing/render_app';
 
 function fakeReview(available: boolean | Error): ReviewFacility & { calls: string[] } {
@@ -17,7 +19,10 @@ function fakeReview(available: boolean | Error): ReviewFacility & { calls: strin
       return available;
     },
     requestReview: async () => void calls.push('requestReview'),
-    openStoreListing: async () => void calls.push('openStoreListing'),
+    openStoreListing: async () => {
+      calls.push('openStoreListing');
+      return 'opened';
+    },
   };
 }
 
@@ -46,6 +51,23 @@ describe('the review request', () => {
       expect(review.calls).toEqual(expected);
     },
   );
+
+  test('a root gone before the 30 s asks for nothing', async () => {
+    const review = fakeReview(true);
+    overrideFacilities({ review });
+    const stop = _startUsageTimer();
+    await act(async () => jest.advanceTimersByTime(REVIEW_DELAY_MS / 2));
+    stop();
+    await act(async () => jest.advanceTimersByTime(REVIEW_DELAY_MS));
+    expect(review.calls).toEqual([]);
+  });
+
+  test('in the browser, with no store to ask, the request ends quietly', async () => {
+    const logged = recordLog();
+    overrideFacilities({ review: browserReview });
+    await _showReviewPrompt();
+    expect(logged.filter((entry) => entry.level !== 'debug')).toEqual([]);
+  });
 
   test('a failing review flow is only logged', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -19,15 +19,21 @@ export async function _showReviewPrompt(): Promise<void> {
   const { review } = facilities;
   try {
     if ((await review.isAvailable()) === true) await review.requestReview();
-    else await review.openStoreListing();
+    else if ((await review.openStoreListing()) === 'unavailable') {
+      log.debug('No store page to ask for a review on');
+    }
   } catch (error) {
     log.error('Error prompting for review', { error });
   }
 }
 
-/** One review request per process start, whatever screen shows then. */
-export function _startUsageTimer(): void {
-  setTimeout(() => void _showReviewPrompt(), REVIEW_DELAY_MS);
+/**
+ * One review request per process start, whatever screen shows then. Returns what stops the
+ * timer, for when the root goes before it fires.
+ */
+export function _startUsageTimer(): () => void {
+  const timer = setTimeout(() => void _showReviewPrompt(), REVIEW_DELAY_MS);
+  return () => clearTimeout(timer);
 }
 
 export function MyApp() {
@@ -63,6 +69,7 @@ export function main(): void {
   setScreenSize(Dimensions.get('window'));
   Dimensions.addEventListener('change', ({ window }) => setScreenSize(window));
   storeOpened = facilities.keyValue.open().catch((error: unknown) => {
-    log.error('Key-value store could not be opened', { error });
+    log.warn('Key-value store could not be opened', { error });
   });
+  facilities.appUpdate.start();
 }

@@ -4,6 +4,3 @@ export const APP_NAME = 'Tavlo Mirex';
 /** How far a photograph zooms: from fitted (1×) to seven times that. */
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 7;
-
-/** Views wider than this (in logical pixels) get the wide layout. */
-export const WIDE_WIDTH = 600;

@@ -1,18 +1,19 @@
 import {
   compareLayout,
+  OVERLAY_TOOLS_HEIGHT,
+  overlayBox,
   PANE_MARGIN,
   SWITCH_COLUMN_WIDTH,
   SWITCH_ROW_HEIGHT,
   type CompareChrome,
 } from './compare_layout';
-import type { ViewSize } from './design_units';
+import { designUnits, type ViewSize } from './design_units';
 
 // As the app bar measures itself: 55 h-units, or 36 w-units where that is more.
-const noInsets = (window: ViewSize): CompareChrome => ({
-  appBarHeight: Math.max((55 * window.height) / 926, (36 * window.width) / 428),
-  insetTop: 0,
-  insetBottom: 0,
-});
+const noInsets = (window: ViewSize): CompareChrome => {
+  const units = designUnits(window);
+  return { appBarHeight: Math.max(units.h(55), units.w(36)), insetTop: 0, insetBottom: 0 };
+};
 
 /** Where the panes lie across the window, as the screen places them. */
 function paneSpans(window: ViewSize, paneWidth: number, kind: string): [number, number][] {
@@ -34,8 +35,9 @@ describe('compare layout', () => {
     [{ width: 428, height: 926 }, 'portrait', true, 396, 926 / 2.8],
     [{ width: 800, height: 1280 }, 'portrait', true, 768, 1280 / 2.8],
     [{ width: 926, height: 428 }, 'landscape', false, 396, 926 / 2.8],
-    [{ width: 1440, height: 900 }, 'large', true, 696, 900 - (36 * 1440) / 428 - 32 - 48],
-    [{ width: 1280, height: 800 }, 'large', true, 616, 800 - (36 * 1280) / 428 - 32 - 48],
+    [{ width: 1440, height: 900 }, 'large', true, 696, 900 - 55 * 1.25 - 32 - 48],
+    [{ width: 1280, height: 800 }, 'large', true, 616, 800 - 55 * 1.25 - 32 - 48],
+    [{ width: 1024, height: 768 }, 'large', true, 488, 768 - (55 * 1024) / 926 - 32 - 48],
   ])('%o is laid out %s', (window, kind, showsAppBar, paneWidth, paneHeight) => {
     const layout = compareLayout(window, noInsets(window));
     expect(layout.kind).toBe(kind);
@@ -52,7 +54,7 @@ describe('compare layout', () => {
     { width: 800, height: 1280 },
     { width: 2000, height: 320 },
     { width: 700, height: 599 },
-    { width: 1000, height: 600 },
+    { width: 1000, height: 601 },
   ])('in %o the panes lie inside the window and apart', (window) => {
     const chrome = noInsets(window);
     const layout = compareLayout(window, chrome);
@@ -82,12 +84,12 @@ describe('compare layout', () => {
     expect([turned.paneWidth, turned.paneHeight]).toEqual([upright.paneWidth, upright.paneHeight]);
   });
 
-  test('landscape windows from 600 points tall get the large layout', () => {
-    expect(
-      compareLayout({ width: 1000, height: 599 }, noInsets({ width: 1000, height: 599 })).kind,
-    ).toBe('landscape');
+  test('landscape windows taller than 600 points get the large layout', () => {
     expect(
       compareLayout({ width: 1000, height: 600 }, noInsets({ width: 1000, height: 600 })).kind,
+    ).toBe('landscape');
+    expect(
+      compareLayout({ width: 1000, height: 601 }, noInsets({ width: 1000, height: 601 })).kind,
     ).toBe('large');
   });
 
@@ -99,5 +101,64 @@ describe('compare layout', () => {
     const phone = { width: 926, height: 300 };
     const tight = compareLayout(phone, { ...noInsets(phone), insetTop: 24, insetBottom: 0 });
     expect(tight.paneHeight).toBeCloseTo(300 - 24 - 2 * PANE_MARGIN, 6);
+  });
+});
+
+describe('the overlay view', () => {
+  test.each([
+    { width: 428, height: 926 },
+    { width: 926, height: 428 },
+    { width: 800, height: 1280 },
+  ])("in %o takes a pane's box", (window) => {
+    const layout = compareLayout(window, noInsets(window));
+    const box = overlayBox(layout, { width: 4000, height: 3000 });
+    expect(box).toEqual({ width: layout.paneWidth, height: layout.paneHeight });
+  });
+
+  test.each([
+    [
+      { width: 1440, height: 900 },
+      { width: 4000, height: 3000 },
+    ],
+    [
+      { width: 1920, height: 1080 },
+      { width: 4000, height: 3000 },
+    ],
+    [
+      { width: 1440, height: 900 },
+      { width: 1200, height: 1800 },
+    ],
+    [
+      { width: 1280, height: 800 },
+      { width: 1920, height: 1080 },
+    ],
+  ])(
+    'in %o takes the shape of a %o photograph, as large as the space of both panes holds it',
+    (window, picture) => {
+      const chrome = noInsets(window);
+      const layout = compareLayout(window, chrome);
+      const box = overlayBox(layout, picture);
+      const space = {
+        width: window.width - 2 * PANE_MARGIN,
+        height:
+          window.height -
+          chrome.appBarHeight -
+          2 * PANE_MARGIN -
+          SWITCH_ROW_HEIGHT -
+          OVERLAY_TOOLS_HEIGHT,
+      };
+      expect(box.width / box.height).toBeCloseTo(picture.width / picture.height, 6);
+      expect(box.width).toBeLessThanOrEqual(space.width + 1e-6);
+      expect(box.height).toBeLessThanOrEqual(space.height + 1e-6);
+      // The photograph shows whole and one side meets the space.
+      expect(Math.max(box.width / space.width, box.height / space.height)).toBeCloseTo(1, 6);
+    },
+  );
+
+  test('without a readable picture the large layout gives the whole space', () => {
+    const window = { width: 1440, height: 900 };
+    const layout = compareLayout(window, noInsets(window));
+    expect(overlayBox(layout, null)).toEqual(layout.overlay);
+    expect(layout.overlay.width).toBe(1440 - 2 * PANE_MARGIN);
   });
 });

@@ -345,6 +345,9 @@ export function dataUriOf(base64: string): string {
   return `data:${mimeTypeOf(detectBase64Format(base64) ?? 'jpeg')};base64,${base64}`;
 }
 
+// The orientation alone is read here rather than by exifr, which reads the photo details: exifr
+// answers only through a promise, and the shown size that the orientation decides is needed
+// synchronously, while a view lays itself out (the preview, the 1:1 zoom).
 const ORIENTATION_TAG = 0x0112;
 const EXIF_HEADER = 'Exif\0\0';
 

@@ -5,9 +5,7 @@ const one = { text: 'one', size: { width: 1800, height: 1200 } };
 const two = { text: 'two', size: { width: 4000, height: 3000 } };
 const base: OverlayState = {
   mode: 'blend',
-  opacity: 0.4,
-  swipePosition: 0.3,
-  differenceGain: 6,
+  values: { opacity: 0.4, swipePosition: 0.3, differenceGain: 6, flickerIntervalMs: 500 },
   showsOne: false,
   transform: identityMatrix(),
   box: { width: 400, height: 300 },
@@ -15,18 +13,17 @@ const base: OverlayState = {
 
 describe('overlayScene', () => {
   test.each([
-    ['blend', 0.4, 1, false, 1],
-    ['swipe', 1, 0.3, false, 1],
-    ['difference', 1, 1, true, 6],
-    ['flicker', 0, 1, false, 1],
+    ['blend', 0.4, 1, 'normal', 1],
+    ['swipe', 1, 0.3, 'normal', 1],
+    ['difference', 1, 1, 'difference', 6],
+    ['flicker', 0, 1, 'normal', 1],
   ] as const)(
-    '%s: top opacity %p, width share %p, difference %p, gain %p',
-    (mode, opacity, share, difference, gain) => {
+    '%s: top opacity %p, width share %p, blend %p, gain %p',
+    (mode, opacity, share, blend, gain) => {
       const scene = overlayScene({ ...base, mode }, one, two);
       expect(scene.layers.map((layer) => layer.text)).toEqual(['two', 'one']);
-      expect(scene.layers[0]).toMatchObject({ opacity: 1, widthShare: 1 });
-      expect(scene.layers[1]).toMatchObject({ opacity, widthShare: share });
-      expect(scene.difference).toBe(difference);
+      expect(scene.layers[0]).toMatchObject({ opacity: 1, widthShare: 1, blend: 'normal' });
+      expect(scene.layers[1]).toMatchObject({ opacity, widthShare: share, blend });
       expect(scene.gain).toBe(gain);
     },
   );
@@ -96,7 +93,11 @@ test.each([
   ['swipe at 0 %', 1, false],
 ] as const)('a %s top layer at opacity %p is drawn: %p', (name, opacity, drawn) => {
   const scene = overlayScene(
-    { ...base, mode: name === 'swipe at 0 %' ? 'swipe' : name, opacity, swipePosition: 0 },
+    {
+      ...base,
+      mode: name === 'swipe at 0 %' ? 'swipe' : name,
+      values: { ...base.values, opacity, swipePosition: 0 },
+    },
     one,
     two,
   );

@@ -2,7 +2,12 @@
 import { type Region, exportSize, visibleRegion } from './export_region';
 import type { Matrix4 } from './matrix';
 import type { Box } from './one_to_one';
-import type { OverlayCompareMode } from './overlay_compare';
+import {
+  compareMode,
+  type LayerLook,
+  type OverlayCompareMode,
+  type OverlayValues,
+} from './overlay_compare';
 import type { PictureSize } from './picture_size';
 
 export interface ScenePicture {
@@ -11,15 +16,12 @@ export interface ScenePicture {
   size: PictureSize;
 }
 
-export interface SceneLayer {
+export interface SceneLayer extends LayerLook {
   text: string;
   /** The photograph's own size, upright. */
   size: PictureSize;
   /** The photograph's pixels drawn over the whole output. */
   region: Region;
-  opacity: number;
-  /** The share of the output's width, from the left, that the layer covers. */
-  widthShare: number;
 }
 
 export interface OverlayScene {
@@ -27,49 +29,39 @@ export interface OverlayScene {
   height: number;
   /** Bottom first: "Image 2", then "Image 1". */
   layers: [SceneLayer, SceneLayer];
-  /** The top layer is combined with the one below as their absolute difference. */
-  difference: boolean;
   /** Brightness gain over the whole picture. */
   gain: number;
 }
 
 export interface OverlayState {
   mode: OverlayCompareMode;
-  opacity: number;
-  swipePosition: number;
-  differenceGain: number;
-  /** In Flicker, whether "Image 1" is the photograph shown. */
+  values: OverlayValues;
+  /** In a mode that alternates, whether "Image 1" is the photograph shown. */
   showsOne: boolean;
   transform: Matrix4;
   box: Box;
 }
 
+/** The scene the compare mode draws, as the view draws it. */
 export function overlayScene(
   state: OverlayState,
   one: ScenePicture,
   two: ScenePicture,
   maxSide?: number,
 ): OverlayScene {
-  const { mode, box, transform } = state;
+  const { box, transform, values } = state;
+  const mode = compareMode(state.mode);
   const regionOne = visibleRegion(transform, box, one.size, 'cover');
   const regionTwo = visibleRegion(transform, box, two.size, 'cover');
   const size = exportSize(box, [regionOne, regionTwo], maxSide);
-  const topOpacity =
-    mode === 'blend' ? state.opacity : mode === 'flicker' ? (state.showsOne ? 1 : 0) : 1;
+  const bottom: LayerLook = { opacity: 1, widthShare: 1, blend: 'normal' };
   return {
     ...size,
     layers: [
-      { text: two.text, size: two.size, region: regionTwo, opacity: 1, widthShare: 1 },
-      {
-        text: one.text,
-        size: one.size,
-        region: regionOne,
-        opacity: topOpacity,
-        widthShare: mode === 'swipe' ? state.swipePosition : 1,
-      },
+      { ...bottom, text: two.text, size: two.size, region: regionTwo },
+      { ...mode.top(values, state.showsOne), text: one.text, size: one.size, region: regionOne },
     ],
-    difference: mode === 'difference',
-    gain: mode === 'difference' ? state.differenceGain : 1,
+    gain: mode.gain(values),
   };
 }
 

@@ -162,3 +162,12 @@ export async function storePicture(
 export async function deletePicture(db: Database, id: number): Promise<number> {
   return db.delete('Picture2', 'id = ?', [id]);
 }
+
+/**
+ * Deletes the photographs of a selection; resolves to the number of rows deleted. Every delete is
+ * issued at once, so a statement issued after this call runs after all of them.
+ */
+export async function deletePictures(db: Database, ids: readonly number[]): Promise<number> {
+  const counts = await Promise.all(ids.map((id) => deletePicture(db, id)));
+  return counts.reduce((sum, count) => sum + count, 0);
+}

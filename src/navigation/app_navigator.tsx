@@ -22,7 +22,7 @@ const theme: Theme = {
   },
 };
 
-export interface ScreenSpec {
+export interface ScreenEntry {
   name: RouteName;
   view: ComponentType;
   transition: 'default' | 'zoom';
@@ -40,7 +40,7 @@ function guarded(View: ComponentType): ComponentType {
 
 export interface AppNavigatorProps {
   title: string;
-  screens: ScreenSpec[];
+  screens: ScreenEntry[];
   initialRoute: RouteName;
   /** Drawn above the screen stack: the dialogs, sheets and message bar. */
   children?: ReactNode;

@@ -1,6 +1,7 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { navigator } from './navigator';
+import { log } from '../platform/log';
+import { customSnackbar } from './dialogs';
 
 interface Props {
   children: ReactNode;
@@ -36,8 +37,9 @@ export class BuildErrorBoundary extends Component<Props, State> {
     return sameKeys(keys, state.failedWith) ? null : { failed: false, failedWith: keys };
   }
 
-  componentDidCatch(error: unknown): void {
-    navigator.showSnackbar(String(error));
+  componentDidCatch(error: unknown, { componentStack }: ErrorInfo): void {
+    log.error('A view could not be built', { error, componentStack });
+    customSnackbar(String(error));
   }
 
   render(): ReactNode {

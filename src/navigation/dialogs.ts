@@ -1,5 +1,25 @@
+import { galleryStore } from '../models/gallery_store';
+import type { PaneId } from '../models/pane';
 import { DatabaseInUseError } from '../platform/database/types';
-import { navigator, type DialogButton } from './navigator';
+import { navigator, type DialogButton, type DialogHandle } from './navigator';
+
+export interface DialogSpec {
+  title: string;
+  /** "" shows no body. */
+  content: string;
+  /** In order; each label shows in capitals. */
+  buttons: DialogButton[];
+  /** A tap beside the dialog closes it. */
+  barrierDismissible?: boolean;
+}
+
+/** A button's action that closes its own dialog and then does what it says. */
+export function closing(action: () => void = () => {}): (dialog: DialogHandle) => void {
+  return (dialog) => {
+    dialog.close();
+    action();
+  };
+}
 
 export interface CustomDialogOptions {
   barrierDismissible?: boolean;
@@ -8,20 +28,60 @@ export interface CustomDialogOptions {
 }
 
 /**
- * The one modal dialog of the app. Labels show in capitals; the second button exists only when
- * its label is not blank. Completes when the dialog has been closed.
+ * The one modal dialog of the app; each button label shows in capitals. Completes when the
+ * dialog has been closed. The app names its parts; the positional form is the specified one, in
+ * which the second button exists only when its label is not blank and an action closes nothing
+ * by itself.
  */
+export function customDialog(dialog: DialogSpec): Promise<void>;
 export function customDialog(
   btnText: string,
   content: string,
   title: string,
   voidCallback: () => void,
+  options?: CustomDialogOptions,
+): Promise<void>;
+export function customDialog(
+  first: DialogSpec | string,
+  content = '',
+  title = '',
+  voidCallback: () => void = () => {},
   { barrierDismissible = false, btn2Text = '', void2Callback }: CustomDialogOptions = {},
 ): Promise<void> {
-  const buttons: DialogButton[] = [{ label: btnText.toUpperCase(), onPress: voidCallback }];
-  if (btn2Text.trim() !== '')
-    buttons.push({ label: btn2Text.toUpperCase(), onPress: void2Callback });
-  return navigator.showDialog({ title, content, buttons, barrierDismissible });
+  const spec: DialogSpec =
+    typeof first !== 'string'
+      ? first
+      : {
+          title,
+          content,
+          barrierDismissible,
+          buttons: [
+            { label: first, onPress: () => voidCallback() },
+            ...(btn2Text.trim() === ''
+              ? []
+              : [{ label: btn2Text, onPress: void2Callback && (() => void2Callback()) }]),
+          ],
+        };
+  const buttons = spec.buttons.map((button) => ({ ...button, label: button.label.toUpperCase() }));
+  return navigator.showDialog({
+    title: spec.title,
+    content: spec.content,
+    buttons,
+    barrierDismissible: spec.barrierDismissible ?? false,
+  });
+}
+
+/** The dialog that asks which compare pane a photograph goes to; a tap beside it only closes it. */
+export function chooseComparePane(onChoose: (pane: PaneId) => void): void {
+  void customDialog({
+    title: 'Select Images Number',
+    content: 'Please choose number where you want to put image to compare.',
+    buttons: [
+      { label: 'Image 1', onPress: closing(() => onChoose(1)) },
+      { label: 'Image 2', onPress: closing(() => onChoose(2)) },
+    ],
+    barrierDismissible: true,
+  });
 }
 
 /** Shows the floating message bar, replacing the one that shows. */
@@ -29,29 +89,33 @@ export function customSnackbar(message: string): void {
   navigator.showSnackbar(message);
 }
 
-/** The shared error dialog of a failed store step; OK closes it. */
+/** The same bar in a neutral look, for news that is not an error. */
+export function noticeSnackbar(message: string): void {
+  navigator.showSnackbar(message, 'notice');
+}
+
+/** The shared error dialog; OK closes it. */
 export function storeErrorDialog(): void {
-  void customDialog('OK', 'Please Try Again Later', 'Something Went Wrong..', () =>
-    navigator.back(),
-  );
+  void customDialog({
+    title: 'Something Went Wrong..',
+    content: 'Please Try Again Later',
+    buttons: [{ label: 'OK', onPress: closing() }],
+  });
 }
 
 export const IN_ANOTHER_TAB_MESSAGE =
   'Tavlo Mirex is open in another tab. Close it to use the gallery here.';
 
 /**
- * Tells the user of a failed store step: the shared error dialog through `showError`, or, when
- * another tab of the app holds the database, a message; `whenFree` runs once that tab lets it go.
+ * Tells the user once of a failed step of the gallery store: the shared error dialog, or, when
+ * another tab of the app holds the database, a message; the gallery is listed once that tab lets
+ * it go.
  */
-export function reportStoreFailure(
-  error: unknown,
-  showError: () => void,
-  whenFree: () => void,
-): void {
+export function reportGalleryFailure(error: unknown): void {
   if (error instanceof DatabaseInUseError) {
-    customSnackbar(IN_ANOTHER_TAB_MESSAGE);
-    void error.freed.then(whenFree);
+    noticeSnackbar(IN_ANOTHER_TAB_MESSAGE);
+    void error.freed.then(() => galleryStore.refresh()).catch(reportGalleryFailure);
   } else {
-    showError();
+    storeErrorDialog();
   }
 }

@@ -7,10 +7,16 @@ import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 
 import type { RootStackParamList, RouteName } from './routes';
 
+/** The dialog a button belongs to, handed to the button's action. */
+export interface DialogHandle {
+  /** Closes this dialog, whatever has opened above it meanwhile. */
+  close(): void;
+}
+
 export interface DialogButton {
   label: string;
   /** Without an action the button shows but is disabled. */
-  onPress?: () => void;
+  onPress?: (dialog: DialogHandle) => void;
 }
 
 export interface DialogEntry {
@@ -30,19 +36,21 @@ export interface SheetEntry {
 
 export type OverlayEntry = DialogEntry | SheetEntry;
 
+/** The red bar reports an error; a notice tells that something worked. */
+export type SnackbarTone = 'error' | 'notice';
+
 export interface SnackbarEntry {
   key: number;
   message: string;
+  tone: SnackbarTone;
 }
 
 export const SNACKBAR_DURATION_MS = 1500;
 
-type ParamsOf<R extends RouteName> = RootStackParamList[R];
-type PushArgs<R extends RouteName> = ParamsOf<R> extends undefined ? [] : [ParamsOf<R>];
-
 /**
  * The one place that owns the screen stack and the entries above it: dialogs, bottom sheets
- * and the floating message bar.
+ * and the floating message bar. Each action names what it opens or closes; only the system
+ * back action closes whatever is on top.
  */
 export class AppNavigator {
   readonly container = createNavigationContainerRef<RootStackParamList>();
@@ -56,19 +64,24 @@ export class AppNavigator {
   private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeObservable<AppNavigator, 'removeOverlay'>(this, {
+    makeObservable<AppNavigator, 'removeOverlay' | 'removeAllOverlays'>(this, {
       overlays: observableShallow,
       snackbar: observableRef,
       showDialog: action,
       showSheet: action,
       removeOverlay: action,
+      removeAllOverlays: action,
       showSnackbar: action,
       hideSnackbar: action,
     });
   }
 
-  push<R extends RouteName>(name: R, ...params: PushArgs<R>): void {
-    this.container.dispatch(StackActions.push(name, params[0]));
+  openGallery(): void {
+    this.container.dispatch(StackActions.push('Gallery'));
+  }
+
+  openPreview(params: RootStackParamList['Preview']): void {
+    this.container.dispatch(StackActions.push('Preview', params));
   }
 
   /** Replaces every route with the given one. */
@@ -76,20 +89,32 @@ export class AppNavigator {
     this.container.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
   }
 
+  /** Closes every dialog, sheet and screen above the compare screen. */
+  showCompare(): void {
+    this.removeAllOverlays();
+    if (this.container.isReady() && this.container.getCurrentRoute()?.name !== 'Compare') {
+      this.container.dispatch(StackActions.popTo('Compare'));
+    }
+  }
+
+  /** Closes the screen of this route, if it is still open; the bottom screen stays. */
+  closeScreen(routeKey: string): void {
+    if (!this.container.isReady()) return;
+    const state = this.container.getRootState();
+    const index = state?.routes.findIndex((route) => route.key === routeKey) ?? -1;
+    if (!state || index <= 0) return;
+    this.container.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
+  }
+
   /**
-   * Closes the message bar if one shows, otherwise the topmost dialog, sheet or screen; on the
-   * bottom screen it does nothing.
+   * The system back action: the message bar if one shows, then the topmost dialog or sheet;
+   * then a layer or the screen may take it over, or the screen closes.
    */
-  back(): void {
+  systemBack(): void {
     if (this.snackbar) {
       this.hideSnackbar();
       return;
     }
-    this.closeTopmostEntry();
-  }
-
-  /** The system back action: an entry above the screens closes; a screen may take it over. */
-  systemBack(): void {
     if (this.overlays.length > 0) {
       this.removeOverlay(this.overlays[this.overlays.length - 1].key);
       return;
@@ -102,7 +127,7 @@ export class AppNavigator {
     const routeKey = this.container.isReady() ? this.container.getCurrentRoute()?.key : undefined;
     const interceptor = routeKey === undefined ? undefined : this.backInterceptors.get(routeKey);
     if (interceptor) interceptor();
-    else this.closeTopmostEntry();
+    else if (routeKey !== undefined) this.closeScreen(routeKey);
   }
 
   /** Lets the screen of the given route handle the system back action itself. */
@@ -130,14 +155,24 @@ export class AppNavigator {
     return this.addOverlay({ kind: 'sheet', name, key: this.nextKey++ });
   }
 
-  /** Closes one entry above the screens, as a tap on its barrier or a swipe does. */
-  dismiss(key: number): void {
+  /** Closes this dialog or sheet, if it is still open. */
+  close(key: number): void {
     this.removeOverlay(key);
   }
 
-  showSnackbar(message: string): void {
+  isOpen(key: number): boolean {
+    return this.overlays.some((entry) => entry.key === key);
+  }
+
+  /** A press on a dialog's button acts only while the dialog is open, so a double press acts once. */
+  pressDialogButton(key: number, button: DialogButton): void {
+    if (!this.isOpen(key) || !button.onPress) return;
+    button.onPress({ close: () => this.close(key) });
+  }
+
+  showSnackbar(message: string, tone: SnackbarTone = 'error'): void {
     clearTimeout(this.snackbarTimer);
-    this.snackbar = { key: this.nextKey++, message };
+    this.snackbar = { key: this.nextKey++, message, tone };
     const key = this.snackbar.key;
     this.snackbarTimer = setTimeout(() => {
       if (this.snackbar?.key === key) this.hideSnackbar();
@@ -147,14 +182,6 @@ export class AppNavigator {
   hideSnackbar(): void {
     clearTimeout(this.snackbarTimer);
     this.snackbar = null;
-  }
-
-  private closeTopmostEntry(): void {
-    if (this.overlays.length > 0) {
-      this.removeOverlay(this.overlays[this.overlays.length - 1].key);
-    } else if (this.container.isReady() && this.container.canGoBack()) {
-      this.container.goBack();
-    }
   }
 
   private addOverlay(entry: OverlayEntry): Promise<void> {
@@ -168,8 +195,12 @@ export class AppNavigator {
     this.closers.delete(key);
   }
 
-  reset(): void {
+  private removeAllOverlays(): void {
     for (const entry of this.overlays) this.removeOverlay(entry.key);
+  }
+
+  reset(): void {
+    this.removeAllOverlays();
     this.hideSnackbar();
     this.backInterceptors.clear();
     this.backTakeovers.length = 0;

@@ -1,6 +1,10 @@
 // The platform facilities the controllers use. Tests swap entries with overrideFacilities.
+import { analysis } from './analysis';
+import type { AnalysisFacility } from './analysis/types';
 import { analytics } from './analytics';
 import type { AnalyticsFacility } from './analytics/types';
+import { appUpdate } from './app_update';
+import type { AppUpdateFacility } from './app_update/types';
 import { camera } from './camera';
 import type { CameraFacility } from './camera/types';
 import { composite } from './composite';
@@ -10,6 +14,8 @@ import type { DatabaseFacility } from './database/types';
 import { files } from './files';
 import type { FilesFacility } from './files/types';
 import { imageSource } from './image_source';
+import { incoming } from './incoming';
+import type { IncomingFacility } from './incoming/types';
 import type { ImageSourceFacility } from './image_source/types';
 import { keyValueStore } from './key_value';
 import type { KeyValueStore } from './key_value/types';
@@ -31,9 +37,11 @@ import { thumbnails } from './thumbnails';
 import type { ThumbnailFacility } from './thumbnails/types';
 
 export interface Facilities {
+  analysis: AnalysisFacility;
   database: DatabaseFacility;
   files: FilesFacility;
   imageSource: ImageSourceFacility;
+  incoming: IncomingFacility;
   keyValue: KeyValueStore;
   review: ReviewFacility;
   storage: StorageFacility;
@@ -43,15 +51,18 @@ export interface Facilities {
   pictureDecoder: PictureDecoderFacility;
   camera: CameraFacility;
   analytics: AnalyticsFacility;
+  appUpdate: AppUpdateFacility;
   thumbnails: ThumbnailFacility;
   composite: CompositeFacility;
   share: ShareFacility;
 }
 
 const defaults: Facilities = {
+  analysis,
   database: databaseFacility,
   files,
   imageSource,
+  incoming,
   keyValue: keyValueStore,
   review,
   storage,
@@ -61,6 +72,7 @@ const defaults: Facilities = {
   pictureDecoder,
   camera,
   analytics,
+  appUpdate,
   thumbnails,
   composite,
   share,

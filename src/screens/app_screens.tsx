@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colorBackground } from '../constant/styles';
-import type { ScreenSpec } from '../navigation/app_navigator';
+import type { ScreenEntry } from '../navigation/app_navigator';
 import { lazyView } from '../widgets/lazy_view';
 import { withTour } from '../widgets/tour_host';
 import { SplashScreen } from './authentication_screens/splash_screen';
@@ -12,7 +12,7 @@ const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: colorBac
 // The screen's own background while its code loads, the first time it is opened.
 const loading = <View style={styles.loading} />;
 
-export const appScreens: ScreenSpec[] = [
+export const appScreens: ScreenEntry[] = [
   { name: 'Splash', view: SplashScreen, transition: 'default' },
   { name: 'Compare', view: withTour(CompareImageScreen), transition: 'default' },
   {

@@ -1,14 +1,20 @@
 import { act } from 'react';
 
 import { registry } from '../core/controller_registry';
+import { compareSlots } from '../models/compare_slots';
+import { galleryStore } from '../models/gallery_store';
 import { navigator } from '../navigation/navigator';
 import { resetFacilities } from '../platform/facilities';
+import { resetLogTransport } from '../platform/log';
 
 /** Clears what one test leaves behind in the app's process-wide state. */
 export function resetAppState(): void {
   act(() => navigator.reset());
   registry.reset();
+  galleryStore.reset();
+  compareSlots.reset();
   resetFacilities();
+  resetLogTransport();
 }
 
 // Taken before any test fakes the timers; a jsdom environment has no setImmediate of its own.

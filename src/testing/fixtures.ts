@@ -8,6 +8,9 @@ const FIXTURES = path.resolve(__dirname, '../../fixtures');
 /** JPEGs with every EXIF orientation, 1800×1200 and 1200×1800, kept with their licence. */
 export const FIXTURE_PHOTOS = path.join(FIXTURES, 'photos', 'exif-orientation');
 
+/** Framed photographs of two extreme shapes for the preview's fit, made by their folder's make.sh. */
+export const PREVIEW_PHOTOS = path.join(FIXTURES, 'preview');
+
 /** Pictures and other files that a picker may hand the store, made by their folder's make.sh. */
 export const FAULT_FILES = path.join(FIXTURES, 'store_faults');
 

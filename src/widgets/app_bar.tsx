@@ -1,8 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorSurface, h, symetricH16, w } from '../constant/styles';
+import { appBarSizes, sized } from '../constant/sizes';
+import { colorSurface, colorWhite, h, symetricH16, w } from '../constant/styles';
 import { CustomText } from './custom_text';
 
 /**
@@ -10,7 +12,7 @@ import { CustomText } from './custom_text';
  * with 5 w-units around it) would not fit, as on a window much wider than high.
  */
 export function appBarHeight(): number {
-  return Math.max(h(55), w(36));
+  return Math.max(h(appBarSizes.height), w(appBarSizes.minHeight));
 }
 
 /**
@@ -18,7 +20,13 @@ export function appBarHeight(): number {
  * surface colour, one row inset by 16 w-units (its left inset replaced where a back button starts
  * the row).
  */
-export function AppBar({ leftInset, children }: { leftInset?: number; children: ReactNode }) {
+export const AppBar = observer(function AppBar({
+  leadingInset = false,
+  children,
+}: {
+  leadingInset?: boolean;
+  children: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -38,16 +46,16 @@ export function AppBar({ leftInset, children }: { leftInset?: number; children: 
         style={[
           styles.row,
           symetricH16(),
-          leftInset !== undefined && { paddingLeft: w(leftInset) },
+          leadingInset && { paddingLeft: w(appBarSizes.leadingInset) },
         ]}
       >
         {children}
       </View>
     </View>
   );
-}
+});
 
-/** A white bold title cut with an ellipsis, 16 sp on wide screens and 20 sp otherwise. */
+/** A white bold title cut with an ellipsis, 16 sp in a large window and 20 sp otherwise. */
 export function AppBarTitle({
   text,
   wide,
@@ -61,9 +69,9 @@ export function AppBarTitle({
     <View style={style ?? styles.fill}>
       <CustomText
         text={text}
-        fontSize={wide ? 16 : 20}
+        fontSize={sized(appBarSizes.title, wide)}
         fontWeight={700}
-        color="#FFFFFF"
+        color={colorWhite}
         overflow="ellipsis"
       />
     </View>

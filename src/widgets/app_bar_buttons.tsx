@@ -1,60 +1,77 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
-import { Pressable, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
-import { w } from '../constant/styles';
+import { appBarSizes, LARGE_MIN_TARGET } from '../constant/sizes';
+import { colorWhite, isWide, w } from '../constant/styles';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** In a large window a small glyph still gets a target a pointer or a finger finds. */
+export function largeTarget(): ViewStyle | null {
+  return isWide() ? styles.largeTarget : null;
+}
+
 /** The white back arrow that starts the gallery's and the preview's app bars. */
-export function BackButton({ size, onPress }: { size: number; onPress: () => void }) {
+export const BackButton = observer(function BackButton({
+  size,
+  onPress,
+}: {
+  size: number;
+  onPress: () => void;
+}) {
+  const margin = w(appBarSizes.margin);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Back"
       onPress={onPress}
-      style={{ marginTop: w(5), marginRight: w(5), marginBottom: w(5) }}
+      style={[{ marginTop: margin, marginRight: margin, marginBottom: margin }, largeTarget()]}
     >
       <Image
         accessibilityLabel=""
         source={require('../../assets/images/back.svg')}
-        tintColor="#FFFFFF"
+        tintColor={colorWhite}
         style={{ width: w(size), height: w(size) }}
         contentFit="contain"
       />
     </Pressable>
   );
-}
+});
 
-/**
- * A white icon whose tappable area reaches 5 units beyond it on every side; sizes are w-units
- * unless `inPoints` keeps them from scaling with the window.
- */
-export function IconButton({
+/** A white icon, `size` w-units, whose tappable area reaches 5 w-units beyond it on every side. */
+export const IconButton = observer(function IconButton({
   icon,
   label,
   size,
   onPress,
   style,
-  inPoints = false,
 }: {
   icon: IconName;
   label: string;
   size: number;
   onPress: () => void;
   style?: ViewStyle;
-  inPoints?: boolean;
 }) {
-  const unit = inPoints ? (n: number) => n : w;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[{ padding: unit(5) }, style]}
+      style={[{ padding: w(appBarSizes.margin) }, largeTarget(), style]}
     >
-      <MaterialIcons name={icon} size={unit(size)} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={w(size)} color={colorWhite} />
     </Pressable>
   );
-}
+});
+
+const styles = StyleSheet.create({
+  largeTarget: {
+    minWidth: LARGE_MIN_TARGET,
+    minHeight: LARGE_MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,3 +1,4 @@
+import { overlaySizes } from '../constant/sizes';
 import type { AppSliderProps } from './app_slider.types';
 
 // The browser's own range input: a real slider role, keyboard steps and value announcements.
@@ -21,7 +22,7 @@ export function AppSlider({
       onChange={(event) => onValueChange(Number(event.currentTarget.value))}
       style={{
         width: '100%',
-        height: 40,
+        height: overlaySizes.sliderHeight,
         margin: 0,
         accentColor: activeColor,
         cursor: 'pointer',

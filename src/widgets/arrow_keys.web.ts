@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { domElement } from '../platform/animation/dom_element';
 import type { ArrowKeyOrder, ArrowKeyStep } from './arrow_keys.types';
-import { domElement } from './transform_layer.web';
 
 const STEPS: Record<ArrowKeyOrder, Record<string, number>> = {
   // As a browser's own range input takes them.

@@ -23,7 +23,8 @@ export function Base64Image({
 }: Base64ImageProps) {
   const source = useMemo(() => {
     const decoded = facilities.imageSource.sourceFor(base64);
-    if (!decoded && base64 !== '') log.error('Image could not be decoded: not a picture');
+    if (!decoded && base64 !== '')
+      log.error('Image could not be decoded', { error: 'not a picture' });
     return decoded;
   }, [base64]);
   if (!source) return null;

@@ -1,17 +1,32 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorSurface, h, isWide, w } from '../constant/styles';
-import type { DialogButton } from '../navigation/navigator';
+import { dialogSizes, MAX_PANEL_WIDTH, radii } from '../constant/sizes';
+import {
+  colorBlack,
+  colorPressedOnWhite,
+  colorSurface,
+  colorWhite,
+  h,
+  isWide,
+  shadowRaised,
+  w,
+} from '../constant/styles';
 import { CustomText } from './custom_text';
+
+export interface AndroidDialogButton {
+  label: string;
+  /** Without an action the button shows but is disabled. */
+  onPress?: () => void;
+}
 
 export interface AndroidDialogProps {
   title: string;
   content: string;
-  buttons: DialogButton[];
+  buttons: AndroidDialogButton[];
 }
 
-function DialogTextButton({ label, onPress }: DialogButton) {
+function DialogTextButton({ label, onPress }: AndroidDialogButton) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,7 +39,12 @@ function DialogTextButton({ label, onPress }: DialogButton) {
         !onPress && styles.disabled,
       ]}
     >
-      <CustomText text={label} fontSize={14} fontWeight={700} color={colorSurface} />
+      <CustomText
+        text={label}
+        fontSize={dialogSizes.button}
+        fontWeight={700}
+        color={colorSurface}
+      />
     </Pressable>
   );
 }
@@ -38,34 +58,38 @@ export const AndroidDialog = observer(function AndroidDialog({
   // Only a lower-case "delete" in the title asks for the small title.
   const smallTitle = title.includes('delete');
   const wide = isWide();
+  const across = {
+    paddingLeft: w(dialogSizes.textAcross),
+    paddingRight: w(dialogSizes.textAcross),
+  };
   return (
     <View accessibilityRole="alert" style={styles.dialog}>
       {title !== '' && (
-        <View
-          accessibilityRole="header"
-          style={{ paddingLeft: w(20), paddingTop: h(24), paddingRight: w(20) }}
-        >
+        <View accessibilityRole="header" style={[across, { paddingTop: h(dialogSizes.titleTop) }]}>
           <CustomText
             text={title}
-            fontSize={smallTitle ? 14 : 18}
+            fontSize={smallTitle ? dialogSizes.smallTitle : dialogSizes.title}
             fontWeight={smallTitle ? 400 : 600}
-            color="#000000"
+            color={colorBlack}
           />
         </View>
       )}
       {content !== '' && (
-        <View style={{ paddingLeft: w(20), paddingTop: h(10), paddingRight: w(20) }}>
-          <CustomText text={content} fontSize={16} color="#000000" />
+        <View style={[across, { paddingTop: h(dialogSizes.bodyTop) }]}>
+          <CustomText text={content} fontSize={dialogSizes.body} color={colorBlack} />
         </View>
       )}
       <View
         testID="dialog-buttons"
         style={[
           styles.buttonRow,
-          { paddingLeft: w(15), paddingRight: w(15) },
+          { paddingLeft: w(dialogSizes.buttonsAcross), paddingRight: w(dialogSizes.buttonsAcross) },
           wide
-            ? { paddingTop: h(10), paddingBottom: h(10) }
-            : { paddingTop: 0, marginBottom: -h(5) },
+            ? {
+                paddingTop: h(dialogSizes.buttonsDownWide),
+                paddingBottom: h(dialogSizes.buttonsDownWide),
+              }
+            : { paddingTop: 0, marginBottom: -h(dialogSizes.buttonsDrop) },
         ]}
       >
         {buttons.map((button) => (
@@ -78,23 +102,23 @@ export const AndroidDialog = observer(function AndroidDialog({
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
-    elevation: 5,
-    minWidth: 280,
-    maxWidth: 560,
+    backgroundColor: colorWhite,
+    borderRadius: radii.dialog,
+    elevation: dialogSizes.elevation,
+    minWidth: dialogSizes.minWidth,
+    maxWidth: MAX_PANEL_WIDTH,
     alignSelf: 'center',
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    boxShadow: shadowRaised,
   },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: {
-    minHeight: 36,
-    minWidth: 64,
-    paddingHorizontal: 8,
+    minHeight: dialogSizes.buttonMinHeight,
+    minWidth: dialogSizes.buttonMinWidth,
+    paddingHorizontal: dialogSizes.buttonAcross,
     justifyContent: 'center',
     alignItems: 'center',
-    marginVertical: 4,
+    marginVertical: dialogSizes.buttonDown,
   },
-  pressed: { backgroundColor: 'rgba(57, 48, 77, 0.12)' },
+  pressed: { backgroundColor: colorPressedOnWhite },
   disabled: { opacity: 0.38 },
 });

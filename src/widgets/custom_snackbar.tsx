@@ -1,66 +1,98 @@
-import { useEffect, useState } from 'react';
-import { Animated, PanResponder, StyleSheet } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { colorSnackbar, w } from '../constant/styles';
+import { MAX_PANEL_WIDTH, radii, snackbarSizes } from '../constant/sizes';
+import {
+  colorNotice,
+  colorNoticeText,
+  colorSnackbar,
+  colorWhite,
+  shadowFloating,
+  w,
+} from '../constant/styles';
+import type { SnackbarTone } from '../navigation/navigator';
+import { MotionView, useMotionValue } from '../platform/animation';
+import type { AxisDrag } from '../platform/animation/types';
 import { CustomText } from './custom_text';
+import { SETTLE_BACK, SNACKBAR_FADE } from './motion_timings';
 
 export interface CustomSnackbarProps {
   message: string;
+  tone: SnackbarTone;
   onDismiss: () => void;
 }
 
 const SWIPE_DISTANCE = 80;
 
+// Errors keep the red bar; a notice that something worked gets a neutral one of its own.
+const TONES = {
+  error: { background: colorSnackbar, text: colorWhite, role: 'alert' },
+  notice: { background: colorNotice, text: colorNoticeText, role: 'status' },
+} as const;
+
 /** The floating message bar; a swipe from start to end dismisses it. */
-export function CustomSnackbar({ message, onDismiss }: CustomSnackbarProps) {
-  const offset = useState(() => new Animated.Value(0))[0];
-  const opacity = useState(() => new Animated.Value(0))[0];
+export function CustomSnackbar({ message, tone, onDismiss }: CustomSnackbarProps) {
+  const offset = useMotionValue(0);
+  const opacity = useMotionValue(0);
 
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
-  }, [opacity]);
+  useEffect(() => opacity.runTo(1, SNACKBAR_FADE), [opacity]);
 
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > 8,
-      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dx)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dx > SWIPE_DISTANCE) onDismiss();
-        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+  const drag = useMemo<AxisDrag>(
+    () => ({
+      axis: 'x',
+      onMove: (distance) => offset.set(Math.max(0, distance)),
+      onEnd: (distance) => {
+        if (distance > SWIPE_DISTANCE) onDismiss();
+        else offset.runTo(0, SETTLE_BACK);
       },
     }),
+    [offset, onDismiss],
   );
 
+  const look = TONES[tone];
   return (
-    <Animated.View
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      {...responder.panHandlers}
+    <View
+      pointerEvents="box-none"
       style={[
-        styles.bar,
-        {
-          marginLeft: w(20),
-          marginRight: w(20),
-          padding: w(10),
-          opacity,
-          transform: [{ translateX: offset }],
-        },
+        styles.lane,
+        { paddingLeft: w(snackbarSizes.across), paddingRight: w(snackbarSizes.across) },
       ]}
     >
-      <CustomText text={message} fontSize={14} color="#FFFFFF" textAlign="center" maxLines={5} />
-    </Animated.View>
+      <MotionView
+        accessible
+        role={look.role}
+        accessibilityLiveRegion="polite"
+        drag={drag}
+        motion={{ opacity, translateX: offset }}
+        testID="snackbar"
+        style={[styles.bar, { backgroundColor: look.background, padding: w(snackbarSizes.inset) }]}
+      >
+        <CustomText
+          text={message}
+          fontSize={snackbarSizes.text}
+          color={look.text}
+          textAlign="center"
+          maxLines={5}
+        />
+      </MotionView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
+  // A lane across the window; the bar in it stays within the panels' width.
+  lane: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 80,
-    backgroundColor: colorSnackbar,
-    borderRadius: 4,
-    elevation: 10,
-    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)',
+    bottom: snackbarSizes.bottom,
+    alignItems: 'center',
+  },
+  bar: {
+    width: '100%',
+    maxWidth: MAX_PANEL_WIDTH,
+    borderRadius: radii.dialog,
+    elevation: snackbarSizes.elevation,
+    boxShadow: shadowFloating,
   },
 });

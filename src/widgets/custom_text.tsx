@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Text, type TextStyle } from 'react-native';
 
+import { LETTER_SPACING } from '../constant/sizes';
 import { roboto, sp, type FontWeight } from '../constant/styles';
 
 export interface CustomTextProps {
@@ -14,7 +15,7 @@ export interface CustomTextProps {
   style?: TextStyle;
 }
 
-/** One paragraph in Roboto; the size is in sp units and follows the current width. */
+/** One paragraph in Roboto; the size is in sp units, the same upright and turned. */
 export const CustomText = observer(function CustomText({
   text,
   fontSize,
@@ -32,7 +33,7 @@ export const CustomText = observer(function CustomText({
       ellipsizeMode={overflow === 'ellipsis' ? 'tail' : undefined}
       style={[
         roboto(fontWeight),
-        { color, fontSize: sp(fontSize), letterSpacing: 0.6, textAlign },
+        { color, fontSize: sp(fontSize), letterSpacing: LETTER_SPACING, textAlign },
         style,
       ]}
     >

@@ -1,9 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { setScreenSize } from '../constant/styles';
-import { customDialog, customSnackbar } from '../navigation/dialogs';
+import {
+  colorNotice,
+  colorNoticeText,
+  colorSnackbar,
+  colorWhite,
+  setScreenSize,
+} from '../constant/styles';
+import { customDialog, customSnackbar, noticeSnackbar } from '../navigation/dialogs';
 import { navigator, SNACKBAR_DURATION_MS } from '../navigation/navigator';
+import { registerSheet } from '../navigation/sheets';
 import { renderWithOverlays } from '../testing/render_app';
 
 function flatStyle(element: { props: { style?: StyleProp<TextStyle> } }): TextStyle {
@@ -82,11 +92,11 @@ describe('customDialog', () => {
     }
   });
 
-  test('navigating back closes the dialog and completes its future', async () => {
+  test('the system back action closes the dialog and completes its future', async () => {
     renderWithOverlays();
     let closed = false;
     act(() => void customDialog('Ok', 'Body', 'Title', jest.fn()).then(() => (closed = true)));
-    act(() => navigator.back());
+    act(() => navigator.systemBack());
     await act(async () => undefined);
     expect(closed).toBe(true);
     expect(screen.queryByText('Body')).toBeNull();
@@ -98,7 +108,7 @@ describe('customDialog', () => {
     expect(screen.queryByLabelText('Dismiss')).toBeNull();
     fireEvent.press(screen.getByTestId('barrier'));
     expect(screen.getByText('Stays')).toBeTruthy();
-    act(() => navigator.back());
+    act(() => navigator.systemBack());
     act(() => void customDialog('Ok', 'Goes', 'Title', jest.fn(), { barrierDismissible: true }));
     fireEvent.press(screen.getByLabelText('Dismiss'));
     expect(screen.queryByText('Goes')).toBeNull();
@@ -118,18 +128,120 @@ describe('customSnackbar', () => {
     expect(screen.queryByText('second')).toBeNull();
   });
 
+  test.each([
+    ['an error', customSnackbar, 'alert', colorSnackbar, colorWhite],
+    ['a notice', noticeSnackbar, 'status', colorNotice, colorNoticeText],
+  ])('%s shows in its own look', (_kind, show, role, background, text) => {
+    renderWithOverlays();
+    act(() => show('Saved to App Gallery'));
+    expect(flatStyle(screen.getByRole(role)).backgroundColor).toBe(background);
+    expect(flatStyle(screen.getByText('Saved to App Gallery')).color).toBe(text);
+  });
+
+  test('a notice replaces an error at once, and an error a notice', () => {
+    renderWithOverlays();
+    act(() => customSnackbar('failed'));
+    act(() => noticeSnackbar('saved'));
+    expect(screen.queryByText('failed')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => customSnackbar('failed again'));
+    expect(screen.queryByText('saved')).toBeNull();
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
   test('shows at most five lines', () => {
     renderWithOverlays();
     act(() => customSnackbar('long '.repeat(200)));
     expect(screen.getByText(/long/).props.numberOfLines).toBe(5);
   });
 
-  test('navigating back closes the message bar before the dialog under it', () => {
+  test('the system back action closes the message bar before the dialog under it', () => {
     renderWithOverlays();
     act(() => void customDialog('Ok', 'Body', 'Title', jest.fn()));
     act(() => customSnackbar('note'));
-    act(() => navigator.back());
+    act(() => navigator.systemBack());
     expect(screen.queryByText('note')).toBeNull();
     expect(screen.getByText('Body')).toBeTruthy();
+    act(() => navigator.systemBack());
+    expect(screen.queryByText('Body')).toBeNull();
+  });
+});
+
+interface Moved {
+  opacity?: number;
+  transform?: ({ translateX: number } | { translateY: number })[];
+}
+
+function moved(testID: string): Moved {
+  return getAnimatedStyle(screen.getByTestId(testID)) as Moved;
+}
+
+function offsetOf(testID: string): number {
+  const [shift] = moved(testID).transform ?? [];
+  return shift === undefined ? 0 : Object.values(shift)[0];
+}
+
+/** One drag of the view's gesture: down, moved by `distance` along its axis, up. */
+function dragBy(testID: string, axis: 'x' | 'y', distance: number): void {
+  const translation = (d: number) => (axis === 'x' ? { translationX: d } : { translationY: d });
+  act(() =>
+    fireGestureHandler(getByGestureTestId(`${testID}-drag`), [
+      { state: State.BEGAN, ...translation(0) },
+      { state: State.ACTIVE, ...translation(distance / 2) },
+      { state: State.ACTIVE, ...translation(distance) },
+      { state: State.END, ...translation(distance) },
+    ]),
+  );
+}
+
+describe('motion', () => {
+  beforeAll(() => registerSheet('test', () => <Text>sheet content</Text>));
+
+  test('a dialog fades in over 300 ms on a quadratic ease-out', () => {
+    renderWithOverlays();
+    act(() => void customDialog('Ok', 'Body', 'Title', jest.fn()));
+    const opacity = () => moved('dialog-layer').opacity;
+    expect(opacity()).toBe(0);
+    act(() => jest.advanceTimersByTime(150));
+    // Halfway in time, three quarters of the way.
+    expect(opacity()).toBeGreaterThan(0.65);
+    expect(opacity()).toBeLessThan(0.85);
+    act(() => jest.advanceTimersByTime(200));
+    expect(opacity()).toBe(1);
+  });
+
+  test('a sheet rises into place; dragged down a little it goes back, further it closes', () => {
+    renderWithOverlays();
+    act(() => void navigator.showSheet('test'));
+    expect(offsetOf('sheet')).toBe(300);
+    act(() => jest.advanceTimersByTime(300));
+    expect(offsetOf('sheet')).toBe(0);
+
+    dragBy('sheet', 'y', 40);
+    // Let go, it glides back from where the drag left it.
+    act(() => jest.advanceTimersByTime(16));
+    expect(offsetOf('sheet')).toBeGreaterThan(30);
+    act(() => jest.advanceTimersByTime(300));
+    expect(offsetOf('sheet')).toBe(0);
+    expect(screen.getByText('sheet content')).toBeTruthy();
+
+    dragBy('sheet', 'y', 90);
+    expect(screen.queryByText('sheet content')).toBeNull();
+    expect(navigator.overlays).toEqual([]);
+  });
+
+  test('the message bar follows a swipe to the end side and goes past 80 points', () => {
+    renderWithOverlays();
+    act(() => customSnackbar('note'));
+    act(() => jest.advanceTimersByTime(200));
+    expect(moved('snackbar').opacity).toBe(1);
+    dragBy('snackbar', 'x', 50);
+    act(() => jest.advanceTimersByTime(16));
+    expect(offsetOf('snackbar')).toBeGreaterThan(35);
+    act(() => jest.advanceTimersByTime(300));
+    expect(offsetOf('snackbar')).toBe(0);
+    expect(screen.getByText('note')).toBeTruthy();
+    dragBy('snackbar', 'x', 120);
+    expect(screen.queryByText('note')).toBeNull();
   });
 });

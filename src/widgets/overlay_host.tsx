@@ -1,27 +1,26 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { dialogSizes, MAX_PANEL_WIDTH } from '../constant/sizes';
+import { colorBarrier } from '../constant/styles';
+import type { Timing } from '../core/motion';
 import { BuildErrorBoundary } from '../navigation/build_error_boundary';
 import { navigator, type DialogEntry, type SheetEntry } from '../navigation/navigator';
 import { sheetView } from '../navigation/sheets';
+import { MotionView, useMotionValue } from '../platform/animation';
+import type { AxisDrag } from '../platform/animation/types';
 import { AndroidDialog } from './custom_dialog';
 import { CustomSnackbar } from './custom_snackbar';
+import { DIALOG_FADE, SETTLE_BACK, SHEET_ENTRANCE } from './motion_timings';
+import { UpdateNotice } from './update_notice';
 
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
-
-function useEntrance(durationMs: number) {
-  const progress = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: durationMs,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    }).start();
-  }, [progress, durationMs]);
-  return progress;
+/** A value that runs from `from` to `to` once, as its view first shows. */
+function useEntrance(from: number, to: number, timing: Timing) {
+  const value = useMotionValue(from);
+  useEffect(() => value.runTo(to, timing), [value, to, timing]);
+  return value;
 }
 
 function Barrier({ onPress, label }: { onPress?: () => void; label: string }) {
@@ -32,71 +31,80 @@ function Barrier({ onPress, label }: { onPress?: () => void; label: string }) {
       accessible={onPress !== undefined}
       testID="barrier"
       onPress={onPress}
-      style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+      style={[StyleSheet.absoluteFill, styles.barrier]}
     />
   );
 }
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
-  const opacity = useEntrance(300);
+  const opacity = useEntrance(0, 1, DIALOG_FADE);
+  const buttons = entry.buttons.map((button) => ({
+    label: button.label,
+    onPress: button.onPress && (() => navigator.pressDialogButton(entry.key, button)),
+  }));
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+    <MotionView style={StyleSheet.absoluteFill} motion={{ opacity }} testID="dialog-layer">
       <Barrier
         label="Dismiss"
-        onPress={entry.barrierDismissible ? () => navigator.dismiss(entry.key) : undefined}
+        onPress={entry.barrierDismissible ? () => navigator.close(entry.key) : undefined}
       />
       <SafeAreaView style={styles.dialogArea} pointerEvents="box-none">
         <BuildErrorBoundary>
-          <AndroidDialog title={entry.title} content={entry.content} buttons={entry.buttons} />
+          <AndroidDialog title={entry.title} content={entry.content} buttons={buttons} />
         </BuildErrorBoundary>
       </SafeAreaView>
-    </Animated.View>
+    </MotionView>
   );
 }
 
 const SHEET_CLOSE_DRAG = 60;
+/** The sheet rises this far as it opens. */
+const SHEET_RISE = 300;
 
 function SheetLayer({ entry, children }: { entry: SheetEntry; children: ReactNode }) {
-  const progress = useEntrance(250);
-  const drag = useState(() => new Animated.Value(0))[0];
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) =>
-        gesture.dy > 8 && gesture.dy > Math.abs(gesture.dx),
-      onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > SHEET_CLOSE_DRAG) navigator.dismiss(entry.key);
-        else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+  const barrier = useEntrance(0, 1, SHEET_ENTRANCE);
+  const offset = useEntrance(SHEET_RISE, 0, SHEET_ENTRANCE);
+  const drag = useMemo<AxisDrag>(
+    () => ({
+      axis: 'y',
+      onMove: (distance) => offset.set(Math.max(0, distance)),
+      onEnd: (distance) => {
+        if (distance > SHEET_CLOSE_DRAG) navigator.close(entry.key);
+        else offset.runTo(0, SETTLE_BACK);
       },
     }),
+    [offset, entry.key],
   );
-  const rise = progress.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        <Barrier label="Close sheet" onPress={() => navigator.dismiss(entry.key)} />
-      </Animated.View>
-      <Animated.View
-        {...responder.panHandlers}
-        style={[styles.sheet, { transform: [{ translateY: Animated.add(rise, drag) }] }]}
-      >
-        {children}
-      </Animated.View>
+      <MotionView style={StyleSheet.absoluteFill} motion={{ opacity: barrier }}>
+        <Barrier label="Close sheet" onPress={() => navigator.close(entry.key)} />
+      </MotionView>
+      <View style={styles.sheetLane} pointerEvents="box-none">
+        <MotionView drag={drag} style={styles.sheet} motion={{ translateY: offset }} testID="sheet">
+          {children}
+        </MotionView>
+      </View>
     </View>
   );
 }
+
+const hideSnackbar = (): void => navigator.hideSnackbar();
 
 /** Dialogs, sheets and the message bar, drawn above the screen stack in stack order. */
 export const OverlayHost = observer(function OverlayHost() {
   const snackbar = navigator.snackbar;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <UpdateNotice />
       {navigator.overlays.map((entry) => {
         if (entry.kind === 'dialog') return <DialogLayer key={entry.key} entry={entry} />;
         const Sheet = sheetView(entry.name);
         return (
           <SheetLayer key={entry.key} entry={entry}>
-            <BuildErrorBoundary>{Sheet ? <Sheet /> : null}</BuildErrorBoundary>
+            <BuildErrorBoundary>
+              {Sheet ? <Sheet close={() => navigator.close(entry.key)} /> : null}
+            </BuildErrorBoundary>
           </SheetLayer>
         );
       })}
@@ -104,7 +112,8 @@ export const OverlayHost = observer(function OverlayHost() {
         <CustomSnackbar
           key={snackbar.key}
           message={snackbar.message}
-          onDismiss={() => navigator.hideSnackbar()}
+          tone={snackbar.tone}
+          onDismiss={hideSnackbar}
         />
       )}
     </View>
@@ -112,11 +121,14 @@ export const OverlayHost = observer(function OverlayHost() {
 });
 
 const styles = StyleSheet.create({
+  barrier: { backgroundColor: colorBarrier },
   dialogArea: {
     flex: 1,
     justifyContent: 'center',
-    marginHorizontal: 40,
-    marginVertical: 50,
+    marginHorizontal: dialogSizes.edgeAcross,
+    marginVertical: dialogSizes.edgeDown,
   },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // A sheet spans a phone; in a wider window it keeps the panels' width, centred at the bottom.
+  sheetLane: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  sheet: { width: '100%', maxWidth: MAX_PANEL_WIDTH },
 });

@@ -46,6 +46,8 @@ export interface PanZoomStageProps {
   /** Beyond this zoom the photograph is drawn with nearest-neighbour sampling. */
   pixelatedAbove?: number;
   accessibilityLabel?: string;
+  /** `img` where the view is one picture to assistive technology, its label naming it. */
+  role?: 'img';
   testID?: string;
   children?: ReactNode;
 }

@@ -146,6 +146,7 @@ export function PanZoomStage({
   steps,
   presses,
   accessibilityLabel,
+  role,
   testID,
   children,
 }: PanZoomStageProps) {
@@ -160,6 +161,7 @@ export function PanZoomStage({
       <View
         collapsable={false}
         accessibilityLabel={accessibilityLabel}
+        role={role}
         testID={testID}
         style={{ width, height, overflow: 'hidden' }}
       >

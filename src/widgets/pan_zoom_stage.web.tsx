@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { domElement } from '../platform/animation/dom_element';
 import { attachBrowserPanZoomInput } from './browser_pan_zoom_input';
 import type { PanZoomStageProps } from './pan_zoom_input';
-import { domElement, TransformLayer } from './transform_layer.web';
+import { TransformLayer } from './transform_layer.web';
 
 /** The browser's own input on the box; the moving layer follows the holder. */
 export function PanZoomStage({
@@ -14,6 +15,7 @@ export function PanZoomStage({
   presses,
   pixelatedAbove,
   accessibilityLabel,
+  role,
   testID,
   children,
 }: PanZoomStageProps) {
@@ -31,6 +33,7 @@ export function PanZoomStage({
       ref={boxRef}
       focusable
       accessibilityLabel={accessibilityLabel}
+      role={role}
       testID={testID}
       style={{ width, height, overflow: 'hidden' }}
     >

@@ -12,7 +12,7 @@ import {
   type Point,
 } from '../core/pan_zoom';
 import type { TransformHolder } from '../core/transform_holder';
-import type { InputSource, PanZoomSteps } from './pan_zoom_input';
+import type { InputSource, PanZoomStageProps, PanZoomSteps } from './pan_zoom_input';
 import { PanZoomStage } from './pan_zoom_stage';
 
 /** What the view tells its owner about the gestures it takes. */
@@ -41,6 +41,7 @@ export interface PanZoomViewProps extends PanZoomHooks {
   oneToOneScale?: number;
   children?: ReactNode;
   accessibilityLabel?: string;
+  role?: PanZoomStageProps['role'];
   /** Also names the moving layer (`testID-content`) and, in tests, the gestures (`testID-pinch`...). */
   testID?: string;
 }
@@ -135,6 +136,7 @@ export function PanZoomView({
   oneToOneScale,
   children,
   accessibilityLabel,
+  role,
   testID,
   ...hooks
 }: PanZoomViewProps) {
@@ -156,6 +158,7 @@ export function PanZoomView({
       presses={presses}
       pixelatedAbove={oneToOneScale}
       accessibilityLabel={accessibilityLabel}
+      role={role}
       testID={testID}
     >
       {children}

@@ -9,7 +9,10 @@ const PLAIN = bytesToBase64(pictureFile('plain.jpg'));
 
 test('one photograph with camera fields: every fact, and no "No camera details"', async () => {
   render(
-    <PhotoDetailsSheet photos={[{ title: 'Image Preview', name: 'camera.jpg', base64: CAMERA }]} />,
+    <PhotoDetailsSheet
+      close={() => undefined}
+      photos={[{ title: 'Image Preview', name: 'camera.jpg', base64: CAMERA }]}
+    />,
   );
   for (const text of [
     'camera.jpg',
@@ -26,7 +29,12 @@ test('one photograph with camera fields: every fact, and no "No camera details"'
 });
 
 test('one photograph without EXIF: what it has, and "No camera details"', async () => {
-  render(<PhotoDetailsSheet photos={[{ title: 'Image Preview', name: null, base64: PLAIN }]} />);
+  render(
+    <PhotoDetailsSheet
+      close={() => undefined}
+      photos={[{ title: 'Image Preview', name: null, base64: PLAIN }]}
+    />,
+  );
   expect(await screen.findByText('No camera details')).toBeTruthy();
   expect(screen.getByText('48 × 32')).toBeTruthy();
   expect(screen.queryByText('Camera model')).toBeNull();
@@ -35,6 +43,7 @@ test('one photograph without EXIF: what it has, and "No camera details"', async 
 test('two photographs side by side: differing facts are marked, equal ones are not', async () => {
   render(
     <PhotoDetailsSheet
+      close={() => undefined}
       photos={[
         { title: 'Image 1', name: null, base64: CAMERA },
         { title: 'Image 2', name: null, base64: PLAIN },

@@ -9,7 +9,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorAccent, colorSurface, roboto } from '../constant/styles';
+import { observer } from 'mobx-react-lite';
+
+import { detailsSizes, radii } from '../constant/sizes';
+import {
+  colorAccent,
+  colorSecondaryText,
+  colorSurface,
+  colorWhite,
+  roboto,
+  sp,
+} from '../constant/styles';
 import {
   compareDetails,
   readPhotoDetails,
@@ -17,14 +27,12 @@ import {
   type PhotoDetails,
 } from '../core/photo_details';
 import { navigator } from '../navigation/navigator';
-import { registerSheet } from '../navigation/sheets';
+import { registerSheet, type SheetProps } from '../navigation/sheets';
 import { log } from '../platform/log';
 import { IconButton } from './app_bar_buttons';
 
 export const PHOTO_DETAILS_SHEET = 'photo_details';
 const NO_CAMERA_DETAILS = 'No camera details';
-const LABEL_COLOR = '#B9B4C9';
-const MAX_WIDTH = 720;
 
 export interface PhotoSubject {
   /** Names the column when two photographs stand side by side. */
@@ -41,7 +49,7 @@ function usePhotoDetails(photos: PhotoSubject[]): PhotoDetails[] | null {
       (read) => {
         if (isCurrent) setDetails(read);
       },
-      (error: unknown) => log.error(`Photo details could not be read: ${String(error)}`),
+      (error: unknown) => log.error('Photo details could not be read', { error }),
     );
     return () => {
       isCurrent = false;
@@ -50,6 +58,9 @@ function usePhotoDetails(photos: PhotoSubject[]): PhotoDetails[] | null {
   return details;
 }
 
+/** The sheet's text size, which follows the window as the app's other texts do. */
+const textSize = () => ({ fontSize: sp(detailsSizes.text) });
+
 function Row({ label, values, differs }: { label: string; values: string[]; differs: boolean }) {
   return (
     <View
@@ -57,12 +68,12 @@ function Row({ label, values, differs }: { label: string; values: string[]; diff
       accessible
       accessibilityLabel={`${label}: ${values.join(', ')}${differs ? ', differs' : ''}`}
     >
-      <Text style={[styles.label, differs && styles.marked]}>
+      <Text style={[styles.label, textSize(), differs && styles.marked]}>
         {differs ? '● ' : ''}
         {label}
       </Text>
       {values.map((value, index) => (
-        <Text key={index} style={[styles.value, differs && styles.marked]}>
+        <Text key={index} style={[styles.value, textSize(), differs && styles.marked]}>
           {value}
         </Text>
       ))}
@@ -71,7 +82,7 @@ function Row({ label, values, differs }: { label: string; values: string[]; diff
 }
 
 function Note({ text }: { text: string }) {
-  return <Text style={styles.note}>{text}</Text>;
+  return <Text style={[styles.note, textSize()]}>{text}</Text>;
 }
 
 function OnePhoto({ details }: { details: PhotoDetails }) {
@@ -91,9 +102,9 @@ function TwoPhotos({ photos, details }: { photos: PhotoSubject[]; details: Photo
   return (
     <>
       <View style={styles.row}>
-        <Text style={styles.label} />
+        <Text style={[styles.label, textSize()]} />
         {photos.map((photo) => (
-          <Text key={photo.title} style={styles.columnTitle}>
+          <Text key={photo.title} style={[styles.columnTitle, textSize()]}>
             {photo.title}
           </Text>
         ))}
@@ -113,26 +124,34 @@ function TwoPhotos({ photos, details }: { photos: PhotoSubject[]; details: Photo
 }
 
 /** The facts of one photograph, or of two side by side with their differences marked. */
-export function PhotoDetailsSheet({ photos }: { photos: PhotoSubject[] }) {
+export const PhotoDetailsSheet = observer(function PhotoDetailsSheet({
+  photos,
+  close,
+}: SheetProps & { photos: PhotoSubject[] }) {
   const details = usePhotoDetails(photos);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   return (
-    <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]} testID="photo-details">
+    <View
+      style={[styles.sheet, { paddingBottom: insets.bottom + detailsSizes.bottom }]}
+      testID="photo-details"
+    >
       <View style={styles.content}>
         <View style={styles.header}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.heading, { fontSize: sp(detailsSizes.heading) }]}
+          >
             Photo details
           </Text>
           <IconButton
             icon="close"
             label="Close details"
-            size={22}
-            inPoints
-            onPress={() => navigator.back()}
+            size={detailsSizes.closeIcon}
+            onPress={close}
           />
         </View>
-        <ScrollView style={{ maxHeight: height * 0.7 }}>
+        <ScrollView style={{ maxHeight: height * detailsSizes.listShare }}>
           {details === null ? (
             <ActivityIndicator color={colorAccent} accessibilityLabel="Reading photo details" />
           ) : details.length === 1 ? (
@@ -144,12 +163,12 @@ export function PhotoDetailsSheet({ photos }: { photos: PhotoSubject[] }) {
       </View>
     </View>
   );
-}
+});
 
 /** Opens the details sheet for one photograph, or for two to compare. */
 export function openPhotoDetails(photos: PhotoSubject[]): void {
-  registerSheet(PHOTO_DETAILS_SHEET, function BoundPhotoDetails() {
-    return <PhotoDetailsSheet photos={photos} />;
+  registerSheet(PHOTO_DETAILS_SHEET, function BoundPhotoDetails({ close }: SheetProps) {
+    return <PhotoDetailsSheet photos={photos} close={close} />;
   });
   void navigator.showSheet(PHOTO_DETAILS_SHEET);
 }
@@ -157,19 +176,19 @@ export function openPhotoDetails(photos: PhotoSubject[]): void {
 const styles = StyleSheet.create({
   sheet: {
     backgroundColor: colorSurface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: 16,
-    paddingTop: 8,
+    borderTopLeftRadius: radii.floating,
+    borderTopRightRadius: radii.floating,
+    paddingHorizontal: detailsSizes.across,
+    paddingTop: detailsSizes.top,
     alignItems: 'center',
   },
-  content: { width: '100%', maxWidth: MAX_WIDTH },
+  content: { width: '100%' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { ...roboto(700), color: '#FFFFFF', fontSize: 18 },
-  row: { flexDirection: 'row', paddingVertical: 5, gap: 12 },
-  label: { ...roboto(400), color: LABEL_COLOR, fontSize: 14, flex: 1 },
-  value: { ...roboto(400), color: '#FFFFFF', fontSize: 14, flex: 1.4 },
-  columnTitle: { ...roboto(700), color: '#FFFFFF', fontSize: 14, flex: 1.4 },
+  heading: { ...roboto(700), color: colorWhite },
+  row: { flexDirection: 'row', paddingVertical: detailsSizes.rowDown, gap: detailsSizes.columnGap },
+  label: { ...roboto(400), color: colorSecondaryText, flex: 1 },
+  value: { ...roboto(400), color: colorWhite, flex: 1.4 },
+  columnTitle: { ...roboto(700), color: colorWhite, flex: 1.4 },
   marked: { color: colorAccent },
-  note: { ...roboto(400), color: LABEL_COLOR, fontSize: 14, paddingVertical: 8 },
+  note: { ...roboto(400), color: colorSecondaryText, paddingVertical: detailsSizes.noteDown },
 });

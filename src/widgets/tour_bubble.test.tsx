@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { OPENING_MS, SWAY_MS, TourBubble } from './tour_bubble';
 
@@ -26,7 +27,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function bubbleMotion(): { scale: number; translateY: number } {
-  const { transform } = StyleSheet.flatten(screen.getByTestId('tour-frame').props.style) as {
+  const { transform } = getAnimatedStyle(screen.getByTestId('tour-frame')) as {
     transform: [{ translateY: number }, { scale: number }];
   };
   return { translateY: transform[0].translateY, scale: transform[1].scale };

@@ -1,14 +1,23 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colorAccent, colorSurface, roboto, w } from '../constant/styles';
+import { radii, tourSizes } from '../constant/sizes';
+import {
+  colorAccent,
+  colorSurface,
+  colorTourDim,
+  colorTransparent,
+  roboto,
+  w,
+} from '../constant/styles';
 import { ARROW_SIZE, OUTLINE_RADIUS, placeBubble, type Rect, type Size } from '../core/tour_layout';
+import { MotionView, useMotionValue } from '../platform/animation';
+import type { MotionValue } from '../platform/animation/types';
 
-const DIM = 'rgba(0, 0, 0, 0.45)';
 const DIM_OPACITY = 0.75;
 export const OPENING_MS = 300;
 export const SWAY_MS = 2000;
-const SWAY_DISTANCE = 6;
+const SWAY_DISTANCE = tourSizes.sway;
 
 export interface TourBubbleProps {
   title: string;
@@ -31,32 +40,22 @@ function Arrow({ x, pointsUp }: { x: number; pointsUp: boolean }) {
   );
 }
 
-/** Opens with a quick scale, then sways to and fro towards its anchor until it closes. */
-function useBubbleMotion(): { opening: Animated.Value; sway: Animated.Value } {
-  const [opening] = useState(() => new Animated.Value(0));
-  const [sway] = useState(() => new Animated.Value(0));
+/**
+ * Opens with a quick scale, then sways to and fro towards its anchor, `below` it or above, until
+ * it closes.
+ */
+function useBubbleMotion(below: boolean): { opening: MotionValue; sway: MotionValue } {
+  const opening = useMotionValue(0);
+  const sway = useMotionValue(0);
+  useEffect(() => opening.runTo(1, { durationMs: OPENING_MS, easing: 'inQuad' }), [opening]);
   useEffect(() => {
-    const swing = (toValue: number) =>
-      Animated.timing(sway, {
-        toValue,
-        duration: SWAY_MS,
-        easing: Easing.inOut(Easing.sin),
-        useNativeDriver: false,
-      });
-    const swaying = Animated.loop(Animated.sequence([swing(1), swing(0)]));
-    Animated.timing(opening, {
-      toValue: 1,
-      duration: OPENING_MS,
-      easing: Easing.in(Easing.ease),
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished) swaying.start();
-    });
-    return () => {
-      opening.stopAnimation();
-      swaying.stop();
-    };
-  }, [opening, sway]);
+    sway.set(0);
+    sway.swing(
+      below ? SWAY_DISTANCE : -SWAY_DISTANCE,
+      { durationMs: SWAY_MS, easing: 'inOutSine' },
+      OPENING_MS,
+    );
+  }, [sway, below]);
   return { opening, sway };
 }
 
@@ -65,14 +64,10 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
   // The bubble's height is known once it has been laid out; until then it is not shown.
   const [bubbleHeight, setBubbleHeight] = useState<number | null>(null);
   const { hole, side, left, top, width, arrowX } = placeBubble(anchor, host, bubbleHeight ?? 0);
-  const { opening, sway } = useBubbleMotion();
   const below = side === 'below';
+  const { opening, sway } = useBubbleMotion(below);
   // A border far wider than the window dims everything but the rounded hole it surrounds.
   const border = 2 * Math.max(host.width, host.height);
-  const shift = sway.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, below ? SWAY_DISTANCE : -SWAY_DISTANCE],
-  });
   return (
     <View style={styles.layer} testID="tour">
       <Pressable
@@ -104,18 +99,20 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
         ]}
         testID="tour-outline"
       />
-      <Animated.View
+      <MotionView
         onLayout={({ nativeEvent }) => setBubbleHeight(nativeEvent.layout.height)}
         testID="tour-frame"
-        style={[
-          styles.frame,
-          { left, width, top, opacity: bubbleHeight === null ? 0 : 1 },
-          { transform: [{ translateY: shift }, { scale: opening }] },
-        ]}
+        style={[styles.frame, { left, width, top, opacity: bubbleHeight === null ? 0 : 1 }]}
+        motion={{ translateY: sway, scale: opening }}
       >
         {below && <Arrow x={arrowX} pointsUp />}
         <Pressable onPress={onNext} style={styles.bubble} testID="tour-bubble">
-          <View style={[styles.texts, { paddingHorizontal: w(10), paddingBottom: w(10) }]}>
+          <View
+            style={[
+              styles.texts,
+              { paddingHorizontal: w(tourSizes.textInset), paddingBottom: w(tourSizes.textInset) },
+            ]}
+          >
             {title !== '' && <Text style={styles.title}>{title}</Text>}
             <Text style={styles.description}>{description}</Text>
           </View>
@@ -129,40 +126,48 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
           </Pressable>
         </Pressable>
         {!below && <Arrow x={arrowX} pointsUp={false} />}
-      </Animated.View>
+      </MotionView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  dim: { position: 'absolute', borderColor: DIM, opacity: DIM_OPACITY },
+  dim: { position: 'absolute', borderColor: colorTourDim, opacity: DIM_OPACITY },
   outline: {
     position: 'absolute',
     borderRadius: OUTLINE_RADIUS,
-    borderWidth: 2,
+    borderWidth: tourSizes.outline,
     borderColor: colorAccent,
   },
   frame: { position: 'absolute' },
-  bubble: { backgroundColor: colorAccent, borderRadius: 8, padding: 8 },
-  texts: { paddingTop: 5 },
+  bubble: {
+    backgroundColor: colorAccent,
+    borderRadius: radii.control,
+    padding: tourSizes.bubbleInset,
+  },
+  texts: { paddingTop: tourSizes.textTop },
   title: {
     ...roboto(700),
     color: colorSurface,
-    fontSize: 18,
-    lineHeight: 27,
+    fontSize: tourSizes.title,
+    lineHeight: tourSizes.titleLineHeight,
     textAlign: 'left',
   },
-  description: { ...roboto(400), color: colorSurface, fontSize: 14, textAlign: 'left' },
-  skip: { alignSelf: 'flex-end', paddingHorizontal: 10, paddingVertical: 4 },
-  skipText: { ...roboto(700), color: colorSurface, fontSize: 14 },
+  description: { ...roboto(400), color: colorSurface, fontSize: tourSizes.text, textAlign: 'left' },
+  skip: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: tourSizes.skipAcross,
+    paddingVertical: tourSizes.skipDown,
+  },
+  skipText: { ...roboto(700), color: colorSurface, fontSize: tourSizes.text },
   arrow: {
     width: 0,
     height: 0,
     borderLeftWidth: ARROW_SIZE,
     borderRightWidth: ARROW_SIZE,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
+    borderLeftColor: colorTransparent,
+    borderRightColor: colorTransparent,
   },
   arrowUp: { borderBottomWidth: ARROW_SIZE, borderBottomColor: colorAccent },
   arrowDown: { borderTopWidth: ARROW_SIZE, borderTopColor: colorAccent },

@@ -2,14 +2,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { scaleOf, toCssMatrix3d, type Matrix4 } from '../core/matrix';
+import { domElement } from '../platform/animation/dom_element';
 import type { TransformLayerProps } from './transform_layer.types';
-
-export function domElement(view: View | null): HTMLElement {
-  if (!(view instanceof HTMLElement)) {
-    throw new Error('Expected react-native-web to render its views as DOM elements');
-  }
-  return view;
-}
 
 /**
  * Holder writes set the layer's DOM transform at once, without a React render, and the layer has

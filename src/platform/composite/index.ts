@@ -16,7 +16,7 @@ function release(file: PhotoFile): void {
     if (captured.exists) captured.delete();
   } catch (error) {
     // The cache directory is the system's to clear too; a file left there costs only space.
-    log.error('A composed picture could not be deleted', { error, name: file.name });
+    log.warn('A composed picture could not be deleted', { error, name: file.name });
   }
 }
 

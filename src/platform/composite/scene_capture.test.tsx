@@ -18,6 +18,7 @@ import { overrideFacilities } from '../facilities';
 import type { PhotoFile } from '../files/types';
 import { composite } from './index';
 import { dodgeGreyOfGain, LOAD_TIME_LIMIT_MS } from './scene_capture';
+import { compareSlots } from '../../models/compare_slots';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 
@@ -44,9 +45,7 @@ const TWO = fixturePhoto('Landscape_2.jpg');
 const size = { width: 1800, height: 1200 };
 const state: OverlayState = {
   mode: 'blend',
-  opacity: 0.4,
-  swipePosition: 0.3,
-  differenceGain: 4,
+  values: { opacity: 0.4, swipePosition: 0.3, differenceGain: 4, flickerIntervalMs: 500 },
   showsOne: true,
   transform: scaleTranslationMatrix(2, -200, -150),
   box: { width: 400, height: 300 },
@@ -125,7 +124,7 @@ test.each([
 );
 
 test('the difference gain is a colour dodge by the grey that multiplies by the gain', () => {
-  renderScene({ mode: 'difference', differenceGain: 4 });
+  renderScene({ mode: 'difference', values: { ...state.values, differenceGain: 4 } });
   expect(flat('scene-gain')).toMatchObject({
     mixBlendMode: 'color-dodge',
     backgroundColor: 'rgb(191, 191, 191)',
@@ -222,15 +221,15 @@ test('Save stores the captured picture as one new photograph and deletes the fil
   await settle();
   navigator.reset();
   render(<Host />);
-  controller.setImageOneString(ONE);
-  controller.setImageTwoString(TWO);
-  controller.setOverlayMode(true);
-  controller.setOverlayCompareMode('swipe');
-  expect(controller.canExportOverlay).toBe(true);
+  compareSlots.put(1, { text: ONE, name: null });
+  compareSlots.put(2, { text: TWO, name: null });
+  controller.overlay.setOverlayMode(true);
+  controller.overlay.setMode('swipe');
+  expect(controller.export.available).toBe(true);
 
   let saved = false;
   act(() => {
-    void controller.saveOverlay(true, { width: 400, height: 300 }).then(() => (saved = true));
+    void controller.export.save(true, { width: 400, height: 300 }).then(() => (saved = true));
   });
   await settle();
   expect(saved).toBe(false);

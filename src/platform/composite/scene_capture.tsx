@@ -45,12 +45,11 @@ interface LayerProps {
   width: number;
   height: number;
   ratio: number;
-  difference: boolean;
   onLoad: () => void;
   onError: (error: Error) => void;
 }
 
-function SceneLayerView({ layer, width, height, ratio, difference, onLoad, onError }: LayerProps) {
+function SceneLayerView({ layer, width, height, ratio, onLoad, onError }: LayerProps) {
   const source = imageSource.sourceFor(layer.text);
   useEffect(() => {
     if (!source) onError(new Error('A photograph of the picture is not a picture'));
@@ -63,7 +62,7 @@ function SceneLayerView({ layer, width, height, ratio, difference, onLoad, onErr
       style={[
         styles.layer,
         { width: layer.widthShare * width, height, opacity: layer.opacity },
-        difference && styles.difference,
+        layer.blend !== 'normal' && { mixBlendMode: layer.blend },
       ]}
     >
       <Image
@@ -163,7 +162,6 @@ function SceneCapture({ scene, name, onDone, discard }: CaptureProps) {
           width={width}
           height={height}
           ratio={ratio}
-          difference={index > 0 && scene.difference}
           onLoad={() => setLoaded((before) => new Set(before).add(index))}
           onError={settle}
         />
@@ -219,6 +217,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   layer: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
-  difference: { mixBlendMode: 'difference' },
   dodge: { mixBlendMode: 'color-dodge' },
 });

@@ -26,7 +26,7 @@ export async function drawScene(scene: OverlayScene): Promise<Blob> {
       if (!bitmap) continue;
       context.save();
       context.globalAlpha = layer.opacity;
-      if (index > 0 && scene.difference) context.globalCompositeOperation = 'difference';
+      if (layer.blend !== 'normal') context.globalCompositeOperation = layer.blend;
       context.beginPath();
       context.rect(0, 0, layer.widthShare * width, height);
       context.clip();

@@ -12,5 +12,6 @@ export const review: ReviewFacility = {
     const url = StoreReview.storeUrl() ?? (packageId ? `market://details?id=${packageId}` : null);
     if (url === null) throw new Error('No store page is known for this application');
     await Linking.openURL(url);
+    return 'opened';
   },
 };

@@ -6,7 +6,5 @@ export const review: ReviewFacility = {
   requestReview: async () => {
     throw new Error('In-app review is not available in the browser');
   },
-  openStoreListing: async () => {
-    throw new Error('There is no store page for the browser version');
-  },
+  openStoreListing: async () => 'unavailable',
 };

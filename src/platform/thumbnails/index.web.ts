@@ -71,7 +71,7 @@ function thumbnailFolder(): Promise<FileSystemDirectoryHandle | null> {
       const root = await navigator.storage.getDirectory();
       return await root.getDirectoryHandle(DIRECTORY, { create: true });
     } catch (error) {
-      log.error(`Thumbnails are not kept in this browser: ${String(error)}`);
+      log.warn('Thumbnails are not kept in this browser', { error });
       return null;
     }
   })();
@@ -112,7 +112,7 @@ export const opfsThumbnailStorage: ThumbnailStorage = {
       await writable.write(jpeg as Uint8Array<ArrayBuffer>);
       await writable.close();
     } catch (error) {
-      log.error(`Thumbnail ${id} could not be kept: ${String(error)}`);
+      log.warn('A thumbnail could not be kept', { error, id });
     }
   },
 

@@ -1,7 +1,11 @@
 import type { ImageUri } from '../image_source/types';
 
-/** The long side of a stored thumbnail, in pixels. */
-export const THUMBNAIL_LONG_SIDE = 256;
+/**
+ * The long side of a stored thumbnail, in pixels: a 4:3 photograph's short side of 576 covers a
+ * phone's tile (at most 192 points) at 3 device pixels a point, and a tablet's or desktop's (at
+ * most 240) at 2.4.
+ */
+export const THUMBNAIL_LONG_SIDE = 768;
 
 /** The JPEG quality of a stored thumbnail, from 0 to 1. */
 export const THUMBNAIL_JPEG_QUALITY = 0.85;

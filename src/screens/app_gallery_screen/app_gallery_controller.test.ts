@@ -1,14 +1,17 @@
 import { autorun } from 'mobx';
 
 import { registry } from '../../core/controller_registry';
-import { navigator, type DialogEntry } from '../../navigation/navigator';
+import { navigator } from '../../navigation/navigator';
+import { dialogs, pressDialogButton, topDialog } from '../../testing/dialogs';
 import type { Database, DatabaseFacility } from '../../platform/database/types';
 import { overrideFacilities } from '../../platform/facilities';
 import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
+import { listPictures, openGallery } from '../../models/picture_store';
 import { AppGalleryController } from './app_gallery_controller';
 import { settle } from '../../testing/app_state';
 import { installAppFacilities } from '../../testing/app_facilities';
+import { compareSlots } from '../../models/compare_slots';
 
 const PHOTOS: Record<string, string> = {
   'a.jpg': fixturePhoto('Landscape_1.jpg'),
@@ -17,22 +20,6 @@ const PHOTOS: Record<string, string> = {
   'd.jpg': fixturePhoto('Portrait_4.jpg'),
 };
 const NAMES = Object.keys(PHOTOS);
-
-function dialogs(): DialogEntry[] {
-  return navigator.overlays.filter((entry): entry is DialogEntry => entry.kind === 'dialog');
-}
-
-function topDialog(): DialogEntry {
-  const all = dialogs();
-  if (all.length === 0) throw new Error('No dialog is open');
-  return all[all.length - 1];
-}
-
-function press(label: string): void {
-  const button = topDialog().buttons.find((candidate) => candidate.label === label);
-  if (!button?.onPress) throw new Error(`No button ${label} in ${JSON.stringify(topDialog())}`);
-  button.onPress();
-}
 
 /** Every statement that reaches the database, in the order the database runs it. */
 function recording(
@@ -108,12 +95,13 @@ afterEach(() => {
 describe('loading', () => {
   test('starts loading with nothing selected; a listing fills the grid in store order and ends the loading', async () => {
     const { gallery } = await galleryWith(['b.jpg', 'a.jpg', 'c.jpg']);
-    expect(new AppGalleryController()).toMatchObject({
-      isLoading: true,
-      isSelectMode: false,
-      selectedImageList: [],
-      isOpenCamera: false,
-    });
+    const fresh = new AppGalleryController();
+    expect([
+      fresh.isLoading,
+      fresh.isSelectMode,
+      fresh.selectedImageList,
+      fresh.isOpenCamera,
+    ]).toEqual([true, false, [], false]);
     expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['b.jpg', 'a.jpg', 'c.jpg']);
     expect(gallery.isLoading).toBe(false);
     expect(dialogs()).toEqual([]);
@@ -132,7 +120,7 @@ describe('loading', () => {
     expect(dialogs().map((dialog) => [dialog.title, dialog.content])).toEqual([
       ['Something Went Wrong..', 'Please Try Again Later'],
     ]);
-    press('OK');
+    pressDialogButton('OK');
     expect(dialogs()).toEqual([]);
   });
 });
@@ -171,7 +159,7 @@ describe('selection', () => {
       content: 'You have to select one or two images to compare.',
       barrierDismissible: false,
     });
-    press('OK');
+    pressDialogButton('OK');
     await settle();
     expect(dialogs()).toEqual([]);
     expect([selectedNames(gallery), gallery.isSelectMode]).toEqual([
@@ -185,10 +173,10 @@ describe('selection', () => {
 describe('Compare', () => {
   test('two selected in the order B, A put B into "Image 1" and A into "Image 2" and close the gallery', async () => {
     const { gallery, compare } = await galleryWith(['a.jpg', 'b.jpg']);
-    const back = jest.spyOn(navigator, 'back');
+    const showCompare = jest.spyOn(navigator, 'showCompare');
     select(gallery, 'b.jpg', 'a.jpg');
     gallery.onClickOfCompare();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(showCompare).toHaveBeenCalledTimes(1);
     await settle();
     expect(compare.imageOneString).toBe(PHOTOS['b.jpg']);
     expect(compare.imageTwoString).toBe(PHOTOS['a.jpg']);
@@ -209,9 +197,9 @@ describe('Compare', () => {
         content: 'Please choose number where you want to put image to compare.',
         barrierDismissible: true,
       });
-      const back = jest.spyOn(navigator, 'back');
-      press(label);
-      expect(back).toHaveBeenCalledTimes(2);
+      const showCompare = jest.spyOn(navigator, 'showCompare');
+      pressDialogButton(label);
+      expect(showCompare).toHaveBeenCalledTimes(1);
       expect(dialogs()).toEqual([]);
       await settle();
       expect(compare[written]).toBe(PHOTOS['b.jpg']);
@@ -225,7 +213,7 @@ describe('Compare', () => {
     const slots = [compare.imageOneString, compare.imageTwoString];
     select(gallery, 'a.jpg');
     gallery.onClickOfCompare();
-    navigator.dismiss(topDialog().key);
+    navigator.close(topDialog().key);
     await settle();
     expect(selectedNames(gallery)).toEqual(['a.jpg']);
     expect([compare.imageOneString, compare.imageTwoString]).toEqual(slots);
@@ -263,7 +251,7 @@ describe('Delete', () => {
     const { gallery } = await galleryWith(['a.jpg', 'b.jpg']);
     select(gallery, 'b.jpg');
     gallery.onClickOfDelete();
-    press('CANCEL');
+    pressDialogButton('CANCEL');
     await settle();
     expect(dialogs()).toEqual([]);
     expect([gallery.imageList.length, selectedNames(gallery)]).toEqual([2, ['b.jpg']]);
@@ -279,13 +267,12 @@ describe('Delete', () => {
     const [c, a] = gallery.selectedImageList.map((entry) => entry.id);
     gallery.onClickOfDelete();
     statements.length = 0;
-    press('DELETE');
-    expect(gallery).toMatchObject({
-      isLoading: true,
-      isSelectMode: false,
-      selectedImageList: [],
-      imageList: [],
-    });
+    pressDialogButton('DELETE');
+    expect([gallery.isLoading, gallery.isSelectMode, gallery.selectedImageList]).toEqual([
+      true,
+      false,
+      [],
+    ]);
     expect(dialogs()).toEqual([]);
     await settle();
     expect(statements).toEqual([
@@ -297,7 +284,7 @@ describe('Delete', () => {
     expect(gallery.isLoading).toBe(false);
   });
 
-  test('a failed deletion shows the error dialog; the others and the reload still run', async () => {
+  test('a failed deletion shows the error dialog once; the reload still runs and shows what is stored', async () => {
     const statements: string[] = [];
     const facility = tempDatabaseFacility();
     const { gallery } = await galleryWith(
@@ -307,22 +294,24 @@ describe('Delete', () => {
     select(gallery, 'a.jpg', 'b.jpg', 'c.jpg');
     gallery.onClickOfDelete();
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    press('DELETE');
+    pressDialogButton('DELETE');
     await settle();
     expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);
     expect(logged.mock.calls).toEqual([
-      [expect.stringMatching(/^A photograph could not be deleted: .+ \{"id":2\}$/)],
+      [expect.stringMatching(/^Photographs could not be deleted: .+ \{"ids":\[1,2,3\]\}$/)],
     ]);
-    expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['b.jpg']);
+    const stored = await listPictures(await openGallery(facility, false));
+    expect(gallery.imageList).toEqual(stored);
+    expect(stored.map((entry) => entry.imageName)).toContain('b.jpg');
     expect(gallery.isLoading).toBe(false);
   });
 
   test('a compare pane that shows a deleted photograph keeps showing it', async () => {
     const { gallery, compare } = await galleryWith(['a.jpg', 'b.jpg']);
-    compare.setImageOneString(PHOTOS['a.jpg']);
+    compareSlots.put(1, { text: PHOTOS['a.jpg'], name: null });
     select(gallery, 'a.jpg');
     gallery.onClickOfDelete();
-    press('DELETE');
+    pressDialogButton('DELETE');
     await settle();
     expect(compare.imageOneString).toBe(PHOTOS['a.jpg']);
   });

@@ -1,35 +1,21 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { CameraHost, StoreOptions } from '../../core/camera_host';
-import { ControllerBase, registry } from '../../core/controller_registry';
+import { ControllerBase } from '../../core/controller_registry';
+import { compareSlots } from '../../models/compare_slots';
+import { galleryStore } from '../../models/gallery_store';
+import type { PaneId } from '../../models/pane';
+import type { PictureEntry } from '../../models/picture_store';
 import {
-  deletePicture,
-  listPictures,
-  openGallery,
-  pictureText,
-  storePhotoFiles,
-  type PictureEntry,
-} from '../../models/picture_store';
-import { customDialog, reportStoreFailure, storeErrorDialog } from '../../navigation/dialogs';
+  chooseComparePane,
+  closing,
+  customDialog,
+  reportGalleryFailure,
+  storeErrorDialog,
+} from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
-import type { Database } from '../../platform/database/types';
-import { facilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
 import { log } from '../../platform/log';
-import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
-
-export type WhichImage = 'img1' | 'img2';
-
-/** The dialog that asks which compare pane a photograph goes to; a tap beside it only closes it. */
-export function chooseCompareSlot(onChoose: (isImageOne: boolean) => void): void {
-  void customDialog(
-    'Image 1',
-    'Please choose number where you want to put image to compare.',
-    'Select Images Number',
-    () => onChoose(true),
-    { barrierDismissible: true, btn2Text: 'Image 2', void2Callback: () => onChoose(false) },
-  );
-}
 
 export function deleteMessage(count: number): string {
   return count === 1
@@ -40,16 +26,18 @@ export function deleteMessage(count: number): string {
 // Compare takes one or two photographs.
 const COMPARED_AT_MOST = 2;
 
-/** One visit to the app gallery: the stored photographs, the selection and the camera flags. */
+/**
+ * One visit to the app gallery: the selection, select mode, the loading indicator and the camera
+ * flags. The photographs are the gallery store's.
+ */
 export class AppGalleryController extends ControllerBase implements CameraHost {
-  database: Database | null = null;
-  imageList: PictureEntry[] = [];
   selectedImageList: PictureEntry[] = [];
-  isLoading = true;
   isOpenCamera = false;
   isPreviewCameraImage = false;
   isSelectMode = false;
   isCameraSwitching = false;
+  /** This visit waits for its listing, or for photographs it stores. */
+  private isWaiting = true;
 
   // Compare closes the gallery at once; the texts of the one or two photographs selected are read
   // ahead, so the panes change as the compare screen appears rather than a moment later.
@@ -58,16 +46,15 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   constructor() {
     super();
     // Spelt out: MobX infers annotations only for classes without a superclass.
-    makeObservable<AppGalleryController, 'deleteSelected'>(this, {
-      imageList: observableRef,
+    makeObservable<AppGalleryController, 'deleteSelected' | 'isWaiting'>(this, {
       selectedImageList: observableRef,
-      isLoading: observable,
+      isWaiting: observable,
       isOpenCamera: observable,
       isPreviewCameraImage: observable,
       isSelectMode: observable,
       isCameraSwitching: observable,
+      isLoading: computed,
       selectedIds: computed,
-      setLoading: action,
       openCamera: action,
       closeCamera: action,
       onSelectGridItem: action,
@@ -79,24 +66,34 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     });
   }
 
+  get database() {
+    return galleryStore.database;
+  }
+
+  /** Every stored photograph, in store order: the grid's tiles. */
+  get imageList(): readonly PictureEntry[] {
+    return galleryStore.entries;
+  }
+
+  /** The grid gives way to the loading indicator while the gallery is listed or changed. */
+  get isLoading(): boolean {
+    return this.isWaiting || galleryStore.isBusy;
+  }
+
   /** The ids of the selected photographs, for the tiles' check marks. */
   get selectedIds(): ReadonlySet<number> {
     return new Set(this.selectedImageList.map((entry) => entry.id));
-  }
-
-  setLoading(value: boolean): void {
-    this.isLoading = value;
   }
 
   openCamera(): void {
     this.isOpenCamera = true;
   }
 
-  /** Back from the camera to the grid; whatever load was showing is given up on. */
+  /** Back from the camera to the grid; whatever load this visit waited for is given up on. */
   closeCamera(): void {
     this.isOpenCamera = false;
     this.isPreviewCameraImage = false;
-    this.isLoading = false;
+    this.isWaiting = false;
   }
 
   onSelectGridItem(index: number, isSelected: boolean): void {
@@ -104,10 +101,10 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     if (entry === undefined) return;
     this.isSelectMode = true;
     if (isSelected) {
-      if (this.selectedImageList.some((selected) => selected.id === entry.id)) return;
+      if (this.selectedIds.has(entry.id)) return;
       this.selectedImageList = [...this.selectedImageList, entry];
     } else {
-      this.selectedImageList = this.selectedImageList.filter((selected) => selected !== entry);
+      this.selectedImageList = this.selectedImageList.filter(({ id }) => id !== entry.id);
       if (this.selectedImageList.length === 0) this.isSelectMode = false;
     }
     // Started once the tap's own work is done.
@@ -121,11 +118,10 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     for (const id of [...this.selectedTexts.keys()]) {
       if (!ids.has(id)) this.selectedTexts.delete(id);
     }
-    const database = this.database;
-    if (!database) return;
+    if (!galleryStore.database) return;
     for (const { id } of wanted) {
       if (this.selectedTexts.has(id)) continue;
-      const text = pictureText(database, id);
+      const text = galleryStore.readText(id);
       this.selectedTexts.set(id, text);
       // A failed read is not kept: the photograph is read again, and any failure shown, when used.
       text.catch(() => {
@@ -145,150 +141,133 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   onClickOfCompare(): void {
     const count = this.selectedImageList.length;
     if (count === 1) {
-      chooseCompareSlot((isImageOne) => {
-        void this.onBackSetImageString(isImageOne ? 'img1' : 'img2');
-        navigator.back();
+      chooseComparePane((pane) => {
+        void this.placeSelection(pane);
+        navigator.showCompare();
       });
     } else if (count === 2) {
-      void this.onBackSetImageString();
-      navigator.back();
+      void this.placeSelection();
+      navigator.showCompare();
     } else {
-      void customDialog(
-        'Ok',
-        'You have to select one or two images to compare.',
-        'Please Select Only Two Images',
-        () => navigator.back(),
-      );
+      void customDialog({
+        title: 'Please Select Only Two Images',
+        content: 'You have to select one or two images to compare.',
+        buttons: [{ label: 'Ok', onPress: closing() }],
+      });
     }
   }
 
   /**
-   * Puts the selected photographs into the compare panes. Navigation happens at once; the slots
-   * are written together once their texts have been read.
+   * Puts the selected photographs into the compare panes: the first into `pane`, or with no pane
+   * the first two into "Image 1" and "Image 2". Both are written together once their texts have
+   * been read; a pane filled meanwhile keeps its photograph.
    */
-  async onBackSetImageString(whichImg?: WhichImage): Promise<void> {
-    if (whichImg !== undefined) navigator.back();
-    const [first, second] = this.selectedImageList;
+  async placeSelection(pane?: PaneId): Promise<void> {
+    const selected = this.selectedImageList.slice(0, pane === undefined ? COMPARED_AT_MOST : 1);
+    const fills = (pane === undefined ? ([1, 2] as const) : [pane]).map((into) =>
+      compareSlots.begin(into),
+    );
     try {
-      const compare = registry.find(ImageScreenController);
-      const firstText = await this.pictureTextOf(first);
-      const secondText = whichImg === undefined ? await this.pictureTextOf(second) : null;
-      runInAction(() => {
-        if (whichImg === 'img2') compare.setImageTwoString(firstText);
-        else compare.setImageOneString(firstText);
-        if (secondText !== null) compare.setImageTwoString(secondText);
-      });
+      const texts = await Promise.all(
+        fills.map((_fill, index) => this.pictureTextOf(selected[index])),
+      );
+      runInAction(() =>
+        fills.forEach((fill, index) =>
+          fill.complete({ text: texts[index], name: selected[index].imageName }),
+        ),
+      );
     } catch (error) {
-      const ids = this.selectedImageList.map((entry) => entry.id);
+      const ids = selected.map((entry) => entry?.id);
       log.error('The selected photographs could not be read', { error, ids });
-      this.cameraError();
+      reportGalleryFailure(error);
     }
   }
 
   onClickOfDelete(): void {
-    void customDialog(
-      'Cancel',
-      deleteMessage(this.selectedImageList.length),
-      'Are you sure want to Delete?',
-      () => navigator.back(),
-      { btn2Text: 'Delete', void2Callback: () => this.deleteSelected() },
-    );
+    void customDialog({
+      title: 'Are you sure want to Delete?',
+      content: deleteMessage(this.selectedImageList.length),
+      buttons: [
+        { label: 'Cancel', onPress: closing() },
+        { label: 'Delete', onPress: closing(() => this.deleteSelected()) },
+      ],
+    });
   }
 
-  // The deletions are issued before the reload's query, and the store runs them in that order.
+  // The deletion is issued before the listing, and the store runs them in that order.
   private deleteSelected(): void {
-    this.isLoading = true;
-    for (const entry of this.selectedImageList) void this.deleteImage(entry.id);
+    this.isWaiting = true;
+    void this.deletePhotos(this.selectedImageList.map((entry) => entry.id));
     this.isSelectMode = false;
     void this.getPictures();
     this.selectedImageList = [];
     this.readSelectedAhead();
-    navigator.back();
   }
 
   /** The image text of a listed photograph. */
   async pictureTextOf(entry: PictureEntry | undefined): Promise<string> {
     if (entry === undefined) throw new Error('No photograph is selected');
-    return this.selectedTexts.get(entry.id) ?? pictureText(await this.openDatabase(), entry.id);
-  }
-
-  // Every open of the file hands out the one connection, waiting for an opening under way; after a
-  // failed opening the next one tries afresh.
-  private async openDatabase(): Promise<Database> {
-    const database = await openGallery(facilities.database, true);
-    runInAction(() => (this.database = database));
-    return database;
+    return this.selectedTexts.get(entry.id) ?? galleryStore.readText(entry.id);
   }
 
   // A database that cannot be opened ends the loading too, as a failed listing does.
   async getPictures(): Promise<void> {
-    this.imageList = [];
     try {
-      const entries = await listPictures(await this.openDatabase());
-      runInAction(() => {
-        this.imageList = entries;
-        this.isLoading = false;
-      });
+      await galleryStore.refresh();
+      runInAction(() => (this.isWaiting = false));
     } catch (error) {
       log.error('The gallery could not be listed', { error });
-      runInAction(() => (this.isLoading = false));
-      this.reportFailure(error);
+      runInAction(() => (this.isWaiting = false));
+      reportGalleryFailure(error);
     }
   }
 
-  /** Stores a photograph file; reloads the grid only with `isGetImage`. */
+  /** Stores a photograph file; lists the gallery again only with `isGetImage`. */
   async onImageClickOrSelect({
     filePath = null,
     isGetImage = false,
   }: StoreOptions = {}): Promise<void> {
     if (!filePath) return;
-    this.isLoading = true;
+    this.isWaiting = true;
     await this.store([filePath]);
     if (isGetImage) void this.getPictures();
   }
 
-  /** Stores picked files in the order picked, so the tiles keep it, then reloads once. */
+  /** Stores picked files in the order picked, so the tiles keep it, then lists once. */
   async addPictures(files: PhotoFile[]): Promise<void> {
     if (files.length === 0) return;
-    this.isLoading = true;
+    this.isWaiting = true;
     await this.store(files);
     await this.getPictures();
   }
 
   // Files that cannot be stored are skipped, and the user is told once however many there were.
   private async store(files: PhotoFile[]): Promise<void> {
-    const failures: unknown[] = [];
-    await storePhotoFiles(
-      () => this.openDatabase(),
-      facilities,
-      files,
-      (error) => failures.push(error),
-    );
-    if (failures.length > 0) this.reportFailure(failures[0]);
-  }
-
-  // A database held by another tab is listed as soon as that tab lets it go.
-  private reportFailure(error: unknown): void {
-    reportStoreFailure(
-      error,
-      () => this.cameraError(),
-      () => void this.getPictures(),
-    );
+    const { failures } = await galleryStore.storeFiles(files);
+    if (failures.length > 0) reportGalleryFailure(failures[0]);
   }
 
   async deleteImage(id: number): Promise<number> {
+    return this.deletePhotos([id]);
+  }
+
+  /** Resolves to the number of photographs deleted; a failure is reported and counts none. */
+  private async deletePhotos(ids: number[]): Promise<number> {
     try {
-      const deleted = await deletePicture(await this.openDatabase(), id);
-      await facilities.thumbnails.remove(id);
-      return deleted;
+      return await galleryStore.delete(ids);
     } catch (error) {
-      log.error('A photograph could not be deleted', { error, id });
-      this.reportFailure(error);
+      log.error('Photographs could not be deleted', { error, ids });
+      reportGalleryFailure(error);
       return 0;
     }
   }
 
   cameraError(): void {
     storeErrorDialog();
+  }
+
+  /** The specified entry of `placeSelection`: "img1", "img2", or both panes. */
+  async onBackSetImageString(whichImg?: 'img1' | 'img2'): Promise<void> {
+    return this.placeSelection(whichImg && (whichImg === 'img1' ? 1 : 2));
   }
 }

@@ -4,47 +4,37 @@ import { useEffect, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { WIDE_WIDTH } from '../../constant/app';
+import { appBarSizes, fontSizes, gallerySizes, radii, sized } from '../../constant/sizes';
 import {
   colorAccent,
   colorBackground,
+  colorFaintText,
   colorSurface,
+  colorWhite,
   h,
   isWide,
   sbw5,
   screenSize,
+  shadowRaised,
   w,
 } from '../../constant/styles';
-import { registry } from '../../core/controller_registry';
+import { isLargeWindow } from '../../core/design_units';
+import { galleryGrid, GRID_GAP } from '../../core/gallery_grid';
 import type { PictureEntry } from '../../models/picture_store';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
-import { navigator } from '../../navigation/navigator';
+import { useCloseScreen } from '../../navigation/use_close_screen';
 import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
 import { log } from '../../platform/log';
 import { AppBar, AppBarTitle } from '../../widgets/app_bar';
-import { BackButton, IconButton, type IconName } from '../../widgets/app_bar_buttons';
+import { BackButton, IconButton, largeTarget, type IconName } from '../../widgets/app_bar_buttons';
 import { LazyAppCamera } from '../../widgets/app_camera/lazy_app_camera';
 import { CustomText } from '../../widgets/custom_text';
 import { VirtualGrid } from '../../widgets/virtual_grid';
-import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
 import { requestMultiPhotoPermission } from '../utils/camera_permission';
 import { releaseAfter } from '../utils/camera_picker';
 import { AppGalleryController } from './app_gallery_controller';
 import { GridItem } from './grid_item';
-
-/** Space between rows and between columns of the grid. */
-const GRID_GAP = 4;
-const COLUMNS = 3;
-
-// The floating Compare button's distance from the bottom edge, above the navigation bar.
-const FLOATING_MARGIN = 16;
-
-/** Leaving the gallery refreshes the compare screen's list, which its photo picker sheet shows. */
-function leaveGallery(): void {
-  void registry.find(ImageScreenController).getPictures();
-  navigator.back();
-}
 
 async function addPhotos(controller: AppGalleryController): Promise<void> {
   try {
@@ -62,31 +52,37 @@ function GalleryAction(props: {
   size: number;
   onPress: () => void;
 }) {
-  return <IconButton {...props} style={{ marginLeft: w(5) }} />;
+  return <IconButton {...props} style={{ marginLeft: w(appBarSizes.margin) }} />;
 }
 
 const GalleryAppBar = observer(function GalleryAppBar({
   controller,
   screenWidth,
+  wide,
+  onBack,
 }: {
   controller: AppGalleryController;
   screenWidth: number;
+  wide: boolean;
+  onBack: () => void;
 }) {
   if (controller.isOpenCamera || controller.isPreviewCameraImage) {
-    return <View style={{ height: h(55) }} />;
+    return <View style={{ height: h(appBarSizes.height) }} />;
   }
-  const wide = screenWidth > WIDE_WIDTH;
   const selecting = controller.isSelectMode;
   const whenSelected = (action: () => void) => () => {
     if (controller.selectedImageList.length > 0) action();
   };
   return (
-    <AppBar leftInset={12}>
-      <BackButton size={wide ? 22 : 26} onPress={leaveGallery} />
+    <AppBar leadingInset>
+      <BackButton size={sized(appBarSizes.galleryBack, wide)} onPress={onBack} />
       <AppBarTitle
         text="App Gallery"
         wide={isWide()}
-        style={{ width: screenWidth / 2.2, paddingHorizontal: w(10) }}
+        style={{
+          width: screenWidth / appBarSizes.galleryTitleShare,
+          paddingHorizontal: w(appBarSizes.galleryTitleInset),
+        }}
       />
       <View style={styles.actions}>
         {selecting && (
@@ -94,9 +90,10 @@ const GalleryAppBar = observer(function GalleryAppBar({
             accessibilityRole="button"
             accessibilityLabel="Cancel"
             onPress={() => controller.leaveSelectMode()}
+            style={largeTarget()}
           >
-            <View style={{ margin: w(5) }}>
-              <CustomText text="Cancel" fontSize={14} color="#FFFFFF" />
+            <View style={{ margin: w(appBarSizes.margin) }}>
+              <CustomText text="Cancel" fontSize={fontSizes.label} color={colorWhite} />
             </View>
           </Pressable>
         )}
@@ -104,7 +101,7 @@ const GalleryAppBar = observer(function GalleryAppBar({
           <GalleryAction
             icon="camera-alt"
             label="Open camera"
-            size={wide ? 20 : 24}
+            size={sized(appBarSizes.camera, wide)}
             onPress={() => controller.openCamera()}
           />
         )}
@@ -113,7 +110,7 @@ const GalleryAppBar = observer(function GalleryAppBar({
           <GalleryAction
             icon="add-to-photos"
             label="Add photos"
-            size={wide ? 18 : 22}
+            size={sized(appBarSizes.add, wide)}
             onPress={() => void addPhotos(controller)}
           />
         )}
@@ -121,7 +118,7 @@ const GalleryAppBar = observer(function GalleryAppBar({
           <GalleryAction
             icon="delete-forever"
             label="Delete selected"
-            size={wide ? 20 : 24}
+            size={sized(appBarSizes.delete, wide)}
             onPress={whenSelected(() => controller.onClickOfDelete())}
           />
         )}
@@ -129,7 +126,7 @@ const GalleryAppBar = observer(function GalleryAppBar({
           <GalleryAction
             icon="compare"
             label="Compare selected"
-            size={wide ? 18 : 24}
+            size={sized(appBarSizes.compare, wide)}
             onPress={whenSelected(() => controller.onClickOfCompare())}
           />
         )}
@@ -141,12 +138,12 @@ const GalleryAppBar = observer(function GalleryAppBar({
 function NoImageFound() {
   const { height } = useWindowDimensions();
   return (
-    <View style={[styles.centred, { height: height / 1.5 }]}>
+    <View style={[styles.centred, { height: height / gallerySizes.emptyShare }]}>
       <CustomText
         text="No Image Found"
-        fontSize={22}
+        fontSize={gallerySizes.emptyText}
         fontWeight={700}
-        color="rgba(255, 255, 255, 0.6)"
+        color={colorFaintText}
       />
     </View>
   );
@@ -158,7 +155,9 @@ const GalleryGrid = observer(function GalleryGrid({
   controller: AppGalleryController;
 }) {
   const { width } = useWindowDimensions();
-  const side = (width - GRID_GAP * (COLUMNS - 1)) / COLUMNS;
+  // More columns, not larger tiles, as the window widens.
+  const { columns, side } = galleryGrid(width, isWide());
+  const inset = h(gallerySizes.gridInset);
   return (
     <VirtualGrid
       items={controller.imageList}
@@ -168,11 +167,11 @@ const GalleryGrid = observer(function GalleryGrid({
           <GridItem controller={controller} entry={entry} itemIndex={index} side={side} />
         </BuildErrorBoundary>
       )}
-      columns={COLUMNS}
+      columns={columns}
       side={side}
       gap={GRID_GAP}
-      paddingTop={h(4)}
-      paddingBottom={h(4)}
+      paddingTop={inset}
+      paddingBottom={inset}
       empty={<NoImageFound />}
     />
   );
@@ -197,17 +196,17 @@ const GalleryBody = observer(function GalleryBody({
 
 const CompareButton = observer(function CompareButton({
   controller,
-  screenWidth,
+  wide,
 }: {
   controller: AppGalleryController;
-  screenWidth: number;
+  wide: boolean;
 }) {
   const insets = useSafeAreaInsets();
   if (!controller.isSelectMode) return null;
   return (
     <View
       testID="floating-compare"
-      style={[styles.floating, { bottom: FLOATING_MARGIN + insets.bottom }]}
+      style={[styles.floating, { bottom: gallerySizes.floatingMargin + insets.bottom }]}
       pointerEvents="box-none"
     >
       <Pressable
@@ -216,15 +215,26 @@ const CompareButton = observer(function CompareButton({
         onPress={() => {
           if (controller.selectedImageList.length > 0) controller.onClickOfCompare();
         }}
-        style={[styles.fab, { height: h(50), paddingHorizontal: w(20) }]}
+        style={[
+          styles.fab,
+          {
+            height: h(gallerySizes.floatingHeight),
+            paddingHorizontal: w(gallerySizes.floatingInset),
+          },
+        ]}
       >
         <MaterialIcons
           name="compare"
-          size={w(screenWidth > WIDE_WIDTH ? 18 : 22)}
+          size={w(sized(gallerySizes.floatingIcon, wide))}
           color={colorSurface}
         />
-        <View style={{ width: 8 }} />
-        <CustomText text="Compare" fontSize={20} fontWeight={700} color={colorSurface} />
+        <View style={styles.fabGap} />
+        <CustomText
+          text="Compare"
+          fontSize={fontSizes.title}
+          fontWeight={700}
+          color={colorSurface}
+        />
       </Pressable>
     </View>
   );
@@ -233,7 +243,10 @@ const CompareButton = observer(function CompareButton({
 /** The app's own store of photographs: a grid of tiles, select mode, adding and the camera. */
 export const AppGalleryScreen = observer(function AppGalleryScreen() {
   const controller = useRouteController(() => new AppGalleryController());
+  // Read once, as the screen opens.
   const [screenWidth] = useState(() => screenSize.width);
+  const [wide] = useState(() => isLargeWindow(screenSize));
+  const leaveGallery = useCloseScreen();
 
   useEffect(() => {
     void controller.getPictures();
@@ -246,11 +259,16 @@ export const AppGalleryScreen = observer(function AppGalleryScreen() {
 
   return (
     <View style={styles.screen}>
-      <GalleryAppBar controller={controller} screenWidth={screenWidth} />
+      <GalleryAppBar
+        controller={controller}
+        screenWidth={screenWidth}
+        wide={wide}
+        onBack={leaveGallery}
+      />
       <View style={styles.fill}>
         <GalleryBody controller={controller} />
       </View>
-      <CompareButton controller={controller} screenWidth={screenWidth} />
+      <CompareButton controller={controller} wide={wide} />
     </View>
   );
 });
@@ -265,8 +283,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colorAccent,
-    borderRadius: 16,
-    elevation: 6,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    borderRadius: radii.floating,
+    elevation: gallerySizes.floatingElevation,
+    boxShadow: shadowRaised,
   },
+  fabGap: { width: gallerySizes.floatingGap },
 });

@@ -40,19 +40,19 @@ afterEach(() => {
 
 test("outside select mode a tap opens the preview with the record's id and text", async () => {
   const gallery = await galleryOfTwo();
-  const push = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
+  const push = jest.spyOn(navigator, 'openPreview').mockImplementation(() => undefined);
   await showTiles(gallery);
   fireEvent.press(tile('p1.jpg'));
   await act(async () => undefined);
   expect(push.mock.calls).toEqual([
-    ['Preview', { imageId: 2, base64Image: PHOTOS[1], isFromGallery: true }],
+    [{ imageId: 2, base64Image: PHOTOS[1], imageName: 'p1.jpg', isFromGallery: true }],
   ]);
   expect(gallery.isSelectMode).toBe(false);
 });
 
 test('a long press selects; in select mode a tap toggles instead of opening the preview', async () => {
   const gallery = await galleryOfTwo();
-  const push = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
+  const push = jest.spyOn(navigator, 'openPreview').mockImplementation(() => undefined);
   await showTiles(gallery);
   fireEvent(tile('p0.jpg'), 'longPress');
   expect(tile('p0.jpg')).toBeSelected();

@@ -2,8 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colorAccent, colorSurface } from '../../constant/styles';
+import { gallerySizes } from '../../constant/sizes';
+import { colorAccent, colorSurface, w } from '../../constant/styles';
 import type { PictureEntry } from '../../models/picture_store';
+import { reportGalleryFailure } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import { log } from '../../platform/log';
 import { selectedState } from '../../widgets/selected_state';
@@ -21,10 +23,15 @@ export interface GridItemProps {
 async function openPreview(controller: AppGalleryController, entry: PictureEntry): Promise<void> {
   try {
     const base64Image = await controller.pictureTextOf(entry);
-    navigator.push('Preview', { imageId: entry.id, base64Image, isFromGallery: true });
+    navigator.openPreview({
+      imageId: entry.id,
+      base64Image,
+      imageName: entry.imageName,
+      isFromGallery: true,
+    });
   } catch (error) {
     log.error('A photograph could not be read for its preview', { error, id: entry.id });
-    controller.cameraError();
+    reportGalleryFailure(error);
   }
 }
 
@@ -55,14 +62,10 @@ export const GridItem = observer(function GridItem({
       onLongPress={() => controller.onSelectGridItem(itemIndex, !isSelected)}
       style={[styles.cell, { width: side, height: side }]}
     >
-      <StoredThumbnail
-        id={entry.id}
-        loadText={() => controller.pictureTextOf(entry)}
-        style={StyleSheet.absoluteFill}
-      />
+      <StoredThumbnail id={entry.id} style={StyleSheet.absoluteFill} />
       {isSelected && (
         <View style={styles.check} testID="tile-check">
-          <MaterialIcons name="check-circle" size={24} color={colorAccent} />
+          <MaterialIcons name="check-circle" size={w(gallerySizes.check)} color={colorAccent} />
         </View>
       )}
     </Pressable>
@@ -71,5 +74,5 @@ export const GridItem = observer(function GridItem({
 
 const styles = StyleSheet.create({
   cell: { backgroundColor: colorSurface, overflow: 'hidden' },
-  check: { position: 'absolute', right: 8, bottom: 8 },
+  check: { position: 'absolute', right: gallerySizes.checkInset, bottom: gallerySizes.checkInset },
 });

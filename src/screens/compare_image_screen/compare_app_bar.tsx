@@ -3,8 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { APP_NAME } from '../../constant/app';
-import { h, isWide, w } from '../../constant/styles';
+import { appBarSizes, radii, sized } from '../../constant/sizes';
+import { colorPressedOnSurface, colorWhite, h, isWide, w } from '../../constant/styles';
 import { AppBar, AppBarTitle } from '../../widgets/app_bar';
+import { largeTarget } from '../../widgets/app_bar_buttons';
 import { TourStep } from '../../widgets/tour_step';
 
 /** The title and the gallery button. */
@@ -17,7 +19,12 @@ export const CompareAppBar = observer(function CompareAppBar({
   return (
     <AppBar>
       <View
-        style={{ width: 0, height: w(wide ? 22 : 26), marginVertical: w(5), marginRight: w(5) }}
+        style={{
+          width: 0,
+          height: w(sized(appBarSizes.strut, wide)),
+          marginVertical: w(appBarSizes.margin),
+          marginRight: w(appBarSizes.margin),
+        }}
       />
       <AppBarTitle text={APP_NAME} wide={wide} />
       <TourStep
@@ -28,13 +35,13 @@ export const CompareAppBar = observer(function CompareAppBar({
           accessibilityRole="button"
           accessibilityLabel="Open app gallery"
           onPress={onGalleryPress}
-          style={({ pressed }) => [styles.galleryButton, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.galleryButton, largeTarget(), pressed && styles.pressed]}
         >
           <Image
             accessibilityLabel=""
             source={require('../../../assets/images/gallery.svg')}
-            tintColor="#FFFFFF"
-            style={{ width: w(26), height: h(26) }}
+            tintColor={colorWhite}
+            style={{ width: w(appBarSizes.galleryIcon), height: h(appBarSizes.galleryIcon) }}
             contentFit="contain"
           />
         </Pressable>
@@ -44,6 +51,6 @@ export const CompareAppBar = observer(function CompareAppBar({
 });
 
 const styles = StyleSheet.create({
-  galleryButton: { margin: 5, borderRadius: 20 },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  galleryButton: { margin: appBarSizes.margin, borderRadius: radii.round },
+  pressed: { backgroundColor: colorPressedOnSurface },
 });

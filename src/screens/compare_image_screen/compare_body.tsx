@@ -1,14 +1,29 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colorAccent, h, roboto, sbh20, w } from '../../constant/styles';
+import { fontSizes, paneSizes } from '../../constant/sizes';
 import {
+  colorAccent,
+  colorSwitchThumbOff,
+  colorSwitchTrackOff,
+  colorSwitchTrackOn,
+  colorWhite,
+  h,
+  roboto,
+  sbh20,
+  sp,
+  w,
+} from '../../constant/styles';
+import {
+  overlayBox,
   PANE_MARGIN,
   SWITCH_COLUMN_WIDTH,
   SWITCH_ROW_HEIGHT,
   type CompareLayout,
 } from '../../core/compare_layout';
+import { pictureDisplaySizeOfText } from '../../core/picture_size';
+import type { PaneId } from '../../models/pane';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { CustomText } from '../../widgets/custom_text';
 import { TourStep } from '../../widgets/tour_step';
@@ -21,18 +36,18 @@ export interface CompareBodyProps {
   layout: CompareLayout;
 }
 
+// The theme's text size, which follows the window as the app's other texts do.
+const labelSize = () => ({ fontSize: sp(fontSizes.label) });
+
 const ZOOM_TOGETHER_TIP =
   'By turning this on, you may zoom in on both photographs at the same time.';
-
-const ACCENT_TRACK = 'rgba(244, 131, 152, 0.5)';
-const INACTIVE_TRACK = 'rgba(255, 255, 255, 0.3)';
 
 function AppSwitch({
   value,
   onValueChange,
   label,
-  inactiveThumb = '#FAFAFA',
-  inactiveTrack = INACTIVE_TRACK,
+  inactiveThumb = colorSwitchThumbOff,
+  inactiveTrack = colorSwitchTrackOff,
 }: {
   value: boolean;
   onValueChange: (value: boolean) => void;
@@ -41,14 +56,14 @@ function AppSwitch({
   inactiveTrack?: string;
 }) {
   // The browser's switch takes the thumb colour of the "on" state separately.
-  const webColors = { activeThumbColor: colorAccent, activeTrackColor: ACCENT_TRACK };
+  const webColors = { activeThumbColor: colorAccent, activeTrackColor: colorSwitchTrackOn };
   return (
     <Switch
       accessibilityLabel={label}
       value={value}
       onValueChange={onValueChange}
       thumbColor={value ? colorAccent : inactiveThumb}
-      trackColor={{ true: ACCENT_TRACK, false: inactiveTrack }}
+      trackColor={{ true: colorSwitchTrackOn, false: inactiveTrack }}
       {...webColors}
     />
   );
@@ -64,11 +79,19 @@ function SwitchRow({
   labelAsText?: boolean;
 }) {
   return (
-    <View style={[styles.switchRow, { paddingHorizontal: w(20), paddingVertical: h(5) }]}>
+    <View
+      style={[
+        styles.switchRow,
+        {
+          paddingHorizontal: w(paneSizes.switchRowAcross),
+          paddingVertical: h(paneSizes.switchRowDown),
+        },
+      ]}
+    >
       {labelAsText ? (
-        <Text style={styles.plainLabel}>{label}</Text>
+        <Text style={[styles.plainLabel, labelSize()]}>{label}</Text>
       ) : (
-        <CustomText text={label} fontSize={14} color="#FFFFFF" />
+        <CustomText text={label} fontSize={fontSizes.label} color={colorWhite} />
       )}
       <View style={styles.flexible} />
       {children}
@@ -85,7 +108,7 @@ const OverlayModeSwitch = observer(function OverlayModeSwitch({
     <AppSwitch
       label="Overlay Mode"
       value={controller.isOverlayMode}
-      onValueChange={(value) => controller.setOverlayMode(value)}
+      onValueChange={(value) => controller.overlay.setOverlayMode(value)}
     />
   );
 });
@@ -103,10 +126,10 @@ const SideBySideZoomSwitch = observer(function SideBySideZoomSwitch({
           label="Zoom Together"
           value={controller.isZoomTogether}
           inactiveThumb={colorAccent}
-          inactiveTrack="#FFFFFF"
+          inactiveTrack={colorWhite}
           onValueChange={(value) => {
-            controller.resetBothPanes();
-            controller.setZoomTogether(value);
+            controller.panes.resetBoth();
+            controller.panes.setZoomTogether(value);
           }}
         />
       </View>
@@ -121,32 +144,39 @@ export const CompareImageBody = observer(function CompareImageBody({
 }: CompareBodyProps) {
   const { paneWidth, paneHeight } = layout;
   const { imageOneString, imageTwoString } = controller;
+  const pictureOne = useMemo(() => pictureDisplaySizeOfText(imageOneString), [imageOneString]);
   // A pane that cannot be drawn leaves a gap; the other pane and the switches keep working.
-  const pane = (isImageOne: boolean) => (
-    <BuildErrorBoundary resetKeys={[isImageOne ? imageOneString : imageTwoString]}>
-      <ComparePane
-        controller={controller}
-        isImageOne={isImageOne}
-        width={paneWidth}
-        height={paneHeight}
-      />
+  const pane = (id: PaneId) => (
+    <BuildErrorBoundary resetKeys={[controller.photo(id).text]}>
+      <ComparePane controller={controller} pane={id} width={paneWidth} height={paneHeight} />
     </BuildErrorBoundary>
   );
 
   if (controller.isOverlayMode) {
     const bothFilled = imageOneString !== '' && imageTwoString !== '';
+    const box = overlayBox(layout, pictureOne);
+    const large = layout.kind === 'large';
     return (
-      <View style={styles.overlayColumn}>
+      <View style={[styles.overlayColumn, large && styles.largeOverlay]}>
         {bothFilled ? (
           <BuildErrorBoundary resetKeys={[imageOneString, imageTwoString]}>
-            <OverlayView controller={controller} width={paneWidth} height={paneHeight} />
+            <OverlayView controller={controller} width={box.width} height={box.height} />
           </BuildErrorBoundary>
         ) : (
-          <Text style={styles.message}>Please select two images to enable overlay.</Text>
+          <Text style={[styles.message, labelSize()]}>
+            Please select two images to enable overlay.
+          </Text>
         )}
-        <SwitchRow label="Overlay Mode" labelAsText>
-          <OverlayModeSwitch controller={controller} />
-        </SwitchRow>
+        {large ? (
+          <View style={styles.largeSwitches}>
+            <Text style={[styles.plainLabel, labelSize()]}>Overlay Mode</Text>
+            <OverlayModeSwitch controller={controller} />
+          </View>
+        ) : (
+          <SwitchRow label="Overlay Mode" labelAsText>
+            <OverlayModeSwitch controller={controller} />
+          </SwitchRow>
+        )}
       </View>
     );
   }
@@ -154,12 +184,12 @@ export const CompareImageBody = observer(function CompareImageBody({
   if (layout.kind === 'landscape') {
     return (
       <View style={styles.landscapeRow}>
-        {pane(true)}
+        {pane(1)}
         <View style={styles.switchColumn}>
           <SideBySideZoomSwitch controller={controller} />
           <OverlayModeSwitch controller={controller} />
         </View>
-        {pane(false)}
+        {pane(2)}
       </View>
     );
   }
@@ -168,14 +198,14 @@ export const CompareImageBody = observer(function CompareImageBody({
     return (
       <View style={styles.largeColumn}>
         <View style={styles.largeRow}>
-          {pane(true)}
-          {pane(false)}
+          {pane(1)}
+          {pane(2)}
         </View>
         <View style={styles.largeSwitches}>
-          <Text style={styles.largeLabel}>Zoom Together</Text>
+          <Text style={[styles.plainLabel, labelSize()]}>Zoom Together</Text>
           <SideBySideZoomSwitch controller={controller} />
           <View style={styles.largeGap} />
-          <Text style={styles.largeLabel}>Overlay Mode</Text>
+          <Text style={[styles.plainLabel, labelSize()]}>Overlay Mode</Text>
           <OverlayModeSwitch controller={controller} />
         </View>
       </View>
@@ -185,19 +215,19 @@ export const CompareImageBody = observer(function CompareImageBody({
   return (
     <ScrollView contentContainerStyle={styles.portraitColumn}>
       <View style={sbh20()} />
-      {pane(true)}
+      {pane(1)}
       <SwitchRow label="Zoom Together">
         <TourStep title="Zoom Together" description={ZOOM_TOGETHER_TIP}>
           <View collapsable={false}>
             <AppSwitch
               label="Zoom Together"
               value={controller.isZoomTogether}
-              onValueChange={(value) => controller.setZoomTogether(value)}
+              onValueChange={(value) => controller.panes.setZoomTogether(value)}
             />
           </View>
         </TourStep>
       </SwitchRow>
-      {pane(false)}
+      {pane(2)}
       <SwitchRow label="Overlay Mode" labelAsText>
         <OverlayModeSwitch controller={controller} />
       </SwitchRow>
@@ -208,7 +238,13 @@ export const CompareImageBody = observer(function CompareImageBody({
 
 const styles = StyleSheet.create({
   overlayColumn: { alignItems: 'center', alignSelf: 'stretch' },
-  message: { ...roboto(400), color: '#FFFFFF', fontSize: 14, textAlign: 'center', marginTop: 16 },
+  largeOverlay: { padding: PANE_MARGIN, paddingBottom: 0 },
+  message: {
+    ...roboto(400),
+    color: colorWhite,
+    textAlign: 'center',
+    marginTop: paneSizes.switchColumnGap,
+  },
   landscapeRow: {
     flex: 1,
     flexDirection: 'row',
@@ -216,7 +252,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: PANE_MARGIN,
   },
-  switchColumn: { width: SWITCH_COLUMN_WIDTH, gap: 16, alignItems: 'center' },
+  switchColumn: {
+    width: SWITCH_COLUMN_WIDTH,
+    gap: paneSizes.switchColumnGap,
+    alignItems: 'center',
+  },
   largeColumn: { flex: 1, padding: PANE_MARGIN },
   largeRow: { flexDirection: 'row', justifyContent: 'center', gap: PANE_MARGIN },
   largeSwitches: {
@@ -224,12 +264,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: paneSizes.switchLabelGap,
   },
-  largeLabel: { ...roboto(400), color: '#FFFFFF', fontSize: 16 },
-  largeGap: { width: 32 },
+  largeGap: { width: paneSizes.switchPairGap },
   portraitColumn: { alignItems: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  plainLabel: { ...roboto(400), color: '#FFFFFF', fontSize: 14 },
+  plainLabel: { ...roboto(400), color: colorWhite },
   flexible: { flex: 1 },
 });

@@ -17,9 +17,12 @@ import type { OverlayScene } from '../../core/overlay_scene';
 import type { CompositeFacility } from '../../platform/composite/types';
 import { ImageScreenController } from './compare_image_controller';
 import { settle } from '../../testing/app_state';
+import { pressDialogButton } from '../../testing/dialogs';
+import { compareSlots } from '../../models/compare_slots';
 
 const PHOTO = fixturePhoto();
 const OTHER_PHOTO = fixturePhoto('Portrait_1.jpg');
+const SAMPLE_ONE_ASSET: number = require('../../../assets/images/img3.jpg');
 
 function openDialogs(): string[] {
   return navigator.overlays
@@ -85,16 +88,93 @@ describe('slots', () => {
     },
   );
 
-  test('the active slot is read when the store completes, not when it started', async () => {
+  const A = { uri: 'file:///a.jpg', name: 'a.jpg' };
+  const B = { uri: 'file:///b.jpg', name: 'b.jpg' };
+
+  test('a photograph goes into the pane it was stored for, whatever pane is marked meanwhile', async () => {
     const controller = await storingController();
-    controller.checkIsImageOne(true);
-    const storing = controller.onImageClickOrSelect({
-      filePath: { uri: 'file:///a.jpg', name: 'a.jpg' },
+    controller.markPane(1);
+    const fromCamera = controller.onImageClickOrSelect({ filePath: A });
+    controller.markPane(2);
+    await fromCamera;
+    expect([controller.photo(1), controller.photo(2)]).toEqual([
+      { text: PHOTO, name: 'a.jpg' },
+      { text: '', name: null },
+    ]);
+    const picked = controller.storeInto(1, B);
+    controller.markPane(2);
+    await picked;
+    expect([controller.imageOneString, controller.imageTwoString]).toEqual([OTHER_PHOTO, '']);
+  });
+
+  /** Files whose reading waits until the test lets each one go. */
+  function heldFiles() {
+    const files = fakeFiles({ [A.uri]: PHOTO, [B.uri]: OTHER_PHOTO });
+    const gates = new Map<string, () => void>();
+    const held: typeof files = {
+      ...files,
+      readPicture: async (uri) => {
+        await new Promise<void>((resolve) => gates.set(uri, resolve));
+        return files.readPicture(uri);
+      },
+    };
+    overrideFacilities({ files: held });
+    return { release: (uri: string) => gates.get(uri)!() };
+  }
+
+  // Each later write is done before the earlier pick's file has even been read.
+  test.each([
+    [
+      'a later pick into the same pane',
+      async (c: ImageScreenController, release: (uri: string) => void) => {
+        const later = c.storeInto(1, B);
+        await settle();
+        release(B.uri);
+        await later;
+      },
+      OTHER_PHOTO,
+    ],
+    [
+      'a photograph placed meanwhile',
+      async () => compareSlots.put(1, { text: 'placed', name: null }),
+      'placed',
+    ],
+    ['a removal meanwhile', async (c: ImageScreenController) => c.removePhoto(1), ''],
+  ])('%s wins over an earlier pick that ends after it', async (_name, later, shown) => {
+    const controller = await storingController();
+    const { release } = heldFiles();
+    const earlier = controller.storeInto(1, A);
+    await settle();
+    await later(controller, release);
+    expect(controller.imageOneString).toBe(shown);
+    release(A.uri);
+    await earlier;
+    await settle();
+    expect(controller.imageOneString).toBe(shown);
+    // The earlier one is stored all the same.
+    expect(controller.imageList.map((entry) => entry.imageName)).toContain('a.jpg');
+  });
+
+  test('a photograph placed before the samples have loaded keeps its pane', async () => {
+    const controller = await storingController();
+    let loadOne: (text: string) => void = () => undefined;
+    overrideFacilities({
+      files: {
+        ...fakeFiles(),
+        assetBase64: (asset) =>
+          asset === SAMPLE_ONE_ASSET
+            ? new Promise<string>((resolve) => (loadOne = resolve))
+            : Promise.resolve('sample two'),
+      },
     });
-    controller.checkIsImageOne(false);
-    await storing;
-    expect(controller.imageOneString).toBe('');
-    expect(controller.imageTwoString).toBe(PHOTO);
+    const loading = controller.setInitImage();
+    compareSlots.put(1, { text: 'placed', name: 'placed.jpg' });
+    loadOne('sample one');
+    await loading;
+    expect([controller.photo(1), controller.photo(2)]).toEqual([
+      { text: 'placed', name: 'placed.jpg' },
+      { text: 'sample two', name: 'img4.jpg' },
+    ]);
   });
 
   test('no file stores nothing and shows nothing', async () => {
@@ -120,9 +200,9 @@ describe('slots', () => {
 
   test('removing a photograph keeps the pane transform for the next one', () => {
     const controller = new ImageScreenController();
-    controller.setImageOneString(PHOTO);
+    compareSlots.put(1, { text: PHOTO, name: null });
     controller.firstTransform.value = scaleTranslationMatrix(2, -10, -20);
-    controller.setImageOneString('');
+    compareSlots.put(1, { text: '', name: null });
     expect(controller.imageOneString).toBe('');
     expect(controller.firstTransform.value).toEqual(scaleTranslationMatrix(2, -10, -20));
   });
@@ -217,7 +297,7 @@ describe('gallery database', () => {
     const controller = new ImageScreenController();
     await controller.createDatabase();
     expect(openDialogs()).toEqual(['Something Went Wrong..']);
-    navigator.back();
+    pressDialogButton('OK');
     controller.checkIsImageOne(true);
     await controller.onImageClickOrSelect({ filePath: { uri: 'file:///a', name: 'a.jpg' } });
     await settle();
@@ -314,7 +394,7 @@ describe('Zoom Together and reset animations', () => {
   test('copies the touched pane on gesture steps only, in either direction', () => {
     const { controller } = animatedController();
     const zoomed = scaleTranslationMatrix(2, -30, -40);
-    controller.setZoomTogether(true);
+    controller.panes.setZoomTogether(true);
     controller.firstTransform.value = zoomed;
     controller.onInteractionFirstStart();
     expect(controller.secondTransform.value).toEqual(identityMatrix());
@@ -373,7 +453,7 @@ describe('Zoom Together and reset animations', () => {
     const { controller, frames } = animatedController();
     controller.firstTransform.value = scaleTranslationMatrix(3, 0, 0);
     controller.secondTransform.value = scaleTranslationMatrix(3, 0, 0);
-    controller.resetBothPanes();
+    controller.panes.resetBoth();
     frames.step(16);
     controller.onInteractionSecondStart();
     frames.stepFrames(20, 16);
@@ -393,10 +473,10 @@ describe('Zoom Together and reset animations', () => {
 
   test('with the link on, both resets write both panes and both end at the identity', () => {
     const { controller, frames } = animatedController();
-    controller.setZoomTogether(true);
+    controller.panes.setZoomTogether(true);
     controller.firstTransform.value = scaleTranslationMatrix(4, -100, -100);
     controller.secondTransform.value = scaleTranslationMatrix(2, -10, -10);
-    controller.resetBothPanes();
+    controller.panes.resetBoth();
     frames.step(16);
     frames.step(100);
     expect(controller.firstTransform.value).toEqual(controller.secondTransform.value);
@@ -409,35 +489,35 @@ describe('Zoom Together and reset animations', () => {
 describe('overlay compare modes', () => {
   test('every opening of overlay mode starts in Blend at the identity', () => {
     const controller = new ImageScreenController();
-    expect(controller.overlayCompareMode).toBe('blend');
-    controller.setOverlayMode(true);
-    controller.setOverlayCompareMode('difference');
-    controller.overlayTransform.value = scaleTranslationMatrix(3, -50, -40);
-    controller.setOverlayMode(false);
-    expect(controller.overlayCompareMode).toBe('difference');
-    controller.setOverlayMode(true);
-    expect(controller.overlayCompareMode).toBe('blend');
-    expect(controller.overlayTransform.value).toEqual(identityMatrix());
+    expect(controller.overlay.mode).toBe('blend');
+    controller.overlay.setOverlayMode(true);
+    controller.overlay.setMode('difference');
+    controller.overlay.transform.value = scaleTranslationMatrix(3, -50, -40);
+    controller.overlay.setOverlayMode(false);
+    expect(controller.overlay.mode).toBe('difference');
+    controller.overlay.setOverlayMode(true);
+    expect(controller.overlay.mode).toBe('blend');
+    expect(controller.overlay.transform.value).toEqual(identityMatrix());
   });
 
   test('setting overlay mode on while it is on keeps the mode and the zoom', () => {
     const controller = new ImageScreenController();
-    controller.setOverlayMode(true);
-    controller.setOverlayCompareMode('swipe');
-    controller.overlayTransform.value = scaleTranslationMatrix(2, -10, -10);
-    controller.setOverlayMode(true);
-    expect(controller.overlayCompareMode).toBe('swipe');
-    expect(scaleOf(controller.overlayTransform.value)).toBe(2);
+    controller.overlay.setOverlayMode(true);
+    controller.overlay.setMode('swipe');
+    controller.overlay.transform.value = scaleTranslationMatrix(2, -10, -10);
+    controller.overlay.setOverlayMode(true);
+    expect(controller.overlay.mode).toBe('swipe');
+    expect(scaleOf(controller.overlay.transform.value)).toBe(2);
   });
 
   test('switching modes keeps the zoom, and leaves the panes alone', () => {
     const controller = new ImageScreenController();
-    controller.setOverlayMode(true);
+    controller.overlay.setOverlayMode(true);
     const zoomed = scaleTranslationMatrix(4, -300, -200);
-    controller.overlayTransform.value = zoomed;
+    controller.overlay.transform.value = zoomed;
     for (const mode of ['swipe', 'difference', 'flicker', 'blend'] as const) {
-      controller.setOverlayCompareMode(mode);
-      expect(controller.overlayTransform.value).toEqual(zoomed);
+      controller.overlay.setMode(mode);
+      expect(controller.overlay.transform.value).toEqual(zoomed);
     }
     expect(controller.firstTransform.value).toEqual(identityMatrix());
     expect(controller.secondTransform.value).toEqual(identityMatrix());
@@ -445,9 +525,16 @@ describe('overlay compare modes', () => {
 
   test.each([
     [
-      'swipe',
-      (c: ImageScreenController, v: number) => c.setSwipePosition(v),
-      (c: ImageScreenController) => c.swipePosition,
+      'opacity',
+      1,
+      [
+        [-0.2, 0],
+        [0.4, 0.4],
+        [1.5, 1],
+      ],
+    ],
+    [
+      'swipePosition',
       0.5,
       [
         [-0.2, 0],
@@ -456,9 +543,7 @@ describe('overlay compare modes', () => {
       ],
     ],
     [
-      'gain',
-      (c: ImageScreenController, v: number) => c.setDifferenceGain(v),
-      (c: ImageScreenController) => c.differenceGain,
+      'differenceGain',
       1,
       [
         [0, 1],
@@ -467,9 +552,7 @@ describe('overlay compare modes', () => {
       ],
     ],
     [
-      'flicker',
-      (c: ImageScreenController, v: number) => c.setFlickerInterval(v),
-      (c: ImageScreenController) => c.flickerIntervalMs,
+      'flickerIntervalMs',
       500,
       [
         [10, 100],
@@ -477,17 +560,14 @@ describe('overlay compare modes', () => {
         [5000, 2000],
       ],
     ],
-  ] as const)(
-    '%s starts at its default and stays in its range',
-    (_name, set, get, initial, cases) => {
-      const controller = new ImageScreenController();
-      expect(get(controller)).toBe(initial);
-      for (const [value, kept] of cases) {
-        set(controller, value);
-        expect(get(controller)).toBe(kept);
-      }
-    },
-  );
+  ] as const)('%s starts at %p and stays in its range', (setting, initial, cases) => {
+    const controller = new ImageScreenController();
+    expect(controller.overlay.values[setting]).toBe(initial);
+    for (const [value, kept] of cases) {
+      controller.overlay.set(setting, value);
+      expect(controller.overlay.values[setting]).toBe(kept);
+    }
+  });
 });
 
 describe('saving and sharing the overlay view', () => {
@@ -533,18 +613,18 @@ describe('saving and sharing the overlay view', () => {
     await controller.createDatabase();
     navigator.reset();
     await settle();
-    controller.setImageOneString(PHOTO);
-    controller.setImageTwoString(PHOTO);
-    controller.setOverlayMode(true);
+    compareSlots.put(1, { text: PHOTO, name: null });
+    compareSlots.put(2, { text: PHOTO, name: null });
+    controller.overlay.setOverlayMode(true);
     return { controller, composite, shared };
   }
 
   test('Save stores the rendered view as a new photograph and says so', async () => {
     const { controller, composite } = await overlayController();
-    controller.setOverlayCompareMode('swipe');
-    controller.setSwipePosition(0.3);
-    controller.overlayTransform.value = scaleTranslationMatrix(2, -200, -150);
-    await controller.saveOverlay(true, box);
+    controller.overlay.setMode('swipe');
+    controller.overlay.set('swipePosition', 0.3);
+    controller.overlay.transform.value = scaleTranslationMatrix(2, -200, -150);
+    await controller.export.save(true, box);
     await settle();
     expect(controller.imageList).toHaveLength(1);
     expect(controller.imageList[0].imageName).toMatch(/^compare_swipe_\d{8}_\d{6}\.jpg$/);
@@ -564,7 +644,7 @@ describe('saving and sharing the overlay view', () => {
     const thumbnailMade = new Promise<void>((resolve) => (finishThumbnail = resolve));
     overrideFacilities({ thumbnails: { ...thumbnails, store: () => thumbnailMade } });
     let saved = false;
-    const saving = controller.saveOverlay(true, box).then(() => (saved = true));
+    const saving = controller.export.save(true, box).then(() => (saved = true));
     await settle();
     expect(navigator.snackbar?.message).toBe('Saved to App Gallery');
     expect(saved).toBe(false);
@@ -578,7 +658,7 @@ describe('saving and sharing the overlay view', () => {
     ['the gallery database cannot be opened', { open: false }],
   ])('when %s, Save shows the error dialog and no message', async (_name, options) => {
     const { controller } = await overlayController(options);
-    await controller.saveOverlay(false, box);
+    await controller.export.save(false, box);
     await settle();
     expect(openDialogs()[0]).toBe('Something Went Wrong..');
     expect(navigator.snackbar).toBeNull();
@@ -586,7 +666,7 @@ describe('saving and sharing the overlay view', () => {
 
   test('Share hands the rendered picture to the share sheet and then frees it', async () => {
     const { controller, composite, shared } = await overlayController();
-    await controller.shareOverlay(false, box);
+    await controller.export.share(false, box);
     expect(shared).toEqual([RENDERED.uri]);
     expect(composite.released).toEqual([RENDERED.uri]);
     expect(controller.imageList).toHaveLength(0);
@@ -601,7 +681,7 @@ describe('saving and sharing the overlay view', () => {
         },
       },
     });
-    await controller.shareOverlay(false, box);
+    await controller.export.share(false, box);
     expect(openDialogs()).toEqual(['Something Went Wrong..']);
     expect(composite.released).toEqual([RENDERED.uri]);
   });

@@ -1,108 +1,53 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
-import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
-import { AnimationDriver, type FrameSource } from '../../core/animation_driver';
+import type { FrameSource } from '../../core/animation_driver';
 import type { CameraHost, StoreOptions } from '../../core/camera_host';
 import { ControllerBase } from '../../core/controller_registry';
-import { identityMatrix } from '../../core/matrix';
-import { type Box, zoomedAtCentre } from '../../core/one_to_one';
-import {
-  DIFFERENCE_GAIN_MAX,
-  DIFFERENCE_GAIN_MIN,
-  FLICKER_DEFAULT_MS,
-  FLICKER_MAX_MS,
-  FLICKER_MIN_MS,
-  SWIPE_START,
-  type OverlayCompareMode,
-} from '../../core/overlay_compare';
-import { overlayScene, type OverlayScene } from '../../core/overlay_scene';
-import { pictureDisplaySizeOfText } from '../../core/picture_size';
-import { ResetAnimation } from '../../core/reset_animation';
-import { TransformHolder } from '../../core/transform_holder';
-import {
-  listPictures,
-  openGallery,
-  storePhotoFiles,
-  type PictureEntry,
-} from '../../models/picture_store';
-import { customSnackbar, reportStoreFailure, storeErrorDialog } from '../../navigation/dialogs';
+import { compareSlots, NO_PHOTO, type PaneFill, type PanePhoto } from '../../models/compare_slots';
+import { galleryStore } from '../../models/gallery_store';
+import type { PaneId } from '../../models/pane';
+import type { PictureEntry } from '../../models/picture_store';
+import { reportGalleryFailure, storeErrorDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
-import type { Database } from '../../platform/database/types';
-import type { PhotoFile } from '../../platform/files/types';
 import { facilities } from '../../platform/facilities';
+import type { PhotoFile } from '../../platform/files/types';
 import { log } from '../../platform/log';
+import { ComparePanes } from './compare_panes';
+import { OverlayExport } from './overlay_export';
+import { OverlaySettings } from './overlay_settings';
 
-export const RESET_DURATION_MS = 200;
 export const PHOTO_PICKER_SHEET = 'photo_picker';
 
-const SAMPLE_ONE: number = require('../../../assets/images/img3.jpg');
-const SAMPLE_TWO: number = require('../../../assets/images/img4.jpg');
+const SAMPLES = [
+  { pane: 1, asset: require('../../../assets/images/img3.jpg') as number, name: 'img3.jpg' },
+  { pane: 2, asset: require('../../../assets/images/img4.jpg') as number, name: 'img4.jpg' },
+] as const;
 
-type Pane = 'first' | 'second';
-
-/** A saved view's file name: the mode and the local time, as a camera names its shots. */
-function overlayFileName(mode: OverlayCompareMode, now = new Date()): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  const date = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
-  const time = `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
-  return `compare_${mode}_${date}_${time}.jpg`;
-}
-
-/** The whole state of the compare screen: two photograph slots, their transforms and switches. */
+/**
+ * The compare screen: which pane a photograph from the camera or the sheet goes to, the camera
+ * flags, and its three parts: the panes' pan-and-zoom, the overlay's settings, and Save and Share.
+ * The photographs themselves are the compare slots', the stored ones the gallery store's.
+ */
 export class ImageScreenController extends ControllerBase implements CameraHost {
-  firstResetAnimation: ResetAnimation | null = null;
-  secondResetAnimation: ResetAnimation | null = null;
-  firstResetDriver: AnimationDriver | null = null;
-  secondResetDriver: AnimationDriver | null = null;
-  readonly firstTransform = new TransformHolder();
-  readonly secondTransform = new TransformHolder();
-  isZoomTogether = false;
-  database: Database | null = null;
-  imageList: PictureEntry[] = [];
-  imageOneString = '';
-  imageTwoString = '';
-  isImageOne = false;
+  readonly panes = new ComparePanes();
+  readonly overlay = new OverlaySettings();
+  readonly export = new OverlayExport(this.overlay, (file, onStored) =>
+    this.storePhoto(file, null, onStored),
+  );
+  /** The pane that the camera, and the sheet, put their photograph into. */
+  activePane: PaneId = 2;
   isOpenCamera = false;
   isPreviewCameraImage = false;
   isCameraSwitching = false;
-  overlayOpacity = 1;
-  isOverlayMode = false;
-  private listings = 0;
-  /** One transform for both photographs of the overlay view, in every compare mode. */
-  readonly overlayTransform = new TransformHolder();
-  overlayCompareMode: OverlayCompareMode = 'blend';
-  /** The swipe divider's place, as a share of the view's width from the left. */
-  swipePosition = SWIPE_START;
-  differenceGain = DIFFERENCE_GAIN_MIN;
-  flickerIntervalMs = FLICKER_DEFAULT_MS;
 
   constructor() {
     super();
     makeObservable(this, {
-      isZoomTogether: observable,
-      imageOneString: observable,
-      imageTwoString: observable,
-      isImageOne: observable,
+      activePane: observable,
       isOpenCamera: observable,
       isPreviewCameraImage: observable,
       isCameraSwitching: observable,
-      overlayOpacity: observable,
-      isOverlayMode: observable,
-      overlayCompareMode: observable,
-      swipePosition: observable,
-      differenceGain: observable,
-      flickerIntervalMs: observable,
-      setOverlayCompareMode: action,
-      setSwipePosition: action,
-      setDifferenceGain: action,
-      setFlickerInterval: action,
-      checkIsImageOne: action,
-      setImageOneString: action,
-      setImageTwoString: action,
-      setZoomTogether: action,
-      setOverlayMode: action,
-      setOverlayOpacity: action,
-      setOpenCamera: action,
+      markPane: action,
       closeCamera: action,
       openCameraFor: action,
     });
@@ -115,68 +60,26 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     super.onInit();
   }
 
+  /** The two sample photographs, one after the other; a pane filled meanwhile keeps its own. */
   async setInitImage(): Promise<void> {
-    const one = await facilities.files.assetBase64(SAMPLE_ONE);
-    runInAction(() => (this.imageOneString = one));
-    const two = await facilities.files.assetBase64(SAMPLE_TWO);
-    runInAction(() => (this.imageTwoString = two));
-  }
-
-  checkIsImageOne(isImageOne: boolean): void {
-    this.isImageOne = isImageOne === true;
-  }
-
-  setImageOneString(text: string): void {
-    this.imageOneString = text;
-  }
-
-  setImageTwoString(text: string): void {
-    this.imageTwoString = text;
-  }
-
-  setZoomTogether(value: boolean): void {
-    this.isZoomTogether = value;
-  }
-
-  /** Each opening of overlay mode shows the plain blend, unzoomed. */
-  setOverlayMode(value: boolean): void {
-    if (value && !this.isOverlayMode) {
-      this.overlayCompareMode = 'blend';
-      this.overlayTransform.value = identityMatrix();
+    const fills = SAMPLES.map((sample) => ({ sample, fill: compareSlots.begin(sample.pane) }));
+    for (const { sample, fill } of fills) {
+      const text = await facilities.files.assetBase64(sample.asset);
+      fill.complete({ text, name: sample.name });
     }
-    this.isOverlayMode = value;
   }
 
-  /** The zoom stays as it is. */
-  setOverlayCompareMode(mode: OverlayCompareMode): void {
-    this.overlayCompareMode = mode;
+  photo(pane: PaneId): PanePhoto {
+    return compareSlots.photo(pane);
   }
 
-  /** The 1:1 control of the overlay view; nothing happens while the photograph's size is unknown. */
-  zoomOverlayTo(scale: number | undefined, box: Box): void {
-    if (scale === undefined) return;
-    const limits = { ...box, minScale: MIN_SCALE, maxScale: MAX_SCALE };
-    this.overlayTransform.value = zoomedAtCentre(this.overlayTransform.value, scale, limits);
+  /** Makes the pane the one the next photograph from the camera or the sheet goes to. */
+  markPane(pane: PaneId): void {
+    this.activePane = pane;
   }
 
-  setSwipePosition(share: number): void {
-    this.swipePosition = Math.min(1, Math.max(0, share));
-  }
-
-  setDifferenceGain(gain: number): void {
-    this.differenceGain = Math.min(DIFFERENCE_GAIN_MAX, Math.max(DIFFERENCE_GAIN_MIN, gain));
-  }
-
-  setFlickerInterval(ms: number): void {
-    this.flickerIntervalMs = Math.min(FLICKER_MAX_MS, Math.max(FLICKER_MIN_MS, ms));
-  }
-
-  setOverlayOpacity(value: number): void {
-    this.overlayOpacity = Math.min(1, Math.max(0, value));
-  }
-
-  setOpenCamera(value: boolean): void {
-    this.isOpenCamera = value;
+  removePhoto(pane: PaneId): void {
+    compareSlots.put(pane, NO_PHOTO);
   }
 
   closeCamera(): void {
@@ -184,116 +87,16 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     this.isPreviewCameraImage = false;
   }
 
-  /** Opens the camera for the pane whose slot is "Image 1" (true) or "Image 2". */
-  openCameraFor(isImageOne: boolean): void {
-    this.checkIsImageOne(isImageOne);
+  openCameraFor(pane: PaneId): void {
+    this.markPane(pane);
     this.isOpenCamera = true;
   }
 
-  // ---- Reset drivers, created and disposed by the screen ----
-
-  createResetDrivers(frames: FrameSource): void {
-    this.firstResetDriver = new AnimationDriver(RESET_DURATION_MS, frames);
-    this.secondResetDriver = new AnimationDriver(RESET_DURATION_MS, frames);
+  showBottomSheet(): void {
+    void navigator.showSheet(PHOTO_PICKER_SHEET);
   }
 
-  disposeResetDrivers(): void {
-    this.firstResetDriver?.dispose();
-    this.secondResetDriver?.dispose();
-  }
-
-  // ---- Pan-and-zoom hooks and reset animations ----
-
-  animateResetFirstInitialize = (): void => this.startReset('first');
-  animateResetSecondInitialize = (): void => this.startReset('second');
-  onAnimateFirstReset = (): void => this.onAnimateReset('first');
-  onAnimateSecondReset = (): void => this.onAnimateReset('second');
-  animateFirstResetStop = (): void => this.stopReset('first');
-  animateSecondResetStop = (): void => this.stopReset('second');
-
-  onInteractionFirstStart = (): void => this.onInteractionStart('first');
-  onInteractionSecondStart = (): void => this.onInteractionStart('second');
-  onFirstInteractionUpdate = (): void => this.copyUnderZoomTogether('first');
-  onSecondInteractionUpdate = (): void => this.copyUnderZoomTogether('second');
-  onInteractionEnd = (): void => {};
-  onInteractionSecondEnd = (): void => {};
-
-  private driverOf(pane: Pane): AnimationDriver | null {
-    return pane === 'first' ? this.firstResetDriver : this.secondResetDriver;
-  }
-
-  private transformOf(pane: Pane): TransformHolder {
-    return pane === 'first' ? this.firstTransform : this.secondTransform;
-  }
-
-  private animationOf(pane: Pane): ResetAnimation | null {
-    return pane === 'first' ? this.firstResetAnimation : this.secondResetAnimation;
-  }
-
-  private setAnimation(pane: Pane, animation: ResetAnimation | null): void {
-    if (pane === 'first') this.firstResetAnimation = animation;
-    else this.secondResetAnimation = animation;
-  }
-
-  private frameListenerOf(pane: Pane): () => void {
-    return pane === 'first' ? this.onAnimateFirstReset : this.onAnimateSecondReset;
-  }
-
-  private startReset(pane: Pane): void {
-    const driver = this.driverOf(pane);
-    if (!driver) return;
-    if (this.animationOf(pane)) this.stopReset(pane);
-    driver.reset();
-    this.setAnimation(pane, new ResetAnimation(this.transformOf(pane).value, driver));
-    driver.addListener(this.frameListenerOf(pane));
-    driver.forward();
-  }
-
-  private onAnimateReset(pane: Pane): void {
-    const animation = this.animationOf(pane);
-    const driver = this.driverOf(pane);
-    if (!animation || !driver) return;
-    const matrix = animation.current;
-    // Both panes' steps write "Image 1" before "Image 2".
-    if (pane === 'first') {
-      this.firstTransform.value = matrix;
-      if (this.isZoomTogether) this.secondTransform.value = matrix;
-    } else {
-      if (this.isZoomTogether) this.firstTransform.value = matrix;
-      this.secondTransform.value = matrix;
-    }
-    if (driver.isAnimating) return;
-    driver.removeListener(this.frameListenerOf(pane));
-    this.setAnimation(pane, null);
-    driver.reset();
-  }
-
-  private stopReset(pane: Pane): void {
-    const driver = this.driverOf(pane);
-    if (!driver) return;
-    driver.stop();
-    driver.removeListener(this.frameListenerOf(pane));
-    this.setAnimation(pane, null);
-    driver.reset();
-  }
-
-  private onInteractionStart(pane: Pane): void {
-    if (this.driverOf(pane)?.isAnimating) this.stopReset(pane);
-  }
-
-  private copyUnderZoomTogether(from: Pane): void {
-    if (!this.isZoomTogether) return;
-    const to = from === 'first' ? 'second' : 'first';
-    this.transformOf(to).value = [...this.transformOf(from).value];
-  }
-
-  /** Both panes back to the identity at once, "Image 1" first. */
-  resetBothPanes(): void {
-    this.animateResetFirstInitialize();
-    this.animateResetSecondInitialize();
-  }
-
-  // ---- Gallery database ----
+  // ---- The gallery ----
 
   /**
    * Opens the gallery and lists it. The permission prompts still come first, camera then photo
@@ -306,12 +109,12 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       .keep()
       .catch((error: unknown) => log.error('Storage could not be kept', { error }));
     try {
-      await this.openDatabase();
+      await galleryStore.open();
     } catch (error) {
       log.error('The gallery could not be opened', { error });
-      this.reportFailure(error);
+      reportGalleryFailure(error);
     }
-    if (this.database) void this.getPictures();
+    if (galleryStore.database) void this.getPictures();
     await prompts;
   }
 
@@ -326,146 +129,185 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     }
   }
 
-  // Every open of the file hands out the one connection, waiting for an opening under way; after a
-  // failed opening the next one tries afresh.
-  private async openDatabase(): Promise<Database> {
-    const database = await openGallery(facilities.database, true);
-    runInAction(() => (this.database = database));
-    return database;
-  }
-
   async getPictures(): Promise<void> {
-    await this.loadList(true);
+    await this.listGallery(true);
   }
 
-  // A reload after a failed store stays quiet: the user has already been told once. Listings may
-  // overlap; the one issued last ran last on the database, so it alone fills the list.
-  private async loadList(reportFailure: boolean): Promise<void> {
-    this.imageList = [];
-    const listing = ++this.listings;
+  // A listing after a failed store stays quiet: the user has already been told once.
+  private async listGallery(reportFailure: boolean): Promise<void> {
     try {
-      const entries = await listPictures(await this.openDatabase());
-      if (listing === this.listings) this.imageList = entries;
+      await galleryStore.refresh();
     } catch (error) {
       log.error('The gallery could not be listed', { error });
-      if (reportFailure) this.reportFailure(error);
+      if (reportFailure) reportGalleryFailure(error);
     }
   }
 
+  /**
+   * The camera host's store, and the specified entry of every store from this screen: the
+   * photograph goes into the active pane too unless `isOnlyAdd` is false.
+   */
   async onImageClickOrSelect({
     filePath = null,
     isOnlyAdd = true,
   }: StoreOptions = {}): Promise<void> {
-    if (filePath) await this.storePhoto(filePath, isOnlyAdd);
+    if (!filePath) return;
+    if (isOnlyAdd) await this.storeInto(this.activePane, filePath);
+    else await this.storePhoto(filePath, null);
+  }
+
+  /**
+   * Stores a photograph and puts it into the pane, which is claimed now: whatever is put into the
+   * pane while it is stored wins over it.
+   */
+  async storeInto(pane: PaneId, file: PhotoFile): Promise<void> {
+    await this.storePhoto(file, compareSlots.begin(pane));
   }
 
   /** Resolves to whether the photograph was stored; `onStored` runs once its row is in. */
   private async storePhoto(
-    filePath: PhotoFile,
-    isOnlyAdd: boolean,
+    file: PhotoFile,
+    fill: PaneFill | null,
     onStored: () => void = () => {},
   ): Promise<boolean> {
-    const [record] = await storePhotoFiles(
-      () => this.openDatabase(),
-      facilities,
-      [filePath],
-      (error) => this.reportFailure(error),
+    const { stored, failures } = await galleryStore.storeFiles([file], ({ record, picture }) => {
       // The pane shows it next, from these bytes rather than from its text decoded again.
-      ({ record: stored, picture }) => {
-        if (isOnlyAdd) facilities.imageSource.remember(stored.imageString, picture);
-        onStored();
-      },
-    );
-    if (record && isOnlyAdd) {
-      runInAction(() => {
-        if (this.isImageOne) this.imageOneString = record.imageString;
-        else this.imageTwoString = record.imageString;
-      });
-    }
-    void this.loadList(record !== undefined);
+      if (fill) facilities.imageSource.remember(record.imageString, picture);
+      onStored();
+    });
+    if (failures.length > 0) reportGalleryFailure(failures[0]);
+    const [record] = stored;
+    if (record && fill) fill.complete({ text: record.imageString, name: record.imageName });
+    void this.listGallery(record !== undefined);
     return record !== undefined;
   }
 
-  // A database held by another tab is listed as soon as that tab lets it go.
-  private reportFailure(error: unknown): void {
-    reportStoreFailure(
-      error,
-      () => this.cameraError(),
-      () => void this.getPictures(),
-    );
-  }
-
-  // ---- Saving and sharing what the overlay view shows ----
-
-  /** Whether this device can make the picture that Save and Share hand on. */
-  get canExportOverlay(): boolean {
-    return facilities.composite.available;
-  }
-
-  /** Renders the overlay view at the photographs' resolution and stores it as a new photograph. */
-  async saveOverlay(showsOne: boolean, box: Box): Promise<void> {
-    // Said as soon as the row is in, not once its thumbnail is made too.
-    await this.withOverlayPicture(showsOne, box, (file) =>
-      this.storePhoto(file, false, () => customSnackbar('Saved to App Gallery')),
-    );
-  }
-
-  /** Hands the same picture as Save to the system share sheet. */
-  async shareOverlay(showsOne: boolean, box: Box): Promise<void> {
-    await this.withOverlayPicture(showsOne, box, (file) => facilities.share.shareJpeg(file));
-  }
-
-  private overlaySceneFor(showsOne: boolean, box: Box): OverlayScene {
-    const picture = (text: string) => {
-      const size = pictureDisplaySizeOfText(text);
-      if (!size) throw new Error('A photograph of the overlay has no size that can be read');
-      return { text, size };
-    };
-    const state = {
-      mode: this.overlayCompareMode,
-      opacity: this.overlayOpacity,
-      swipePosition: this.swipePosition,
-      differenceGain: this.differenceGain,
-      showsOne,
-      transform: this.overlayTransform.value,
-      box,
-    };
-    return overlayScene(state, picture(this.imageOneString), picture(this.imageTwoString));
-  }
-
-  private async withOverlayPicture<T>(
-    showsOne: boolean,
-    box: Box,
-    consume: (file: PhotoFile) => Promise<T>,
-  ): Promise<T | null> {
-    const { composite } = facilities;
-    let file: PhotoFile;
+  /** The sheet's choice: the stored photograph goes into the active pane, which glides back. */
+  async placeStored(entry: PictureEntry): Promise<boolean> {
+    const pane = this.activePane;
+    const fill = compareSlots.begin(pane);
+    let text: string;
     try {
-      file = await composite.renderJpeg(
-        this.overlaySceneFor(showsOne, box),
-        overlayFileName(this.overlayCompareMode),
-      );
+      text = await galleryStore.readText(entry.id);
     } catch (error) {
-      log.error('The overlay picture could not be made', { error, mode: this.overlayCompareMode });
-      this.cameraError();
-      return null;
+      log.error('A stored photograph could not be read', { error, id: entry.id });
+      // One that has gone leaves the list, and its tile the sheet.
+      void this.listGallery(false);
+      reportGalleryFailure(error);
+      return false;
     }
-    try {
-      return await consume(file);
-    } catch (error) {
-      log.error('The overlay picture could not be saved or shared', { error, name: file.name });
-      this.cameraError();
-      return null;
-    } finally {
-      composite.release(file);
-    }
+    const placed = fill.complete({ text, name: entry.imageName });
+    if (placed) this.panes.startReset(pane);
+    return placed;
   }
 
   cameraError(): void {
     storeErrorDialog();
   }
 
-  showBottomSheet(): void {
-    void navigator.showSheet(PHOTO_PICKER_SHEET);
+  // ---- The specified fields and operations, over the slots, the store and the parts ----
+
+  get imageOneString(): string {
+    return compareSlots.photo(1).text;
+  }
+
+  get imageTwoString(): string {
+    return compareSlots.photo(2).text;
+  }
+
+  /** The active-slot flag: true while "Image 1" is the active pane. */
+  get isImageOne(): boolean {
+    return this.activePane === 1;
+  }
+
+  checkIsImageOne(isImageOne: boolean): void {
+    this.markPane(isImageOne ? 1 : 2);
+  }
+
+  get firstTransform() {
+    return compareSlots.transform(1);
+  }
+
+  get secondTransform() {
+    return compareSlots.transform(2);
+  }
+
+  get isZoomTogether(): boolean {
+    return this.panes.isZoomTogether;
+  }
+
+  get overlayOpacity(): number {
+    return this.overlay.values.opacity;
+  }
+
+  get isOverlayMode(): boolean {
+    return this.overlay.isOverlayMode;
+  }
+
+  get database() {
+    return galleryStore.database;
+  }
+
+  get imageList(): readonly PictureEntry[] {
+    return galleryStore.entries;
+  }
+
+  get firstResetDriver() {
+    return this.panes.driver(1);
+  }
+
+  get secondResetDriver() {
+    return this.panes.driver(2);
+  }
+
+  get firstResetAnimation() {
+    return this.panes.animation(1);
+  }
+
+  get secondResetAnimation() {
+    return this.panes.animation(2);
+  }
+
+  createResetDrivers(frames: FrameSource): void {
+    this.panes.createDrivers(frames);
+  }
+
+  disposeResetDrivers(): void {
+    this.panes.disposeDrivers();
+  }
+
+  animateResetFirstInitialize = (): void => this.panes.startReset(1);
+  animateResetSecondInitialize = (): void => this.panes.startReset(2);
+  onAnimateFirstReset = (): void => this.panes.onResetFrame(1);
+  onAnimateSecondReset = (): void => this.panes.onResetFrame(2);
+  animateFirstResetStop = (): void => this.panes.stopReset(1);
+  animateSecondResetStop = (): void => this.panes.stopReset(2);
+
+  // A gesture that starts on a pane stops that pane's reset where it stands.
+  onInteractionFirstStart = (): void => {
+    if (this.panes.isResetting(1)) this.animateFirstResetStop();
+  };
+  onInteractionSecondStart = (): void => {
+    if (this.panes.isResetting(2)) this.animateSecondResetStop();
+  };
+  onFirstInteractionUpdate = (): void => this.panes.copyToOther(1);
+  onSecondInteractionUpdate = (): void => this.panes.copyToOther(2);
+  // Nothing follows a gesture's end: the pane stays where the gesture left it.
+  onInteractionEnd = (): void => {};
+  onInteractionSecondEnd = (): void => {};
+
+  /** The pan-and-zoom view's hooks of a pane. */
+  gestureHooks(pane: PaneId) {
+    return pane === 1
+      ? {
+          onInteractionStart: this.onInteractionFirstStart,
+          onInteractionUpdate: this.onFirstInteractionUpdate,
+          onInteractionEnd: this.onInteractionEnd,
+        }
+      : {
+          onInteractionStart: this.onInteractionSecondStart,
+          onInteractionUpdate: this.onSecondInteractionUpdate,
+          onInteractionEnd: this.onInteractionSecondEnd,
+        };
   }
 }

@@ -35,7 +35,7 @@ test.each([
   [{ width: 428, height: 926 }, [396, 926 / 2.8], true],
   [{ width: 926, height: 428 }, [396, 926 / 2.8], false],
   [{ width: 800, height: 1280 }, [768, 1280 / 2.8], true],
-  [{ width: 1440, height: 900 }, [696, 900 - (36 * 1440) / 428 - 80], true],
+  [{ width: 1440, height: 900 }, [696, 900 - 55 * 1.25 - 80], true],
 ])('started in %o the panes are %o', async (window, [width, height], appBar) => {
   await showCompare(window);
   for (const pane of [1, 2] as const) {
@@ -76,8 +76,8 @@ test.each([
 test('overlay mode and its opacity outlast moves between layouts', async () => {
   const compare = await showCompare({ width: 1440, height: 900 });
   act(() => {
-    compare.setOverlayMode(true);
-    compare.setOverlayOpacity(0.4);
+    compare.overlay.setOverlayMode(true);
+    compare.overlay.set('opacity', 0.4);
   });
   turn({ width: 926, height: 428 });
   turn({ width: 428, height: 926 });

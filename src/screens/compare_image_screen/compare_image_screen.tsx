@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colorBackground, screenSize } from '../../constant/styles';
 import { animationFrameSource } from '../../core/animation_driver';
 import { compareLayout } from '../../core/compare_layout';
-import { customDialog } from '../../navigation/dialogs';
+import { FIRST_TIME_KEY } from '../../core/guided_tour';
+import { closing, customDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
@@ -20,9 +21,13 @@ import { ImageScreenController } from './compare_image_controller';
 import './photo_picker_sheet';
 
 function confirmExit(): void {
-  void customDialog('No', 'Do you want to exit an App', 'Are you sure?', () => navigator.back(), {
-    btn2Text: 'Yes',
-    void2Callback: () => facilities.process.exit(0),
+  void customDialog({
+    title: 'Are you sure?',
+    content: 'Do you want to exit an App',
+    buttons: [
+      { label: 'No', onPress: closing() },
+      { label: 'Yes', onPress: () => facilities.process.exit(0) },
+    ],
   });
 }
 
@@ -31,7 +36,7 @@ function useCompareScreenState(): ImageScreenController {
   useEffect(() => {
     void controller.createDatabase();
     controller.createResetDrivers(animationFrameSource());
-    void facilities.keyValue.setBool('IsFirstTime', false);
+    void facilities.keyValue.setBool(FIRST_TIME_KEY, false);
     return () => controller.disposeResetDrivers();
   }, [controller]);
   // The other screens' code, once this one is up, before any of them is opened.
@@ -60,8 +65,8 @@ export const CompareImageScreen = observer(function CompareImageScreen() {
     facilities.analytics
       .logEvent('app_gallery_button', { button_id: 'app_gallery_button' })
       .catch(() => undefined);
-    controller.resetBothPanes();
-    navigator.push('Gallery');
+    controller.panes.resetBoth();
+    navigator.openGallery();
   };
 
   return (

@@ -4,8 +4,20 @@ import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
-import { br10, colorHint, colorSurface, isWide, r, sbh5, w, h } from '../../constant/styles';
+import { paneSizes, sized } from '../../constant/sizes';
+import {
+  br10,
+  colorHint,
+  colorSurface,
+  colorWhite,
+  h,
+  isWide,
+  r,
+  sbh5,
+  w,
+} from '../../constant/styles';
 import { TransformHolder } from '../../core/transform_holder';
+import { paneLabel, type PaneId } from '../../models/pane';
 import { navigator } from '../../navigation/navigator';
 import { log } from '../../platform/log';
 import { Base64Image } from '../../widgets/base64_image';
@@ -19,35 +31,31 @@ import type { ImageScreenController } from './compare_image_controller';
 
 export interface PaneProps {
   controller: ImageScreenController;
-  isImageOne: boolean;
+  pane: PaneId;
   width: number;
   height: number;
 }
 
-function paneLabel(isImageOne: boolean): string {
-  return isImageOne ? 'Image 1' : 'Image 2';
-}
-
-/** Asks for a photograph from the device and stores it for the marked pane. */
-async function pickIntoPane(controller: ImageScreenController, isImageOne: boolean): Promise<void> {
-  controller.checkIsImageOne(isImageOne);
+/** Asks for a photograph from the device and stores it for this pane, whatever is marked since. */
+async function pickIntoPane(controller: ImageScreenController, pane: PaneId): Promise<void> {
+  controller.markPane(pane);
   const file = await requestPhotoPermission();
-  void releaseAfter(file ? [file] : [], controller.onImageClickOrSelect({ filePath: file }));
+  if (file) void releaseAfter([file], controller.storeInto(pane, file));
 }
 
 function logPickFailure(error: unknown): void {
   log.error('A photograph could not be picked', { error });
 }
 
-function openPicker(controller: ImageScreenController, isImageOne: boolean): void {
-  controller.checkIsImageOne(isImageOne);
+function openPicker(controller: ImageScreenController, pane: PaneId): void {
+  controller.markPane(pane);
   controller.showBottomSheet();
 }
 
 /** The placeholder of an empty pane. */
 export const EmptyImageContainer = observer(function EmptyImageContainer({
   controller,
-  isImageOne,
+  pane,
   width,
   height,
 }: PaneProps) {
@@ -61,16 +69,16 @@ export const EmptyImageContainer = observer(function EmptyImageContainer({
         height={height}
         minScale={MIN_SCALE}
         maxScale={MIN_SCALE}
-        accessibilityLabel={paneLabel(isImageOne)}
-        testID={isImageOne ? 'pane-1' : 'pane-2'}
-        onTap={() => controller.openCameraFor(isImageOne)}
-        onDoubleTap={() => void pickIntoPane(controller, isImageOne).catch(logPickFailure)}
-        onLongPress={() => openPicker(controller, isImageOne)}
+        accessibilityLabel={paneLabel(pane)}
+        testID={`pane-${pane}`}
+        onTap={() => controller.openCameraFor(pane)}
+        onDoubleTap={() => void pickIntoPane(controller, pane).catch(logPickFailure)}
+        onLongPress={() => openPicker(controller, pane)}
       >
         <View style={styles.placeholder}>
           <CustomText
-            text={paneLabel(isImageOne)}
-            fontSize={wide ? 16 : 18}
+            text={paneLabel(pane)}
+            fontSize={sized(paneSizes.placeholderLabel, wide)}
             fontWeight={700}
             color={colorHint}
             textAlign="center"
@@ -78,7 +86,7 @@ export const EmptyImageContainer = observer(function EmptyImageContainer({
           <View style={sbh5()} />
           <CustomText
             text="Please Tap, Double Tap or LongTap Here to Click or Select Photo"
-            fontSize={wide ? 12 : 16}
+            fontSize={sized(paneSizes.placeholderHint, wide)}
             color={colorHint}
             textAlign="center"
           />
@@ -101,7 +109,7 @@ function CornerButton({
   onPress: () => void;
   ref?: Ref<View>;
 }) {
-  const radius = r(10);
+  const radius = r(paneSizes.cornerRadius);
   const rounded: ViewStyle =
     icon === 'camera-alt'
       ? { borderTopLeftRadius: radius, borderBottomRightRadius: radius }
@@ -112,9 +120,18 @@ function CornerButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.cornerButton, { width: w(35), height: h(35) }, rounded, corner]}
+      style={[
+        styles.cornerButton,
+        { width: w(paneSizes.cornerButton), height: h(paneSizes.cornerButton) },
+        rounded,
+        corner,
+      ]}
     >
-      <MaterialIcons name={icon} size={w(isWide() ? 16 : 20)} color="#FFFFFF" />
+      <MaterialIcons
+        name={icon}
+        size={w(sized(paneSizes.cornerIcon, isWide()))}
+        color={colorWhite}
+      />
     </Pressable>
   );
 }
@@ -122,25 +139,21 @@ function CornerButton({
 /** A pane that shows its slot's photograph in a pan-and-zoom view, with camera and remove buttons. */
 export const FilledPane = observer(function FilledPane({
   controller,
-  isImageOne,
+  pane,
   width,
   height,
   ref,
 }: PaneProps & { ref?: Ref<View> }) {
-  const text = isImageOne ? controller.imageOneString : controller.imageTwoString;
-  const label = paneLabel(isImageOne);
-  const oneToOne = useOneToOneZoom(text, width, height, 'scale-down', MAX_SCALE);
-  const reset = isImageOne
-    ? controller.animateResetFirstInitialize
-    : controller.animateResetSecondInitialize;
+  const photo = controller.photo(pane);
+  const label = paneLabel(pane);
+  const oneToOne = useOneToOneZoom(photo.text, width, height, 'scale-down', MAX_SCALE);
+  const reset = () => controller.panes.startReset(pane);
   const removeButton = (
     <CornerButton
       icon="close"
       label={`Remove ${label}`}
       corner={styles.topRight}
-      onPress={() =>
-        isImageOne ? controller.setImageOneString('') : controller.setImageTwoString('')
-      }
+      onPress={() => controller.removePhoto(pane)}
     />
   );
   const cameraButton = (
@@ -148,46 +161,42 @@ export const FilledPane = observer(function FilledPane({
       icon="camera-alt"
       label={`Camera for ${label}`}
       corner={styles.bottomRight}
-      onPress={() => controller.openCameraFor(isImageOne)}
+      onPress={() => controller.openCameraFor(pane)}
     />
   );
   return (
     <View ref={ref} style={{ width, height }}>
       <View style={[styles.box, br10(), { width, height }]}>
         <PanZoomView
-          transform={isImageOne ? controller.firstTransform : controller.secondTransform}
+          transform={controller.panes.transform(pane)}
           width={width}
           height={height}
           minScale={MIN_SCALE}
           maxScale={MAX_SCALE}
           oneToOneScale={oneToOne}
           accessibilityLabel={label}
-          testID={isImageOne ? 'pane-1' : 'pane-2'}
-          onInteractionStart={
-            isImageOne ? controller.onInteractionFirstStart : controller.onInteractionSecondStart
-          }
-          onInteractionUpdate={
-            isImageOne ? controller.onFirstInteractionUpdate : controller.onSecondInteractionUpdate
-          }
-          onInteractionEnd={
-            isImageOne ? controller.onInteractionEnd : controller.onInteractionSecondEnd
-          }
+          testID={`pane-${pane}`}
+          {...controller.gestureHooks(pane)}
           onTap={() => {
-            navigator.push('Preview', { base64Image: text, isFromGallery: false });
+            navigator.openPreview({
+              base64Image: photo.text,
+              imageName: photo.name,
+              isFromGallery: false,
+            });
             reset();
           }}
-          onDoubleTap={() => void pickIntoPane(controller, isImageOne).then(reset, logPickFailure)}
-          onLongPress={() => openPicker(controller, isImageOne)}
+          onDoubleTap={() => void pickIntoPane(controller, pane).then(reset, logPickFailure)}
+          onLongPress={() => openPicker(controller, pane)}
         >
           <Base64Image
-            base64={text}
+            base64={photo.text}
             contentFit="scale-down"
             style={{ width, height }}
             accessibilityLabel={`${label} photograph`}
           />
         </PanZoomView>
       </View>
-      {isImageOne ? (
+      {pane === 1 ? (
         <TourStep
           title="Remove Image"
           description="By clicking this icon, you may remove the picture."
@@ -197,7 +206,7 @@ export const FilledPane = observer(function FilledPane({
       ) : (
         removeButton
       )}
-      {isImageOne ? (
+      {pane === 1 ? (
         <TourStep title="Capture Image" description="To capture your image, simply click here.">
           {cameraButton}
         </TourStep>
@@ -210,9 +219,8 @@ export const FilledPane = observer(function FilledPane({
 
 /** The placeholder or the filled pane, by the slot's text. */
 export const ComparePane = observer(function ComparePane(props: PaneProps) {
-  const text = props.isImageOne ? props.controller.imageOneString : props.controller.imageTwoString;
-  if (text === '') return <EmptyImageContainer {...props} />;
-  if (!props.isImageOne) return <FilledPane {...props} />;
+  if (props.controller.photo(props.pane).text === '') return <EmptyImageContainer {...props} />;
+  if (props.pane === 2) return <FilledPane {...props} />;
   return (
     <TourStep
       title="Choose From Gallery"
@@ -227,7 +235,12 @@ export const ComparePane = observer(function ComparePane(props: PaneProps) {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: colorSurface, overflow: 'hidden' },
-  placeholder: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 25 },
+  placeholder: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: paneSizes.placeholderInset,
+  },
   cornerButton: {
     position: 'absolute',
     backgroundColor: colorSurface,

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
+import { iconSizes, overlaySizes, radii } from '../../constant/sizes';
 import { colorSurface } from '../../constant/styles';
+import { paneLabel, PANES } from '../../models/pane';
 import { IconButton } from '../../widgets/app_bar_buttons';
 import { openPhotoDetails } from '../../widgets/photo_details_sheet';
 import type { ImageScreenController } from './compare_image_controller';
@@ -16,13 +18,14 @@ export const OverlayDetailsButton = observer(function OverlayDetailsButton({
     <IconButton
       icon="info-outline"
       label="Details of both photos"
-      size={20}
-      inPoints
+      size={iconSizes.medium}
       style={styles.tool}
       onPress={() =>
         openPhotoDetails([
-          { title: 'Image 1', name: null, base64: controller.imageOneString },
-          { title: 'Image 2', name: null, base64: controller.imageTwoString },
+          ...PANES.map((pane) => {
+            const { text, name } = controller.photo(pane);
+            return { title: paneLabel(pane), name, base64: text };
+          }),
         ])
       }
     />
@@ -30,5 +33,9 @@ export const OverlayDetailsButton = observer(function OverlayDetailsButton({
 });
 
 const styles = StyleSheet.create({
-  tool: { backgroundColor: colorSurface, borderRadius: 8, paddingHorizontal: 10 },
+  tool: {
+    backgroundColor: colorSurface,
+    borderRadius: radii.control,
+    paddingHorizontal: overlaySizes.toolDown,
+  },
 });

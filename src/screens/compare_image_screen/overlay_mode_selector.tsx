@@ -1,15 +1,28 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colorAccent, colorBackground, colorSurface, roboto } from '../../constant/styles';
-import { OVERLAY_COMPARE_MODES, type OverlayCompareMode } from '../../core/overlay_compare';
+import { fontSizes, overlaySizes, radii, spacing } from '../../constant/sizes';
+import {
+  colorAccent,
+  colorBackground,
+  colorSurface,
+  colorWhite,
+  roboto,
+  sp,
+} from '../../constant/styles';
+import { largeTarget } from '../../widgets/app_bar_buttons';
+import {
+  compareMode,
+  OVERLAY_COMPARE_MODES,
+  type OverlayCompareMode,
+} from '../../core/overlay_compare';
 import { useArrowKeys } from '../../widgets/arrow_keys';
 
 /** The mode an arrow key moves to: the next or previous one, round the ends; Home and End go there. */
 export function steppedMode(mode: OverlayCompareMode, step: number): number {
   const count = OVERLAY_COMPARE_MODES.length;
   if (!Number.isFinite(step)) return step < 0 ? 0 : count - 1;
-  const index = OVERLAY_COMPARE_MODES.findIndex((option) => option.mode === mode);
+  const index = OVERLAY_COMPARE_MODES.indexOf(mode);
   return (index + Math.sign(step) + count) % count;
 }
 
@@ -28,7 +41,7 @@ export function OverlayModeSelector({
     group,
     (step) => {
       const next = steppedMode(mode, step);
-      onChange(OVERLAY_COMPARE_MODES[next].mode);
+      onChange(OVERLAY_COMPARE_MODES[next]);
       radios.current[next]?.focus();
     },
     'list',
@@ -36,22 +49,36 @@ export function OverlayModeSelector({
   return (
     <View ref={group} role="radiogroup" aria-label="Compare mode" style={styles.group}>
       {OVERLAY_COMPARE_MODES.map((option, index) => {
-        const checked = option.mode === mode;
+        const checked = option === mode;
+        const { label } = compareMode(option);
         return (
           <Pressable
-            key={option.mode}
+            key={option}
             ref={(radio) => {
               radios.current[index] = radio;
             }}
             // Tab reaches the group at its checked mode only.
             focusable={checked}
             role="radio"
-            aria-label={option.label}
+            aria-label={label}
             aria-checked={checked}
-            onPress={() => onChange(option.mode)}
-            style={[styles.segment, index > 0 && styles.divided, checked && styles.checked]}
+            onPress={() => onChange(option)}
+            style={[
+              styles.segment,
+              largeTarget(),
+              index > 0 && styles.divided,
+              checked && styles.checked,
+            ]}
           >
-            <Text style={[styles.label, checked && styles.checkedLabel]}>{option.label}</Text>
+            <Text
+              style={[
+                styles.label,
+                { fontSize: sp(fontSizes.label) },
+                checked && styles.checkedLabel,
+              ]}
+            >
+              {label}
+            </Text>
           </Pressable>
         );
       })}
@@ -62,15 +89,20 @@ export function OverlayModeSelector({
 const styles = StyleSheet.create({
   group: {
     flexDirection: 'row',
-    borderRadius: 8,
-    borderWidth: 1,
+    borderRadius: radii.control,
+    borderWidth: spacing.hairline,
     borderColor: colorAccent,
     overflow: 'hidden',
     backgroundColor: colorSurface,
   },
-  segment: { paddingVertical: 8, paddingHorizontal: 12, minWidth: 72, alignItems: 'center' },
-  divided: { borderLeftWidth: 1, borderLeftColor: colorAccent },
+  segment: {
+    paddingVertical: overlaySizes.segmentDown,
+    paddingHorizontal: overlaySizes.segmentAcross,
+    minWidth: overlaySizes.segmentMinWidth,
+    alignItems: 'center',
+  },
+  divided: { borderLeftWidth: spacing.hairline, borderLeftColor: colorAccent },
   checked: { backgroundColor: colorAccent },
-  label: { ...roboto(700), color: '#FFFFFF', fontSize: 14 },
+  label: { ...roboto(700), color: colorWhite },
   checkedLabel: { color: colorBackground },
 });

@@ -1,17 +1,24 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
-import { colorAccent, colorSurface, roboto } from '../../constant/styles';
+import { fontSizes, overlaySizes, radii } from '../../constant/sizes';
 import {
-  DIFFERENCE_GAIN_MAX,
-  DIFFERENCE_GAIN_MIN,
-  FLICKER_MAX_MS,
-  FLICKER_MIN_MS,
-} from '../../core/overlay_compare';
+  colorAccent,
+  colorSliderInactive,
+  colorSurface,
+  colorWhite,
+  roboto,
+  sp,
+} from '../../constant/styles';
+import { OVERLAY_SETTINGS } from '../../core/overlay_compare';
+import { MotionView, useMotionValue } from '../../platform/animation';
+import type { MotionValue } from '../../platform/animation/types';
+import { largeTarget } from '../../widgets/app_bar_buttons';
 import { AppSlider } from '../../widgets/app_slider';
 import { Base64Image } from '../../widgets/base64_image';
+import { OVERLAY_FADE } from '../../widgets/motion_timings';
 import { PanZoomView } from '../../widgets/pan_zoom_view';
 import { useOneToOneZoom } from '../../widgets/use_one_to_one_zoom';
 import { TransformLayer } from '../../widgets/transform_layer';
@@ -20,9 +27,6 @@ import { OverlayDetailsButton } from './overlay_details_button';
 import { useFlicker } from './flicker';
 import { OverlayModeSelector } from './overlay_mode_selector';
 import { SwipeDivider } from './swipe_divider';
-
-export const OPACITY_FADE_MS = 200;
-const GREY = '#9E9E9E';
 
 function ModeSlider({
   label,
@@ -51,60 +55,45 @@ function ModeSlider({
         value={value}
         onValueChange={onValueChange}
         activeColor={colorAccent}
-        inactiveColor={GREY}
+        inactiveColor={colorSliderInactive}
       />
       <Text style={styles.caption}>{caption}</Text>
     </>
   );
 }
 
-/** The slider of the mode shown, at the bottom of the view. */
+/** The slider of the mode shown, at the bottom of the view, when its control is one. */
 const ModeControls = observer(function ModeControls({
-  controller,
+  overlay,
 }: {
-  controller: ImageScreenController;
+  overlay: ImageScreenController['overlay'];
 }) {
-  switch (controller.overlayCompareMode) {
-    case 'blend':
-      return (
-        <ModeSlider
-          label="Overlay transparency"
-          caption="Adjust Overlay Transparency"
-          minimumValue={0}
-          maximumValue={1}
-          step={0.01}
-          value={controller.overlayOpacity}
-          onValueChange={(value) => controller.setOverlayOpacity(value)}
-        />
-      );
-    case 'difference':
-      return (
-        <ModeSlider
-          label="Difference gain"
-          caption={`Gain ${controller.differenceGain}×`}
-          minimumValue={DIFFERENCE_GAIN_MIN}
-          maximumValue={DIFFERENCE_GAIN_MAX}
-          step={0.5}
-          value={controller.differenceGain}
-          onValueChange={(value) => controller.setDifferenceGain(value)}
-        />
-      );
-    case 'flicker':
-      return (
-        <ModeSlider
-          label="Flicker interval"
-          caption={`Every ${controller.flickerIntervalMs} ms`}
-          minimumValue={FLICKER_MIN_MS}
-          maximumValue={FLICKER_MAX_MS}
-          step={50}
-          value={controller.flickerIntervalMs}
-          onValueChange={(value) => controller.setFlickerInterval(value)}
-        />
-      );
-    case 'swipe':
-      return null;
-  }
+  const { control } = overlay.entry;
+  if (control?.kind !== 'slider') return null;
+  const { min, max } = OVERLAY_SETTINGS[control.setting];
+  const value = overlay.values[control.setting];
+  return (
+    <ModeSlider
+      label={control.label}
+      caption={control.caption(value)}
+      minimumValue={min}
+      maximumValue={max}
+      step={control.step}
+      value={value}
+      onValueChange={(next) => overlay.set(control.setting, next)}
+    />
+  );
 });
+
+/** "Image 1"'s opacity: faded in where the mode says so, shown at once otherwise. */
+function useTopOpacity(target: number, fades: boolean): MotionValue {
+  const opacity = useMotionValue(target);
+  useEffect(() => {
+    if (fades) opacity.runTo(target, OVERLAY_FADE);
+    else opacity.set(target);
+  }, [opacity, target, fades]);
+  return opacity;
+}
 
 function ToolButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -112,9 +101,9 @@ function ToolButton({ label, onPress }: { label: string; onPress: () => void }) 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.toolButton}
+      style={[styles.toolButton, largeTarget()]}
     >
-      <Text style={styles.toolLabel}>{label}</Text>
+      <Text style={[styles.toolLabel, { fontSize: sp(fontSizes.label) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -132,29 +121,21 @@ export const OverlayView = observer(function OverlayView({
   width: number;
   height: number;
 }) {
-  const opacity = useRef(new Animated.Value(controller.overlayOpacity)).current;
-  const target = controller.overlayOpacity;
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: target,
-      duration: OPACITY_FADE_MS,
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity, target]);
-
-  const mode = controller.overlayCompareMode;
-  const flicker = useFlicker(mode === 'flicker', controller.flickerIntervalMs);
+  const { overlay } = controller;
+  const mode = overlay.entry;
+  const flicker = useFlicker(mode.alternates, overlay.values.flickerIntervalMs);
+  const top = mode.top(overlay.values, flicker.showsOne);
+  const gain = mode.gain(overlay.values);
+  const topOpacity = useTopOpacity(top.opacity, mode.fades);
   const pictureOne = controller.imageOneString;
   const oneToOne = useOneToOneZoom(pictureOne, width, height, 'cover', MAX_SCALE);
+  const box = { width, height };
+  const divider = mode.control?.kind === 'divider' ? mode.control.setting : null;
 
-  const layer = { width, height };
-  const topOpacity = mode === 'blend' ? opacity : mode === 'flicker' && !flicker.showsOne ? 0 : 1;
   return (
     <View style={styles.column}>
       <View
-        style={[styles.box, layer]}
+        style={[styles.box, box]}
         testID="overlay-view"
         onPointerDown={flicker.hold}
         onPointerUp={flicker.release}
@@ -164,76 +145,72 @@ export const OverlayView = observer(function OverlayView({
           testID="overlay-layers"
           style={[
             styles.layer,
-            layer,
+            box,
             styles.isolated,
-            mode === 'difference' && { filter: `brightness(${controller.differenceGain})` },
+            gain !== 1 && { filter: `brightness(${gain})` },
           ]}
         >
           <PanZoomView
-            transform={controller.overlayTransform}
+            transform={overlay.transform}
             width={width}
             height={height}
             minScale={MIN_SCALE}
             maxScale={MAX_SCALE}
             oneToOneScale={oneToOne}
             accessibilityLabel="Overlay view"
+            // Two photographs drawn as one picture.
+            role="img"
             testID="overlay-stage"
           >
-            <Base64Image base64={controller.imageTwoString} contentFit="cover" style={layer} />
+            <Base64Image base64={controller.imageTwoString} contentFit="cover" style={box} />
           </PanZoomView>
           <View
             pointerEvents="none"
             style={[
               styles.layer,
               styles.clip,
-              { width: mode === 'swipe' ? controller.swipePosition * width : width, height },
-              mode === 'difference' && styles.difference,
+              { width: top.widthShare * width, height },
+              top.blend !== 'normal' && { mixBlendMode: top.blend },
             ]}
           >
-            <Animated.View style={[layer, { opacity: topOpacity }]} testID="overlay-image-1">
+            <MotionView style={box} motion={{ opacity: topOpacity }} testID="overlay-image-1">
               <TransformLayer
-                transform={controller.overlayTransform}
+                transform={overlay.transform}
                 width={width}
                 height={height}
                 pixelatedAbove={oneToOne}
                 testID="overlay-layer-1"
               >
-                <Base64Image base64={pictureOne} contentFit="cover" style={layer} />
+                <Base64Image base64={pictureOne} contentFit="cover" style={box} />
               </TransformLayer>
-            </Animated.View>
+            </MotionView>
           </View>
         </View>
-        {mode === 'swipe' && (
+        {divider && (
           <SwipeDivider
-            share={controller.swipePosition}
+            share={overlay.values[divider]}
             width={width}
             height={height}
-            onChange={(share) => controller.setSwipePosition(share)}
+            onChange={(share) => overlay.set(divider, share)}
           />
         )}
         <View style={styles.controls}>
-          <ModeControls controller={controller} />
+          <ModeControls overlay={overlay} />
         </View>
       </View>
       <View style={styles.toolbar}>
-        <OverlayModeSelector
-          mode={mode}
-          onChange={(next) => controller.setOverlayCompareMode(next)}
-        />
+        <OverlayModeSelector mode={overlay.mode} onChange={(next) => overlay.setMode(next)} />
         <View style={styles.buttons}>
-          <ToolButton
-            label="1:1"
-            onPress={() => controller.zoomOverlayTo(oneToOne, { width, height })}
-          />
-          {controller.canExportOverlay && (
+          <ToolButton label="1:1" onPress={() => overlay.zoomTo(oneToOne, box)} />
+          {controller.export.available && (
             <>
               <ToolButton
                 label="Save"
-                onPress={() => void controller.saveOverlay(flicker.showsOne, { width, height })}
+                onPress={() => void controller.export.save(flicker.showsOne, box)}
               />
               <ToolButton
                 label="Share"
-                onPress={() => void controller.shareOverlay(flicker.showsOne, { width, height })}
+                onPress={() => void controller.export.share(flicker.showsOne, box)}
               />
             </>
           )}
@@ -250,24 +227,33 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0 },
   isolated: { isolation: 'isolate' },
   clip: { overflow: 'hidden' },
-  difference: { mixBlendMode: 'difference' },
-  controls: { position: 'absolute', left: 20, right: 20, bottom: 20 },
-  caption: { ...roboto(400), color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  controls: {
+    position: 'absolute',
+    left: overlaySizes.controlsInset,
+    right: overlaySizes.controlsInset,
+    bottom: overlaySizes.controlsInset,
+  },
+  caption: {
+    ...roboto(400),
+    color: colorWhite,
+    fontSize: overlaySizes.caption,
+    textAlign: 'center',
+  },
   // One row where the window is wide enough, two in portrait.
   toolbar: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 12,
-    marginTop: 12,
+    gap: overlaySizes.toolbarGap,
+    marginTop: overlaySizes.toolbarGap,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { flexDirection: 'row', gap: overlaySizes.toolbarGap },
   toolButton: {
     backgroundColor: colorSurface,
-    borderRadius: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
+    borderRadius: radii.control,
+    paddingVertical: overlaySizes.toolDown,
+    paddingHorizontal: overlaySizes.toolAcross,
   },
-  toolLabel: { ...roboto(700), color: '#FFFFFF', fontSize: 14 },
+  toolLabel: { ...roboto(700), color: colorWhite },
 });

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { setScreenSize } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
 import { identityMatrix, scaleTranslationMatrix } from '../../core/matrix';
 import { ManualFrameSource } from '../../testing/manual_frames';
+import { galleryStore } from '../../models/gallery_store';
 import { ImageModel } from '../../models/images_model';
 import {
   deletePicture,
@@ -29,6 +30,8 @@ import { base64ToBytes } from '../../core/image_bytes';
 import { ImageScreenController, PHOTO_PICKER_SHEET } from './compare_image_controller';
 import { PhotoPickerSheet } from './photo_picker_sheet';
 import { settle } from '../../testing/app_state';
+import { renderWithOverlays } from '../../testing/render_app';
+import { compareSlots } from '../../models/compare_slots';
 
 const PHOTOS = ['Landscape_1.jpg', 'Portrait_2.jpg', 'Landscape_3.jpg'].map((name) => ({
   name,
@@ -41,30 +44,32 @@ async function openSheet(
   pickOne: () => Promise<PhotoFile | null> = async () => null,
   shown: (db: Database) => Database = (db) => db,
 ) {
-  const database = tempDatabaseFacility();
+  const inner = tempDatabaseFacility();
   const thumbnails = tempThumbnails();
   const release = jest.fn();
   overrideFacilities({
-    database,
+    database: {
+      databasesPath: () => inner.databasesPath(),
+      open: async (path, options) => shown(await inner.open(path, options)),
+    },
     thumbnails,
     files: fakeFiles({ [PICKED.uri]: fixturePhoto('Portrait_5.jpg') }),
     permissions: fakePermissions(),
     picker: { pickOne, pickMany: async () => [], release },
   });
-  const db = await openGallery(database, true);
+  const db = await openGallery(inner, true);
   for (const photo of stored)
     await insertPicture(db, new ImageModel({ imageName: photo.name, imageString: photo.text }));
   const controller = registry.put(new ImageScreenController());
   const frames = new ManualFrameSource();
   controller.createResetDrivers(frames);
-  controller.database = shown(db);
-  controller.imageList = await listPictures(db);
+  await galleryStore.refresh();
   await settle();
-  controller.setImageOneString('one');
-  controller.setImageTwoString('two');
+  compareSlots.put(1, { text: 'one', name: null });
+  compareSlots.put(2, { text: 'two', name: null });
 
   void navigator.showSheet(PHOTO_PICKER_SHEET);
-  render(<PhotoPickerSheet />);
+  renderWithOverlays();
   await settle();
   return { controller, db, frames, thumbnails, release };
 }
@@ -153,15 +158,30 @@ describe('PhotoPickerSheet', () => {
     logged.mockRestore();
   });
 
-  test('keeps the list it opened with when the controller reloads under it', async () => {
-    const { controller, db } = await openSheet();
-    await deletePicture(db, controller.imageList[0].id);
-    await act(() => controller.getPictures());
-    expect(controller.imageList).toHaveLength(2);
-    // A new layout redraws the sheet.
-    act(() => setScreenSize({ width: 500, height: 900 }));
+  test('follows the gallery while it is open: a photograph deleted leaves the strip, one stored joins it', async () => {
+    const { controller } = await openSheet();
+    await act(() => galleryStore.delete([controller.imageList[0].id]));
+    expect(thumbnailNames()).toEqual([PHOTOS[1].name, PHOTOS[2].name]);
 
-    expect(thumbnailNames()).toEqual(PHOTOS.map((photo) => photo.name));
+    await act(() => controller.onImageClickOrSelect({ filePath: PICKED, isOnlyAdd: false }));
+    await settle();
+    expect(thumbnailNames()).toEqual([PHOTOS[1].name, PHOTOS[2].name, PICKED.name]);
+  });
+
+  test('a photograph gone from the store behind the app: a tap says so, its tile leaves, no pane changes', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { controller, db } = await openSheet();
+    await deletePicture(db, controller.imageList[1].id);
+
+    fireEvent.press(screen.getByRole('button', { name: PHOTOS[1].name }));
+    await settle();
+    expect(thumbnailNames()).toEqual([PHOTOS[0].name, PHOTOS[2].name]);
+    expect(navigator.overlays.map((entry) => entry.kind)).toEqual(['sheet', 'dialog']);
+    expect([controller.imageOneString, controller.imageTwoString]).toEqual(['one', 'two']);
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringMatching(/^A stored photograph could not be read: No stored photograph/),
+    );
+    logged.mockRestore();
   });
 
   test('the add button with the picker cancelled closes the sheet and changes nothing', async () => {

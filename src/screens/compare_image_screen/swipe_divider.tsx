@@ -1,53 +1,16 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { colorAccent } from '../../constant/styles';
-import { DividerDrag } from '../../core/divider_drag';
+import { overlaySizes } from '../../constant/sizes';
+import { colorAccent, colorWhite } from '../../constant/styles';
 import { useArrowKeys } from '../../widgets/arrow_keys';
+import { useDividerDrag } from './swipe_divider_drag';
 
 /** One arrow key or accessibility step moves the divider by this share of the width. */
 export const SWIPE_KEY_STEP = 0.01;
-const HIT_WIDTH = 44;
-const GRIP = 28;
-
-interface DragSettings {
-  share: number;
-  width: number;
-  onChange: (share: number) => void;
-}
-
-function isMousePress(event: object): boolean {
-  return 'type' in event && event.type === 'mousedown';
-}
-
-/** Moves the divider with one finger or the mouse; a second finger stops it and lets it go. */
-class DividerResponder {
-  private readonly drag = new DividerDrag();
-  readonly responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderTerminationRequest: () => !this.drag.isDragging,
-    onPanResponderGrant: (event, gesture) => {
-      // In the browser a mouse press would otherwise start a native drag, which ends the responder.
-      // A touch starts none, and its listener is passive: it may not be prevented.
-      if (isMousePress(event.nativeEvent)) event.preventDefault();
-      this.drag.start(this.settings.share, gesture.numberActiveTouches);
-    },
-    onPanResponderStart: (_event, gesture) => this.drag.addTouch(gesture.numberActiveTouches),
-    onPanResponderMove: (_event, gesture) => {
-      const share = this.drag.move(gesture.dx, this.settings.width, gesture.numberActiveTouches);
-      if (share !== null) this.settings.onChange(share);
-    },
-    onPanResponderRelease: () => this.drag.end(),
-    onPanResponderTerminate: () => this.drag.end(),
-  });
-
-  constructor(private settings: DragSettings) {}
-
-  configure(settings: DragSettings): void {
-    this.settings = settings;
-  }
-}
+const HIT_WIDTH = overlaySizes.dividerHitWidth;
+const GRIP = overlaySizes.dividerGrip;
+const LINE = overlaySizes.dividerLine;
 
 export function swipePercent(share: number): number {
   return Math.round(share * 100);
@@ -66,15 +29,14 @@ export function SwipeDivider({
   onChange: (share: number) => void;
 }) {
   const ref = useRef<View>(null);
-  const [drag] = useState(() => new DividerResponder({ share, width, onChange }));
-  useLayoutEffect(() => drag.configure({ share, width, onChange }));
+  const dragProps = useDividerDrag(ref, { share, width, onChange });
   const stepBy = (steps: number) => onChange(share + steps * SWIPE_KEY_STEP);
   useArrowKeys(ref, stepBy);
   const percent = swipePercent(share);
   return (
     <View
       ref={ref}
-      {...drag.responder.panHandlers}
+      {...dragProps}
       accessible
       focusable
       role="slider"
@@ -105,7 +67,7 @@ const styles = StyleSheet.create({
     cursor: 'pointer',
     userSelect: 'none',
   },
-  line: { width: 2, flex: 1, backgroundColor: '#FFFFFF' },
+  line: { width: LINE, flex: 1, backgroundColor: colorWhite },
   grip: {
     position: 'absolute',
     left: HIT_WIDTH / 2 - GRIP / 2,
@@ -113,7 +75,7 @@ const styles = StyleSheet.create({
     height: GRIP,
     borderRadius: GRIP / 2,
     backgroundColor: colorAccent,
-    borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderWidth: LINE,
+    borderColor: colorWhite,
   },
 });

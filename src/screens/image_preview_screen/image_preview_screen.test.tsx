@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -14,9 +17,10 @@ import { installAppFacilities } from '../../testing/app_facilities';
 import { renderWithOverlays } from '../../testing/render_app';
 import { AppGalleryController } from '../app_gallery_screen/app_gallery_controller';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
-import { deleteFromGallery, ImagePreviewScreen } from './image_preview_screen';
+import { ImagePreviewController } from './image_preview_controller';
+import { ImagePreviewScreen } from './image_preview_screen';
 import { settle } from '../../testing/app_state';
-import { pictureFile } from '../../testing/fixtures';
+import { pictureFile, PREVIEW_PHOTOS } from '../../testing/fixtures';
 import { bytesToBase64 } from '../../core/image_bytes';
 
 const PHOTO = fixturePhoto('Portrait_6.jpg');
@@ -33,13 +37,27 @@ function dialogs(): DialogEntry[] {
 }
 
 // The icon font loads after the first render; its update is awaited here.
-async function showPreview(params: RootStackParamList['Preview']): Promise<void> {
+async function showPreview(
+  params: RootStackParamList['Preview'],
+  body = { width: 428, height: 871 },
+): Promise<void> {
   mockParams = params;
   renderWithOverlays(<ImagePreviewScreen />);
-  fireEvent(screen.getByTestId('preview-body'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 428, height: 871 } },
-  });
+  layOutBody(body);
   await act(async () => undefined);
+}
+
+function layOutBody({ width, height }: { width: number; height: number }): void {
+  fireEvent(screen.getByTestId('preview-body'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+}
+
+function drawnSize(): [number, number] {
+  const { width, height } = StyleSheet.flatten(
+    screen.getByLabelText('Previewed photograph').props.style,
+  ) as { width: number; height: number };
+  return [width, height];
 }
 
 function appliedMatrix(): readonly number[] {
@@ -91,6 +109,42 @@ describe('double tap', () => {
   });
 });
 
+describe('the photograph fits the body whole', () => {
+  const fixture = (name: string) =>
+    bytesToBase64(new Uint8Array(readFileSync(path.join(PREVIEW_PHOTOS, name))));
+  const PHOTOGRAPHS = {
+    '640 × 480': fixture('landscape-640x480.jpg'),
+    '4000 × 6000': fixture('portrait-4000x6000.jpg'),
+  };
+  const WIDE = PHOTOGRAPHS['640 × 480'];
+
+  test.each([
+    // photograph, body, drawn size
+    ['640 × 480', { width: 428, height: 871 }, [428, 321]],
+    ['640 × 480', { width: 926, height: 373 }, [497.33, 373]],
+    ['640 × 480', { width: 1440, height: 831.25 }, [1108.33, 831.25]],
+    ['4000 × 6000', { width: 428, height: 871 }, [428, 642]],
+    ['4000 × 6000', { width: 926, height: 373 }, [248.67, 373]],
+    ['4000 × 6000', { width: 1920, height: 1011.25 }, [674.17, 1011.25]],
+  ] as const)(
+    'a %s photograph in a body of %o is drawn %p',
+    async (name, body, [width, height]) => {
+      await showPreview({ base64Image: PHOTOGRAPHS[name], isFromGallery: false }, body);
+      const [drawnWidth, drawnHeight] = drawnSize();
+      expect(drawnWidth).toBeCloseTo(width, 1);
+      expect(drawnHeight).toBeCloseTo(height, 1);
+    },
+  );
+
+  test('a turn lays it out again in the turned body', async () => {
+    await showPreview({ base64Image: WIDE, isFromGallery: false });
+    act(() => layOutBody({ width: 926, height: 373 }));
+    expect(drawnSize()[1]).toBeCloseTo(373, 6);
+    act(() => layOutBody({ width: 428, height: 871 }));
+    expect(drawnSize()[0]).toBeCloseTo(428, 6);
+  });
+});
+
 test.each([
   [{ base64Image: PHOTO, isFromGallery: false }, []],
   [{ imageId: 1, base64Image: PHOTO, isFromGallery: true }, ['Delete photo', 'Send to compare']],
@@ -108,9 +162,11 @@ describe('photo details', () => {
     const gallery = registry.put(new AppGalleryController());
     await gallery.getPictures();
     await settle();
+    const [entry] = gallery.imageList;
     await showPreview({
-      imageId: gallery.imageList[0].id,
+      imageId: entry.id,
       base64Image: CAMERA,
+      imageName: entry.imageName,
       isFromGallery: true,
     });
     fireEvent.press(screen.getByRole('button', { name: 'Photo details' }));
@@ -136,9 +192,10 @@ test('"IMAGE 2" closes the dialog, the preview and the gallery and fills only "I
   await showPreview({ imageId: 1, base64Image: PHOTO, isFromGallery: true });
   fireEvent.press(screen.getByRole('button', { name: 'Send to compare' }));
   expect(dialogs()[0]).toMatchObject({ title: 'Select Images Number', barrierDismissible: true });
-  const back = jest.spyOn(navigator, 'back');
+  const showCompare = jest.spyOn(navigator, 'showCompare');
   fireEvent.press(screen.getByRole('button', { name: 'IMAGE 2' }));
-  expect(back).toHaveBeenCalledTimes(3);
+  expect(showCompare).toHaveBeenCalledTimes(1);
+  expect(dialogs()).toEqual([]);
   expect(compare.imageTwoString).toBe(PHOTO);
   expect(compare.imageOneString).toBe(imageOne);
 });
@@ -153,22 +210,26 @@ describe('delete', () => {
       content: 'This Photo will be deleted from app gallery',
       barrierDismissible: false,
     });
-    const back = jest.spyOn(navigator, 'back');
+    const closeScreen = jest.spyOn(navigator, 'closeScreen');
     fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
     expect(gallery.isLoading).toBe(true);
-    await act(settle);
-    expect(back).toHaveBeenCalledTimes(2);
     expect(dialogs()).toEqual([]);
+    await act(settle);
+    expect(closeScreen.mock.calls).toEqual([['Preview-1']]);
     expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['two.jpg']);
     expect(gallery.isLoading).toBe(false);
   });
 
   test('a photograph already gone keeps the preview open, and the gallery below still leaves its loading state', async () => {
     const { gallery } = await storeOfTwo();
-    const back = jest.spyOn(navigator, 'back');
-    await deleteFromGallery(99);
+    const closeScreen = jest.spyOn(navigator, 'closeScreen');
+    await new ImagePreviewController(
+      { imageId: 99, base64Image: PHOTO, isFromGallery: true },
+      'Preview-1',
+    ).deleteFromGallery();
     await settle();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(closeScreen).not.toHaveBeenCalled();
+    expect(dialogs()).toEqual([]);
     expect(gallery.imageList).toHaveLength(2);
     expect(gallery.isLoading).toBe(false);
   });

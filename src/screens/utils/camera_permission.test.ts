@@ -111,18 +111,18 @@ describe('requestPhotoPermission', () => {
     expect(dialogs()).toEqual([]);
   });
 
-  test('closes the sheet before asking, and only once however often the answer is denied', async () => {
+  test('closes nothing, however often the answer is denied: what asked closes itself', async () => {
     overrideFacilities({
       permissions: fakePermissions({ photo: ['denied', 'granted'] }, 30),
       picker: fakePicker(),
     });
     void navigator.showSheet('photo_picker');
-    const back = jest.spyOn(navigator, 'back');
+    navigator.showSnackbar('Saved to App Gallery');
 
     await requestPhotoPermission();
 
-    expect(navigator.overlays).toEqual([]);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(navigator.overlays.map((entry) => entry.kind)).toEqual(['sheet']);
+    expect(navigator.snackbar?.message).toBe('Saved to App Gallery');
   });
 
   test.each([
@@ -198,7 +198,7 @@ describe('the permission dialog', () => {
 
   test('"Settings" opens the settings page and leaves the dialog open', async () => {
     const { permissions, settings } = await refuse();
-    settings.onPress?.();
+    navigator.pressDialogButton(dialogs()[0].key, settings);
     await Promise.resolve();
 
     expect(permissions.settingsOpened).toBe(1);
@@ -207,7 +207,7 @@ describe('the permission dialog', () => {
 
   test('"Deny" closes it', async () => {
     const { deny } = await refuse();
-    deny.onPress?.();
+    navigator.pressDialogButton(dialogs()[0].key, deny);
 
     expect(navigator.overlays).toEqual([]);
   });

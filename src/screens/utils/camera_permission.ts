@@ -1,25 +1,23 @@
-import { customDialog } from '../../navigation/dialogs';
-import { navigator } from '../../navigation/navigator';
+import { closing, customDialog } from '../../navigation/dialogs';
 import { facilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
 import type { PermissionStatus } from '../../platform/permissions/types';
-import { pickCamera, selectImages } from './camera_picker';
+import { pickOnePhoto, selectImages } from './camera_picker';
 import { openSystemPermissionsSettings } from './common_function';
 
 /** A platform that keeps answering denied without asking gets the dialog after this many answers. */
 export const DENIED_ANSWERS_BEFORE_DIALOG = 3;
 
+// "Settings" leaves the dialog open, so the user finds it again on return from the settings page.
 function showPermissionDialog(): void {
-  void customDialog(
-    'Deny',
-    'Please Allow Camera Permission.',
-    'Photo Permission',
-    () => navigator.back(),
-    {
-      btn2Text: 'Settings',
-      void2Callback: () => void openSystemPermissionsSettings(),
-    },
-  );
+  void customDialog({
+    title: 'Photo Permission',
+    content: 'Please Allow Camera Permission.',
+    buttons: [
+      { label: 'Deny', onPress: closing() },
+      { label: 'Settings', onPress: () => void openSystemPermissionsSettings() },
+    ],
+  });
 }
 
 // The system picker works with access to selected photographs only, so limited access opens it too.
@@ -45,11 +43,12 @@ async function untilAnswered<T>(
   }
 }
 
-/** One photograph from the device's gallery after the permission, or null. Closes the sheet first. */
+/**
+ * One photograph from the device's gallery after the permission, or null. A sheet it is asked
+ * from closes itself first.
+ */
 export async function requestPhotoPermission(): Promise<PhotoFile | null> {
-  // Only once: a repeated back after a denied answer would close whatever has opened since.
-  navigator.back();
-  return untilAnswered(() => facilities.permissions.requestPhotoAccess(), pickCamera);
+  return untilAnswered(() => facilities.permissions.requestPhotoAccess(), pickOnePhoto);
 }
 
 /** Several photographs from the device's gallery after the permission, or null. */

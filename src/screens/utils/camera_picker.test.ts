@@ -1,6 +1,6 @@
 import { overrideFacilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
-import { releaseAfter } from './camera_picker';
+import { pickCamera, releaseAfter } from './camera_picker';
 
 const PICKED: PhotoFile[] = [
   { uri: 'blob:http://localhost/1', name: 'one.jpg' },
@@ -35,4 +35,27 @@ describe('releaseAfter', () => {
     else await expect(released).resolves.toBeUndefined();
     expect(release.mock.calls).toEqual(PICKED.map((file) => [file]));
   });
+});
+
+type PickOne = () => Promise<PhotoFile | null>;
+
+const picked: PickOne = async () => PICKED[0];
+const cancelled: PickOne = async () => null;
+const failing: PickOne = () => Promise.reject(new Error('picker gone'));
+
+describe('pickCamera, the one-photograph pick from the photo gallery', () => {
+  test.each([
+    ['a photograph picked', picked, PICKED[0], false],
+    ['the picker cancelled', cancelled, null, false],
+    ['the picker failing', failing, null, true],
+  ])(
+    'with %s it yields %o; the failure alone is logged',
+    async (_case, pickOne, expected, logs) => {
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      overrideFacilities({ picker: { pickOne, pickMany: async () => [], release: jest.fn() } });
+      await expect(pickCamera()).resolves.toEqual(expected);
+      expect(logged).toHaveBeenCalledTimes(logs ? 1 : 0);
+      logged.mockRestore();
+    },
+  );
 });

@@ -4,8 +4,8 @@ import { log } from '../../platform/log';
 
 // A picker failure counts as no choice: the user is shown nothing.
 
-/** One photograph from the device's gallery, or null. */
-export async function pickCamera(): Promise<PhotoFile | null> {
+/** One photograph from the device's photo gallery (not its camera), or null. */
+export async function pickOnePhoto(): Promise<PhotoFile | null> {
   try {
     return await facilities.picker.pickOne();
   } catch (error) {
@@ -13,6 +13,9 @@ export async function pickCamera(): Promise<PhotoFile | null> {
     return null;
   }
 }
+
+/** The specified name of `pickOnePhoto`, which picks from the photo gallery despite it. */
+export const pickCamera = pickOnePhoto;
 
 /** A non-empty list of photographs from the device's gallery, or null. */
 export async function selectImages(): Promise<PhotoFile[] | null> {

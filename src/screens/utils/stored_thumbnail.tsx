@@ -7,8 +7,8 @@ import { useThumbnail } from './use_thumbnail';
  * A stored photograph's thumbnail, once it is at hand; until then the place behind it shows. It
  * is decorative: the control around it carries the photograph's name.
  */
-export function StoredThumbnail({ id, loadText, style }: StoredThumbnailProps) {
-  const source = useThumbnail(id, loadText);
+export function StoredThumbnail({ id, style }: StoredThumbnailProps) {
+  const source = useThumbnail(id);
   return (
     source && (
       <Image

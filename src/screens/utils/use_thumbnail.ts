@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
+import { galleryStore } from '../../models/gallery_store';
 import { facilities } from '../../platform/facilities';
 import type { ImageUri } from '../../platform/image_source/types';
 import { log } from '../../platform/log';
@@ -9,23 +10,21 @@ import { THUMBNAIL_NOT_WANTED } from '../../platform/thumbnails/types';
  * The thumbnail of a stored photograph, once it is at hand. The photograph's text is read only
  * when its thumbnail has to be made; a tile gone before then costs nothing.
  */
-export function useThumbnail(id: number, loadText: () => Promise<string>): ImageUri | null {
+export function useThumbnail(id: number): ImageUri | null {
   const [shown, setShown] = useState(() => ({ id, source: facilities.thumbnails.cached(id) }));
-  const textRef = useRef(loadText);
-  useEffect(() => {
-    textRef.current = loadText;
-  });
   const source = shown.id === id ? shown.source : null;
   // Asked for in the commit that draws the tile, not after the frame is painted.
   useLayoutEffect(() => {
     if (source) return;
     const abort = new AbortController();
-    facilities.thumbnails.thumbnail({ id, loadText: () => textRef.current() }, abort.signal).then(
-      (made) => setShown({ id, source: made }),
-      (error: unknown) => {
-        if (!abort.signal.aborted) log.error('A thumbnail could not be made', { error, id });
-      },
-    );
+    facilities.thumbnails
+      .thumbnail({ id, loadText: () => galleryStore.readText(id) }, abort.signal)
+      .then(
+        (made) => setShown({ id, source: made }),
+        (error: unknown) => {
+          if (!abort.signal.aborted) log.error('A thumbnail could not be made', { error, id });
+        },
+      );
     return () => abort.abort(THUMBNAIL_NOT_WANTED);
   }, [id, source]);
   return source;

@@ -5,8 +5,20 @@ import { Suspense, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { all10, br10, colorAccent, colorSurface, h, screenSize, w } from '../../constant/styles';
+import { cameraSizes, iconSizes, radii } from '../../constant/sizes';
+import {
+  all10,
+  br10,
+  colorAccent,
+  colorBlack,
+  colorSurface,
+  colorWhite,
+  h,
+  screenSize,
+  w,
+} from '../../constant/styles';
 import type { CameraHost } from '../../core/camera_host';
+import { DESIGN_WIDTH } from '../../core/design_units';
 import { facilities } from '../../platform/facilities';
 import { CustomText } from '../custom_text';
 import { AppCameraState } from './app_camera_state';
@@ -22,7 +34,7 @@ function WhiteIcon({ source }: { source: ImageProps['source'] }) {
     <Image
       accessibilityLabel=""
       source={source}
-      tintColor="#FFFFFF"
+      tintColor={colorWhite}
       style={styles.icon}
       contentFit="contain"
     />
@@ -55,13 +67,14 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
   const insets = useSafeAreaInsets();
   const padding = all10().padding as number;
   const busy = host.isCameraSwitching;
+  const box = cameraSizes.iconBox;
   return (
-    <View style={[styles.row, { bottom: insets.bottom + h(30) }]}>
+    <View style={[styles.row, { bottom: insets.bottom + h(cameraSizes.rowBottom) }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close camera"
         onPress={() => state.close()}
-        style={[styles.iconBox, { width: w(40), height: w(40), padding }]}
+        style={[styles.iconBox, { width: w(box), height: w(box), padding }]}
       >
         <WhiteIcon source={CLOSE_ICON} />
       </Pressable>
@@ -70,9 +83,9 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
         accessibilityLabel="Take picture"
         disabled={!state.isPreviewReady}
         onPress={() => state.onTakePictureButtonPressed()}
-        style={[styles.shutter, { padding: padding * 1.5 }]}
+        style={[styles.shutter, { padding: padding * cameraSizes.shutterInsetFactor }]}
       >
-        <MaterialIcons name="camera" size={w(44)} color="#FFFFFF" />
+        <MaterialIcons name="camera" size={w(iconSizes.shutter)} color={colorWhite} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -82,7 +95,11 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
         onPress={() => state.onSwitchCamera()}
         style={[
           styles.iconBox,
-          { width: w(40), height: busy ? w(40) : h(40), padding: padding / 1.2 },
+          {
+            width: w(box),
+            height: busy ? w(box) : h(box),
+            padding: padding / cameraSizes.switchInsetDivisor,
+          },
         ]}
       >
         <WhiteIcon source={REVERSE_ICON} />
@@ -106,7 +123,11 @@ const ReviewButton = observer(function ReviewButton({
       style={[
         all10(),
         {
-          width: screenSize.width / 2.5,
+          // 40 % of the window, but a turn or a wide window keeps the size it has upright.
+          width: Math.min(
+            screenSize.width / cameraSizes.reviewShare,
+            w(DESIGN_WIDTH / cameraSizes.reviewShare),
+          ),
           backgroundColor: colorAccent,
           borderRadius: (br10().borderRadius as number) / 2,
         },
@@ -114,7 +135,7 @@ const ReviewButton = observer(function ReviewButton({
     >
       <CustomText
         text={label}
-        fontSize={16}
+        fontSize={cameraSizes.reviewLabel}
         fontWeight={700}
         color={colorSurface}
         textAlign="center"
@@ -136,7 +157,7 @@ const Review = observer(function Review({ state }: { state: AppCameraState }) {
           accessibilityLabel="Photograph just taken"
         />
       )}
-      <View style={[styles.row, { bottom: insets.bottom + 20 }]}>
+      <View style={[styles.row, { bottom: insets.bottom + cameraSizes.reviewBottom }]}>
         <ReviewButton label="RETAKE" onPress={() => state.retake()} />
         <ReviewButton label="ADD" onPress={() => state.add()} />
       </View>
@@ -168,7 +189,7 @@ export const AppCamera = observer(({ host }: { host: CameraHost }) => {
 });
 
 const styles = StyleSheet.create({
-  area: { width: '100%', maxHeight: '100%', overflow: 'hidden', backgroundColor: '#000000' },
+  area: { width: '100%', maxHeight: '100%', overflow: 'hidden', backgroundColor: colorBlack },
   row: {
     position: 'absolute',
     left: 0,
@@ -179,11 +200,11 @@ const styles = StyleSheet.create({
   },
   iconBox: {
     backgroundColor: colorSurface,
-    borderRadius: 30,
+    borderRadius: radii.camera,
     alignItems: 'center',
     justifyContent: 'center',
   },
   icon: { width: '100%', height: '100%' },
-  shutter: { backgroundColor: colorSurface, borderRadius: 9999 },
-  photo: { backgroundColor: '#000000' },
+  shutter: { backgroundColor: colorSurface, borderRadius: radii.round },
+  photo: { backgroundColor: colorBlack },
 });

@@ -1,4 +1,4 @@
-import { navigator, type DialogEntry } from '../../navigation/navigator';
+import { navigator } from '../../navigation/navigator';
 import { CameraError, type CameraDescription } from '../../platform/camera/types';
 import {
   AppCameraState,
@@ -8,15 +8,13 @@ import {
 } from './app_camera_state';
 import { BACK, EXTERNAL, FakeCamera, FakeHost, FRONT } from '../../testing/fake_camera';
 import { settle } from '../../testing/app_state';
-
-function dialogs(): DialogEntry[] {
-  return navigator.overlays.filter((entry): entry is DialogEntry => entry.kind === 'dialog');
-}
+import { recordLog } from '../../testing/log_recorder';
+import { dialogs, pressDialogButton } from '../../testing/dialogs';
 
 function pressOk(): void {
   const [dialog] = dialogs();
   expect(dialog.buttons.map((button) => button.label)).toEqual(['OK']);
-  dialog.buttons[0].onPress?.();
+  pressDialogButton('OK');
 }
 
 const ERROR_DIALOG = { title: 'Something Went Wrong..', content: 'Please Try Again Later' };
@@ -433,15 +431,17 @@ describe('capture and review', () => {
 
   test("a capture failing for a reason not the camera's is reported, not left unhandled", async () => {
     const { host, camera, state } = await startedCamera();
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = recordLog();
     state.onTakePictureButtonPressed();
-    camera.last.captures[0].reject(new TypeError('out of memory'));
+    const failure = new TypeError('out of memory');
+    camera.last.captures[0].reject(failure);
     await settle();
 
-    expect(logged).toHaveBeenCalledWith('TypeError: out of memory');
+    expect(logged).toEqual([
+      { level: 'error', message: 'A photograph could not be taken', context: { error: failure } },
+    ]);
     expect(dialogs()).toEqual([expect.objectContaining(ERROR_DIALOG)]);
     expect(host.stored).toEqual([]);
-    logged.mockRestore();
   });
 
   test('twenty taps during one capture take one photograph', async () => {

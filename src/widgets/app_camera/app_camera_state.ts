@@ -1,8 +1,7 @@
 import { computed, createAtom, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { CameraHost } from '../../core/camera_host';
-import { customDialog } from '../../navigation/dialogs';
-import { navigator } from '../../navigation/navigator';
+import { closing, customDialog } from '../../navigation/dialogs';
 import {
   CameraError,
   type CameraConnection,
@@ -135,7 +134,7 @@ export class AppCameraState {
         });
       },
       (error: unknown) => {
-        log.error(String(error));
+        log.error('A photograph could not be taken', { error });
         if (!this.isDisposed) this.cameraError();
       },
     );
@@ -173,9 +172,15 @@ export class AppCameraState {
   }
 
   private showLeavingDialog(title: string, content: string): void {
-    void customDialog('OK', content, title, () => {
-      navigator.back();
-      runInAction(() => (this.host.isOpenCamera = false));
+    void customDialog({
+      title,
+      content,
+      buttons: [
+        {
+          label: 'OK',
+          onPress: closing(() => runInAction(() => (this.host.isOpenCamera = false))),
+        },
+      ],
     });
   }
 

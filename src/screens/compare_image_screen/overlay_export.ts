@@ -1,0 +1,95 @@
+import type { Box } from '../../core/one_to_one';
+import { overlayScene, type OverlayScene } from '../../core/overlay_scene';
+import type { OverlayCompareMode } from '../../core/overlay_compare';
+import { pictureDisplaySizeOfText } from '../../core/picture_size';
+import { compareSlots } from '../../models/compare_slots';
+import { noticeSnackbar, storeErrorDialog } from '../../navigation/dialogs';
+import { facilities } from '../../platform/facilities';
+import type { PhotoFile } from '../../platform/files/types';
+import { log } from '../../platform/log';
+import type { OverlaySettings } from './overlay_settings';
+
+/** A saved view's file name: the mode and the local time, as a camera names its shots. */
+function overlayFileName(mode: OverlayCompareMode, now = new Date()): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  const date = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+  const time = `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+  return `compare_${mode}_${date}_${time}.jpg`;
+}
+
+/** Save and Share: what the overlay view shows, drawn at the photographs' own resolution. */
+export class OverlayExport {
+  constructor(
+    private readonly settings: OverlaySettings,
+    /**
+     * Stores a photograph file in the gallery; resolves to whether it was stored, and calls
+     * `onStored` as soon as its row is in.
+     */
+    private readonly store: (file: PhotoFile, onStored: () => void) => Promise<boolean>,
+  ) {}
+
+  /** Whether this device can make the picture that Save and Share hand on. */
+  get available(): boolean {
+    return facilities.composite.available;
+  }
+
+  /** Stores the picture as a new photograph of the gallery. */
+  async save(showsOne: boolean, box: Box): Promise<void> {
+    // Said as soon as the row is in, not once its thumbnail is made too.
+    await this.withPicture(showsOne, box, (file) =>
+      this.store(file, () => noticeSnackbar('Saved to App Gallery')),
+    );
+  }
+
+  /** Hands the same picture as Save to the system share sheet. */
+  async share(showsOne: boolean, box: Box): Promise<void> {
+    await this.withPicture(showsOne, box, (file) => facilities.share.shareJpeg(file));
+  }
+
+  private scene(showsOne: boolean, box: Box): OverlayScene {
+    const picture = (text: string) => {
+      const size = pictureDisplaySizeOfText(text);
+      if (!size) throw new Error('A photograph of the overlay has no size that can be read');
+      return { text, size };
+    };
+    const { settings } = this;
+    const state = {
+      mode: settings.mode,
+      values: { ...settings.values },
+      showsOne,
+      transform: settings.transform.value,
+      box,
+    };
+    return overlayScene(
+      state,
+      picture(compareSlots.photo(1).text),
+      picture(compareSlots.photo(2).text),
+    );
+  }
+
+  private async withPicture<T>(
+    showsOne: boolean,
+    box: Box,
+    consume: (file: PhotoFile) => Promise<T>,
+  ): Promise<T | null> {
+    const { composite } = facilities;
+    const { mode } = this.settings;
+    let file: PhotoFile;
+    try {
+      file = await composite.renderJpeg(this.scene(showsOne, box), overlayFileName(mode));
+    } catch (error) {
+      log.error('The overlay picture could not be made', { error, mode });
+      storeErrorDialog();
+      return null;
+    }
+    try {
+      return await consume(file);
+    } catch (error) {
+      log.error('The overlay picture could not be saved or shared', { error, name: file.name });
+      storeErrorDialog();
+      return null;
+    } finally {
+      composite.release(file);
+    }
+  }
+}
