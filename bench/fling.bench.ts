@@ -3,17 +3,19 @@
 // screen at a time, each screen waited for until its tiles are drawn, beside a bare
 // hand-virtualised grid of the same thumbnail files in the same page. Also the first screen of
 // tiles after the tap at 10 000 rows beside the same at 100 rows.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync } from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { launchProfile, serveFolder } from '../e2e/chromium';
+import { launchProfile } from '../e2e/chromium';
+import { waitForCompare } from './app_page';
 import { noteDatabaseOpening, runThroughApp } from '../e2e/stored_rows';
 import { hotFunctions, startCpuProfile, type HotFunction } from './cpu_profile';
+import { watchedMs } from './page_timing';
 import { fillGallery, makeSmallPictures, type SmallPictures } from './gallery_rows';
 import { writeResults } from './results_file';
+import { runServed } from './served_run';
 import { ratios, spread } from './stats';
 
 const VIEWPORT = { width: 428, height: 926 };
@@ -67,10 +69,6 @@ async function openProfile(dir: string): Promise<{ context: BrowserContext; page
   return { context, page };
 }
 
-async function waitForCompare(page: Page): Promise<void> {
-  await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 30_000 });
-}
-
 async function filledProfile(
   dir: string,
   url: string,
@@ -102,9 +100,9 @@ async function firstScreenMs(
   if (cdp) await startCpuProfile(cdp);
   await page.evaluate(
     ({ selector, rows }) => {
-      const watch = { down: -1, drawn: -1 };
+      const watch = { start: -1, end: -1 };
       Object.assign(window, { __benchFirst: watch });
-      window.addEventListener('pointerdown', () => (watch.down = performance.now()), {
+      window.addEventListener('pointerdown', () => (watch.start = performance.now()), {
         capture: true,
         once: true,
       });
@@ -121,8 +119,8 @@ async function firstScreenMs(
         const lowest = Math.max(0, ...inView.map((tile) => tile.getBoundingClientRect().bottom));
         const side = inView[0]?.getBoundingClientRect().height ?? 0;
         const full = lowest + side >= window.innerHeight || tiles.length === rows;
-        if (watch.down >= 0 && inView.length > 0 && full && inView.every(drawn)) {
-          requestAnimationFrame(() => (watch.drawn = performance.now()));
+        if (watch.start >= 0 && inView.length > 0 && full && inView.every(drawn)) {
+          requestAnimationFrame(() => (watch.end = performance.now()));
           return;
         }
         requestAnimationFrame(check);
@@ -132,15 +130,7 @@ async function firstScreenMs(
     { selector: TILE, rows },
   );
   await page.getByRole('button', { name: 'Open app gallery' }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { __benchFirst: { drawn: number } }).__benchFirst.drawn >= 0,
-    undefined,
-    { timeout: 120_000, polling: 50 },
-  );
-  const { down, drawn } = await page.evaluate(
-    () => (window as unknown as { __benchFirst: { down: number; drawn: number } }).__benchFirst,
-  );
-  return drawn - down;
+  return watchedMs(page, '__benchFirst', 120_000);
 }
 
 /**
@@ -414,116 +404,101 @@ async function showBareGrid(page: Page, dataUris: boolean): Promise<void> {
   );
 }
 
-async function main(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'tavlo-fling-bench-'));
-  const served = await serveFolder(process.env.DIST_DIR ?? 'dist');
-  try {
-    const pictures = makeSmallPictures(work);
-    const few: number[] = [];
-    {
-      const { context, page } = await filledProfile(work, served.url, FEW_ROWS, pictures);
-      for (let run = 0; run < REPEATS; run++) few.push(await firstScreenMs(page, FEW_ROWS));
-      await context.close();
-    }
-    const many: number[] = [];
-    const indexed: number[] = [];
-    const flings = Object.fromEntries(
-      GRIDS.map((grid) => [grid, { stepped: [] as Fling[], continuous: [] as Fling[] }]),
-    ) as Record<Grid, Record<FlingMode, Fling[]>>;
-    const { context, page } = await filledProfile(work, served.url, ROWS, pictures);
-    let hot: HotFunction[] = [];
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
-    const openGallery = async () => {
-      await page.reload();
-      await waitForCompare(page);
-      await page.getByRole('button', { name: 'Open app gallery' }).click();
-      await page.locator(TILE).first().waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(500);
-    };
-    for (let run = 0; run < REPEATS; run++) {
-      many.push(await firstScreenMs(page, ROWS));
-      for (const mode of MODES) {
-        for (const grid of GRIDS) {
-          await openGallery();
-          if (grid !== 'app') await showBareGrid(page, grid === 'bareDataUris');
-          const profiled = run === 0 && mode === PROFILE && grid === 'app';
-          const cdp = profiled ? await context.newCDPSession(page) : null;
-          if (cdp) await startCpuProfile(cdp);
-          flings[grid][mode].push(
-            await flingInPage(page, mode, SCREENS, grid === 'app' ? null : BARE_GRID),
-          );
-          if (cdp) hot = await hotFunctions(cdp);
-        }
-      }
-      process.stdout.write(`run ${run + 1} of ${REPEATS} done\n`);
-    }
-    // The listing's covering index, as the app's own opening may make it: the first screen again.
-    await runThroughApp(
-      page,
-      `CREATE INDEX IF NOT EXISTS ${BENCH_INDEX} ON Picture2(id, imageName)`,
-    );
-    for (let run = 0; run < REPEATS; run++) {
-      const cdp = run === 0 && PROFILE === 'first' ? await context.newCDPSession(page) : null;
-      indexed.push(await firstScreenMs(page, ROWS, cdp));
-      if (cdp) hot = await hotFunctions(cdp);
-    }
+runServed('fling', async (url, work) => {
+  const pictures = makeSmallPictures(work);
+  const few: number[] = [];
+  {
+    const { context, page } = await filledProfile(work, url, FEW_ROWS, pictures);
+    for (let run = 0; run < REPEATS; run++) few.push(await firstScreenMs(page, FEW_ROWS));
     await context.close();
-    const figures = (runs: Fling[]) => ({
-      perScreenMs: spread(runs.map((fling) => fling.perScreenMs)),
-      worstScreenMs: spread(runs.map((fling) => fling.worstScreenMs)),
-      blankShare: spread(
-        runs.map((fling) => fling.blankShare),
-        3,
-      ),
-      tileDrawnMedianMs: spread(runs.map((fling) => fling.tileDrawnMs.median)),
-      tileDrawnP90Ms: spread(runs.map((fling) => fling.tileDrawnMs.p90)),
-      objectUrls: spread(runs.map((fling) => fling.objectUrls)),
-      objectUrlMs: spread(runs.map((fling) => fling.objectUrlMs)),
-      frameGaps: spread(runs.map((fling) => fling.frameGaps)),
-      longTasks: spread(runs.map((fling) => fling.longTasks)),
-      longestTaskMs: spread(runs.map((fling) => fling.longestTaskMs)),
-    });
-    const perScreen = (grid: Grid, mode: FlingMode) =>
-      flings[grid][mode].map((fling) => fling.perScreenMs);
-    const byMode = Object.fromEntries(
-      MODES.map((mode) => [
-        mode,
-        {
-          ...Object.fromEntries(GRIDS.map((grid) => [grid, figures(flings[grid][mode])])),
-          ratioPerScreenToBareBlobUrls: ratios(
-            perScreen('app', mode),
-            perScreen('bareBlobUrls', mode),
-          ),
-          ratioPerScreenToBareDataUris: ratios(
-            perScreen('app', mode),
-            perScreen('bareDataUris', mode),
-          ),
-        },
-      ]),
-    );
-    writeResults('fling', {
-      rows: ROWS,
-      screens: SCREENS,
-      viewport: VIEWPORT,
-      fling: byMode,
-      firstScreen: {
-        [`at${ROWS}Ms`]: spread(many),
-        [`at${ROWS}WithCoveringIndexMs`]: spread(indexed),
-        [`at${FEW_ROWS}Ms`]: spread(few),
-        ratio: ratios(many, few),
-        ratioWithCoveringIndex: ratios(indexed, few),
-      },
-      ...(PROFILE ? { appFlingHotFunctions: hot } : {}),
-      pageErrors,
-    });
-  } finally {
-    served.server.close();
-    rmSync(work, { recursive: true, force: true });
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  const many: number[] = [];
+  const indexed: number[] = [];
+  const flings = Object.fromEntries(
+    GRIDS.map((grid) => [grid, { stepped: [] as Fling[], continuous: [] as Fling[] }]),
+  ) as Record<Grid, Record<FlingMode, Fling[]>>;
+  const { context, page } = await filledProfile(work, url, ROWS, pictures);
+  let hot: HotFunction[] = [];
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const openGallery = async () => {
+    await page.reload();
+    await waitForCompare(page);
+    await page.getByRole('button', { name: 'Open app gallery' }).click();
+    await page.locator(TILE).first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+  };
+  for (let run = 0; run < REPEATS; run++) {
+    many.push(await firstScreenMs(page, ROWS));
+    for (const mode of MODES) {
+      for (const grid of GRIDS) {
+        await openGallery();
+        if (grid !== 'app') await showBareGrid(page, grid === 'bareDataUris');
+        const profiled = run === 0 && mode === PROFILE && grid === 'app';
+        const cdp = profiled ? await context.newCDPSession(page) : null;
+        if (cdp) await startCpuProfile(cdp);
+        flings[grid][mode].push(
+          await flingInPage(page, mode, SCREENS, grid === 'app' ? null : BARE_GRID),
+        );
+        if (cdp) hot = await hotFunctions(cdp);
+      }
+    }
+    process.stdout.write(`run ${run + 1} of ${REPEATS} done\n`);
+  }
+  // The listing's covering index, as the app's own opening may make it: the first screen again.
+  await runThroughApp(page, `CREATE INDEX IF NOT EXISTS ${BENCH_INDEX} ON Picture2(id, imageName)`);
+  for (let run = 0; run < REPEATS; run++) {
+    const cdp = run === 0 && PROFILE === 'first' ? await context.newCDPSession(page) : null;
+    indexed.push(await firstScreenMs(page, ROWS, cdp));
+    if (cdp) hot = await hotFunctions(cdp);
+  }
+  await context.close();
+  const figures = (runs: Fling[]) => ({
+    perScreenMs: spread(runs.map((fling) => fling.perScreenMs)),
+    worstScreenMs: spread(runs.map((fling) => fling.worstScreenMs)),
+    blankShare: spread(
+      runs.map((fling) => fling.blankShare),
+      3,
+    ),
+    tileDrawnMedianMs: spread(runs.map((fling) => fling.tileDrawnMs.median)),
+    tileDrawnP90Ms: spread(runs.map((fling) => fling.tileDrawnMs.p90)),
+    objectUrls: spread(runs.map((fling) => fling.objectUrls)),
+    objectUrlMs: spread(runs.map((fling) => fling.objectUrlMs)),
+    frameGaps: spread(runs.map((fling) => fling.frameGaps)),
+    longTasks: spread(runs.map((fling) => fling.longTasks)),
+    longestTaskMs: spread(runs.map((fling) => fling.longestTaskMs)),
+  });
+  const perScreen = (grid: Grid, mode: FlingMode) =>
+    flings[grid][mode].map((fling) => fling.perScreenMs);
+  const byMode = Object.fromEntries(
+    MODES.map((mode) => [
+      mode,
+      {
+        ...Object.fromEntries(GRIDS.map((grid) => [grid, figures(flings[grid][mode])])),
+        ratioPerScreenToBareBlobUrls: ratios(
+          perScreen('app', mode),
+          perScreen('bareBlobUrls', mode),
+        ),
+        ratioPerScreenToBareDataUris: ratios(
+          perScreen('app', mode),
+          perScreen('bareDataUris', mode),
+        ),
+      },
+    ]),
+  );
+  writeResults('fling', {
+    rows: ROWS,
+    screens: SCREENS,
+    viewport: VIEWPORT,
+    fling: byMode,
+    firstScreen: {
+      [`at${ROWS}Ms`]: spread(many),
+      [`at${ROWS}WithCoveringIndexMs`]: spread(indexed),
+      [`at${FEW_ROWS}Ms`]: spread(few),
+      ratio: ratios(many, few),
+      ratioWithCoveringIndex: ratios(indexed, few),
+    },
+    ...(PROFILE ? { appFlingHotFunctions: hot } : {}),
+    pageErrors,
+  });
 });

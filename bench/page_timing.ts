@@ -22,3 +22,22 @@ export async function stopLongTasks(page: Page): Promise<{ count: number; longes
     return { count: tasks.length, longestMs: Math.max(0, ...tasks) };
   });
 }
+
+/** A time the page notes: from its start (an event) until its end (a frame that shows the result). */
+export interface Watch {
+  start: number;
+  end: number;
+}
+
+/** Waits until the page's watch `window[name]` has ended, and gives the ms from its start. */
+export async function watchedMs(page: Page, name: string, timeout: number): Promise<number> {
+  await page.waitForFunction(
+    (name) => ((window as unknown as Record<string, Watch | undefined>)[name]?.end ?? -1) >= 0,
+    name,
+    { timeout, polling: 50 },
+  );
+  return page.evaluate((name) => {
+    const watch = (window as unknown as Record<string, Watch>)[name];
+    return watch.end - watch.start;
+  }, name);
+}

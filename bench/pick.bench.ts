@@ -3,16 +3,16 @@
 // input's change until the pane shows the new photograph, drawn, beside createImageBitmap of the
 // same file in the same page. Two photographs are picked in turns, so that each pick changes the
 // pane.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchProfile, serveFolder } from '../e2e/chromium';
-import { startLongTasks, stopLongTasks } from './page_timing';
+import { launchProfile } from '../e2e/chromium';
+import { openWithGalleryListed } from './app_page';
+import { startLongTasks, stopLongTasks, watchedMs } from './page_timing';
 import { LARGE_PHOTO, makeLargePhotos } from './photos';
 import { writeResults } from './results_file';
+import { runServed } from './served_run';
 import { ratios, spread } from './stats';
 
 const VIEWPORT = { width: 428, height: 926 };
@@ -27,9 +27,9 @@ async function pickMs(page: Page, file: string): Promise<number> {
       const before = new Set(
         [...document.querySelectorAll<HTMLImageElement>(`${pane} img`)].map((image) => image.src),
       );
-      const watch = { changed: -1, shown: -1 };
+      const watch = { start: -1, end: -1 };
       Object.assign(window, { __benchPick: watch });
-      document.addEventListener('change', () => (watch.changed = performance.now()), {
+      document.addEventListener('change', () => (watch.start = performance.now()), {
         capture: true,
         once: true,
       });
@@ -41,8 +41,8 @@ async function pickMs(page: Page, file: string): Promise<number> {
             image.naturalWidth === width &&
             image.getBoundingClientRect().width > 0,
         );
-        if (watch.changed >= 0 && shown) {
-          requestAnimationFrame(() => (watch.shown = performance.now()));
+        if (watch.start >= 0 && shown) {
+          requestAnimationFrame(() => (watch.end = performance.now()));
           return;
         }
         requestAnimationFrame(check);
@@ -54,15 +54,7 @@ async function pickMs(page: Page, file: string): Promise<number> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator(PANE).dblclick();
   await (await chooser).setFiles(file);
-  await page.waitForFunction(
-    () => (window as unknown as { __benchPick: { shown: number } }).__benchPick.shown >= 0,
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  const { changed, shown } = await page.evaluate(
-    () => (window as unknown as { __benchPick: { changed: number; shown: number } }).__benchPick,
-  );
-  return shown - changed;
+  return watchedMs(page, '__benchPick', 60_000);
 }
 
 /** createImageBitmap of the same file, handed to the page through a file input of its own. */
@@ -88,52 +80,34 @@ async function bitmapMs(page: Page, file: string): Promise<number> {
   }, BARE_INPUT);
 }
 
-async function main(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'tavlo-pick-bench-'));
-  const served = await serveFolder(process.env.DIST_DIR ?? 'dist');
-  try {
-    const photos = makeLargePhotos(work, 2);
-    const context = await launchProfile(path.join(work, 'profile'), { viewport: VIEWPORT });
-    const page = context.pages()[0] ?? (await context.newPage());
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
-    await page.goto(served.url);
-    await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 30_000 });
-    // A photograph picked is stored: the gallery is open once it has been listed.
-    await page.getByRole('button', { name: 'Open app gallery' }).click();
-    await page.locator('[aria-label="Loading"]').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByText('Zoom Together', { exact: true }).first().waitFor();
+runServed('pick', async (url, work) => {
+  const photos = makeLargePhotos(work, 2);
+  const context = await launchProfile(path.join(work, 'profile'), { viewport: VIEWPORT });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await openWithGalleryListed(page, url);
 
-    const picks: number[] = [];
-    const bitmaps: number[] = [];
-    const longest: number[] = [];
-    for (let run = 0; run < REPEATS; run++) {
-      const file = photos[run % photos.length];
-      await page.waitForTimeout(1500);
-      await startLongTasks(page);
-      picks.push(await pickMs(page, file));
-      longest.push((await stopLongTasks(page)).longestMs);
-      await page.waitForTimeout(1500);
-      bitmaps.push(await bitmapMs(page, file));
-      process.stdout.write(`run ${run + 1} of ${REPEATS} done\n`);
-    }
-    await context.close();
-    writeResults('pick', {
-      photo: LARGE_PHOTO,
-      pickToPaneMs: spread(picks),
-      createImageBitmapMs: spread(bitmaps),
-      ratio: ratios(picks, bitmaps),
-      pickLongestTaskMs: spread(longest),
-      pageErrors,
-    });
-  } finally {
-    served.server.close();
-    rmSync(work, { recursive: true, force: true });
+  const picks: number[] = [];
+  const bitmaps: number[] = [];
+  const longest: number[] = [];
+  for (let run = 0; run < REPEATS; run++) {
+    const file = photos[run % photos.length];
+    await page.waitForTimeout(1500);
+    await startLongTasks(page);
+    picks.push(await pickMs(page, file));
+    longest.push((await stopLongTasks(page)).longestMs);
+    await page.waitForTimeout(1500);
+    bitmaps.push(await bitmapMs(page, file));
+    process.stdout.write(`run ${run + 1} of ${REPEATS} done\n`);
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  await context.close();
+  writeResults('pick', {
+    photo: LARGE_PHOTO,
+    pickToPaneMs: spread(picks),
+    createImageBitmapMs: spread(bitmaps),
+    ratio: ratios(picks, bitmaps),
+    pickLongestTaskMs: spread(longest),
+    pageErrors,
+  });
 });

@@ -3,16 +3,17 @@
 // until "Saved to App Gallery" is drawn, and the page's long tasks meanwhile, beside a bare decode
 // of the same two files, a draw of both onto a canvas of the saved picture's size and its JPEG
 // encoding, in the same page.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchProfile, serveFolder } from '../e2e/chromium';
-import { startLongTasks, stopLongTasks } from './page_timing';
+import { launchProfile } from '../e2e/chromium';
+import { openWithGalleryListed } from './app_page';
+import { startLongTasks, stopLongTasks, watchedMs } from './page_timing';
 import { LARGE_PHOTO, makeLargePhotos } from './photos';
 import { writeResults } from './results_file';
+import { runServed } from './served_run';
 import { ratios, spread } from './stats';
 
 const VIEWPORT = { width: 428, height: 926 };
@@ -66,15 +67,15 @@ async function pickInto(page: Page, pane: 1 | 2, file: string): Promise<void> {
 /** Taps Save; the time from the pointer going down until the message is drawn. */
 async function saveMs(page: Page): Promise<number> {
   await page.evaluate((message) => {
-    const watch = { down: -1, shown: -1 };
+    const watch = { start: -1, end: -1 };
     Object.assign(window, { __benchSave: watch });
-    window.addEventListener('pointerdown', () => (watch.down = performance.now()), {
+    window.addEventListener('pointerdown', () => (watch.start = performance.now()), {
       capture: true,
       once: true,
     });
     const check = () => {
-      if (watch.down >= 0 && document.body.innerText.includes(message)) {
-        requestAnimationFrame(() => (watch.shown = performance.now()));
+      if (watch.start >= 0 && document.body.innerText.includes(message)) {
+        requestAnimationFrame(() => (watch.end = performance.now()));
         return;
       }
       requestAnimationFrame(check);
@@ -82,15 +83,7 @@ async function saveMs(page: Page): Promise<number> {
     requestAnimationFrame(check);
   }, SAVED);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { __benchSave: { shown: number } }).__benchSave.shown >= 0,
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  const { down, shown } = await page.evaluate(
-    () => (window as unknown as { __benchSave: { down: number; shown: number } }).__benchSave,
-  );
-  return shown - down;
+  return watchedMs(page, '__benchSave', 60_000);
 }
 
 /**
@@ -122,79 +115,62 @@ function bareMs(page: Page, size: { width: number; height: number }): Promise<nu
   );
 }
 
-async function main(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'tavlo-save-bench-'));
-  const served = await serveFolder(process.env.DIST_DIR ?? 'dist');
-  try {
-    const photos = makeLargePhotos(work, 2);
-    const context = await launchProfile(path.join(work, 'profile'), { viewport: VIEWPORT });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.addInitScript(noteSavedPicture);
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
-    await page.goto(served.url);
-    await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 30_000 });
-    // The gallery is open once it has been listed.
-    await page.getByRole('button', { name: 'Open app gallery' }).click();
-    await page.locator('[aria-label="Loading"]').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.getByRole('button', { name: 'Back' }).click();
-    await pickInto(page, 1, photos[0]);
-    await pickInto(page, 2, photos[1]);
-    await page.getByRole('switch', { name: 'Overlay Mode' }).click();
-    await page.getByText('Adjust Overlay Transparency').waitFor();
-    // Half way, so that both photographs show and both are drawn.
-    const transparency = page.getByRole('slider', { name: 'Overlay transparency' });
-    await transparency.focus();
-    for (let step = 0; step < 50; step++) await page.keyboard.press('ArrowLeft');
-    await page.evaluate(
-      (texts) => {
-        window.__benchPhotos = texts.map(
-          (text) =>
-            new Blob([Uint8Array.from(atob(text), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }),
-        );
-      },
-      photos.map((file) => readFileSync(file).toString('base64')),
-    );
+runServed('save', async (url, work) => {
+  const photos = makeLargePhotos(work, 2);
+  const context = await launchProfile(path.join(work, 'profile'), { viewport: VIEWPORT });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.addInitScript(noteSavedPicture);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await openWithGalleryListed(page, url);
+  await pickInto(page, 1, photos[0]);
+  await pickInto(page, 2, photos[1]);
+  await page.getByRole('switch', { name: 'Overlay Mode' }).click();
+  await page.getByText('Adjust Overlay Transparency').waitFor();
+  // Half way, so that both photographs show and both are drawn.
+  const transparency = page.getByRole('slider', { name: 'Overlay transparency' });
+  await transparency.focus();
+  for (let step = 0; step < 50; step++) await page.keyboard.press('ArrowLeft');
+  await page.evaluate(
+    (texts) => {
+      window.__benchPhotos = texts.map(
+        (text) =>
+          new Blob([Uint8Array.from(atob(text), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }),
+      );
+    },
+    photos.map((file) => readFileSync(file).toString('base64')),
+  );
 
-    const app: number[] = [];
-    const appTasks: { count: number; longestMs: number }[] = [];
-    const bare: number[] = [];
-    const bareTasks: { count: number; longestMs: number }[] = [];
-    let saved: Window['__benchSaved'];
-    for (let run = 0; run < REPEATS; run++) {
-      await page.waitForTimeout(QUIET_MS);
-      await page.evaluate(() => delete window.__benchSaved);
-      await startLongTasks(page);
-      app.push(await saveMs(page));
-      appTasks.push(await stopLongTasks(page));
-      await page.waitForFunction(() => window.__benchSaved !== undefined);
-      saved = await page.evaluate(() => window.__benchSaved);
-      if (!saved) throw new Error('The saved picture was not seen');
-      await page.waitForTimeout(QUIET_MS);
-      await startLongTasks(page);
-      bare.push(await bareMs(page, saved));
-      bareTasks.push(await stopLongTasks(page));
-      process.stdout.write(`run ${run + 1} of ${REPEATS} done\n`);
-    }
-    await context.close();
-    writeResults('save', {
-      photos: { ...LARGE_PHOTO, bytes: photos.map((file) => readFileSync(file).length) },
-      savedPicture: saved,
-      saveMs: spread(app),
-      bareDecodeDrawEncodeMs: spread(bare),
-      ratio: ratios(app, bare),
-      saveLongestTaskMs: spread(appTasks.map((tasks) => tasks.longestMs)),
-      saveLongTasks: spread(appTasks.map((tasks) => tasks.count)),
-      bareLongestTaskMs: spread(bareTasks.map((tasks) => tasks.longestMs)),
-      pageErrors,
-    });
-  } finally {
-    served.server.close();
-    rmSync(work, { recursive: true, force: true });
+  const app: number[] = [];
+  const appTasks: { count: number; longestMs: number }[] = [];
+  const bare: number[] = [];
+  const bareTasks: { count: number; longestMs: number }[] = [];
+  let saved: Window['__benchSaved'];
+  for (let run = 0; run < REPEATS; run++) {
+    await page.waitForTimeout(QUIET_MS);
+    await page.evaluate(() => delete window.__benchSaved);
+    await startLongTasks(page);
+    app.push(await saveMs(page));
+    appTasks.push(await stopLongTasks(page));
+    await page.waitForFunction(() => window.__benchSaved !== undefined);
+    saved = await page.evaluate(() => window.__benchSaved);
+    if (!saved) throw new Error('The saved picture was not seen');
+    await page.waitForTimeout(QUIET_MS);
+    await startLongTasks(page);
+    bare.push(await bareMs(page, saved));
+    bareTasks.push(await stopLongTasks(page));
+    process.stdout.write(`run ${run + 1} of ${REPEATS} done\n`);
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  await context.close();
+  writeResults('save', {
+    photos: { ...LARGE_PHOTO, bytes: photos.map((file) => readFileSync(file).length) },
+    savedPicture: saved,
+    saveMs: spread(app),
+    bareDecodeDrawEncodeMs: spread(bare),
+    ratio: ratios(app, bare),
+    saveLongestTaskMs: spread(appTasks.map((tasks) => tasks.longestMs)),
+    saveLongTasks: spread(appTasks.map((tasks) => tasks.count)),
+    bareLongestTaskMs: spread(bareTasks.map((tasks) => tasks.longestMs)),
+    pageErrors,
+  });
 });

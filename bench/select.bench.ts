@@ -3,16 +3,17 @@
 // tiles are tapped one after another: the time from the pointer going down until the tapped
 // tile's check mark is drawn, beside the same tap on a bare element of the same page whose click
 // listener adds a check mark to it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchProfile, serveFolder } from '../e2e/chromium';
+import { launchProfile } from '../e2e/chromium';
+import { waitForCompare } from './app_page';
 import { noteDatabaseOpening } from '../e2e/stored_rows';
 import { fillGallery, makeSmallPictures, rowName } from './gallery_rows';
+import { watchedMs } from './page_timing';
 import { writeResults } from './results_file';
+import { runServed } from './served_run';
 import { ratios, spread } from './stats';
 
 const VIEWPORT = { width: 428, height: 926 };
@@ -26,15 +27,15 @@ const LONG_PRESS_MS = 800;
 /** From the next pointer down until `drawn` holds in a frame, then one frame more. */
 async function tapMs(page: Page, x: number, y: number, drawn: string): Promise<number> {
   await page.evaluate((drawn) => {
-    const watch = { down: -1, shown: -1 };
+    const watch = { start: -1, end: -1 };
     Object.assign(window, { __benchTap: watch });
-    window.addEventListener('pointerdown', () => (watch.down = performance.now()), {
+    window.addEventListener('pointerdown', () => (watch.start = performance.now()), {
       capture: true,
       once: true,
     });
     const check = () => {
-      if (watch.down >= 0 && document.querySelector(drawn)) {
-        requestAnimationFrame(() => (watch.shown = performance.now()));
+      if (watch.start >= 0 && document.querySelector(drawn)) {
+        requestAnimationFrame(() => (watch.end = performance.now()));
         return;
       }
       requestAnimationFrame(check);
@@ -42,15 +43,7 @@ async function tapMs(page: Page, x: number, y: number, drawn: string): Promise<n
     requestAnimationFrame(check);
   }, drawn);
   await page.mouse.click(x, y);
-  await page.waitForFunction(
-    () => (window as unknown as { __benchTap: { shown: number } }).__benchTap.shown >= 0,
-    undefined,
-    { timeout: 20_000, polling: 50 },
-  );
-  const { down, shown } = await page.evaluate(
-    () => (window as unknown as { __benchTap: { down: number; shown: number } }).__benchTap,
-  );
-  return shown - down;
+  return watchedMs(page, '__benchTap', 20_000);
 }
 
 async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
@@ -65,7 +58,7 @@ const checked = (id: number) => `${tile(id)} [data-testid="tile-check"]`;
 /** The app's taps: tiles 2 to TAPS + 1 after a long press on tile 1 started select mode. */
 async function appTaps(page: Page): Promise<number[]> {
   await page.reload();
-  await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 30_000 });
+  await waitForCompare(page);
   await page.getByRole('button', { name: 'Open app gallery' }).click();
   await page.locator(tile(TAPS + 1)).waitFor({ timeout: 30_000 });
   const first = await centreOf(page, tile(1));
@@ -116,47 +109,35 @@ async function bareTaps(page: Page): Promise<number[]> {
   return times;
 }
 
-async function main(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'tavlo-select-bench-'));
-  const served = await serveFolder(process.env.DIST_DIR ?? 'dist');
-  try {
-    const pictures = makeSmallPictures(work);
-    const context = await launchProfile(path.join(work, 'profile'), { viewport: VIEWPORT });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await noteDatabaseOpening(page);
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
-    await page.goto(served.url);
-    await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'Open app gallery' }).click();
-    await page.getByText('No Image Found').waitFor({ timeout: 30_000 });
-    await fillGallery(page, ROWS, pictures);
+runServed('select', async (url, work) => {
+  const pictures = makeSmallPictures(work);
+  const context = await launchProfile(path.join(work, 'profile'), { viewport: VIEWPORT });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await noteDatabaseOpening(page);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await page.goto(url);
+  await waitForCompare(page);
+  await page.getByRole('button', { name: 'Open app gallery' }).click();
+  await page.getByText('No Image Found').waitFor({ timeout: 30_000 });
+  await fillGallery(page, ROWS, pictures);
 
-    const app: number[] = [];
-    const bare: number[] = [];
-    for (let run = 0; run < REPEATS; run++) {
-      const taps = await appTaps(page);
-      const bareRun = await bareTaps(page);
-      app.push(taps.reduce((sum, time) => sum + time, 0) / taps.length);
-      bare.push(bareRun.reduce((sum, time) => sum + time, 0) / bareRun.length);
-      process.stdout.write(`run ${run + 1} of ${REPEATS} done\n`);
-    }
-    await context.close();
-    writeResults('select', {
-      rows: ROWS,
-      tapsPerRun: TAPS,
-      tapToCheckMarkMs: spread(app),
-      bareToggleMs: spread(bare),
-      ratio: ratios(app, bare),
-      pageErrors,
-    });
-  } finally {
-    served.server.close();
-    rmSync(work, { recursive: true, force: true });
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let run = 0; run < REPEATS; run++) {
+    const taps = await appTaps(page);
+    const bareRun = await bareTaps(page);
+    app.push(taps.reduce((sum, time) => sum + time, 0) / taps.length);
+    bare.push(bareRun.reduce((sum, time) => sum + time, 0) / bareRun.length);
+    process.stdout.write(`run ${run + 1} of ${REPEATS} done\n`);
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  await context.close();
+  writeResults('select', {
+    rows: ROWS,
+    tapsPerRun: TAPS,
+    tapToCheckMarkMs: spread(app),
+    bareToggleMs: spread(bare),
+    ratio: ratios(app, bare),
+    pageErrors,
+  });
 });

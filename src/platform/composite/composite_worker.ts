@@ -12,7 +12,7 @@ const scope = self as unknown as WorkerScope;
 
 scope.onmessage = ({ data: { id, scene } }) => {
   drawScene(scene).then(
-    (jpeg) => scope.postMessage({ id, jpeg }),
+    (jpeg) => scope.postMessage({ id, result: jpeg }),
     (error: unknown) => scope.postMessage({ id, error: String(error) }),
   );
 };

@@ -8,7 +8,8 @@ import type { ImageUri } from '../image_source/types';
 import { log } from '../log';
 import { createThumbnailQueue } from './thumbnail_queue';
 import type { ThumbnailFacility, ThumbnailStorage } from './types';
-import type { DrawReply, DrawRequest } from './worker_messages';
+import { workerRequests } from '../worker_requests';
+import type { DrawRequest } from './worker_messages';
 
 const DIRECTORY = 'thumbnails';
 const CAPACITY = 400;
@@ -16,46 +17,17 @@ const CAPACITY = 400;
 const OPENING = 24;
 const PARALLEL = 3;
 
-interface Pending {
-  resolve: (jpeg: Uint8Array) => void;
-  reject: (error: Error) => void;
-}
-
-let worker: Worker | null = null;
-const pending = new Map<number, Pending>();
-let nextRequest = 0;
-
-function thumbnailWorker(): Worker {
-  if (worker) return worker;
-  const started = new Worker(new URL('./thumbnail_worker', window.location.href));
-  started.onmessage = ({ data }: MessageEvent<DrawReply>) => {
-    const request = pending.get(data.id);
-    pending.delete(data.id);
-    if ('jpeg' in data) request?.resolve(data.jpeg);
-    else request?.reject(new Error(data.error));
-  };
-  // A worker that fails to load fails what it was asked; the next draw starts a new one.
-  started.onerror = (event) => {
-    event.preventDefault();
-    worker = null;
-    for (const request of pending.values()) request.reject(new Error(event.message));
-    pending.clear();
-  };
-  worker = started;
-  return started;
-}
+const askWorker = workerRequests<DrawRequest, Uint8Array<ArrayBuffer>>(
+  () => new Worker(new URL('./thumbnail_worker', window.location.href)),
+);
 
 // The Blob the bytes were read from travels to the worker by reference, not copied.
 function drawThumbnail(picture: Uint8Array): Promise<Uint8Array> {
-  const request: DrawRequest = {
-    id: nextRequest++,
+  return askWorker((id) => ({
+    id,
     picture: pictureBlob(picture),
     shown: pictureDisplaySize(picture),
-  };
-  return new Promise((resolve, reject) => {
-    pending.set(request.id, { resolve, reject });
-    thumbnailWorker().postMessage(request);
-  });
+  }));
 }
 
 function isNotFound(error: unknown): boolean {
