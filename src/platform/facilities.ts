@@ -9,6 +9,8 @@ import { composite } from './composite';
 import type { CompositeFacility } from './composite/types';
 import { databaseFacility } from './database';
 import type { DatabaseFacility } from './database/types';
+import { drop } from './drop';
+import type { DropFacility } from './drop/types';
 import { files } from './files';
 import type { FilesFacility } from './files/types';
 import { imageSource } from './image_source';
@@ -17,6 +19,8 @@ import type { IncomingFacility } from './incoming/types';
 import type { ImageSourceFacility } from './image_source/types';
 import { keyValueStore } from './key_value';
 import type { KeyValueStore } from './key_value/types';
+import { paste } from './paste';
+import type { PasteFacility } from './paste/types';
 import { permissions } from './permissions';
 import type { PermissionsFacility } from './permissions/types';
 import { pictureDecoder } from './picture_decoder';
@@ -36,10 +40,12 @@ import type { ThumbnailFacility } from './thumbnails/types';
 
 export interface Facilities {
   database: DatabaseFacility;
+  drop: DropFacility;
   files: FilesFacility;
   imageSource: ImageSourceFacility;
   incoming: IncomingFacility;
   keyValue: KeyValueStore;
+  paste: PasteFacility;
   review: ReviewFacility;
   storage: StorageFacility;
   process: ProcessFacility;
@@ -56,10 +62,12 @@ export interface Facilities {
 
 const defaults: Facilities = {
   database: databaseFacility,
+  drop,
   files,
   imageSource,
   incoming,
   keyValue: keyValueStore,
+  paste,
   review,
   storage,
   process: processControl,
