@@ -24,7 +24,7 @@ const textItem: DropItem = { kind: 'string', getAsFile: () => null };
 const unreadable: DropItem = { kind: 'file', getAsFile: () => null };
 
 // Files are told apart by name: jest finds any two File objects equal.
-const named = ({ files, refused }: { files: File[]; refused: number }) => ({
+const named = ({ files, refused }: { files: File[]; refused: string[] }) => ({
   files: files.map((file) => file.name),
   refused,
 });
@@ -36,19 +36,19 @@ const transfer = (items: DropItem[]): DropTransfer => ({
 });
 
 describe('what a drop holds', () => {
-  test.each([
-    ['one photograph', [fileItem(photo)], [photo], 0],
+  test.each<[string, DropItem[], File[], string[]]>([
+    ['one photograph', [fileItem(photo)], [photo], []],
     [
       'a photograph and a text file, in order',
       [fileItem(notes), fileItem(photo)],
       [notes, photo],
-      0,
+      [],
     ],
-    ['a folder, refused unread', [folderItem], [], 1],
-    ['a folder beside a photograph', [fileItem(photo), folderItem], [photo], 1],
-    ['files the page made', [madeFile(photo), madeFile(notes)], [photo, notes], 0],
-    ['a link or text beside a photograph', [textItem, fileItem(photo), textItem], [photo], 0],
-    ['a file item that gives no file', [unreadable, fileItem(photo)], [photo], 1],
+    ['a folder, refused unread', [folderItem], [], ['Holiday']],
+    ['a folder beside a photograph', [fileItem(photo), folderItem], [photo], ['Holiday']],
+    ['files the page made', [madeFile(photo), madeFile(notes)], [photo, notes], []],
+    ['a link or text beside a photograph', [textItem, fileItem(photo), textItem], [photo], []],
+    ['a file item that gives no file', [unreadable, fileItem(photo)], [photo], ['']],
   ])('%s', (_case, items, files, refused) => {
     expect(named(dropContents(transfer(items)))).toEqual(named({ files, refused }));
   });
@@ -56,7 +56,7 @@ describe('what a drop holds', () => {
   test('without items, the files list is all there is', () => {
     expect(named(dropContents({ types: ['Files'], files: [photo, notes] }))).toEqual({
       files: ['a.jpg', 'notes.txt'],
-      refused: 0,
+      refused: [],
     });
   });
 

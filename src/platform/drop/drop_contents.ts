@@ -18,8 +18,8 @@ export interface DropTransfer {
 export interface DropContents {
   /** The files, in the order dropped. */
   files: File[];
-  /** Folders, and file items that give no file. */
-  refused: number;
+  /** The names of folders, and "" for each file item that gives no file. */
+  refused: string[];
 }
 
 /** Whether the drag carries files from the user's system, not only text or a link. */
@@ -32,14 +32,14 @@ export function carriesFiles(transfer: DropTransfer | null): transfer is DropTra
  * too, known only by its entry. Text and links dropped beside the files are no part of it.
  */
 export function dropContents(transfer: DropTransfer): DropContents {
-  if (!transfer.items) return { files: Array.from(transfer.files), refused: 0 };
+  if (!transfer.items) return { files: Array.from(transfer.files), refused: [] };
   const files: File[] = [];
-  let refused = 0;
+  const refused: string[] = [];
   for (const item of Array.from(transfer.items)) {
     if (item.kind !== 'file') continue;
-    const file = item.webkitGetAsEntry?.()?.isDirectory ? null : item.getAsFile();
-    if (file) files.push(file);
-    else refused += 1;
+    const file = item.getAsFile();
+    if (file && !item.webkitGetAsEntry?.()?.isDirectory) files.push(file);
+    else refused.push(file?.name ?? '');
   }
   return { files, refused };
 }

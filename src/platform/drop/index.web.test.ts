@@ -29,7 +29,7 @@ function transferOf(files: File[], folders = 0): Transfer {
     })),
     ...Array.from({ length: folders }, () => ({
       kind: 'file',
-      getAsFile: () => new File([], 'folder'),
+      getAsFile: () => new File([], 'Holiday'),
       webkitGetAsEntry: () => ({ isDirectory: true }),
     })),
   ];
@@ -65,11 +65,15 @@ function targetOnPage() {
   element.append(inner);
   document.body.append(element, elsewhere);
   const over: boolean[] = [];
-  const drops: { names: string[]; refused: number; uris: string[] }[] = [];
+  const drops: { names: string[]; refused: string[]; uris: string[] }[] = [];
   const detach = drop.attach(element as unknown as View, {
     onDragOver: (value) => over.push(value),
     onDrop: ({ files, refused }) =>
-      drops.push({ names: files.map((file) => file.name), refused, uris: files.map((f) => f.uri) }),
+      drops.push({
+        names: files.map((file) => file.name),
+        refused: refused.map((error) => error.message),
+        uris: files.map((file) => file.uri),
+      }),
   });
   return { element, inner, elsewhere, over, drops, detach };
 }
@@ -94,7 +98,11 @@ describe('files dropped in the browser', () => {
     expect(drag(inner, 'drop', transfer)).toBe(true);
     expect(over).toEqual([true, false]);
     expect(drops).toEqual([
-      { names: ['a.jpg', 'notes.txt'], refused: 1, uris: [expect.any(String), expect.any(String)] },
+      {
+        names: ['a.jpg', 'notes.txt'],
+        refused: ['Holiday is a folder, not a file'],
+        uris: [expect.any(String), expect.any(String)],
+      },
     ]);
     expect(createObjectURL.mock.calls).toEqual(files.map((file) => [file]));
   });

@@ -36,7 +36,10 @@ export const drop: DropFacility = {
       if (!transfer) return;
       onDragOver(false);
       const { files, refused } = dropContents(transfer);
-      onDrop({ files: files.map((file) => dropped.handOut(file)), refused });
+      onDrop({
+        files: files.map((file) => dropped.handOut(file)),
+        refused: refused.map((name) => new Error(`${name || 'An item'} is a folder, not a file`)),
+      });
     };
     element.addEventListener('dragenter', onEnter);
     element.addEventListener('dragover', onOver);

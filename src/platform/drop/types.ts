@@ -2,11 +2,11 @@ import type { View } from 'react-native';
 
 import type { PhotoFile } from '../files/types';
 
-/** What one drop brought: its files in the order dropped, and how many of its items were refused. */
+/** What one drop brought: its files in the order dropped, and why any other item was refused. */
 export interface DroppedFiles {
   files: PhotoFile[];
-  /** Folders, and items that are no file at all; none of them is read. */
-  refused: number;
+  /** One for each folder, or item that is no file at all; none of them is read. */
+  refused: Error[];
 }
 
 export interface DropHandlers {
