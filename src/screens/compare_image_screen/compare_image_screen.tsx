@@ -14,6 +14,7 @@ import { useSystemBack } from '../../navigation/use_system_back';
 import { facilities } from '../../platform/facilities';
 import { appBarHeight } from '../../widgets/app_bar';
 import { AppCamera } from '../../widgets/app_camera/app_camera';
+import { usePastedPhotos } from '../utils/use_pasted_photos';
 import { CompareAppBar } from './compare_app_bar';
 import { CompareImageBody } from './compare_body';
 import { ImageScreenController } from './compare_image_controller';
@@ -36,8 +37,18 @@ function useCompareScreenState(): ImageScreenController {
     void controller.createDatabase();
     controller.createResetDrivers(animationFrameSource());
     void facilities.keyValue.setBool(FIRST_TIME_KEY, false);
-    return () => controller.disposeResetDrivers();
+    // Shares wait until the screen is up: the one that started the app comes now.
+    const stopShares = controller.listenForShared();
+    return () => {
+      stopShares();
+      controller.disposeResetDrivers();
+    };
   }, [controller]);
+  usePastedPhotos(async (files) => {
+    if (!controller.isOpenCamera && !controller.isPreviewCameraImage) {
+      await controller.takePaste(files);
+    }
+  });
   return controller;
 }
 
