@@ -9,6 +9,7 @@ import {
   fileHash,
   galleryTileNames,
   openAppGallery,
+  paneSource,
   waitForGalleryTiles,
   waitForPaneShowing,
 } from './actions';
@@ -158,15 +159,6 @@ appTest(
     await page.getByText('No Image Found', { exact: true }).waitFor();
   },
 );
-
-function paneSource(page: Page, pane: 1 | 2): Promise<string | null> {
-  return page.evaluate(
-    (pane) =>
-      (document.querySelector(`[data-testid="pane-${pane}"] img`) as HTMLImageElement | null)
-        ?.src ?? null,
-    pane,
-  );
-}
 
 const PASTED = { width: 640, height: 480 };
 
