@@ -1,4 +1,6 @@
 // The platform facilities the controllers use. Tests swap entries with overrideFacilities.
+import { analysis } from './analysis';
+import type { AnalysisFacility } from './analysis/types';
 import { analytics } from './analytics';
 import type { AnalyticsFacility } from './analytics/types';
 import { appUpdate } from './app_update';
@@ -39,6 +41,7 @@ import { thumbnails } from './thumbnails';
 import type { ThumbnailFacility } from './thumbnails/types';
 
 export interface Facilities {
+  analysis: AnalysisFacility;
   database: DatabaseFacility;
   drop: DropFacility;
   files: FilesFacility;
@@ -61,6 +64,7 @@ export interface Facilities {
 }
 
 const defaults: Facilities = {
+  analysis,
   database: databaseFacility,
   drop,
   files,
