@@ -108,15 +108,18 @@ appTest(
     await emptyBothPanes(page);
     const file = photo('Landscape_3.jpg');
     const cdp = await dragFiles(page, paneDrop(page, 1), [file], { drop: false });
-    await page.getByText('Drop here for Image 1', { exact: true }).waitFor();
+    const hint = page.getByText('Drop here for Image 1', { exact: true });
+    await hint.waitFor();
+    // Said as it shows, by a screen reader too.
+    expect(await hint.evaluate((text) => text.closest('[aria-live="polite"]') !== null)).toBe(true);
     expect(await page.getByText('Drop here for Image 2', { exact: true }).count()).toBe(0);
     await dropInCorner(cdp, [file]);
-    await page.getByText('Drop here for Image 1', { exact: true }).waitFor({ state: 'detached' });
+    await hint.waitFor({ state: 'detached' });
     expect(await page.locator('[data-testid="pane-1"] img').count()).toBe(0);
 
     await dragFiles(page, paneDrop(page, 1), [file]);
     await waitForPaneShowing(page, 1, fileHash(file));
-    expect(await page.getByText('Drop here for Image 1', { exact: true }).count()).toBe(0);
+    expect(await hint.count()).toBe(0);
     expect(await page.locator('[data-testid="pane-2"] img').count()).toBe(0);
 
     await page.reload();

@@ -19,13 +19,14 @@ export class GalleryArrivals {
   waiting: readonly GalleryArrival[] = [];
 
   constructor() {
-    makeObservable(this, { waiting: observableRef, take: action, reset: action });
+    makeObservable(this, { waiting: observableRef, send: action, take: action, reset: action });
   }
 
   /** Resolves once the gallery has added them. */
   send(files: PhotoFile[], refused: unknown[] = []): Promise<void> {
+    // The executor runs at once, inside this action.
     return new Promise((done) => {
-      action(() => (this.waiting = [...this.waiting, { files, refused, done }]))();
+      this.waiting = [...this.waiting, { files, refused, done }];
     });
   }
 

@@ -46,7 +46,6 @@ export function DropZone({
     <View ref={target} style={style} onFocus={onFocus} testID={testID}>
       {children}
       <View
-        role="status"
         accessibilityLiveRegion="polite"
         pointerEvents="none"
         style={[
