@@ -104,6 +104,15 @@ export async function waitForGalleryTiles(page: Page, names: string[]): Promise<
   );
 }
 
+/** The address of the picture a compare pane shows, or null while it shows none. */
+export function paneSource(page: Page, pane: 1 | 2): Promise<string | null> {
+  return page.evaluate(
+    (pane) =>
+      document.querySelector<HTMLImageElement>(`[data-testid="pane-${pane}"] img`)?.src ?? null,
+    pane,
+  );
+}
+
 function sha256(bytes: Buffer): string {
   return createHash('sha256').update(bytes).digest('hex');
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { longPress, pickInto } from './actions';
+import { longPress, paneSource, pickInto } from './actions';
 import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
@@ -188,14 +188,6 @@ function panZoomActions(run: Run, testID: string): [number, Action][] {
     [3, { name: `pinch on ${testID}`, run: () => pinch(run, testID) }],
     [2, { name: `keys on ${testID}`, run: () => zoomKeys(run, testID) }],
   ];
-}
-
-function paneSource(page: Page, pane: Pane): Promise<string | null> {
-  return page.evaluate(
-    (pane) =>
-      document.querySelector<HTMLImageElement>(`[data-testid="pane-${pane}"] img`)?.src ?? null,
-    pane,
-  );
 }
 
 /** Waits until the pane shows a decoded picture other than `before`. */

@@ -94,6 +94,23 @@ describe('readPhoto', () => {
     ).rejects.toThrow();
     expect(canShow).not.toHaveBeenCalled();
   });
+
+  test("a picture the app drew itself is kept without the decoder's check; bytes that are no whole picture are not", async () => {
+    const canShow = jest.fn(async () => false);
+    const files = fakeFiles({
+      'blob:saved': fixture('plain.jpg'),
+      'blob:cut': fixture('truncated.jpg'),
+    });
+    const drawn = (uri: string) => ({ uri, name: 'compare_blend.jpg', drawnHere: true });
+    const decoder = { canShow, decodedSize: async () => null };
+    const read = await readPhoto(files, decoder, drawn('blob:saved'));
+    expect([read.name, asciiText(await read.encode())]).toEqual([
+      'compare_blend.jpg',
+      fixture('plain.jpg'),
+    ]);
+    await expect(readPhoto(files, decoder, drawn('blob:cut'))).rejects.toThrow();
+    expect(canShow).not.toHaveBeenCalled();
+  });
 });
 
 describe('storePicture', () => {

@@ -109,10 +109,12 @@ export async function readPhoto(
   const { bytes: picture, base64 } = await files.readPicture(file.uri);
   // The bytes decide, never the name or the type the picker reported.
   const format = detectImageFormat(picture);
+  // A picture the app drew itself is not decoded again to check it.
   const shown =
     format !== null &&
     isCompletePicture(picture) &&
-    (await decoder.canShow({ uri: file.uri, bytes: pictureOnly(picture), format }));
+    (file.drawnHere === true ||
+      (await decoder.canShow({ uri: file.uri, bytes: pictureOnly(picture), format })));
   if (!shown) throw new Error(`${file.name} is not a picture that can be shown`);
   return { name: file.name, picture, encode: base64 };
 }

@@ -104,6 +104,22 @@ export class AppNavigator {
     }
   }
 
+  /**
+   * Shows the gallery: closes every dialog and sheet, and every screen above the gallery, or
+   * above the compare screen when the gallery is not open.
+   */
+  showGallery(): void {
+    this.removeAllOverlays();
+    if (!this.container.isReady()) return;
+    const routes = this.container.getRootState()?.routes ?? [];
+    if (routes.some((route) => route.name === 'Gallery')) {
+      this.container.dispatch(StackActions.popTo('Gallery'));
+    } else {
+      this.showCompare();
+      this.openGallery();
+    }
+  }
+
   /** Closes the screen of this route, if it is still open; the bottom screen stays. */
   closeScreen(routeKey: string): void {
     if (!this.container.isReady()) return;

@@ -8,9 +8,11 @@ import type { ThumbnailStorage } from '../platform/thumbnails/types';
 export function createFolderThumbnailStorage(folder: string): ThumbnailStorage {
   mkdirSync(folder, { recursive: true });
   const file = (id: number) => path.join(folder, thumbnailFileName(id));
+  const source = (id: number) => ({ uri: `file://${file(id)}` });
   return {
-    async read(id) {
-      return existsSync(file(id)) ? new Uint8Array(readFileSync(file(id))) : null;
+    async open(id) {
+      if (!existsSync(file(id))) return null;
+      return { jpeg: new Uint8Array(readFileSync(file(id))), source: () => source(id) };
     },
     async write(id, jpeg) {
       writeFileSync(file(id), jpeg);
@@ -24,7 +26,7 @@ export function createFolderThumbnailStorage(folder: string): ThumbnailStorage {
     async discard(name) {
       rmSync(path.join(folder, name), { force: true, recursive: true });
     },
-    source: (id) => ({ uri: `file://${file(id)}` }),
+    source,
     release: () => undefined,
   };
 }

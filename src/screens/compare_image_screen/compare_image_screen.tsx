@@ -13,7 +13,9 @@ import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
 import { facilities } from '../../platform/facilities';
 import { appBarHeight } from '../../widgets/app_bar';
-import { AppCamera } from '../../widgets/app_camera/app_camera';
+import { loadLazyViewsWhenIdle } from '../../widgets/lazy_view';
+import { LazyAppCamera } from '../../widgets/app_camera/lazy_app_camera';
+import { usePastedPhotos } from '../utils/use_pasted_photos';
 import { CompareAppBar } from './compare_app_bar';
 import { CompareImageBody } from './compare_body';
 import { ImageScreenController } from './compare_image_controller';
@@ -36,8 +38,20 @@ function useCompareScreenState(): ImageScreenController {
     void controller.createDatabase();
     controller.createResetDrivers(animationFrameSource());
     void facilities.keyValue.setBool(FIRST_TIME_KEY, false);
-    return () => controller.disposeResetDrivers();
+    // Shares wait until the screen is up: the one that started the app comes now.
+    const stopShares = controller.listenForShared();
+    return () => {
+      stopShares();
+      controller.disposeResetDrivers();
+    };
   }, [controller]);
+  // The other screens' code, once this one is up, before any of them is opened.
+  useEffect(loadLazyViewsWhenIdle, []);
+  usePastedPhotos(async (files) => {
+    if (!controller.isOpenCamera && !controller.isPreviewCameraImage) {
+      await controller.takePaste(files);
+    }
+  });
   return controller;
 }
 
@@ -71,7 +85,7 @@ export const CompareImageScreen = observer(function CompareImageScreen() {
       {!cameraShown && layout.showsAppBar && <CompareAppBar onGalleryPress={openGallery} />}
       <View style={styles.body}>
         {cameraShown ? (
-          <AppCamera host={controller} />
+          <LazyAppCamera host={controller} />
         ) : (
           <CompareImageBody controller={controller} layout={layout} />
         )}
