@@ -415,6 +415,94 @@ appTest(
   },
 );
 
+/**
+ * Holds every file of the gallery's database from a worker of a page that is not the app, as the
+ * worker of a page just closed still does for a moment after its tab let the gallery lock go.
+ * Resolves once it holds them all; the files are let go by `release`.
+ */
+async function holdGalleryFiles(
+  holder: Page,
+): Promise<{ count: number; release(): Promise<void> }> {
+  const count = await holder.evaluate(async () => {
+    const source = `
+      let handles = [];
+      onmessage = async ({ data }) => {
+        if (data === 'release') {
+          for (const handle of handles) handle.close();
+          postMessage('released');
+          return;
+        }
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+        // The app's page may still be letting them go: each try lets go what it got.
+        for (;;) {
+          const tries = [];
+          for await (const entry of folder.values()) {
+            if (entry.kind === 'file') tries.push(entry.createSyncAccessHandle());
+          }
+          const opened = await Promise.allSettled(tries);
+          handles = opened.filter((o) => o.status === 'fulfilled').map((o) => o.value);
+          if (handles.length === opened.length) break;
+          for (const handle of handles) handle.close();
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        postMessage(handles.length);
+      };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source])));
+    (window as unknown as { holder: Worker }).holder = worker;
+    const held = new Promise<number>((resolve) => {
+      worker.onmessage = ({ data }: MessageEvent<number>) => resolve(data);
+    });
+    worker.postMessage('hold');
+    return held;
+  });
+  return {
+    count,
+    release: () =>
+      holder.evaluate(async () => {
+        const worker = (window as unknown as { holder: Worker }).holder;
+        const released = new Promise((resolve) => (worker.onmessage = resolve));
+        worker.postMessage('release');
+        await released;
+      }),
+  };
+}
+
+appTest(
+  "a page opened as soon as the last one closed waits for the gallery's files that page's worker still holds, and lists the gallery",
+  () => served,
+  async ({ context, page: first }) => {
+    await emptyBothPanes(first);
+    await pickAtOnceIsKept(first);
+
+    // A page of the app's origin without the app: a blank window the app's page opens (any
+    // address of the origin would be answered with the app).
+    const [holder] = await Promise.all([
+      context.waitForEvent('page'),
+      first.evaluate(() => void window.open('', 'holder')),
+    ]);
+    const holding = holdGalleryFiles(holder);
+    await first.close();
+    const files = await holding;
+    expect(files.count).toBeGreaterThan(0);
+
+    const next = await context.newPage();
+    const pageErrors: string[] = [];
+    next.on('pageerror', (error) => pageErrors.push(String(error)));
+    const waiting = next.waitForEvent('console', (message) =>
+      message.text().startsWith("The gallery's files are still held by a page that closed"),
+    );
+    await next.goto(served.url);
+    await waiting;
+    await files.release();
+
+    await openAppGallery(next);
+    await waitForGalleryTiles(next, ['Landscape_2.jpg']);
+    expect(await errorDialogs(next)).toBe(0);
+    expect(await next.getByText(IN_ANOTHER_TAB).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  },
+);
+
 appTest(
   'ten double clicks on a pane open one chooser; the photograph picked there is stored once',
   () => served,

@@ -5,7 +5,9 @@
 // tab that holds the gallery is to let it go, so that another tab can open them.
 import { AccessHandlePoolVFS as PoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
 
+import { log } from '../log';
 import { GALLERY_CHANNEL, isGalleryMessage, type GalleryMessage } from './gallery_channel';
+import { poolFolder, waitForPoolFiles } from './pool_files';
 import {
   resultOf,
   SQLITE_IOERR_CLOSE,
@@ -16,25 +18,29 @@ import {
   SQLITE_IOERR_WRITE,
 } from './vfs_errors';
 
-// A tab that reloads may start its worker while the one it replaces still closes its files.
-const OPEN_ATTEMPTS = 10;
-const OPEN_RETRY_MS = 200;
+// A page opened right after one closed waits this long at most for the files that page's worker
+// still holds (pool_files.ts).
+const POOL_WAIT = { attempts: 50, intervalMs: 100 };
 
 export class AccessHandlePoolVFS extends PoolVFS {
   static async create(name: string, module: unknown): Promise<AccessHandlePoolVFS> {
-    for (let attempt = 1; ; attempt++) {
-      const vfs = new AccessHandlePoolVFS(name, module);
-      try {
-        await vfs.isReady();
-        vfs.listen();
-        return vfs;
-      } catch (error) {
-        await vfs.close().catch(() => undefined);
-        const inUse = error instanceof DOMException && error.name === 'NoModificationAllowedError';
-        if (!inUse || attempt === OPEN_ATTEMPTS) throw error;
-        await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
-      }
+    const folder = await poolFolder(name);
+    if (folder) {
+      await waitForPoolFiles(folder, {
+        ...POOL_WAIT,
+        onHeld: (files) =>
+          log.warn("The gallery's files are still held by a page that closed: waiting", { files }),
+      });
     }
+    const vfs = new AccessHandlePoolVFS(name, module);
+    try {
+      await vfs.isReady();
+    } catch (error) {
+      await vfs.close().catch(() => undefined);
+      throw error;
+    }
+    vfs.listen();
+    return vfs;
   }
 
   private listen(): void {
