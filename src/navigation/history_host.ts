@@ -1,5 +1,6 @@
 import type { ScreenPlace } from '../core/screen_history';
 import { galleryStore } from '../models/gallery_store';
+import { listPictures } from '../models/picture_store';
 import type { BackHost } from '../platform/back/types';
 import { log } from '../platform/log';
 import { noticeSnackbar, reportGalleryFailure } from './dialogs';
@@ -28,8 +29,10 @@ export function openPlaces(): ScreenPlace[] | null {
 /** Opens a stored photograph's preview; false, and the user told why, when it cannot be. */
 async function openStoredPreview(imageId: number): Promise<boolean> {
   try {
-    await galleryStore.refresh();
-    if (!galleryStore.entries.some((entry) => entry.id === imageId)) {
+    // Listed here, not through the gallery's own list, which the gallery screen lists meanwhile.
+    const listed = await listPictures(await galleryStore.open());
+    const entry = listed.find(({ id }) => id === imageId);
+    if (!entry) {
       noticeSnackbar(NOT_IN_GALLERY_MESSAGE);
       return false;
     }
@@ -37,7 +40,7 @@ async function openStoredPreview(imageId: number): Promise<boolean> {
     navigator.openPreview({
       imageId,
       base64Image,
-      imageName: galleryStore.nameOf(imageId),
+      imageName: entry.imageName,
       isFromGallery: true,
     });
     return true;
