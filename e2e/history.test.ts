@@ -79,6 +79,17 @@ appTest(
     await waitForEntry(page, '/');
     await expectNoExitDialog(page);
 
+    // A pane's photograph opens in an entry of its own, at the compare screen's address.
+    const entries = await page.evaluate(() => window.history.length);
+    await page.getByTestId('pane-1').click();
+    await page.getByText('Image Preview', { exact: true }).waitFor();
+    await page.waitForFunction((length) => window.history.length === length + 1, entries);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await back(page);
+    await page.getByText('Image Preview', { exact: true }).waitFor({ state: 'detached' });
+    await waitForEntry(page, '/');
+    await expectNoExitDialog(page);
+
     await galleryWithOnePhotograph(page);
     const previewAddress = await openStoredPreview(page);
     await back(page);
