@@ -103,7 +103,6 @@ export class ScreenHistory {
   private traversal: number | null = null;
   private reopening = false;
   private started = false;
-  private left = false;
   private syncDue = false;
   /** Events that came while screens were being opened, read once they are. */
   private readonly held: unknown[] = [];
@@ -154,7 +153,7 @@ export class ScreenHistory {
     }
     const mark = markOf(state);
     // An entry of no screen (an address with a fragment) is left to the browser.
-    if (!mark || this.left) return;
+    if (!mark) return;
     const from = this.traversal ?? this.position;
     this.traversal = null;
     this.position = mark.position;
@@ -172,7 +171,6 @@ export class ScreenHistory {
   resume(state: unknown): void {
     const mark = markOf(state);
     if (!mark) return;
-    this.left = false;
     this.traversal = null;
     this.position = mark.position;
     this.requestSync();
@@ -185,7 +183,6 @@ export class ScreenHistory {
 
   /** Goes back past the app's first entry, to the page before it. */
   leave(): void {
-    this.left = true;
     this.history.go(-((this.traversal ?? this.position) + 1));
   }
 
@@ -217,7 +214,7 @@ export class ScreenHistory {
 
   /** Moves the browser to the entry of the app's screens: back, forward or onto new entries. */
   private sync(): void {
-    if (this.traversal !== null || this.reopening || this.left) return;
+    if (this.traversal !== null || this.reopening) return;
     // Until the compare screen shows, the entry the browser is on says what opens.
     const wanted = this.host.openPlaces() ?? this.entries[this.position] ?? [];
     const here = this.entries[this.position] ?? [];
