@@ -13,16 +13,22 @@ beforeAll(async () => {
 });
 afterAll(() => served.server.close());
 
-// Colour contrast is measured on what the page shows, so a dialog still fading in is waited for.
+// Colour contrast is measured on what the page shows, so a dialog still fading in is waited for:
+// one whose fade has not begun yet is still transparent, though nothing moves.
 async function settledAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].every(
-      (element) =>
-        element.style.opacity === '' ||
-        Number(element.style.opacity) === 0 ||
-        Number(element.style.opacity) === 1,
-    ),
-  );
+  await page.waitForFunction(() => {
+    const opaque = (element: Element | null): boolean =>
+      element === null ||
+      (Number(getComputedStyle(element).opacity) === 1 && opaque(element.parentElement));
+    return (
+      [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].every(
+        (element) =>
+          element.style.opacity === '' ||
+          Number(element.style.opacity) === 0 ||
+          Number(element.style.opacity) === 1,
+      ) && [...document.querySelectorAll('[role="alert"]')].every(opaque)
+    );
+  });
 }
 
 describe.each([

@@ -10,6 +10,7 @@ import {
   longPress,
   openAppGallery,
   pickInto,
+  reloadOnGallery,
   sheetNames,
   waitForGalleryTiles,
 } from './actions';
@@ -118,8 +119,7 @@ appTest(
     await page.getByRole('button', { name: 'OK' }).click();
     await waitForImages(page, '[role="button"][aria-pressed]');
 
-    await page.reload();
-    await openAppGallery(page);
+    await reloadOnGallery(page);
     expect(await galleryTileNames(page)).toEqual(SHOWN);
   },
 );
@@ -180,8 +180,7 @@ describe.each([
       expect(listed.length).toBeGreaterThan(0);
       expect(listed.length).toBeLessThan(LANDSCAPES.length + PORTRAITS.length);
 
-      await page.reload();
-      await openAppGallery(page);
+      await reloadOnGallery(page);
       expect(await galleryTileNames(page)).toEqual(listed);
       await waitForImages(page, '[role="button"][aria-pressed]');
     },
@@ -279,8 +278,7 @@ appTest(
     const bytes = readFileSync(PHOTO);
     await (await chooser).setFiles(names.map((name) => ({ name, mimeType: '', buffer: bytes })));
     await waitForGalleryTiles(page, names);
-    await page.reload();
-    await openAppGallery(page);
+    await reloadOnGallery(page);
     await waitForGalleryTiles(page, names);
     expect(await errorDialogs(page)).toBe(0);
   },
@@ -418,8 +416,7 @@ appTest(
     await page.getByRole('button', { name: 'Delete selected' }).click();
     await page.getByRole('button', { name: 'DELETE', exact: true }).click();
     await waitForGalleryTiles(page, ['Landscape_2.jpg']);
-    await page.reload();
-    await openAppGallery(page);
+    await reloadOnGallery(page);
     await waitForGalleryTiles(page, ['Landscape_2.jpg']);
     await waitForImages(page, '[role="button"][aria-pressed]');
     expect(await errorDialogs(page)).toBe(0);
