@@ -4,7 +4,7 @@
 # Results go to stdout and bench/results/.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-name=${1:?usage: bash bench/run.sh pinch|gallery|store|bundle|large_pick}
+name=${1:?usage: bash bench/run.sh pinch|gallery|store|bundle|large_pick|analysis}
 [ -f "bench/$name.bench.ts" ] || { echo "No benchmark bench/$name.bench.ts" >&2; exit 1; }
 dist=${DIST_DIR:-dist}
 if [ ! -f "$dist/index.html" ]; then

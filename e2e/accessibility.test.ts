@@ -13,22 +13,21 @@ beforeAll(async () => {
 });
 afterAll(() => served.server.close());
 
-// Colour contrast is measured on what the page shows, so a dialog still fading in is waited for:
-// one whose fade has not begun yet is still transparent, though nothing moves.
+// Colour contrast is measured on what the page shows, so fades still under way are waited for; a
+// dialog starts at opacity 0, which alone would read as settled.
 async function settledAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const opaque = (element: Element | null): boolean =>
-      element === null ||
-      (Number(getComputedStyle(element).opacity) === 1 && opaque(element.parentElement));
-    return (
+  await page.waitForFunction(
+    () =>
       [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].every(
         (element) =>
           element.style.opacity === '' ||
           Number(element.style.opacity) === 0 ||
           Number(element.style.opacity) === 1,
-      ) && [...document.querySelectorAll('[role="alert"]')].every(opaque)
-    );
-  });
+      ) &&
+      [...document.querySelectorAll('[data-testid="dialog-layer"]')].every(
+        (layer) => getComputedStyle(layer).opacity === '1',
+      ),
+  );
 }
 
 describe.each([

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { log } from '../platform/log';
-import { navigator } from './navigator';
+import { customSnackbar } from './dialogs';
 
 interface Props {
   children: ReactNode;
@@ -39,7 +39,7 @@ export class BuildErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown, { componentStack }: ErrorInfo): void {
     log.error('A view could not be built', { error, componentStack });
-    navigator.showSnackbar(String(error));
+    customSnackbar(String(error));
   }
 
   render(): ReactNode {
