@@ -82,6 +82,12 @@ export async function openAppGallery(page: Page): Promise<void> {
   await page.getByText('App Gallery', { exact: true }).waitFor();
 }
 
+/** Reloads the page on the gallery, which the app comes back to after its splash. */
+export async function reloadOnGallery(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByText('App Gallery', { exact: true }).waitFor({ timeout: 15000 });
+}
+
 /** The names of the gallery's tiles in grid order, once the loading indicator has gone. */
 export async function galleryTileNames(page: Page): Promise<string[]> {
   await page.locator('[aria-label="Loading"]').waitFor({ state: 'detached' });

@@ -272,8 +272,9 @@ async function systemBack(run: Run): Promise<void> {
   else await run.page.goBack();
 }
 
+// Escape on the bare compare screen asks nothing; the browser's back asks.
 async function backToExitDialog(run: Run): Promise<void> {
-  await systemBack(run);
+  await run.page.goBack();
   await run.page.getByRole('alert').getByText('Are you sure?').waitFor();
 }
 

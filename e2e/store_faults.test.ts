@@ -10,6 +10,7 @@ import {
   longPress,
   openAppGallery,
   pickInto,
+  reloadOnGallery,
   sheetNames,
   waitForGalleryTiles,
 } from './actions';
@@ -27,6 +28,7 @@ afterAll(() => served.server.close());
 
 const PHOTO = path.join(FIXTURE_PHOTOS, 'Landscape_2.jpg');
 const IN_ANOTHER_TAB = 'Tavlo Mirex is open in another tab. Close it to use the gallery here.';
+const PAGE_BEFORE = 'data:text/html,<title>Before</title><p>The page before the app</p>';
 const picture = (name: string): string => path.join(FAULT_FILES, name);
 
 // What Chromium can show, and what it cannot: HEIC, broken or cut-off data, and other files.
@@ -121,8 +123,7 @@ appTest(
     await page.getByRole('button', { name: 'OK' }).click();
     await waitForImages(page, '[role="button"][aria-pressed]');
 
-    await page.reload();
-    await openAppGallery(page);
+    await reloadOnGallery(page);
     expect(await galleryTileNames(page)).toEqual(SHOWN);
   },
 );
@@ -219,8 +220,7 @@ describe.each([
       expect(listed.length).toBeGreaterThan(0);
       expect(listed.length).toBeLessThan(LANDSCAPES.length + PORTRAITS.length);
 
-      await page.reload();
-      await openAppGallery(page);
+      await reloadOnGallery(page);
       expect(await galleryTileNames(page)).toEqual(listed);
       await waitForImages(page, '[role="button"][aria-pressed]');
     },
@@ -250,8 +250,7 @@ appTest(
     expect(listed.length).toBeLessThan(LANDSCAPES.length + PORTRAITS.length);
     expect(pageErrors).toEqual([]);
 
-    await page.reload();
-    await openAppGallery(page);
+    await reloadOnGallery(page);
     expect(await galleryTileNames(page)).toEqual(listed);
     expect(pageErrors).toEqual([]);
   },
@@ -365,17 +364,18 @@ appTest(
     await addToGallery(first, seven, false);
     await waitForGalleryTiles(first, seven);
 
+    // A tab with a page before the app, which the app's exit leaves to.
     const second = await context.newPage();
     watchErrors(second);
     await second.bringToFront();
+    await second.goto(PAGE_BEFORE);
     await second.goto(served.url);
     await waitForCompare(second);
     await shownOnce(second, IN_ANOTHER_TAB);
 
     // The tab in use is reloaded: it keeps the gallery, and goes on storing in it.
     await first.bringToFront();
-    await first.reload();
-    await openAppGallery(first);
+    await reloadOnGallery(first);
     await waitForGalleryTiles(first, seven);
     await addToGallery(first, [PORTRAITS[0]], false);
     const eight = [...seven, PORTRAITS[0]];
@@ -405,9 +405,15 @@ appTest(
     await second.bringToFront();
     await second.getByRole('button', { name: 'Back' }).click();
     await waitForCompare(second);
-    await second.keyboard.press('Escape');
+    // The browser's back on the bare compare screen asks before leaving to the page before.
+    await second.waitForFunction(
+      () =>
+        window.location.pathname === '/' &&
+        (window.history.state as { tavloMirex?: unknown } | null)?.tavloMirex !== undefined,
+    );
+    await second.goBack();
     await second.getByRole('button', { name: 'YES' }).click();
-    await second.getByRole('status').getByText('The app was closed').waitFor();
+    await second.waitForURL(PAGE_BEFORE);
     await third.bringToFront();
     await waitForGalleryTiles(third, eight);
     expect(await errorDialogs(third)).toBe(0);
@@ -538,8 +544,7 @@ appTest(
     const bytes = readFileSync(PHOTO);
     await (await chooser).setFiles(names.map((name) => ({ name, mimeType: '', buffer: bytes })));
     await waitForGalleryTiles(page, names);
-    await page.reload();
-    await openAppGallery(page);
+    await reloadOnGallery(page);
     await waitForGalleryTiles(page, names);
     expect(await errorDialogs(page)).toBe(0);
   },
@@ -677,8 +682,7 @@ appTest(
     await page.getByRole('button', { name: 'Delete selected' }).click();
     await page.getByRole('button', { name: 'DELETE', exact: true }).click();
     await waitForGalleryTiles(page, ['Landscape_2.jpg']);
-    await page.reload();
-    await openAppGallery(page);
+    await reloadOnGallery(page);
     await waitForGalleryTiles(page, ['Landscape_2.jpg']);
     await waitForImages(page, '[role="button"][aria-pressed]');
     expect(await errorDialogs(page)).toBe(0);
