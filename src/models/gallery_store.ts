@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import type { Database } from '../platform/database/types';
+import { DatabaseInUseError, type Database } from '../platform/database/types';
 import { facilities } from '../platform/facilities';
 import type { PhotoFile } from '../platform/files/types';
 import { log } from '../platform/log';
@@ -70,11 +70,22 @@ export class GalleryStore {
   }
 
   // Listings may overlap; the one issued last ran last on the database, so it alone fills the list.
-  /** Lists the gallery afresh; rejects when it cannot be listed, leaving the list as it was. */
+  /**
+   * Lists the gallery afresh; rejects when it cannot be listed, leaving the list as it was, or
+   * empty when another tab of the app holds the gallery.
+   */
   async refresh(): Promise<void> {
     const listing = ++this.listings;
-    const entries = await this.whileBusy(async () => listPictures(await this.open()));
-    if (listing === this.listings) runInAction(() => (this.entries = entries));
+    try {
+      const entries = await this.whileBusy(async () => listPictures(await this.open()));
+      if (listing === this.listings) runInAction(() => (this.entries = entries));
+    } catch (error) {
+      // A tab that let the gallery go to another can open none of its photographs: it lists none.
+      if (error instanceof DatabaseInUseError && listing === this.listings) {
+        runInAction(() => (this.entries = []));
+      }
+      throw error;
+    }
   }
 
   /**
