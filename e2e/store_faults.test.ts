@@ -355,8 +355,11 @@ appTest(
   () => served,
   async ({ context, page: first }) => {
     const pageErrors: string[] = [];
+    // The app's errors: the page before the app in the second tab is none of its own.
     const watchErrors = (page: Page) =>
-      page.on('pageerror', (error) => pageErrors.push(String(error)));
+      page.on('pageerror', (error) => {
+        if (!page.url().startsWith('data:')) pageErrors.push(String(error));
+      });
     watchErrors(first);
     const seven = LANDSCAPES.slice(0, 7);
     await openAppGallery(first);
