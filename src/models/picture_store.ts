@@ -23,7 +23,7 @@ const NEW_GALLERY_STORAGE = ['PRAGMA page_size = 65536', 'PRAGMA auto_vacuum = I
  * The listing reads ids and names from this index alone. Without it every row's first page is
  * read, photograph text and all: 10 000 pages for 10 000 photographs.
  */
-export const CREATE_LISTING_INDEX =
+const CREATE_LISTING_INDEX =
   'CREATE INDEX IF NOT EXISTS Picture2_id_imageName ON Picture2(id, imageName)';
 
 /** One stored photograph as listed; its text is read by id when it is needed. */
@@ -214,7 +214,7 @@ const INSERT_BASE64_BYTES =
   'INSERT INTO Picture2 (id, imageName, imageString) VALUES (NULL, ?, CAST(? AS TEXT))';
 
 /** Inserts a photograph whose image text is given as the ASCII bytes of its Base64. */
-export async function insertPictureBytes(
+async function insertPictureBytes(
   db: Database,
   imageName: string,
   base64: Uint8Array,

@@ -105,7 +105,7 @@ export function storeErrorDialog(): void {
 
 export const IN_ANOTHER_TAB_MESSAGE =
   'Tavlo Mirex is open in another tab. Close it to use the gallery here.';
-export const USE_HERE = 'Use here';
+const USE_HERE = 'Use here';
 
 /**
  * Tells the user once of a failed step of the gallery store: the shared error dialog, or, when
