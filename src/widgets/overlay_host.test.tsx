@@ -14,7 +14,6 @@ import {
 import {
   customDialog,
   customSnackbar,
-  IN_ANOTHER_TAB_MESSAGE,
   noticeSnackbar,
   reportGalleryFailure,
 } from '../navigation/dialogs';
@@ -162,6 +161,8 @@ describe('customSnackbar', () => {
     expect(screen.getByText(/long/).props.numberOfLines).toBe(5);
   });
 
+  const IN_ANOTHER_TAB = 'Tavlo Mirex is open in another tab. Close it to use the gallery here.';
+
   test('a store refused because another tab holds the gallery offers "Use here", which asks once and closes the bar', () => {
     const useHere = jest.fn();
     renderWithOverlays();
@@ -170,10 +171,10 @@ describe('customSnackbar', () => {
         new DatabaseInUseError('db_images4.db', new Promise(() => undefined), useHere),
       ),
     );
-    expect(screen.getByText(IN_ANOTHER_TAB_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(IN_ANOTHER_TAB)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Use here' }));
     expect(useHere).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText(IN_ANOTHER_TAB_MESSAGE)).toBeNull();
+    expect(screen.queryByText(IN_ANOTHER_TAB)).toBeNull();
   });
 
   test('the system back action closes the message bar before the dialog under it', () => {
