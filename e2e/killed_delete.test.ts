@@ -94,7 +94,7 @@ test('a browser killed 0–80 ms after deleting 12 photographs brings back all o
       await waitForGalleryTiles(page, [...KEPT, ...DELETED]);
       await waitForImages(page, '[role="button"][aria-pressed]');
 
-      await longPress(page, tile(page, DELETED[0]));
+      await longPress(page, tile(page, DELETED[0]), page.getByRole('button', { name: 'Cancel' }));
       for (const name of DELETED.slice(1)) await tile(page, name).click();
       await page.getByRole('button', { name: 'Delete selected' }).click();
       const pid = browserPid(profile);
