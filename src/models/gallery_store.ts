@@ -4,7 +4,6 @@ import type { Database } from '../platform/database/types';
 import { facilities } from '../platform/facilities';
 import type { PhotoFile } from '../platform/files/types';
 import { log } from '../platform/log';
-import type { ImageModel } from './images_model';
 import {
   deletePictures,
   listPictures,
@@ -16,8 +15,8 @@ import {
 } from './picture_store';
 
 export interface StoreOutcome {
-  /** The records stored, in the order given. */
-  stored: ImageModel[];
+  /** The photographs stored, in the order given. */
+  stored: PictureEntry[];
   /** Why files could not be stored, one per file; the others were stored all the same. */
   failures: unknown[];
 }
@@ -67,11 +66,11 @@ export class GalleryStore {
 
   /**
    * Stores photograph files in the order given; a file that fails is skipped and the rest go on.
-   * `onStored` is handed each photograph as it is stored, while its bytes are still in hand.
+   * `onRead` is handed each photograph once its file is read, before it is checked and stored.
    */
   async storeFiles(
     files: readonly PhotoFile[],
-    onStored?: (photo: PhotoRead) => void,
+    onRead?: (photo: PhotoRead) => void,
   ): Promise<StoreOutcome> {
     const failures: unknown[] = [];
     const stored = await this.whileBusy(() =>
@@ -80,7 +79,7 @@ export class GalleryStore {
         facilities,
         [...files],
         (error) => failures.push(error),
-        onStored,
+        onRead,
       ),
     );
     return { stored, failures };

@@ -179,6 +179,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     } catch (error) {
       const ids = selected.map((entry) => entry?.id);
       log.error('The selected photographs could not be read', { error, ids });
+      for (const fill of fills) fill.abandon();
       reportGalleryFailure(error);
     }
   }

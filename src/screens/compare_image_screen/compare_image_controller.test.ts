@@ -5,7 +5,9 @@ import { expectMatrixCloseTo } from '../../testing/matrices';
 import { deletePicture, insertPicture, openGallery } from '../../models/picture_store';
 import { ImageModel } from '../../models/images_model';
 import { navigator, type DialogEntry } from '../../navigation/navigator';
-import { overrideFacilities } from '../../platform/facilities';
+import { DatabaseInUseError } from '../../platform/database/types';
+import { overrideFacilities, type Facilities } from '../../platform/facilities';
+import { IN_ANOTHER_TAB_MESSAGE } from '../../navigation/dialogs';
 import {
   fakeFiles,
   fakePermissions,
@@ -152,6 +154,96 @@ describe('slots', () => {
     expect(controller.imageOneString).toBe(shown);
     // The earlier one is stored all the same.
     expect(controller.imageList.map((entry) => entry.imageName)).toContain('a.jpg');
+  });
+
+  describe('a pick shows in its pane as soon as its file is read', () => {
+    const BEFORE = { text: 'before', name: 'before.jpg' };
+
+    /** A promise the test lets go of; `release` makes it resolve. */
+    function held() {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      return { gate, release };
+    }
+
+    test('before its check and its row: the row follows', async () => {
+      const controller = await storingController();
+      const { gate, release } = held();
+      overrideFacilities({
+        pictureDecoder: { canShow: () => gate.then(() => true) },
+      });
+      compareSlots.put(1, BEFORE);
+      const picking = controller.storeInto(1, A);
+      await settle();
+      expect(controller.photo(1)).toEqual({ text: PHOTO, name: 'a.jpg' });
+      expect(controller.isWaiting(1)).toBe(false);
+      expect(controller.imageList).toEqual([]);
+      release();
+      await picking;
+      await settle();
+      expect(controller.photo(1)).toEqual({ text: PHOTO, name: 'a.jpg' });
+      expect(controller.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg']);
+    });
+
+    test.each<[string, (gate: Promise<void>) => Partial<Facilities>, string[], string | null]>([
+      [
+        'the decoder refuses it',
+        (gate) => ({ pictureDecoder: { canShow: () => gate.then(() => false) } }),
+        ['Something Went Wrong..'],
+        null,
+      ],
+      [
+        'the storage is full',
+        (gate) => ({
+          storage: { keep: async () => undefined, spaceLeft: () => gate.then(() => 0) },
+        }),
+        ['Something Went Wrong..'],
+        null,
+      ],
+      [
+        'another tab holds the gallery',
+        (gate) => ({
+          database: {
+            databasesPath: async () => '/gallery',
+            open: () =>
+              gate.then(() => {
+                throw new DatabaseInUseError('/gallery/db_images4.db', new Promise(() => {}));
+              }),
+          },
+        }),
+        [],
+        IN_ANOTHER_TAB_MESSAGE,
+      ],
+    ])(
+      'is taken out again when %s: the pane shows what it showed before',
+      async (_case, failing, dialogs, message) => {
+        const controller = await storingController();
+        const { gate, release } = held();
+        overrideFacilities(failing(gate));
+        compareSlots.put(1, BEFORE);
+        const picking = controller.storeInto(1, A);
+        await settle();
+        expect(controller.photo(1).text).toBe(PHOTO);
+        release();
+        await picking;
+        await settle();
+        expect(controller.photo(1)).toEqual(BEFORE);
+        expect(controller.isWaiting(1)).toBe(false);
+        expect(openDialogs()).toEqual(dialogs);
+        expect(navigator.snackbar?.message ?? null).toBe(message);
+        expect(controller.imageList).toEqual([]);
+      },
+    );
+
+    test('a file that cannot be read leaves the pane as it was and ends its wait', async () => {
+      const controller = await storingController();
+      compareSlots.put(1, BEFORE);
+      await controller.storeInto(1, { uri: 'file:///gone.jpg', name: 'gone.jpg' });
+      await settle();
+      expect(controller.photo(1)).toEqual(BEFORE);
+      expect(controller.isWaiting(1)).toBe(false);
+      expect(openDialogs()).toEqual(['Something Went Wrong..']);
+    });
   });
 
   test('a photograph placed before the samples have loaded keeps its pane', async () => {

@@ -61,14 +61,24 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   /** The two sample photographs, one after the other; a pane filled meanwhile keeps its own. */
   async setInitImage(): Promise<void> {
     const fills = SAMPLES.map((sample) => ({ sample, fill: compareSlots.begin(sample.pane) }));
-    for (const { sample, fill } of fills) {
-      const text = await facilities.files.assetBase64(sample.asset);
-      fill.complete({ text, name: sample.name });
+    try {
+      for (const { sample, fill } of fills) {
+        const text = await facilities.files.assetBase64(sample.asset);
+        fill.complete({ text, name: sample.name });
+      }
+    } finally {
+      // A sample that cannot be loaded stops the rest; their panes wait for nothing.
+      for (const { fill } of fills) fill.abandon();
     }
   }
 
   photo(pane: PaneId): PanePhoto {
     return compareSlots.photo(pane);
+  }
+
+  /** A photograph is on its way into the pane. */
+  isWaiting(pane: PaneId): boolean {
+    return compareSlots.isWaiting(pane);
   }
 
   /** Makes the pane the one the next photograph from the camera or the sheet goes to. */
@@ -156,7 +166,8 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
 
   /**
    * Stores a photograph and puts it into the pane, which is claimed now: whatever is put into the
-   * pane while it is stored wins over it.
+   * pane while it is stored wins over it. The pane shows it as soon as its file is read; one that
+   * then cannot be stored is taken out again, and the pane shows what it showed before.
    */
   async storeInto(pane: PaneId, file: PhotoFile): Promise<void> {
     await this.storePhoto(file, compareSlots.begin(pane));
@@ -165,14 +176,20 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   /** Resolves to whether the photograph was stored. */
   private async storePhoto(file: PhotoFile, fill: PaneFill | null): Promise<boolean> {
     const { stored, failures } = await galleryStore.storeFiles([file], ({ record, picture }) => {
-      // The pane shows it next, from these bytes rather than from its text decoded again.
-      if (fill) facilities.imageSource.remember(record.imageString, picture);
+      if (!fill) return;
+      // Shown from these bytes rather than from its text decoded again.
+      facilities.imageSource.remember(record.imageString, picture);
+      fill.show({ text: record.imageString, name: record.imageName });
     });
+    const kept = stored.length > 0;
+    if (kept) fill?.keep();
+    else {
+      fill?.abandon();
+      fill?.takeBack();
+    }
     if (failures.length > 0) reportGalleryFailure(failures[0]);
-    const [record] = stored;
-    if (record && fill) fill.complete({ text: record.imageString, name: record.imageName });
-    void this.listGallery(record !== undefined);
-    return record !== undefined;
+    void this.listGallery(kept);
+    return kept;
   }
 
   /** The sheet's choice: the stored photograph goes into the active pane, which glides back. */
@@ -184,6 +201,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       text = await galleryStore.readText(entry.id);
     } catch (error) {
       log.error('A stored photograph could not be read', { error, id: entry.id });
+      fill.abandon();
       // One that has gone leaves the list, and its tile the sheet.
       void this.listGallery(false);
       reportGalleryFailure(error);
