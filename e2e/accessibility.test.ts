@@ -14,13 +14,14 @@ beforeAll(async () => {
 afterAll(() => served.server.close());
 
 // Colour contrast is measured on what the page shows, so a dialog still fading in is waited for.
+// An open dialog fades in from nothing: at opacity 0 it has not started yet, not ended.
 async function settledAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].every(
       (element) =>
         element.style.opacity === '' ||
-        Number(element.style.opacity) === 0 ||
-        Number(element.style.opacity) === 1,
+        Number(element.style.opacity) === 1 ||
+        (Number(element.style.opacity) === 0 && element.dataset.testid !== 'dialog-layer'),
     ),
   );
 }
