@@ -718,7 +718,7 @@ describe('saving and sharing the overlay view', () => {
     await controller.export.save(true, box);
     await settle();
     expect(controller.imageList).toHaveLength(1);
-    expect(controller.imageList[0].imageName).toMatch(/^compare_swipe_\d{8}_\d{6}\.jpg$/);
+    expect(controller.imageList[0].imageName).toMatch(/^compare_swipe_\d{8}_\d{6}_\d{3}\.jpg$/);
     expect([controller.imageOneString, controller.imageTwoString]).toEqual([PHOTO, PHOTO]);
     expect(navigator.snackbar?.message).toBe('Saved to App Gallery');
     expect(openDialogs()).toEqual([]);
@@ -745,6 +745,56 @@ describe('saving and sharing the overlay view', () => {
     expect(shared).toEqual([RENDERED.uri]);
     expect(composite.released).toEqual([RENDERED.uri]);
     expect(controller.imageList).toHaveLength(0);
+  });
+
+  test('presses of Save and Share while a Save runs are ignored: one row, and it shows as running', async () => {
+    const { controller, composite } = await overlayController();
+    const presses = [
+      controller.export.save(false, box),
+      controller.export.save(false, box),
+      controller.export.share(false, box),
+    ];
+    expect(controller.export.running).toBe('save');
+    await Promise.all(presses);
+    await settle();
+    expect(controller.export.running).toBeNull();
+    expect(composite.scenes).toHaveLength(1);
+    expect(controller.imageList).toHaveLength(1);
+  });
+
+  test('saves one after the other get names that differ and sort as they were saved', async () => {
+    const { controller } = await overlayController();
+    jest.useFakeTimers({ now: new Date(2024, 0, 2, 3, 4, 5, 6), doNotFake: ['setImmediate'] });
+    try {
+      // The clock does not move between them: each name is still a millisecond on.
+      for (let i = 0; i < 3; i++) await controller.export.save(false, box);
+      await settle();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(controller.imageList.map((entry) => entry.imageName)).toEqual([
+      'compare_blend_20240102_030405_006.jpg',
+      'compare_blend_20240102_030405_007.jpg',
+      'compare_blend_20240102_030405_008.jpg',
+    ]);
+    expect(controller.imageList.map((entry) => entry.id)).toEqual([1, 2, 3]);
+  });
+
+  test('Share pressed twice with a share that refuses shows one error dialog', async () => {
+    const { controller } = await overlayController();
+    let refuse: () => void = () => undefined;
+    overrideFacilities({
+      share: {
+        shareJpeg: () =>
+          new Promise((_resolve, reject) => (refuse = () => reject(new Error('refused')))),
+      },
+    });
+    const first = controller.export.share(false, box);
+    const second = controller.export.share(false, box);
+    await settle();
+    refuse();
+    await Promise.all([first, second]);
+    expect(openDialogs()).toEqual(['Something Went Wrong..']);
   });
 
   test('a share that fails shows the error dialog and still frees the picture', async () => {
