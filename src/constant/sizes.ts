@@ -190,6 +190,10 @@ export const gallerySizes = {
   /** Points from the tile's edges to its check mark, and the mark's w-units. */
   checkInset: spacing.m,
   check: iconSizes.large,
+  /** Points: the ring around a photograph just added, and the room inside its "New" badge. */
+  newRing: spacing.tight,
+  newBadgeAcross: spacing.m,
+  newBadgeDown: spacing.line,
 } as const;
 
 /** The camera's control row and its review buttons. */

@@ -38,6 +38,8 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   isCameraSwitching = false;
   /** This visit waits for its listing, or for photographs it stores. */
   private isWaiting = true;
+  /** The photographs this visit has just added, marked in the grid until the next action. */
+  private added: ReadonlySet<number> = new Set();
 
   // Compare closes the gallery at once; the texts of the one or two photographs selected are read
   // ahead, so the panes change as the compare screen appears rather than a moment later.
@@ -46,9 +48,12 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   constructor() {
     super();
     // Spelt out: MobX infers annotations only for classes without a superclass.
-    makeObservable<AppGalleryController, 'deleteSelected' | 'isWaiting'>(this, {
+    makeObservable<AppGalleryController, 'deleteSelected' | 'isWaiting' | 'added'>(this, {
       selectedImageList: observableRef,
       isWaiting: observable,
+      added: observableRef,
+      addedSpan: computed,
+      clearAddedMarks: action,
       isOpenCamera: observable,
       isPreviewCameraImage: observable,
       isSelectMode: observable,
@@ -80,12 +85,33 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     return this.isWaiting || galleryStore.isBusy;
   }
 
+  /** Whether the photograph was just added, and so is marked. */
+  isJustAdded(id: number): boolean {
+    return this.added.has(id);
+  }
+
+  /**
+   * Where in the list the photographs just added lie, first to last, for the grid to bring them
+   * into view; null when none are marked. Each add gives a new span.
+   */
+  get addedSpan(): { first: number; last: number } | null {
+    if (this.added.size === 0) return null;
+    const at = this.imageList.flatMap((entry, index) => (this.added.has(entry.id) ? [index] : []));
+    return at.length > 0 ? { first: at[0], last: at[at.length - 1] } : null;
+  }
+
+  /** The marks of the photographs just added go with the next action in the gallery. */
+  clearAddedMarks(): void {
+    if (this.added.size > 0) this.added = new Set();
+  }
+
   /** The ids of the selected photographs, for the tiles' check marks. */
   get selectedIds(): ReadonlySet<number> {
     return new Set(this.selectedImageList.map((entry) => entry.id));
   }
 
   openCamera(): void {
+    this.clearAddedMarks();
     this.isOpenCamera = true;
   }
 
@@ -97,6 +123,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   }
 
   onSelectGridItem(index: number, isSelected: boolean): void {
+    this.clearAddedMarks();
     const entry = this.imageList[index];
     if (entry === undefined) return;
     this.isSelectMode = true;
@@ -132,6 +159,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
 
   /** "Cancel": select mode ends and nothing stays selected. */
   leaveSelectMode(): void {
+    this.clearAddedMarks();
     if (this.imageList.length === 0) return;
     this.isSelectMode = !this.isSelectMode;
     this.selectedImageList = [];
@@ -139,6 +167,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   }
 
   onClickOfCompare(): void {
+    this.clearAddedMarks();
     const count = this.selectedImageList.length;
     if (count === 1) {
       chooseComparePane((pane) => {
@@ -185,6 +214,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   }
 
   onClickOfDelete(): void {
+    this.clearAddedMarks();
     void customDialog({
       title: 'Are you sure want to Delete?',
       content: deleteMessage(this.selectedImageList.length),
@@ -223,29 +253,42 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     }
   }
 
-  /** Stores a photograph file; lists the gallery again only with `isGetImage`. */
+  /**
+   * Stores a photograph file; lists the gallery again only with `isGetImage`, and then shows the
+   * photograph marked.
+   */
   async onImageClickOrSelect({
     filePath = null,
     isGetImage = false,
   }: StoreOptions = {}): Promise<void> {
     if (!filePath) return;
     this.isWaiting = true;
-    await this.store([filePath]);
-    if (isGetImage) void this.getPictures();
+    const stored = await this.store([filePath]);
+    if (isGetImage) void this.listAdded(stored);
   }
 
-  /** Stores picked files in the order picked, so the tiles keep it, then lists once. */
+  /**
+   * Stores picked files in the order picked, so the tiles keep it, then lists once; the grid
+   * shows the new tiles marked.
+   */
   async addPictures(files: PhotoFile[]): Promise<void> {
     if (files.length === 0) return;
     this.isWaiting = true;
-    await this.store(files);
+    this.clearAddedMarks();
+    await this.listAdded(await this.store(files));
+  }
+
+  // Marked before the listing, so the grid that replaces the loading indicator has the marks.
+  private async listAdded(stored: readonly PictureEntry[]): Promise<void> {
+    runInAction(() => (this.added = new Set(stored.map((entry) => entry.id))));
     await this.getPictures();
   }
 
   // Files that cannot be stored are skipped, and the user is told once however many there were.
-  private async store(files: PhotoFile[]): Promise<void> {
-    const { failures } = await galleryStore.storeFiles(files);
+  private async store(files: PhotoFile[]): Promise<PictureEntry[]> {
+    const { stored, failures } = await galleryStore.storeFiles(files);
     if (failures.length > 0) reportGalleryFailure(failures[0]);
+    return stored;
   }
 
   async deleteImage(id: number): Promise<number> {

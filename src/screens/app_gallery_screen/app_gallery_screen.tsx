@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ActivityIndicator,
@@ -9,6 +9,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import { appBarSizes, fontSizes, gallerySizes, radii, sized } from '../../constant/sizes';
@@ -26,7 +27,7 @@ import {
   w,
 } from '../../constant/styles';
 import { isLargeWindow } from '../../core/design_units';
-import { galleryGrid, GRID_GAP } from '../../core/gallery_grid';
+import { galleryGrid, GRID_GAP, offsetShowing, type GridPlaces } from '../../core/gallery_grid';
 import type { PictureEntry } from '../../models/picture_store';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { useCloseScreen } from '../../navigation/use_close_screen';
@@ -158,6 +159,26 @@ function NoImageFound() {
   );
 }
 
+/**
+ * Scrolls the grid once to the photographs just added, when there are any, as soon as the list
+ * knows its height.
+ */
+function useScrollToAdded(
+  list: RefObject<FlatList<PictureEntry> | null>,
+  span: AppGalleryController['addedSpan'],
+  places: GridPlaces,
+): (event: LayoutChangeEvent) => void {
+  const [height, setHeight] = useState(0);
+  const shown = useRef<typeof span>(null);
+  useEffect(() => {
+    if (!span || height === 0 || shown.current === span) return;
+    shown.current = span;
+    const offset = offsetShowing(places, span.first, span.last, height);
+    list.current?.scrollToOffset({ offset, animated: false });
+  }, [list, span, places, height]);
+  return ({ nativeEvent }) => setHeight(nativeEvent.layout.height);
+}
+
 const GalleryGrid = observer(function GalleryGrid({
   controller,
 }: {
@@ -168,8 +189,13 @@ const GalleryGrid = observer(function GalleryGrid({
   const { columns, side } = galleryGrid(width, isWide());
   const rowLength = side + GRID_GAP;
   const top = h(gallerySizes.gridInset);
+  const list = useRef<FlatList<PictureEntry>>(null);
+  const places = useMemo(() => ({ columns, side, top }), [columns, side, top]);
+  const onLayout = useScrollToAdded(list, controller.addedSpan, places);
   return (
     <FlatList
+      ref={list}
+      onLayout={onLayout}
       // A new column count lays the list out anew.
       key={columns}
       data={controller.imageList}
