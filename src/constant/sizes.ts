@@ -133,8 +133,6 @@ export const overlaySizes = {
   /** Points around a tool button's label. */
   toolDown: spacing.m,
   toolAcross: spacing.xl,
-  /** Points between a tool button's label and its busy indicator. */
-  toolGap: spacing.m,
   /** A tool button that takes no press while another one's action runs. */
   disabledOpacity: 0.5,
   segmentDown: spacing.m,

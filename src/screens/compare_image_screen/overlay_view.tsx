@@ -118,8 +118,15 @@ function ToolButton({
       onPress={onPress}
       style={[styles.toolButton, largeTarget(), disabled && !busy && styles.toolDisabled]}
     >
-      <Text style={[styles.toolLabel, { fontSize: sp(fontSizes.label) }]}>{label}</Text>
-      {busy && <ActivityIndicator size="small" color={colorWhite} />}
+      {/* The spinner takes the label's place, which keeps its room: nothing beside it moves. */}
+      <Text style={[styles.toolLabel, { fontSize: sp(fontSizes.label) }, busy && styles.unseen]}>
+        {label}
+      </Text>
+      {busy && (
+        <View style={styles.toolBusy}>
+          <ActivityIndicator size="small" color={colorWhite} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -287,9 +294,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: overlaySizes.toolbarGap },
   toolButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: overlaySizes.toolGap,
     backgroundColor: colorSurface,
     borderRadius: radii.control,
     paddingVertical: overlaySizes.toolDown,
@@ -297,4 +301,6 @@ const styles = StyleSheet.create({
   },
   toolLabel: { ...roboto(700), color: colorWhite },
   toolDisabled: { opacity: overlaySizes.disabledOpacity },
+  toolBusy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  unseen: { opacity: 0 },
 });
