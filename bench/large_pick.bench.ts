@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { bandedPng } from '../e2e/banded_png';
 import { launchProfile, serveFolder } from '../e2e/chromium';
-import { readTrace, rendererMainThreads, startTrace, type TraceEvent } from './trace';
+import { longestMainThreadTaskMs, readTrace, startTrace, TASK_CATEGORIES } from './trace';
 
 const ROOT = process.cwd();
 const RESULTS = path.join(ROOT, 'bench', 'results');
@@ -35,23 +35,11 @@ function paddedFile(picture: Buffer, bytes: number): Buffer {
   return file;
 }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
-
-// Every main-thread task counts, short ones too, so the baseline has a figure of its own.
-function longestMainThreadTaskMs(events: TraceEvent[]): number {
-  const main = rendererMainThreads(events);
-  const tasks = events.filter(
-    (event) =>
-      event.name === 'RunTask' && event.ph === 'X' && main.has(`${event.pid}:${event.tid}`),
-  );
-  return Math.max(0, ...tasks.map((event) => event.dur ?? 0)) / 1000;
-}
-
 async function longestTaskOfPick(page: Page, cdp: CDPSession, file: string): Promise<number> {
   const before = await page.evaluate(
     () => document.querySelector('[data-testid="pane-1"] img')?.getAttribute('src') ?? '',
   );
-  await startTrace(cdp, TRACE_CATEGORIES);
+  await startTrace(cdp, TASK_CATEGORIES);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('pane-1').dblclick();
   await (await chooser).setFiles(file);

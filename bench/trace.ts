@@ -11,6 +11,13 @@ export interface TraceEvent {
   args?: { name?: string; data?: { type?: string; functionName?: string; url?: string } };
 }
 
+/** The categories that show the main threads' tasks. */
+export const TASK_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+];
+
 /** Starts a trace of the given categories, streamed back when it ends. */
 export async function startTrace(cdp: CDPSession, categories: string[]): Promise<void> {
   await cdp.send('Tracing.start', {
@@ -45,4 +52,14 @@ export function rendererMainThreads(events: TraceEvent[]): Set<string> {
       .filter((event) => event.args?.name === 'CrRendererMain')
       .map((event) => `${event.pid}:${event.tid}`),
   );
+}
+
+/** The longest task of the page's main threads, in ms; every task counts, short ones too. */
+export function longestMainThreadTaskMs(events: TraceEvent[]): number {
+  const main = rendererMainThreads(events);
+  const tasks = events.filter(
+    (event) =>
+      event.name === 'RunTask' && event.ph === 'X' && main.has(`${event.pid}:${event.tid}`),
+  );
+  return Math.max(0, ...tasks.map((event) => event.dur ?? 0)) / 1000;
 }

@@ -310,3 +310,23 @@ export const updateNoticeSizes = {
   closeIcon: iconSizes.medium,
   closeEnd: spacing.xs,
 } as const;
+
+/** The analysis views: the pixel loupe and the figures line. Texts in sp-units. */
+export const analysisSizes = {
+  /** r-units: one photograph pixel's side in the loupe. */
+  loupeCell: spacing.ml,
+  /** r-units. */
+  loupePadding: spacing.m,
+  loupeRadius: radii.pane,
+  loupeGap: spacing.l,
+  loupeGridDown: spacing.xs,
+  /** r-units: the frame round the middle pixel, at least a point. */
+  loupeFrame: 1.5,
+  loupeText: fontSizes.small,
+  deltaText: 13,
+  figuresText: 13,
+  /** w- and h-units around the figures line. */
+  figuresAcross: spacing.l,
+  figuresDown: spacing.thumb,
+  figuresLines: 2,
+} as const;

@@ -23,27 +23,3 @@ export function galleryGrid(width: number, large: boolean): GalleryGrid {
   const columns = Math.max(MIN_COLUMNS, Math.ceil((width + GRID_GAP) / (most + GRID_GAP)));
   return { columns, side: Math.max(0, (width - GRID_GAP * (columns - 1)) / columns) };
 }
-
-/** Where a grid's rows lie in its scrolling content. */
-export interface GridPlaces extends GalleryGrid {
-  /** Space above the first row, in points. */
-  top: number;
-}
-
-/**
- * The scroll offset that brings the tiles `first` to `last` (indices in the grid) into a view
- * `height` tall: the last row's bottom at the view's bottom, with the rows before it above, or
- * the first row at the top when they do not all fit. Never before the start.
- */
-export function offsetShowing(
-  { columns, side, top }: GridPlaces,
-  first: number,
-  last: number,
-  height: number,
-): number {
-  const pitch = side + GRID_GAP;
-  const rowTop = (index: number) => top + Math.floor(index / columns) * pitch;
-  const firstAtTop = rowTop(first) - top;
-  const lastAtBottom = rowTop(last) + side + top - height;
-  return Math.max(0, Math.min(firstAtTop, lastAtBottom));
-}

@@ -10,7 +10,7 @@ import {
   openGallery,
   pictureText,
   storePhotoFiles,
-  type PhotoRead,
+  type StoreWatch,
   type PictureEntry,
 } from './picture_store';
 
@@ -66,12 +66,9 @@ export class GalleryStore {
 
   /**
    * Stores photograph files in the order given; a file that fails is skipped and the rest go on.
-   * `onRead` is handed each photograph once its file is read, before it is checked and stored.
+   * `watch` is told of each photograph once its file is read, and once its row is in.
    */
-  async storeFiles(
-    files: readonly PhotoFile[],
-    onRead?: (photo: PhotoRead) => void,
-  ): Promise<StoreOutcome> {
+  async storeFiles(files: readonly PhotoFile[], watch?: StoreWatch): Promise<StoreOutcome> {
     const failures: unknown[] = [];
     const stored = await this.whileBusy(() =>
       storePhotoFiles(
@@ -79,7 +76,7 @@ export class GalleryStore {
         facilities,
         [...files],
         (error) => failures.push(error),
-        onRead,
+        watch,
       ),
     );
     return { stored, failures };

@@ -78,6 +78,20 @@ describe('readPhotoRecord', () => {
     ).rejects.toThrow();
     expect(canShow).not.toHaveBeenCalled();
   });
+
+  test("a picture the app drew itself is kept without the decoder's check; bytes that are no whole picture are not", async () => {
+    const canShow = jest.fn(async () => false);
+    const files = fakeFiles({
+      'blob:saved': fixture('plain.jpg'),
+      'blob:cut': fixture('truncated.jpg'),
+    });
+    const drawn = (uri: string) => ({ uri, name: 'compare_blend.jpg', drawnHere: true });
+    await expect(readPhotoRecord(files, { canShow }, drawn('blob:saved'))).resolves.toMatchObject({
+      record: { imageName: 'compare_blend.jpg', imageString: fixture('plain.jpg') },
+    });
+    await expect(readPhotoRecord(files, { canShow }, drawn('blob:cut'))).rejects.toThrow();
+    expect(canShow).not.toHaveBeenCalled();
+  });
 });
 
 describe('storePicture', () => {
@@ -234,7 +248,7 @@ test('each photograph is handed on once read, before its check and its insert ha
     { files, thumbnails: tempThumbnails(), pictureDecoder, storage: roomy },
     ['a.jpg', 'b.jpg'].map(fileOf),
     (error) => failures.push(error),
-    ({ record }) => events.push(`shown ${record.imageName}`),
+    { onRead: ({ record }) => events.push(`shown ${record.imageName}`) },
   );
   await settle();
   // b is read ahead and shown while a's insert is held and b's check has not answered.
@@ -265,8 +279,37 @@ test('bytes that are no whole picture are refused before they are handed on', as
     },
     [fileOf('text.jpg')],
     (error) => failures.push(error),
-    ({ record }) => shown.push(record.imageName),
+    { onRead: ({ record }) => shown.push(record.imageName) },
   );
   expect([stored, shown]).toEqual([[], []]);
   expect(failures.map(String)).toEqual(['Error: text.jpg is not a picture that can be shown']);
+});
+
+test('each photograph is handed on once its row is in, before its thumbnail is drawn', async () => {
+  const events: string[] = [];
+  const { gated, files, letOneThrough } = await gatedGallery(events);
+  const thumbnails = tempThumbnails();
+  const storing = storePhotoFiles(
+    async () => gated,
+    {
+      files,
+      thumbnails: {
+        ...thumbnails,
+        store: (id, picture) => {
+          events.push(`thumbnail ${id}`);
+          return thumbnails.store(id, picture);
+        },
+      },
+      pictureDecoder: everythingDecodes,
+      storage: roomy,
+    },
+    [fileOf('a.jpg')],
+    () => undefined,
+    { onStored: ({ imageName }) => events.push(`stored ${imageName}`) },
+  );
+  await settle();
+  expect(events).toEqual(['read a.jpg', 'insert a.jpg']);
+  await letOneThrough();
+  await storing;
+  expect(events).toEqual(['read a.jpg', 'insert a.jpg', 'stored a.jpg', 'thumbnail 1']);
 });

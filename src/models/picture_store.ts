@@ -82,8 +82,10 @@ export async function checkShown(
   { picture }: PhotoRead,
 ): Promise<void> {
   const format = detectImageFormat(picture);
-  if (format === null || !(await decoder.canShow({ uri: file.uri, bytes: picture, format })))
-    throw notShown(file);
+  if (format === null) throw notShown(file);
+  // A picture the app drew itself is not decoded again to check it.
+  if (file.drawnHere === true) return;
+  if (!(await decoder.canShow({ uri: file.uri, bytes: picture, format }))) throw notShown(file);
 }
 
 /** Reads a photograph file into a record; a file the platform cannot show is refused. */
@@ -106,14 +108,25 @@ export interface StoreFacilities {
   thumbnails: ThumbnailFacility;
 }
 
+/** What a caller of `storePhotoFiles` is told of each photograph as it goes. */
+export interface StoreWatch {
+  /**
+   * Handed each photograph as soon as its file is read, before the platform's check, its insert
+   * and its thumbnail: what is shown from it then may still fail to be stored.
+   */
+  onRead?: (photo: PhotoRead) => void;
+  /** Handed each photograph once its row is in, before its thumbnail is drawn. */
+  onStored?: (entry: PictureEntry) => void;
+}
+
 async function readFor(
   facilities: StoreFacilities,
   file: PhotoFile,
-  onRead: (photo: PhotoRead) => void,
+  onRead: StoreWatch['onRead'],
 ): Promise<Read> {
   try {
     const photo = await readPhotoFile(facilities.files, file);
-    onRead(photo);
+    onRead?.(photo);
     await checkShown(facilities.pictureDecoder, file, photo);
     return { photo };
   } catch (error) {
@@ -131,15 +144,13 @@ const THUMBNAILS_AT_ONCE = 2;
  * thumbnails before it are drawn. The database is asked for at each insert, so an opening under
  * way is waited for. A file that fails is logged and reported through `onFailure` and the rest go
  * on; every thumbnail is kept before this resolves, so a reload after it finds them all.
- * `onRead` is handed each photograph as soon as its file is read, before the platform's check,
- * its insert and its thumbnail: what is shown from it then may still fail to be stored.
  */
 export async function storePhotoFiles(
   openDatabase: () => Promise<Database>,
   facilities: StoreFacilities,
   photoFiles: PhotoFile[],
   onFailure: (error: unknown) => void,
-  onRead: (photo: PhotoRead) => void = () => {},
+  { onRead, onStored }: StoreWatch = {},
 ): Promise<PictureEntry[]> {
   const stored: PictureEntry[] = [];
   const drawing: Promise<void>[] = [];
@@ -152,7 +163,9 @@ export async function storePhotoFiles(
       if ('error' in done) throw done.error;
       const { record, picture } = done.photo;
       const id = await storePicture(await openDatabase(), facilities.storage, record);
-      stored.push({ id, imageName: record.imageName });
+      const entry = { id, imageName: record.imageName };
+      stored.push(entry);
+      onStored?.(entry);
       if (drawing.length >= THUMBNAILS_AT_ONCE) await drawing.shift();
       drawing.push(facilities.thumbnails.store(id, picture));
     } catch (error) {

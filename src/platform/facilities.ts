@@ -1,4 +1,6 @@
 // The platform facilities the controllers use. Tests swap entries with overrideFacilities.
+import { analysis } from './analysis';
+import type { AnalysisFacility } from './analysis/types';
 import { analytics } from './analytics';
 import type { AnalyticsFacility } from './analytics/types';
 import { appUpdate } from './app_update';
@@ -35,6 +37,7 @@ import { thumbnails } from './thumbnails';
 import type { ThumbnailFacility } from './thumbnails/types';
 
 export interface Facilities {
+  analysis: AnalysisFacility;
   database: DatabaseFacility;
   files: FilesFacility;
   imageSource: ImageSourceFacility;
@@ -55,6 +58,7 @@ export interface Facilities {
 }
 
 const defaults: Facilities = {
+  analysis,
   database: databaseFacility,
   files,
   imageSource,

@@ -31,7 +31,9 @@ const SAMPLES = [
 export class ImageScreenController extends ControllerBase implements CameraHost {
   readonly panes = new ComparePanes();
   readonly overlay = new OverlaySettings();
-  readonly export = new OverlayExport(this.overlay, (file) => this.storePhoto(file, null));
+  readonly export = new OverlayExport(this.overlay, (file, onStored) =>
+    this.storePhoto(file, null, onStored),
+  );
   /** The pane that the camera, and the sheet, put their photograph into. */
   activePane: PaneId = 2;
   isOpenCamera = false;
@@ -173,13 +175,20 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     await this.storePhoto(file, compareSlots.begin(pane));
   }
 
-  /** Resolves to whether the photograph was stored. */
-  private async storePhoto(file: PhotoFile, fill: PaneFill | null): Promise<boolean> {
-    const { stored, failures } = await galleryStore.storeFiles([file], ({ record, picture }) => {
-      if (!fill) return;
-      // Shown from these bytes rather than from its text decoded again.
-      facilities.imageSource.remember(record.imageString, picture);
-      fill.show({ text: record.imageString, name: record.imageName });
+  /** Resolves to whether the photograph was stored; `onStored` runs once its row is in. */
+  private async storePhoto(
+    file: PhotoFile,
+    fill: PaneFill | null,
+    onStored: () => void = () => {},
+  ): Promise<boolean> {
+    const { stored, failures } = await galleryStore.storeFiles([file], {
+      onRead: ({ record, picture }) => {
+        if (!fill) return;
+        // Shown from these bytes rather than from its text decoded again.
+        facilities.imageSource.remember(record.imageString, picture);
+        fill.show({ text: record.imageString, name: record.imageName });
+      },
+      onStored,
     });
     const kept = stored.length > 0;
     if (kept) fill?.keep();

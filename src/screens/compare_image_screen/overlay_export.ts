@@ -34,8 +34,11 @@ export class OverlayExport {
 
   constructor(
     private readonly settings: OverlaySettings,
-    /** Stores a photograph file in the gallery; resolves to whether it was stored. */
-    private readonly store: (file: PhotoFile) => Promise<boolean>,
+    /**
+     * Stores a photograph file in the gallery; resolves to whether it was stored, and calls
+     * `onStored` as soon as its row is in.
+     */
+    private readonly store: (file: PhotoFile, onStored: () => void) => Promise<boolean>,
   ) {
     makeObservable(this, { running: observable });
   }
@@ -48,8 +51,10 @@ export class OverlayExport {
   /** Stores the picture as a new photograph of the gallery. */
   async save(showsOne: boolean, box: Box): Promise<void> {
     await this.alone('save', async () => {
-      const stored = await this.withPicture(showsOne, box, this.store);
-      if (stored) noticeSnackbar('Saved to App Gallery');
+      // Said as soon as the row is in, not once its thumbnail is made too.
+      await this.withPicture(showsOne, box, (file) =>
+        this.store(file, () => noticeSnackbar('Saved to App Gallery')),
+      );
     });
   }
 
