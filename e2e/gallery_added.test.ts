@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { longPress, openAppGallery, waitForGalleryTiles } from './actions';
+import { longPress, openAppGallery } from './actions';
 import { appTest, FIXTURE_PHOTOS, screenshot, serveApp, type SessionOptions } from './harness';
 import { waitForImages } from './pixels';
 import { insertThroughApp, noteDatabaseOpening } from './stored_rows';
@@ -20,6 +20,22 @@ afterAll(() => served.server.close());
 const STORED = 45;
 const ADDED = ['Portrait_3.jpg', 'Landscape_4.jpg'];
 
+/**
+ * Waits until the grid draws tiles of these names, among the others it draws: it draws only the
+ * rows in view and a few beyond.
+ */
+async function waitForDrawn(page: Page, names: string[]): Promise<void> {
+  await page.waitForFunction(
+    (expected) => {
+      const tiles = document.querySelectorAll('[role="button"][aria-pressed]');
+      const drawn = new Set([...tiles].map((tile) => tile.getAttribute('aria-label')));
+      return expected.every((name) => drawn.has(name));
+    },
+    names,
+    { timeout: 20000 },
+  );
+}
+
 /** A gallery of STORED photographs, written straight into the app's database and listed. */
 async function longGallery(page: Page): Promise<string[]> {
   await openAppGallery(page);
@@ -35,16 +51,18 @@ async function longGallery(page: Page): Promise<string[]> {
   );
   await page.getByRole('button', { name: 'Back' }).click();
   await openAppGallery(page);
-  await waitForGalleryTiles(page, names);
+  await waitForDrawn(page, names.slice(0, 1));
   return names;
 }
 
-/** Whether the whole tile lies inside the window. */
+/** Whether the tile is drawn and lies wholly inside the window. */
 function inView(page: Page, name: string): Promise<boolean> {
-  return page.getByRole('button', { name, exact: true }).evaluate((tile) => {
+  return page.evaluate((label) => {
+    const tile = document.querySelector(`[role="button"][aria-pressed][aria-label="${label}"]`);
+    if (tile === null) return false;
     const box = tile.getBoundingClientRect();
     return box.top >= 0 && box.bottom <= window.innerHeight && box.height > 0;
-  });
+  }, name);
 }
 
 /** The description the tile's aria-describedby points at, or null. */
@@ -71,7 +89,7 @@ for (const [where, size] of sizes) {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Add photos' }).click();
       await (await chooser).setFiles(ADDED.map((name) => path.join(FIXTURE_PHOTOS, name)));
-      await waitForGalleryTiles(page, [...stored, ...ADDED]);
+      await waitForDrawn(page, ADDED);
       for (const name of ADDED) {
         expect(await inView(page, name)).toBe(true);
         expect(await description(page, name)).toBe('New');

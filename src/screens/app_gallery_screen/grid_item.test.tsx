@@ -82,10 +82,13 @@ test('a photograph just added shows the "New" mark that describes its tile, unti
   overrideFacilities({ files: fakeFiles({ 'blob:new.jpg': PHOTOS[0] }) });
   await gallery.addPictures([{ uri: 'blob:new.jpg', name: 'new.jpg' }]);
   await showTiles(gallery);
-  expect(screen.getAllByText('New')).toHaveLength(1);
+  // Drawn, but read only as the tile's description, not as a text of its own.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getAllByText('New', hidden)).toHaveLength(1);
+  expect(screen.queryAllByText('New')).toHaveLength(0);
   expect(tile('new.jpg').props.accessibilityHint).toBe('New');
   expect(tile('p0.jpg').props.accessibilityHint).toBeUndefined();
   fireEvent.press(tile('p0.jpg'));
-  expect(screen.queryAllByText('New')).toHaveLength(0);
+  expect(screen.queryAllByText('New', hidden)).toHaveLength(0);
   expect(tile('new.jpg').props.accessibilityHint).toBeUndefined();
 });

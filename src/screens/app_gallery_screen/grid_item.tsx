@@ -59,35 +59,37 @@ export const GridItem = observer(function GridItem({
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={entry.imageName}
-      {...selectedState(isSelected)}
-      {...(isNew ? describedBy(newMark, NEW_MARK) : {})}
-      onPress={onPress}
-      onLongPress={() => controller.onSelectGridItem(itemIndex, !isSelected)}
-      style={[styles.cell, { width: side, height: side }]}
-    >
-      <StoredThumbnail id={entry.id} style={StyleSheet.absoluteFill} />
-      {isNew && (
-        <>
-          <View style={styles.newRing} pointerEvents="none" />
-          <View style={styles.newBadge} nativeID={newMark}>
-            <CustomText
-              text={NEW_MARK}
-              fontSize={fontSizes.small}
-              fontWeight={700}
-              color={colorSurface}
-            />
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={entry.imageName}
+        {...selectedState(isSelected)}
+        {...(isNew ? describedBy(newMark, NEW_MARK) : {})}
+        onPress={onPress}
+        onLongPress={() => controller.onSelectGridItem(itemIndex, !isSelected)}
+        style={[styles.cell, { width: side, height: side }]}
+      >
+        <StoredThumbnail id={entry.id} style={StyleSheet.absoluteFill} />
+        {isNew && <View style={styles.newRing} pointerEvents="none" />}
+        {isSelected && (
+          <View style={styles.check} testID="tile-check">
+            <MaterialIcons name="check-circle" size={w(gallerySizes.check)} color={colorAccent} />
           </View>
-        </>
-      )}
-      {isSelected && (
-        <View style={styles.check} testID="tile-check">
-          <MaterialIcons name="check-circle" size={w(gallerySizes.check)} color={colorAccent} />
+        )}
+      </Pressable>
+      {/* Over the tile but not inside it, so the tile's name stays its file's name alone; the
+          mark is read once, as the tile's description, not again on its own. */}
+      {isNew && (
+        <View style={styles.newBadge} nativeID={newMark} pointerEvents="none" aria-hidden>
+          <CustomText
+            text={NEW_MARK}
+            fontSize={fontSizes.small}
+            fontWeight={700}
+            color={colorSurface}
+          />
         </View>
       )}
-    </Pressable>
+    </>
   );
 });
 
