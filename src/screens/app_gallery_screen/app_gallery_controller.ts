@@ -1,8 +1,17 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 
 import type { CameraHost, StoreOptions } from '../../core/camera_host';
 import { ControllerBase } from '../../core/controller_registry';
 import { compareSlots } from '../../models/compare_slots';
+import { galleryArrivals } from '../../models/gallery_arrivals';
 import { galleryStore } from '../../models/gallery_store';
 import type { PaneId } from '../../models/pane';
 import type { PictureEntry } from '../../models/picture_store';
@@ -44,6 +53,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   // Compare closes the gallery at once; the texts of the one or two photographs selected are read
   // ahead, so the panes change as the compare screen appears rather than a moment later.
   private readonly selectedTexts = new Map<number, Promise<string>>();
+  private stopTakingArrivals: (() => void) | null = null;
 
   constructor() {
     super();
@@ -69,6 +79,26 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
       onImageClickOrSelect: action,
       addPictures: action,
     });
+  }
+
+  // Taken a frame after the screen is made, so that nothing changes while it is first drawn.
+  onReady(): void {
+    this.stopTakingArrivals = reaction(
+      () => galleryArrivals.waiting.length,
+      () => this.takeArrivals(),
+      { fireImmediately: true },
+    );
+  }
+
+  onClose(): void {
+    this.stopTakingArrivals?.();
+  }
+
+  /** Photographs sent to the gallery from another screen, added as picked ones are. */
+  private takeArrivals(): void {
+    for (const { files, refused, done } of galleryArrivals.take()) {
+      void this.addPictures(files, refused).finally(done);
+    }
   }
 
   get database() {
@@ -268,14 +298,18 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   }
 
   /**
-   * Stores picked files in the order picked, so the tiles keep it, then lists once; the grid
-   * shows the new tiles marked.
+   * Stores picked, dropped, pasted or shared files in the order given, so the tiles keep it, then
+   * lists once; the grid shows the new tiles marked. `refused` are why items that came with them
+   * were refused before any was read.
    */
-  async addPictures(files: PhotoFile[]): Promise<void> {
-    if (files.length === 0) return;
+  async addPictures(files: PhotoFile[], refused: unknown[] = []): Promise<void> {
+    if (files.length === 0) {
+      if (refused.length > 0) reportGalleryFailure(refused[0]);
+      return;
+    }
     this.isWaiting = true;
     this.clearAddedMarks();
-    await this.listAdded(await this.store(files));
+    await this.listAdded(await this.store(files, refused));
   }
 
   // Marked before the listing, so the grid that replaces the loading indicator has the marks.
@@ -285,9 +319,10 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   }
 
   // Files that cannot be stored are skipped, and the user is told once however many there were.
-  private async store(files: PhotoFile[]): Promise<PictureEntry[]> {
+  private async store(files: PhotoFile[], refused: unknown[] = []): Promise<PictureEntry[]> {
     const { stored, failures } = await galleryStore.storeFiles(files);
-    if (failures.length > 0) reportGalleryFailure(failures[0]);
+    const all = [...refused, ...failures];
+    if (all.length > 0) reportGalleryFailure(all[0]);
     return stored;
   }
 
