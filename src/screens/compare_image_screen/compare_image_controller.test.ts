@@ -7,7 +7,6 @@ import { ImageModel } from '../../models/images_model';
 import { navigator, type DialogEntry } from '../../navigation/navigator';
 import { DatabaseInUseError } from '../../platform/database/types';
 import { overrideFacilities, type Facilities } from '../../platform/facilities';
-import { IN_ANOTHER_TAB_MESSAGE } from '../../navigation/dialogs';
 import {
   fakeFiles,
   fakePermissions,
@@ -213,7 +212,7 @@ describe('slots', () => {
           },
         }),
         [],
-        IN_ANOTHER_TAB_MESSAGE,
+        'Tavlo Mirex is open in another tab. Close it to use the gallery here.',
       ],
     ])(
       'is taken out again when %s: the pane shows what it showed before',
