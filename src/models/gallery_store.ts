@@ -11,7 +11,7 @@ import {
   pictureText,
   removeOrphanThumbnails,
   storePhotoFiles,
-  type PhotoRead,
+  type StoreWatch,
   type PictureEntry,
 } from './picture_store';
 
@@ -90,12 +90,9 @@ export class GalleryStore {
 
   /**
    * Stores photograph files in the order given; a file that fails is skipped and the rest go on.
-   * `onStored` is handed each photograph as it is stored, while its bytes are still in hand.
+   * `watch` is told of each photograph once its file is read, and once its row is in.
    */
-  async storeFiles(
-    files: readonly PhotoFile[],
-    onStored?: (photo: PhotoRead) => void,
-  ): Promise<StoreOutcome> {
+  async storeFiles(files: readonly PhotoFile[], watch?: StoreWatch): Promise<StoreOutcome> {
     const failures: unknown[] = [];
     const stored = await this.whileBusy(() =>
       storePhotoFiles(
@@ -103,7 +100,7 @@ export class GalleryStore {
         facilities,
         [...files],
         (error) => failures.push(error),
-        onStored,
+        watch,
       ),
     );
     return { stored, failures };

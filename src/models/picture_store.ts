@@ -85,19 +85,49 @@ export async function pictureText(db: Database, id: number): Promise<string> {
   return ImageModel.fromJson(rows[0]).imageString;
 }
 
-/** A photograph file read and checked for storing: its name and its bytes. */
-export interface PhotoChecked {
+/** A photograph file read for storing: its name and its bytes. */
+export interface PhotoInHand {
   name: string;
   picture: Uint8Array<ArrayBuffer>;
-  /** Base64 of the bytes as ASCII bytes, made when asked for: a third larger than the file. */
+  /** Base64 of the bytes as ASCII bytes, made when first asked for: a third larger than the file. */
   encode(): Promise<Uint8Array<ArrayBuffer>>;
 }
 
-/** A photograph as stored: its name, its bytes, and their Base64 as ASCII bytes. */
+/** A photograph as read: its name, its bytes, and their Base64 as ASCII bytes. */
 export interface PhotoRead {
   name: string;
   picture: Uint8Array<ArrayBuffer>;
   base64: Uint8Array<ArrayBuffer>;
+}
+
+function notShown(file: PhotoFile): Error {
+  return new Error(`${file.name} is not a picture that can be shown`);
+}
+
+/**
+ * Reads a photograph file for storing; a file whose bytes are no whole picture is refused
+ * unencoded. Whether the platform can draw it is for `checkShown` to tell.
+ */
+export async function readPhotoFile(files: FilesFacility, file: PhotoFile): Promise<PhotoInHand> {
+  const { bytes: picture, base64 } = await files.readPicture(file.uri);
+  // The bytes decide, never the name or the type the picker reported.
+  if (!isCompletePicture(picture)) throw notShown(file);
+  let encoding: Promise<Uint8Array<ArrayBuffer>> | null = null;
+  return { name: file.name, picture, encode: () => (encoding ??= base64()) };
+}
+
+/** Refuses a photograph read that the platform cannot draw. */
+export async function checkShown(
+  decoder: PictureDecoderFacility,
+  file: PhotoFile,
+  picture: Uint8Array<ArrayBuffer>,
+): Promise<void> {
+  const format = detectImageFormat(picture);
+  if (format === null) throw notShown(file);
+  // A picture the app drew itself is not decoded again to check it.
+  if (file.drawnHere === true) return;
+  const bytes = pictureOnly(picture);
+  if (!(await decoder.canShow({ uri: file.uri, bytes, format }))) throw notShown(file);
 }
 
 /** Reads a photograph file for storing; a file the platform cannot show is refused unencoded. */
@@ -105,18 +135,10 @@ export async function readPhoto(
   files: FilesFacility,
   decoder: PictureDecoderFacility,
   file: PhotoFile,
-): Promise<PhotoChecked> {
-  const { bytes: picture, base64 } = await files.readPicture(file.uri);
-  // The bytes decide, never the name or the type the picker reported.
-  const format = detectImageFormat(picture);
-  // A picture the app drew itself is not decoded again to check it.
-  const shown =
-    format !== null &&
-    isCompletePicture(picture) &&
-    (file.drawnHere === true ||
-      (await decoder.canShow({ uri: file.uri, bytes: pictureOnly(picture), format })));
-  if (!shown) throw new Error(`${file.name} is not a picture that can be shown`);
-  return { name: file.name, picture, encode: base64 };
+): Promise<PhotoInHand> {
+  const photo = await readPhotoFile(files, file);
+  await checkShown(decoder, file, photo.picture);
+  return photo;
 }
 
 type Settled<T> = { value: T } | { error: unknown };
@@ -134,6 +156,34 @@ export interface StoreFacilities {
   thumbnails: ThumbnailFacility;
 }
 
+/** What a caller of `storePhotoFiles` is told of each photograph as it goes. */
+export interface StoreWatch {
+  /**
+   * Handed each photograph as soon as its file is read, before the platform's check, its insert
+   * and its thumbnail: what is shown from it then may still fail to be stored.
+   */
+  onRead?: (photo: PhotoRead) => void;
+  /** Handed each photograph once its row is in, before its thumbnail is drawn. */
+  onStored?: (entry: PictureEntry) => void;
+}
+
+// A photograph handed on as read is encoded then, and holds its text until its insert; the others
+// are encoded only for their insert.
+async function readFor(
+  facilities: StoreFacilities,
+  file: PhotoFile,
+  onRead: StoreWatch['onRead'],
+): Promise<Settled<PhotoInHand>> {
+  try {
+    const photo = await readPhotoFile(facilities.files, file);
+    if (onRead) onRead({ name: photo.name, picture: photo.picture, base64: await photo.encode() });
+    await checkShown(facilities.pictureDecoder, file, photo.picture);
+    return { value: photo };
+  } catch (error) {
+    return { error };
+  }
+}
+
 interface Inserted {
   entry: PictureEntry;
   picture: Uint8Array<ArrayBuffer>;
@@ -144,18 +194,19 @@ interface Inserted {
 async function insertRead(
   openDatabase: () => Promise<Database>,
   storage: StorageFacility,
-  read: Settled<PhotoChecked>,
-  onStored: (photo: PhotoRead) => void,
+  read: Settled<PhotoInHand>,
+  onStored: StoreWatch['onStored'],
 ): Promise<Inserted> {
   if ('error' in read) throw read.error;
   const { name, picture } = read.value;
   const base64 = await read.value.encode();
   const id = await storePicture(await openDatabase(), storage, name, base64);
-  onStored({ name, picture, base64 });
+  const entry = { id, imageName: name };
+  onStored?.(entry);
   // A thumbnail is drawn from the picture alone; a copy of it lets the file's bytes go at once
   // when a video or other data follows it.
   const drawn = pictureOnly(picture);
-  return { entry: { id, imageName: name }, picture: drawn === picture ? picture : drawn.slice() };
+  return { entry, picture: drawn === picture ? picture : drawn.slice() };
 }
 
 /**
@@ -165,18 +216,16 @@ async function insertRead(
  * and checked while N is encoded, inserted and drawn, and is read only once N-1 is let go. The
  * database is asked for at each insert, so an opening under way is waited for. A file that fails
  * is logged and reported through `onFailure` and the rest go on; every thumbnail is kept before
- * this resolves, so a reload after it finds them all. `onStored` is handed each photograph as it
- * is stored, while its bytes are still in hand.
+ * this resolves, so a reload after it finds them all.
  */
 export async function storePhotoFiles(
   openDatabase: () => Promise<Database>,
   facilities: StoreFacilities,
   photoFiles: readonly PhotoFile[],
   onFailure: (error: unknown) => void,
-  onStored: (photo: PhotoRead) => void = () => {},
+  { onRead, onStored }: StoreWatch = {},
 ): Promise<PictureEntry[]> {
-  const read = (file: PhotoFile) =>
-    settled(readPhoto(facilities.files, facilities.pictureDecoder, file));
+  const read = (file: PhotoFile) => readFor(facilities, file, onRead);
   const stored: PictureEntry[] = [];
   let drawing: Promise<void> = Promise.resolve();
   let reading = photoFiles.length > 0 ? read(photoFiles[0]) : null;

@@ -4,6 +4,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { OVERLAY_COMPARE_MODES } from '../../core/overlay_compare';
 import { composite } from '../../platform/composite';
 import { overrideFacilities } from '../../platform/facilities';
+import { settle } from '../../testing/app_state';
 import { fixturePhoto } from '../../testing/fake_facilities';
 import { ImageScreenController } from './compare_image_controller';
 import { renderWithOverlays } from '../../testing/render_app';
@@ -120,6 +121,35 @@ test.each([
   for (const name of ['Save', 'Share']) {
     expect(screen.queryAllByRole('button', { name })).toHaveLength(available ? 1 : 0);
   }
+});
+
+test('while a Save runs, Save shows it is busy and neither it nor Share takes a press', async () => {
+  let finish: () => void = () => undefined;
+  const renderJpeg = jest.fn(
+    () => new Promise<never>((_resolve, reject) => (finish = () => reject(new Error('stopped')))),
+  );
+  overrideFacilities({ composite: { ...composite, available: true, renderJpeg } });
+  showOverlay();
+  const states = () =>
+    ['Save', 'Share'].map((name) => {
+      const { busy, disabled } = screen.getByRole('button', { name }).props.accessibilityState;
+      return { name, busy, disabled };
+    });
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  expect(states()).toEqual([
+    { name: 'Save', busy: true, disabled: true },
+    { name: 'Share', busy: false, disabled: true },
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+  // The picture is made once the photographs' sizes are known.
+  await act(async () => settle());
+  expect(renderJpeg).toHaveBeenCalledTimes(1);
+  await act(async () => finish());
+  expect(states()).toEqual([
+    { name: 'Save', busy: false, disabled: false },
+    { name: 'Share', busy: false, disabled: false },
+  ]);
 });
 
 const LAST = OVERLAY_COMPARE_MODES.length - 1;
