@@ -1,4 +1,6 @@
 // 4 × 4 matrices stored column-major (entry = column · 4 + row), translation in entries 12–14.
+import type { Affine } from './analysis/affine';
+
 export type Matrix4 = readonly number[];
 
 interface Vector3 {
@@ -24,6 +26,11 @@ export function identityMatrix(): Matrix4 {
 /** Maps a point p to scale · p + (x, y); z is left unscaled. */
 export function scaleTranslationMatrix(scale: number, x: number, y: number): Matrix4 {
   return [scale, 0, 0, 0, 0, scale, 0, 0, 0, 0, 1, 0, x, y, 0, 1];
+}
+
+/** A plane map as the 4 × 4 matrix of a style transform (origin at the top left). */
+export function affineMatrix(m: Affine): Matrix4 {
+  return [m.a, m.b, 0, 0, m.c, m.d, 0, 0, 0, 0, 1, 0, m.e, m.f, 0, 1];
 }
 
 /** The scale along the x axis, also correct when the matrix rotates. */

@@ -5,6 +5,9 @@ import type { Rgb } from './difference';
 /** The differing pixels of a "Highlight", painted over the first photograph. */
 export const HIGHLIGHT_RGB: Rgb = [255, 0, 255];
 
+/** pixelmatch's own default threshold: 0 counts any change, 1 none. */
+export const DEFAULT_DIFFERENCE_THRESHOLD = 0.1;
+
 /** At most this many grid pixels are measured, whatever the view's size. */
 export const MAX_GRID_PIXELS = 1920 * 1080;
 

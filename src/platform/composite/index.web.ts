@@ -10,6 +10,8 @@ async function decode(text: string): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([base64ToBytes(text)]), { imageOrientation: 'from-image' });
 }
 
+const pictureAt = async (uri: string) => createImageBitmap(await (await fetch(uri)).blob());
+
 async function renderJpeg(scene: OverlayScene, name: string): Promise<PhotoFile> {
   const { width, height } = scene;
   const canvas = new OffscreenCanvas(width, height);
@@ -27,6 +29,8 @@ async function renderJpeg(scene: OverlayScene, name: string): Promise<PhotoFile>
     context.beginPath();
     context.rect(0, 0, layer.widthShare * width, height);
     context.clip();
+    const { warp } = layer;
+    if (warp) context.transform(warp.a, warp.b, warp.c, warp.d, warp.e, warp.f);
     const { x, y, width: w, height: h } = layer.region;
     context.drawImage(bitmap, x, y, w, h, 0, 0, width, height);
     context.restore();
@@ -39,6 +43,13 @@ async function renderJpeg(scene: OverlayScene, name: string): Promise<PhotoFile>
     if (!gained) throw new Error('This browser cannot draw on a canvas');
     gained.filter = `brightness(${scene.gain})`;
     gained.drawImage(canvas, 0, 0);
+  }
+  if (scene.highlight) {
+    const painted = result.getContext('2d');
+    if (!painted) throw new Error('This browser cannot draw on a canvas');
+    const highlight = await pictureAt(scene.highlight);
+    painted.drawImage(highlight, 0, 0, width, height);
+    highlight.close();
   }
   const blob = await result.convertToBlob({ type: 'image/jpeg', quality: EXPORT_JPEG_QUALITY });
   return { uri: URL.createObjectURL(blob), name };

@@ -12,6 +12,7 @@ import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { EXPORT_JPEG_QUALITY } from '../../core/export_region';
+import { affineMatrix } from '../../core/matrix';
 import {
   drawsLayer,
   layerPlacement,
@@ -56,6 +57,7 @@ function SceneLayerView({ layer, width, height, ratio, onLoad, onError }: LayerP
   }, [source, onError]);
   if (!source) return null;
   const placed = layerPlacement(layer, width * ratio, height * ratio);
+  const { warp } = layer;
   return (
     <View
       testID="scene-layer"
@@ -63,6 +65,13 @@ function SceneLayerView({ layer, width, height, ratio, onLoad, onError }: LayerP
         styles.layer,
         { width: layer.widthShare * width, height, opacity: layer.opacity },
         layer.blend !== 'normal' && { mixBlendMode: layer.blend },
+        // The warp is in output pixels; the views are laid out in points.
+        warp && {
+          transformOrigin: 'left top',
+          transform: [
+            { matrix: [...affineMatrix({ ...warp, e: warp.e / ratio, f: warp.f / ratio })] },
+          ],
+        },
       ]}
     >
       <Image
@@ -105,7 +114,11 @@ function SceneCapture({ scene, name, onDone, discard }: CaptureProps) {
   const settled = useRef(false);
   const [loaded, setLoaded] = useState<ReadonlySet<number>>(() => new Set());
   const drawn = scene.layers.flatMap((layer, index) => (drawsLayer(layer) ? [index] : []));
-  const allLoaded = drawn.every((index) => loaded.has(index));
+  // The highlight picture counts as one more to load, after the layers.
+  const highlightIndex = scene.layers.length;
+  const allLoaded = [...drawn, ...(scene.highlight ? [highlightIndex] : [])].every((index) =>
+    loaded.has(index),
+  );
 
   const settle = useCallback(
     (outcome: PhotoFile | Error) => {
@@ -174,6 +187,17 @@ function SceneCapture({ scene, name, onDone, discard }: CaptureProps) {
             styles.dodge,
             { backgroundColor: greyColor(dodgeGreyOfGain(scene.gain)) },
           ]}
+        />
+      )}
+      {scene.highlight && (
+        <Image
+          testID="scene-highlight"
+          source={{ uri: scene.highlight }}
+          resizeMode="stretch"
+          fadeDuration={0}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setLoaded((before) => new Set(before).add(highlightIndex))}
+          onError={() => settle(new Error('The highlight of the picture could not be decoded'))}
         />
       )}
     </View>
