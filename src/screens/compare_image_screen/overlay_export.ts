@@ -7,6 +7,7 @@ import { noticeSnackbar, storeErrorDialog } from '../../navigation/dialogs';
 import { facilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
 import { log } from '../../platform/log';
+import type { OverlayAnalysis } from './overlay_analysis';
 import type { OverlaySettings } from './overlay_settings';
 
 /** A saved view's file name: the mode and the local time, as a camera names its shots. */
@@ -23,6 +24,8 @@ export class OverlayExport {
     private readonly settings: OverlaySettings,
     /** Stores a photograph file in the gallery; resolves to whether it was stored. */
     private readonly store: (file: PhotoFile) => Promise<boolean>,
+    /** Align's layer and the highlight, drawn as the view shows them. */
+    private readonly analysis: OverlayAnalysis,
   ) {}
 
   /** Whether this device can make the picture that Save and Share hand on. */
@@ -54,6 +57,8 @@ export class OverlayExport {
       showsOne,
       transform: settings.transform.value,
       box,
+      optionOn: settings.optionOn !== null,
+      ...this.analysis.sceneParts(box),
     };
     return overlayScene(
       state,
