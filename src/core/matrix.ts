@@ -28,9 +28,19 @@ export function scaleTranslationMatrix(scale: number, x: number, y: number): Mat
   return [scale, 0, 0, 0, 0, scale, 0, 0, 0, 0, 1, 0, x, y, 0, 1];
 }
 
-/** A plane map as the 4 × 4 matrix of a style transform (origin at the top left). */
-export function affineMatrix(m: Affine): Matrix4 {
-  return [m.a, m.b, 0, 0, m.c, m.d, 0, 0, 0, 0, 1, 0, m.e, m.f, 0, 1];
+/**
+ * A map that turns and scales evenly as a style transform takes it, origin at the top left: the
+ * point p is drawn at translate(rotate(scale(p))).
+ */
+export function similarityTransform(
+  m: Affine,
+): [{ translateX: number }, { translateY: number }, { rotate: string }, { scale: number }] {
+  return [
+    { translateX: m.e },
+    { translateY: m.f },
+    { rotate: `${Math.atan2(m.b, m.a)}rad` },
+    { scale: Math.hypot(m.a, m.b) },
+  ];
 }
 
 /** The scale along the x axis, also correct when the matrix rotates. */

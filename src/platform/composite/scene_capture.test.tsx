@@ -3,7 +3,7 @@ import { PixelRatio, StyleSheet } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { EXPORT_JPEG_QUALITY } from '../../core/export_region';
-import { scaleTranslationMatrix } from '../../core/matrix';
+import { scaleTranslationMatrix, similarityTransform } from '../../core/matrix';
 import { initialOverlayValues } from '../../core/overlay_compare';
 import { layerPlacement, overlayScene, type OverlayState } from '../../core/overlay_scene';
 import { navigator } from '../../navigation/navigator';
@@ -173,28 +173,7 @@ test('an aligned "Image 2" is moved by its warp, laid out in points', () => {
   const warp = scene.layers[0].warp!;
   expect(flat('scene-layer', 0)).toMatchObject({
     transformOrigin: 'left top',
-    transform: [
-      {
-        matrix: [
-          warp.a,
-          warp.b,
-          0,
-          0,
-          warp.c,
-          warp.d,
-          0,
-          0,
-          0,
-          0,
-          1,
-          0,
-          warp.e / ratio,
-          warp.f / ratio,
-          0,
-          1,
-        ],
-      },
-    ],
+    transform: similarityTransform({ ...warp, e: warp.e / ratio, f: warp.f / ratio }),
   });
   expect(flat('scene-layer', 1).transform).toBeUndefined();
 });

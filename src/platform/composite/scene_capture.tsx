@@ -12,7 +12,7 @@ import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { EXPORT_JPEG_QUALITY } from '../../core/export_region';
-import { affineMatrix } from '../../core/matrix';
+import { similarityTransform } from '../../core/matrix';
 import {
   drawsLayer,
   layerPlacement,
@@ -68,9 +68,7 @@ function SceneLayerView({ layer, width, height, ratio, onLoad, onError }: LayerP
         // The warp is in output pixels; the views are laid out in points.
         warp && {
           transformOrigin: 'left top',
-          transform: [
-            { matrix: [...affineMatrix({ ...warp, e: warp.e / ratio, f: warp.f / ratio })] },
-          ],
+          transform: similarityTransform({ ...warp, e: warp.e / ratio, f: warp.f / ratio }),
         },
       ]}
     >

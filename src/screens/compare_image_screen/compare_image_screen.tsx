@@ -14,6 +14,7 @@ import { useSystemBack } from '../../navigation/use_system_back';
 import { facilities } from '../../platform/facilities';
 import { appBarHeight } from '../../widgets/app_bar';
 import { AppCamera } from '../../widgets/app_camera/app_camera';
+import { figuresLineHeight } from '../../widgets/figures_line';
 import { CompareAppBar } from './compare_app_bar';
 import { CompareImageBody } from './compare_body';
 import { ImageScreenController } from './compare_image_controller';
@@ -49,6 +50,7 @@ export const CompareImageScreen = observer(function CompareImageScreen() {
     appBarHeight: appBarHeight(),
     insetTop: insets.top,
     insetBottom: insets.bottom,
+    figuresHeight: figuresLineHeight(1),
   });
   const cameraShown = controller.isOpenCamera || controller.isPreviewCameraImage;
 

@@ -360,6 +360,12 @@ export class OverlayAnalysis {
     this.alignment = null;
   }
 
+  /** The Align control: Align, or Undo align once aligned; nothing while Align runs. */
+  toggleAlign(): void {
+    if (this.aligned) this.undoAlign();
+    else void this.align();
+  }
+
   // ---- Inspect ----
 
   /** Turning Inspect on looks at the middle of the view first. */
