@@ -143,7 +143,7 @@ test('a flicker moment without "Image 1" draws only "Image 2" and waits for it a
   loadPictures();
   await settle();
   expect(capture).toHaveBeenCalledTimes(1);
-  expect(outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg' });
+  expect(outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg', drawnHere: true });
 });
 
 test('it captures only once both photographs have loaded, at the output size, as a JPEG file', async () => {
@@ -161,7 +161,7 @@ test('it captures only once both photographs have loaded, at the output size, as
     width: 800,
     height: 600,
   });
-  expect(outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg' });
+  expect(outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg', drawnHere: true });
   // Done: the views go until the next request.
   expect(screen.queryByTestId('scene-capture', hidden)).toBeNull();
 });
@@ -198,7 +198,7 @@ test('a highlight is stretched over the whole picture, which waits for it too', 
   expect(capture).not.toHaveBeenCalled();
   fireEvent(highlight, 'load');
   await settle();
-  expect(outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg' });
+  expect(outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg', drawnHere: true });
 });
 
 describe('failures', () => {
@@ -215,7 +215,7 @@ describe('failures', () => {
     const next = renderScene();
     loadPictures();
     await settle();
-    expect(next.outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg' });
+    expect(next.outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg', drawnHere: true });
   });
 
   test('photographs that never load fail the picture after the time limit', async () => {
