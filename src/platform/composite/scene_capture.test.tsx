@@ -171,11 +171,15 @@ test('an aligned "Image 2" is moved by its warp, laid out in points', () => {
   const { scene } = renderScene({ layerTwo });
   const ratio = PixelRatio.get();
   const warp = scene.layers[0].warp!;
-  expect(flat('scene-layer', 0)).toMatchObject({
+  // Inside the layer's clip, so the photograph's parts outside its region may be moved in.
+  expect(flat('scene-layer', 0).overflow).toBe('hidden');
+  expect(flat('scene-warp', 0)).toMatchObject({
     transformOrigin: 'left top',
     transform: similarityTransform({ ...warp, e: warp.e / ratio, f: warp.f / ratio }),
+    overflow: 'visible',
   });
-  expect(flat('scene-layer', 1).transform).toBeUndefined();
+  expect(flat('scene-layer', 0).transform).toBeUndefined();
+  expect(flat('scene-warp', 1).transform).toBeUndefined();
 });
 
 test('a highlight is stretched over the whole picture, which waits for it too', async () => {

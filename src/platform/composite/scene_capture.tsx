@@ -65,36 +65,45 @@ function SceneLayerView({ layer, width, height, ratio, onLoad, onError }: LayerP
         styles.layer,
         { width: layer.widthShare * width, height, opacity: layer.opacity },
         layer.blend !== 'normal' && { mixBlendMode: layer.blend },
-        // The warp is in output pixels; the views are laid out in points.
-        warp && {
-          transformOrigin: 'left top',
-          transform: similarityTransform({ ...warp, e: warp.e / ratio, f: warp.f / ratio }),
-        },
       ]}
     >
-      <Image
-        testID="scene-picture"
-        source={source}
-        resizeMode="stretch"
-        // Decoded no larger than drawn, and shown at once: a fade would be captured half done.
-        resizeMethod="resize"
-        fadeDuration={0}
-        style={{
-          position: 'absolute',
-          left: placed.x / ratio,
-          top: placed.y / ratio,
-          width: placed.width / ratio,
-          height: placed.height / ratio,
-        }}
-        onLoad={onLoad}
-        onError={(event) =>
-          onError(
-            new Error(
-              `A photograph of the picture could not be decoded: ${event.nativeEvent.error}`,
-            ),
-          )
-        }
-      />
+      <View
+        testID="scene-warp"
+        style={[
+          styles.layer,
+          { width, height, overflow: 'visible' },
+          // The warp is in output pixels; the views are laid out in points. It moves the whole
+          // photograph inside the layer's clip, so its parts outside the region may come in.
+          warp && {
+            transformOrigin: 'left top',
+            transform: similarityTransform({ ...warp, e: warp.e / ratio, f: warp.f / ratio }),
+          },
+        ]}
+      >
+        <Image
+          testID="scene-picture"
+          source={source}
+          resizeMode="stretch"
+          // Decoded no larger than drawn, and shown at once: a fade would be captured half done.
+          resizeMethod="resize"
+          fadeDuration={0}
+          style={{
+            position: 'absolute',
+            left: placed.x / ratio,
+            top: placed.y / ratio,
+            width: placed.width / ratio,
+            height: placed.height / ratio,
+          }}
+          onLoad={onLoad}
+          onError={(event) =>
+            onError(
+              new Error(
+                `A photograph of the picture could not be decoded: ${event.nativeEvent.error}`,
+              ),
+            )
+          }
+        />
+      </View>
     </View>
   );
 }

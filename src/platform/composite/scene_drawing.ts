@@ -1,7 +1,7 @@
 // Drawing a scene with the browser's canvas; it runs in the composite worker.
 import { EXPORT_JPEG_QUALITY } from '../../core/export_region';
 import { base64ToBytes } from '../../core/image_bytes';
-import { drawsLayer, type OverlayScene } from '../../core/overlay_scene';
+import { drawsLayer, layerPlacement, type OverlayScene } from '../../core/overlay_scene';
 
 async function decode(text: string): Promise<ImageBitmap> {
   // EXIF orientation is applied, as the views apply it.
@@ -33,9 +33,15 @@ export async function drawScene(scene: OverlayScene): Promise<Blob> {
       context.rect(0, 0, layer.widthShare * width, height);
       context.clip();
       const { warp } = layer;
-      if (warp) context.transform(warp.a, warp.b, warp.c, warp.d, warp.e, warp.f);
-      const { x, y, width: w, height: h } = layer.region;
-      context.drawImage(bitmap, x, y, w, h, 0, 0, width, height);
+      if (warp) {
+        // Moved by Align, the photograph's parts outside its region may come into the picture.
+        context.transform(warp.a, warp.b, warp.c, warp.d, warp.e, warp.f);
+        const placed = layerPlacement(layer, width, height);
+        context.drawImage(bitmap, placed.x, placed.y, placed.width, placed.height);
+      } else {
+        const { x, y, width: w, height: h } = layer.region;
+        context.drawImage(bitmap, x, y, w, h, 0, 0, width, height);
+      }
       context.restore();
     }
     let result = canvas;

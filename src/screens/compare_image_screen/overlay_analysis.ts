@@ -14,6 +14,7 @@ import {
   shownOneToTwo,
   viewGrid,
 } from '../../core/analysis/view_grid';
+import type { Region } from '../../core/export_region';
 import type { Box } from '../../core/one_to_one';
 import { compareSlots } from '../../models/compare_slots';
 import { noticeSnackbar, storeErrorDialog } from '../../navigation/dialogs';
@@ -118,6 +119,17 @@ export class OverlayAnalysis {
   get layerTwo(): Affine | null {
     const { aligned, placements } = this;
     return aligned && placements ? alignedLayer(aligned, placements.one, placements.two) : null;
+  }
+
+  /**
+   * Where the whole of Image 2 lies in the box while it is aligned: the parts the cover fit leaves
+   * outside the box are drawn too, as Align may bring them into view.
+   */
+  get frameTwo(): Region | null {
+    const { aligned, placements, sizes } = this;
+    if (!aligned || !placements || !sizes) return null;
+    const { a: perPixel, e: x, f: y } = placements.two;
+    return { x, y, width: sizes.two.width * perPixel, height: sizes.two.height * perPixel };
   }
 
   /** What Save and Share draw of the analysis in a box: the aligned layer and the highlight. */

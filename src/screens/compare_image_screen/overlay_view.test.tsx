@@ -198,8 +198,17 @@ describe('the analysis tools', () => {
     const layer = StyleSheet.flatten(screen.getByTestId('overlay-layer-2').props.style);
     expect(layer.transformOrigin).toBe('left top');
     expect(layer.transform).toHaveLength(4);
+    // The whole photograph, beyond the box the cover fit crops it to, as Align may move it in.
+    const picture = () => screen.getByTestId('overlay-picture-2');
+    expect(picture().props.contentFit).toBe('fill');
+    const frame = StyleSheet.flatten(picture().props.style);
+    expect(frame.position).toBe('absolute');
+    expect(frame.width * frame.height).toBeGreaterThan(layer.width * layer.height);
     fireEvent.press(screen.getByRole('button', { name: 'Undo align' }));
-    expect(StyleSheet.flatten(screen.getByTestId('overlay-layer-2').props.style)).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByTestId('overlay-layer-2').props.style).transform).toBe(
+      undefined,
+    );
+    expect(picture().props.contentFit).toBe('cover');
     expect(screen.getByRole('button', { name: 'Align' })).toBeTruthy();
   });
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
@@ -14,6 +14,7 @@ import {
 } from '../../constant/styles';
 import type { Affine } from '../../core/analysis/affine';
 import { PATCH_RADIUS } from '../../core/analysis/inspect';
+import type { Region } from '../../core/export_region';
 import { loupePlace, type LoupePlace } from '../../core/loupe_place';
 import { scaleOf, similarityTransform, translationOf } from '../../core/matrix';
 import { OVERLAY_SETTINGS, type SliderControl } from '../../core/overlay_compare';
@@ -104,14 +105,39 @@ function useTopOpacity(target: number, fades: boolean): MotionValue {
   return opacity;
 }
 
-/** "Image 2" where Align laid it on "Image 1", inside the shared transform. */
-function AlignedLayer({ layer, children }: { layer: Affine | null; children: ReactNode }) {
+/**
+ * "Image 2" where Align laid it on "Image 1", inside the shared transform: then the whole
+ * photograph, `frame`, as the cover fit places it, since Align may move its cropped edges into view.
+ */
+function AlignedLayer({
+  layer,
+  frame,
+  text,
+  box,
+}: {
+  layer: Affine | null;
+  frame: Region | null;
+  text: string;
+  box: { width: number; height: number };
+}) {
   return (
     <View
       testID="overlay-layer-2"
-      style={layer && { transformOrigin: 'left top', transform: similarityTransform(layer) }}
+      style={[box, layer && { transformOrigin: 'left top', transform: similarityTransform(layer) }]}
     >
-      {children}
+      {layer && frame ? (
+        <Base64Image
+          base64={text}
+          contentFit="fill"
+          testID="overlay-picture-2"
+          style={[
+            styles.layer,
+            { left: frame.x, top: frame.y, width: frame.width, height: frame.height },
+          ]}
+        />
+      ) : (
+        <Base64Image base64={text} contentFit="cover" style={box} testID="overlay-picture-2" />
+      )}
     </View>
   );
 }
@@ -341,9 +367,12 @@ export const OverlayView = observer(function OverlayView({
               testID="overlay-stage"
               {...analysis.gestureHooks}
             >
-              <AlignedLayer layer={analysis.layerTwo}>
-                <Base64Image base64={controller.imageTwoString} contentFit="cover" style={box} />
-              </AlignedLayer>
+              <AlignedLayer
+                layer={analysis.layerTwo}
+                frame={analysis.frameTwo}
+                text={controller.imageTwoString}
+                box={box}
+              />
             </PanZoomView>
             <View
               pointerEvents="none"
