@@ -317,6 +317,15 @@ describe('Inspect', () => {
     expect(analysis.inspectedPoint!.y).toBeCloseTo(5.65, 9);
   });
 
+  test('turned on before the photographs’ sizes are known, it looks at the middle once they are', async () => {
+    const { facility, analysis } = setUp();
+    analysis.setInspecting(true);
+    expect(analysis.inspected).toBeNull();
+    await settle();
+    expect(analysis.inspected).toEqual({ x: 2000, y: 1500 });
+    expect(facility.last.only('inspect').request.point).toEqual({ x: 2000, y: 1500 });
+  });
+
   test('keys move it by whole pixels, kept to what the view shows', async () => {
     const { settings, analysis } = setUp();
     await settle();

@@ -179,7 +179,9 @@ export class OverlayAnalysis {
       () => {
         this.dropMeasures();
         this.restSoon();
-        this.inspectAgain();
+        // Inspect turned on before the photographs' sizes were known looks at the middle now.
+        if (this.inspecting && !this.inspected) this.lookAtMiddle();
+        else this.inspectAgain();
       },
     );
     const stopSettings = reaction(
@@ -386,9 +388,11 @@ export class OverlayAnalysis {
     this.inspected = null;
     this.inspection = null;
     this.inspectTurn += 1;
-    if (on && this.view) {
-      this.inspectAt({ x: this.view.box.width / 2, y: this.view.box.height / 2 });
-    }
+    if (on) this.lookAtMiddle();
+  }
+
+  private lookAtMiddle(): void {
+    if (this.view) this.inspectAt({ x: this.view.box.width / 2, y: this.view.box.height / 2 });
   }
 
   /** Looks at the pixel under a point of the view (a finger, the mouse). */
