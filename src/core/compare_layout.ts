@@ -45,7 +45,7 @@ export const OVERLAY_TOOLS_HEIGHT = 72;
  */
 export const TURNED_OVERLAY_TOOLS_HEIGHT = 80;
 
-export function compareLayoutKind(window: ViewSize): CompareLayoutKind {
+function compareLayoutKind(window: ViewSize): CompareLayoutKind {
   if (window.width <= window.height) return 'portrait';
   return isLargeWindow(window) ? 'large' : 'landscape';
 }
