@@ -9,7 +9,7 @@ import { HIGHLIGHT_RGB } from '../src/core/analysis/grid';
 import { PATCH_RADIUS } from '../src/core/analysis/inspect';
 import { NOT_ALIGNED_TEXT } from '../src/core/analysis/texts';
 import { finish } from '../src/core/analysis/work';
-import { ANALYSIS_FIXTURES } from '../src/testing/analysis_pictures';
+import { ANALYSIS_FIXTURES, knownColour } from '../src/testing/analysis_pictures';
 import { fileHash, pickInto, waitForPaneShowing } from './actions';
 import { appTest, screenshot, serveApp, waitForPhotographs } from './harness';
 import { waitForImages } from './pixels';
@@ -319,35 +319,57 @@ appTest(
   },
 );
 
-// A PNG of known pixels, large enough that 1:1 zooms in: pixel (x, y) is
+/** A PNG whose every pixel is known. */
+interface KnownPicture {
+  name: string;
+  file: () => string;
+  size: { width: number; height: number };
+  pixel: (x: number, y: number) => number[];
+}
+
+// Large enough that 1:1 zooms in: pixel (x, y) is
 // ((7x + 3y) mod 256, (5x + 11y) mod 256, (x xor y) mod 256).
-const KNOWN = { width: 1200, height: 900 };
-const knownPixel = (x: number, y: number) => [
+const LARGE = { width: 1200, height: 900 };
+const largePixel = (x: number, y: number) => [
   (7 * x + 3 * y) % 256,
   (5 * x + 11 * y) % 256,
   (x ^ y) % 256,
 ];
-function knownPng(): string {
-  const file = path.join(scratch, 'known.png');
-  const data = new Uint8ClampedArray(KNOWN.width * KNOWN.height * 4);
-  for (let y = 0; y < KNOWN.height; y++) {
-    for (let x = 0; x < KNOWN.width; x++) {
-      data.set([...knownPixel(x, y), 255], (y * KNOWN.width + x) * 4);
-    }
-  }
-  writeFileSync(file, finish(encodePng({ ...KNOWN, data })));
-  return file;
-}
+const KNOWN_PICTURES: KnownPicture[] = [
+  // 16 × 12 pixels: shown larger than its pixels already, so 1:1 keeps the view at its least zoom.
+  {
+    name: 'colours.png',
+    file: () => fixture('colours.png'),
+    size: { width: 16, height: 12 },
+    pixel: knownColour,
+  },
+  {
+    name: 'a 1200 × 900 PNG',
+    file: () => {
+      const file = path.join(scratch, 'known.png');
+      const data = new Uint8ClampedArray(LARGE.width * LARGE.height * 4);
+      for (let y = 0; y < LARGE.height; y++) {
+        for (let x = 0; x < LARGE.width; x++) {
+          data.set([...largePixel(x, y), 255], (y * LARGE.width + x) * 4);
+        }
+      }
+      writeFileSync(file, finish(encodePng({ ...LARGE, data })));
+      return file;
+    },
+    size: LARGE,
+    pixel: largePixel,
+  },
+];
 
 const hex = (rgb: number[]) =>
   `#${rgb.map((value) => value.toString(16).toUpperCase().padStart(2, '0')).join('')}`;
 
 /** The pixel of Image 1 under a view point, from where the view draws Image 1's layer now. */
-async function pixelUnderPoint(page: Page, point: { x: number; y: number }) {
+async function pixelUnderPoint(page: Page, picture: KnownPicture, point: { x: number; y: number }) {
   const box = (await layers(page).boundingBox())!;
   const layer = (await page.getByTestId('overlay-layer-1').boundingBox())!;
   const zoom = layer.width / box.width;
-  const at = coverPixel(KNOWN, box)((point.x - layer.x) / zoom, (point.y - layer.y) / zoom);
+  const at = coverPixel(picture.size, box)((point.x - layer.x) / zoom, (point.y - layer.y) / zoom);
   return { x: Math.floor(at.x), y: Math.floor(at.y) };
 }
 
@@ -364,86 +386,93 @@ async function loupeOf(page: Page, title: 'Image 1' | 'Image 2') {
   return { column: Number(column), row: Number(row), cells };
 }
 
-/** What the loupe should say of each pixel around (column, row) of the known PNG. */
-function knownCells(column: number, row: number): string[] {
+/** What the loupe should say of each pixel around (column, row) of a known PNG. */
+function knownCells(picture: KnownPicture, column: number, row: number): string[] {
   const cells: string[] = [];
   for (let dy = -PATCH_RADIUS; dy <= PATCH_RADIUS; dy++) {
     for (let dx = -PATCH_RADIUS; dx <= PATCH_RADIUS; dx++) {
       const x = column + dx;
       const y = row + dy;
-      const inside = x >= 0 && y >= 0 && x < KNOWN.width && y < KNOWN.height;
-      const rgb = knownPixel(x, y);
+      const inside = x >= 0 && y >= 0 && x < picture.size.width && y < picture.size.height;
+      const rgb = picture.pixel(x, y);
       cells.push(inside ? `${hex(rgb)}, RGB ${rgb.join(', ')}` : 'Outside the photo');
     }
   }
   return cells;
 }
 
-appTest(
-  'Inspect’s loupe shows the PNG’s own pixel values at 1×, 1:1 and 7×, and the arrows step one pixel',
-  () => served,
-  async ({ page }) => {
-    const png = knownPng();
-    await overlayOf(page, png, png);
-    await page.getByRole('switch', { name: 'Inspect' }).click();
-    const box = (await layers(page).boundingBox())!;
-    const point = {
-      x: Math.round(box.x + box.width * 0.4),
-      y: Math.round(box.y + box.height * 0.35),
-    };
+for (const picture of KNOWN_PICTURES) {
+  appTest(
+    `Inspect’s loupe shows ${picture.name}’s own pixel values at 1×, 1:1 and 7×, and the arrows step one pixel`,
+    () => served,
+    async ({ page }) => {
+      const png = picture.file();
+      await overlayOf(page, png, png);
+      await page.getByRole('switch', { name: 'Inspect' }).click();
+      const box = (await layers(page).boundingBox())!;
+      const point = {
+        x: Math.round(box.x + box.width * 0.4),
+        y: Math.round(box.y + box.height * 0.35),
+      };
 
-    const zooms: [string, () => Promise<void>][] = [
-      ['1×', async () => undefined],
-      ['1:1', () => page.getByRole('button', { name: '1:1' }).click()],
-      [
-        '7×',
-        async () => {
-          for (let i = 0; i < 12; i++) await wheelOnOverlay(page, -300);
-        },
-      ],
-    ];
-    const zoomsSeen: number[] = [];
-    for (const [name, zoomTo] of zooms) {
-      await zoomTo();
-      await nextFrames(page);
-      const layer = (await page.getByTestId('overlay-layer-1').boundingBox())!;
-      zoomsSeen.push(layer.width / box.width);
-      // Off the point and back, so that the loupe looks at what is under it now.
-      await page.mouse.move(point.x + 5, point.y + 5);
-      await page.mouse.move(point.x, point.y);
-      const under = await pixelUnderPoint(page, point);
-      // The loupe follows the pointer once its answer is in.
-      await page.waitForFunction(({ x, y }) => {
-        const grid = document.querySelector('[aria-label^="Image 1 pixels around column"]');
-        const [, column, row] =
-          /column (\d+), row (\d+)/.exec(grid?.getAttribute('aria-label') ?? '') ?? [];
-        return Math.abs(Number(column) - x) <= 1 && Math.abs(Number(row) - y) <= 1;
-      }, under);
-      const one = await loupeOf(page, 'Image 1');
-      expect({ name, cells: one.cells }).toEqual({ name, cells: knownCells(one.column, one.row) });
-      const two = await loupeOf(page, 'Image 2');
-      expect(two.cells).toEqual(one.cells);
-      await page.getByText('ΔE 0.0').waitFor();
-    }
-    expect(zoomsSeen[1]).toBeGreaterThan(1.2);
-    expect(zoomsSeen[2]).toBeCloseTo(7, 1);
-    await screenshot(page, 'overlay-inspect-7x');
+      const zooms: [string, () => Promise<void>][] = [
+        ['1×', async () => undefined],
+        ['1:1', () => page.getByRole('button', { name: '1:1' }).click()],
+        [
+          '7×',
+          async () => {
+            for (let i = 0; i < 12; i++) await wheelOnOverlay(page, -300);
+          },
+        ],
+      ];
+      const zoomsSeen: number[] = [];
+      for (const [name, zoomTo] of zooms) {
+        await zoomTo();
+        await nextFrames(page);
+        const layer = (await page.getByTestId('overlay-layer-1').boundingBox())!;
+        zoomsSeen.push(layer.width / box.width);
+        // Off the point and back, so that the loupe looks at what is under it now.
+        await page.mouse.move(point.x + 5, point.y + 5);
+        await page.mouse.move(point.x, point.y);
+        const under = await pixelUnderPoint(page, picture, point);
+        // The loupe follows the pointer once its answer is in.
+        await page.waitForFunction(({ x, y }) => {
+          const grid = document.querySelector('[aria-label^="Image 1 pixels around column"]');
+          const [, column, row] =
+            /column (\d+), row (\d+)/.exec(grid?.getAttribute('aria-label') ?? '') ?? [];
+          return Math.abs(Number(column) - x) <= 1 && Math.abs(Number(row) - y) <= 1;
+        }, under);
+        const one = await loupeOf(page, 'Image 1');
+        expect({ name, cells: one.cells }).toEqual({
+          name,
+          cells: knownCells(picture, one.column, one.row),
+        });
+        const two = await loupeOf(page, 'Image 2');
+        expect(two.cells).toEqual(one.cells);
+        await page.getByText('ΔE 0.0').waitFor();
+      }
+      // One photograph pixel a screen pixel, never below the least zoom.
+      const oneToOne = Math.min(picture.size.width / box.width, picture.size.height / box.height);
+      expect(zoomsSeen[1]).toBeCloseTo(Math.max(1, oneToOne), 1);
+      expect(zoomsSeen[2]).toBeCloseTo(7, 1);
+      await screenshot(page, `overlay-inspect-7x-${picture.size.width}`);
 
-    // The arrows move the inspected pixel by one photograph pixel.
-    await page.getByTestId('overlay-stage').focus();
-    const start = await loupeOf(page, 'Image 1');
-    await page.keyboard.press('ArrowRight');
-    await page.waitForFunction(
-      (label) => document.querySelector(`[aria-label="${label}"]`) !== null,
-      `Image 1 pixels around column ${start.column + 1}, row ${start.row}`,
-    );
-    await page.keyboard.press('ArrowDown');
-    await page.waitForFunction(
-      (label) => document.querySelector(`[aria-label="${label}"]`) !== null,
-      `Image 1 pixels around column ${start.column + 1}, row ${start.row + 1}`,
-    );
-    expect((await loupeOf(page, 'Image 1')).cells).toEqual(
-      knownCells(start.column + 1, start.row + 1),
-    );
-  },
-);
+      // The arrows move the inspected pixel by one photograph pixel.
+      await page.getByTestId('overlay-stage').focus();
+      const start = await loupeOf(page, 'Image 1');
+      await page.keyboard.press('ArrowRight');
+      await page.waitForFunction(
+        (label) => document.querySelector(`[aria-label="${label}"]`) !== null,
+        `Image 1 pixels around column ${start.column + 1}, row ${start.row}`,
+      );
+      await page.keyboard.press('ArrowDown');
+      await page.waitForFunction(
+        (label) => document.querySelector(`[aria-label="${label}"]`) !== null,
+        `Image 1 pixels around column ${start.column + 1}, row ${start.row + 1}`,
+      );
+      expect((await loupeOf(page, 'Image 1')).cells).toEqual(
+        knownCells(picture, start.column + 1, start.row + 1),
+      );
+    },
+  );
+}
