@@ -176,6 +176,7 @@ const GalleryGrid = observer(function GalleryGrid({
       paddingTop={inset}
       paddingBottom={inset}
       empty={<NoImageFound />}
+      reveal={controller.addedSpan}
     />
   );
 });

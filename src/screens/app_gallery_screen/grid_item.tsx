@@ -2,12 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { gallerySizes } from '../../constant/sizes';
+import { fontSizes, gallerySizes, radii } from '../../constant/sizes';
 import { colorAccent, colorSurface, w } from '../../constant/styles';
 import type { PictureEntry } from '../../models/picture_store';
 import { reportGalleryFailure } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import { log } from '../../platform/log';
+import { CustomText } from '../../widgets/custom_text';
+import { describedBy } from '../../widgets/described_by';
 import { selectedState } from '../../widgets/selected_state';
 import { StoredThumbnail } from '../utils/stored_thumbnail';
 import type { AppGalleryController } from './app_gallery_controller';
@@ -44,8 +46,11 @@ export const GridItem = observer(function GridItem({
 }: GridItemProps) {
   // The check mark follows the selection, so a tile scrolled away and back keeps it.
   const isSelected = controller.selectedIds.has(entry.id);
+  const isNew = controller.isJustAdded(entry.id);
+  const newMark = `added-${entry.id}`;
 
   const onPress = () => {
+    controller.clearAddedMarks();
     if (controller.selectedImageList.length === 0 && !controller.isSelectMode) {
       void openPreview(controller, entry);
     } else {
@@ -54,25 +59,58 @@ export const GridItem = observer(function GridItem({
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={entry.imageName}
-      {...selectedState(isSelected)}
-      onPress={onPress}
-      onLongPress={() => controller.onSelectGridItem(itemIndex, !isSelected)}
-      style={[styles.cell, { width: side, height: side }]}
-    >
-      <StoredThumbnail id={entry.id} style={StyleSheet.absoluteFill} />
-      {isSelected && (
-        <View style={styles.check} testID="tile-check">
-          <MaterialIcons name="check-circle" size={w(gallerySizes.check)} color={colorAccent} />
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={entry.imageName}
+        {...selectedState(isSelected)}
+        {...(isNew ? describedBy(newMark, NEW_MARK) : {})}
+        onPress={onPress}
+        onLongPress={() => controller.onSelectGridItem(itemIndex, !isSelected)}
+        style={[styles.cell, { width: side, height: side }]}
+      >
+        <StoredThumbnail id={entry.id} style={StyleSheet.absoluteFill} />
+        {isNew && <View style={styles.newRing} pointerEvents="none" />}
+        {isSelected && (
+          <View style={styles.check} testID="tile-check">
+            <MaterialIcons name="check-circle" size={w(gallerySizes.check)} color={colorAccent} />
+          </View>
+        )}
+      </Pressable>
+      {/* Over the tile but not inside it, so the tile's name stays its file's name alone; the
+          mark is read once, as the tile's description, not again on its own. */}
+      {isNew && (
+        <View style={styles.newBadge} nativeID={newMark} pointerEvents="none" aria-hidden>
+          <CustomText
+            text={NEW_MARK}
+            fontSize={fontSizes.small}
+            fontWeight={700}
+            color={colorSurface}
+          />
         </View>
       )}
-    </Pressable>
+    </>
   );
 });
 
+/** The mark of a photograph just added, until the next action in the gallery. */
+const NEW_MARK = 'New';
+
 const styles = StyleSheet.create({
   cell: { backgroundColor: colorSurface, overflow: 'hidden' },
+  newRing: {
+    ...StyleSheet.absoluteFill,
+    borderWidth: gallerySizes.newRing,
+    borderColor: colorAccent,
+  },
+  newBadge: {
+    position: 'absolute',
+    left: gallerySizes.checkInset,
+    top: gallerySizes.checkInset,
+    paddingHorizontal: gallerySizes.newBadgeAcross,
+    paddingVertical: gallerySizes.newBadgeDown,
+    borderRadius: radii.round,
+    backgroundColor: colorAccent,
+  },
   check: { position: 'absolute', right: gallerySizes.checkInset, bottom: gallerySizes.checkInset },
 });

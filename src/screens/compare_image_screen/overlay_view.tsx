@@ -244,6 +244,36 @@ const ARROWS: Record<string, { x: number; y: number }> = {
 };
 const SHIFT_STEP = 10;
 
+/** Save and Share; while one of them runs, it shows as busy and neither takes a press. */
+const ExportButtons = observer(function ExportButtons({
+  controller,
+  showsOne,
+  box,
+}: {
+  controller: ImageScreenController;
+  showsOne: boolean;
+  box: { width: number; height: number };
+}) {
+  const { export: exporter } = controller;
+  const { running } = exporter;
+  return (
+    <>
+      <ToolButton
+        label="Save"
+        busy={running === 'save'}
+        disabled={running !== null}
+        onPress={() => void exporter.save(showsOne, box)}
+      />
+      <ToolButton
+        label="Share"
+        busy={running === 'share'}
+        disabled={running !== null}
+        onPress={() => void exporter.share(showsOne, box)}
+      />
+    </>
+  );
+});
+
 /**
  * "Image 1" over "Image 2" under one pan-and-zoom transform, compared by blend, swipe,
  * difference or flicker; Align lays "Image 2" on "Image 1", Inspect looks at single pixels, and
@@ -428,16 +458,7 @@ export const OverlayView = observer(function OverlayView({
             onPress={() => overlay.zoomTo(oneToOne, box)}
           />
           {controller.export.available && (
-            <>
-              <ToolButton
-                label="Save"
-                onPress={() => void controller.export.save(flicker.showsOne, box)}
-              />
-              <ToolButton
-                label="Share"
-                onPress={() => void controller.export.share(flicker.showsOne, box)}
-              />
-            </>
+            <ExportButtons controller={controller} showsOne={flicker.showsOne} box={box} />
           )}
           <OverlayDetailsButton controller={controller} />
         </View>

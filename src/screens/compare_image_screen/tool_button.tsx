@@ -20,12 +20,16 @@ export function ToolButton({
   onPress,
   tip = label,
   busy = false,
+  disabled = false,
 }: {
   label: string;
   onPress: () => void;
   /** What the pointer shows over it: the key that does the same, where there is one. */
   tip?: string;
+  /** Its action is under way: it shows so, and takes no press. */
   busy?: boolean;
+  /** Takes no press, but stays where the keyboard's focus can reach it. */
+  disabled?: boolean;
 }) {
   const button = useRef<View>(null);
   useTooltip(button, tip);
@@ -34,14 +38,22 @@ export function ToolButton({
       ref={button}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      accessibilityState={{ busy, disabled: disabled || busy }}
       aria-busy={busy}
-      disabled={busy}
+      disabled={disabled || busy}
+      tabIndex={0}
       onPress={onPress}
-      style={[styles.tool, styles.row, largeTarget()]}
+      style={[styles.tool, largeTarget(), disabled && !busy && styles.disabled]}
     >
-      {busy && <ActivityIndicator size="small" color={colorWhite} />}
-      <Text style={[styles.label, { fontSize: sp(fontSizes.label) }]}>{label}</Text>
+      {/* The spinner takes the label's place, which keeps its room: nothing beside it moves. */}
+      <Text style={[styles.label, { fontSize: sp(fontSizes.label) }, busy && styles.unseen]}>
+        {label}
+      </Text>
+      {busy && (
+        <View style={styles.busy}>
+          <ActivityIndicator size="small" color={colorWhite} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -89,7 +101,9 @@ const styles = StyleSheet.create({
     paddingVertical: overlaySizes.toolDown,
     paddingHorizontal: overlaySizes.toolAcross,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: overlaySizes.toolGap },
+  disabled: { opacity: overlaySizes.disabledOpacity },
+  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  unseen: { opacity: 0 },
   label: { ...roboto(700), color: colorWhite },
   on: { backgroundColor: colorAccent },
   onLabel: { color: colorBackground },
