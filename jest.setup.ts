@@ -32,13 +32,16 @@ afterAll(() => {
   clearTimers();
 });
 
-// Thumbnails go to a fresh temporary folder in every test, drawn without decoding anything.
+// Thumbnails go to a fresh temporary folder in every test, drawn without decoding anything; the
+// analysis waits for answers that only a test gives.
 beforeEach(() => {
   const { overrideFacilities } =
     require('./src/platform/facilities') as typeof import('./src/platform/facilities');
   const { tempThumbnails } =
     require('./src/testing/fake_facilities') as typeof import('./src/testing/fake_facilities');
-  overrideFacilities({ thumbnails: tempThumbnails() });
+  const { FakeAnalysis } =
+    require('./src/testing/fake_analysis') as typeof import('./src/testing/fake_analysis');
+  overrideFacilities({ thumbnails: tempThumbnails(), analysis: new FakeAnalysis() });
 });
 // React Native loads each component on first use. Loading the app's ones here puts the cost of a
 // cold transform cache (seconds) on the setup instead of on the first test that renders.

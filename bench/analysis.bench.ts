@@ -3,7 +3,9 @@
 // worker as the app holds them, as Base64 text. Measured in the page, per run:
 // - the baseline: decoding both with createImageBitmap, at once, in the same page;
 // - open (the worker decodes both) and Align, and their ratio to the baseline;
-// - the figures of a 1440 × 900 view of the whole photograph, without and with the highlight;
+// - the figures of a 1440 × 900 view of the whole photograph, without and with the highlight,
+//   beside the figures of a 1440 × 900 view at one photograph pixel a view pixel, which the worker
+//   measures on the view's full grid, in the same run;
 // - the longest main-thread task during Align and during the figures, from a trace.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -92,10 +94,11 @@ async function traced<T>(
   return { value, longestTaskMs: longestMainThreadTaskMs(await readTrace(cdp)) };
 }
 
-// The cover fit of a 4000 × 3000 photograph in the view: view pixel to photograph pixel; Image 2
-// carried by the alignment when there is one.
-function coverGrid(oneToTwo?: Affine) {
-  const scale = Math.max(VIEW.width / 4000, VIEW.height / 3000);
+// The cover fit of a 4000 × 3000 photograph in the view, or the view zoomed to one photograph
+// pixel a view pixel: view pixel to photograph pixel; Image 2 carried by the alignment when there
+// is one.
+function coverGrid(oneToTwo?: Affine, oneToOne = false) {
+  const scale = oneToOne ? 1 : Math.max(VIEW.width / 4000, VIEW.height / 3000);
   const affine = {
     a: 1 / scale,
     b: 0,
@@ -134,13 +137,18 @@ async function run(page: Page, cdp: CDPSession, index: number) {
   const aligned = await traced(cdp, () => timed(page, { kind: 'align', id: 10 * pair + 1, pair }));
   const outcome = aligned.value.reply.result?.outcome as
     { aligned: boolean; similarity?: unknown; oneToTwo?: Affine } | undefined;
-  const figuresOf = (id: number, oneToTwo: Affine | undefined, highlight: boolean) =>
+  const figuresOf = (
+    id: number,
+    oneToTwo: Affine | undefined,
+    highlight: boolean,
+    oneToOne = false,
+  ) =>
     traced(cdp, () =>
       timed(page, {
         kind: 'figures',
         id,
         pair,
-        request: { ...coverGrid(oneToTwo), highlight },
+        request: { ...coverGrid(oneToTwo, oneToOne), highlight },
       }),
     );
   const unaligned = await figuresOf(10 * pair + 2, undefined, false);
@@ -148,6 +156,8 @@ async function run(page: Page, cdp: CDPSession, index: number) {
   const highlighted = await figuresOf(10 * pair + 4, outcome?.oneToTwo, true);
   // The view comes to rest again and again: the same request once the worker has run it before.
   const again = await figuresOf(10 * pair + 5, outcome?.oneToTwo, false);
+  // The baseline: a view of the same size measured on its full grid.
+  const fullGrid = await figuresOf(10 * pair + 6, outcome?.oneToTwo, false, true);
   await page.evaluate(
     (closing) =>
       (window as unknown as { analysisAsk: (m: unknown) => Promise<unknown> }).analysisAsk({
@@ -167,15 +177,26 @@ async function run(page: Page, cdp: CDPSession, index: number) {
     figuresAlignedMs: figures.value.ms,
     figuresAlignedHighlightMs: highlighted.value.ms,
     figuresAlignedAgainMs: again.value.ms,
+    figuresFullGridMs: fullGrid.value.ms,
+    figuresAlignedOverFullGrid: figures.value.ms / fullGrid.value.ms,
     figuresLongestMainTaskMs: Math.max(
       unaligned.longestTaskMs,
       figures.longestTaskMs,
       highlighted.longestTaskMs,
       again.longestTaskMs,
+      fullGrid.longestTaskMs,
     ),
     aligned: outcome?.aligned ?? false,
     similarity: outcome?.similarity ?? null,
-    errors: [open, aligned.value, unaligned.value, figures.value, highlighted.value, again.value]
+    errors: [
+      open,
+      aligned.value,
+      unaligned.value,
+      figures.value,
+      highlighted.value,
+      again.value,
+      fullGrid.value,
+    ]
       .map((t) => t.reply.error)
       .filter(Boolean),
   };

@@ -1,6 +1,7 @@
 // Pinch benchmark of the compare screen in headless Chromium: two 12-megapixel photographs, a
 // scripted two-finger pinch through real touch input on "Image 1" with "Zoom Together" on, then on
-// the overlay view in each of its compare modes, beside Blend measured in the same run.
+// the overlay view in each of its compare modes and in Blend with Inspect on, beside Blend measured
+// in the same run.
 // Headless frames keep their 16.7 ms beat whatever the load, so besides the frame intervals the
 // figures that matter come from a Chrome trace: script time per step and dropped frames.
 import { execFileSync } from 'node:child_process';
@@ -370,6 +371,20 @@ async function run(distDir: string): Promise<void> {
       await page.waitForTimeout(500);
       results.push(await measure(page, cdp, overlayTarget(mode)));
     }
+    // Blend again with Inspect on and its loupe up, from a finger laid on the view first.
+    await overlaySwitch.click();
+    await overlaySwitch.click();
+    await page.getByRole('switch', { name: 'Inspect' }).click();
+    const stage = await page.locator('[data-testid="overlay-stage"]').boundingBox();
+    if (!stage) throw new Error('No overlay view');
+    const finger = { x: stage.x + stage.width * 0.6, y: stage.y + stage.height * 0.4, id: 0 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByTestId('pixel-loupe').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+    results.push(
+      await measure(page, cdp, { ...overlayTarget('Blend'), name: 'Blend, Inspect on' }),
+    );
 
     const blend = results[1];
     const ratio = (value: number, base: number) => round(value / base, 2);

@@ -253,7 +253,13 @@ test('YES in a tab a script opened closes the tab', () =>
     await back(opened);
     await exitDialog(opened).waitFor();
     const closed = opened.waitForEvent('close');
-    await opened.getByRole('button', { name: 'YES' }).click();
+    // The tab may close while the click is still being reported: that ends the click, nothing else.
+    await opened
+      .getByRole('button', { name: 'YES' })
+      .click()
+      .catch((error: unknown) => {
+        if (!opened.isClosed()) throw error;
+      });
     await closed;
   }));
 

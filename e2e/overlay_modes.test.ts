@@ -57,8 +57,14 @@ function layers(page: Page) {
 
 async function picturePixels(page: Page): Promise<Pixels> {
   const pixels = await elementPixels(page, layers(page));
-  // The bottom third holds the mode's slider and caption.
-  const rows = Math.floor((pixels.height * 2) / 3);
+  // The bottom third holds the mode's slider and caption, and Difference's Highlight switch is
+  // above them.
+  const box = (await layers(page).boundingBox())!;
+  const option = page.getByRole('switch', { name: 'Highlight' });
+  const optionTop = (await option.count()) > 0 ? (await option.boundingBox())!.y - box.y : Infinity;
+  const rows = Math.floor(
+    Math.min((pixels.height * 2) / 3, (optionTop / box.height) * pixels.height),
+  );
   return { width: pixels.width, height: rows, rgb: pixels.rgb.slice(0, rows * pixels.width * 3) };
 }
 

@@ -337,4 +337,11 @@ export const analysisSizes = {
   figuresAcross: spacing.l,
   figuresDown: spacing.thumb,
   figuresLines: 2,
+  /** sp-units: the figures' line height, so that the line keeps its place while it is empty. */
+  figuresLineHeight: 17,
+  /** r-units: Inspect's ring round the inspected pixel, and each of its two lines. */
+  markerSide: 18,
+  markerLine: 1.5,
+  /** Points from the view's edges to the loupe. */
+  loupeInset: spacing.m,
 } as const;

@@ -5,14 +5,21 @@ import {
   PANE_MARGIN,
   SWITCH_COLUMN_WIDTH,
   SWITCH_ROW_HEIGHT,
+  TURNED_OVERLAY_TOOLS_HEIGHT,
   type CompareChrome,
 } from './compare_layout';
 import { designUnits, type ViewSize } from './design_units';
 
-// As the app bar measures itself: 55 h-units, or 36 w-units where that is more.
+// As the app bar measures itself: 55 h-units, or 36 w-units where that is more; and one line of
+// figures, 17 sp-units with 6 h-units above and below.
 const noInsets = (window: ViewSize): CompareChrome => {
   const units = designUnits(window);
-  return { appBarHeight: Math.max(units.h(55), units.w(36)), insetTop: 0, insetBottom: 0 };
+  return {
+    appBarHeight: Math.max(units.h(55), units.w(36)),
+    insetTop: 0,
+    insetBottom: 0,
+    figuresHeight: units.sp(17) + 2 * units.h(6),
+  };
 };
 
 /** Where the panes lie across the window, as the screen places them. */
@@ -107,13 +114,30 @@ describe('compare layout', () => {
 describe('the overlay view', () => {
   test.each([
     { width: 428, height: 926 },
-    { width: 926, height: 428 },
     { width: 800, height: 1280 },
   ])("in %o takes a pane's box", (window) => {
     const layout = compareLayout(window, noInsets(window));
     const box = overlayBox(layout, { width: 4000, height: 3000 });
     expect(box).toEqual({ width: layout.paneWidth, height: layout.paneHeight });
   });
+
+  test.each([
+    { width: 926, height: 428 },
+    { width: 844, height: 390 },
+  ])(
+    'on a phone turned to %o is a pane wide, and leaves room for its tools and figures',
+    (window) => {
+      const chrome = noInsets(window);
+      const layout = compareLayout(window, chrome);
+      const box = overlayBox(layout, { width: 4000, height: 3000 });
+      expect(box.width).toBe(layout.paneWidth);
+      expect(box.height).toBeLessThan(layout.paneHeight);
+      expect(box.height).toBeCloseTo(
+        window.height - TURNED_OVERLAY_TOOLS_HEIGHT - chrome.figuresHeight,
+        6,
+      );
+    },
+  );
 
   test.each([
     [
@@ -145,7 +169,8 @@ describe('the overlay view', () => {
           chrome.appBarHeight -
           2 * PANE_MARGIN -
           SWITCH_ROW_HEIGHT -
-          OVERLAY_TOOLS_HEIGHT,
+          OVERLAY_TOOLS_HEIGHT -
+          chrome.figuresHeight,
       };
       expect(box.width / box.height).toBeCloseTo(picture.width / picture.height, 6);
       expect(box.width).toBeLessThanOrEqual(space.width + 1e-6);

@@ -27,6 +27,8 @@ export interface CompareChrome {
   /** Safe-area insets of the window. */
   insetTop: number;
   insetBottom: number;
+  /** The overlay view's line of figures, where it takes one line. */
+  figuresHeight: number;
 }
 
 /** Space between the panes and the window's sides, and between a pane and its neighbour. */
@@ -37,6 +39,11 @@ export const SWITCH_COLUMN_WIDTH = 72;
 export const SWITCH_ROW_HEIGHT = 48;
 /** Height kept below the large layout's overlay view for its tools, above the switch row. */
 export const OVERLAY_TOOLS_HEIGHT = 72;
+/**
+ * Height kept below a turned phone's overlay view, beside its figures: the row of tools (its gap
+ * and a row of buttons) and the "Overlay Mode" switch row.
+ */
+export const TURNED_OVERLAY_TOOLS_HEIGHT = 80;
 
 function compareLayoutKind(window: ViewSize): CompareLayoutKind {
   if (window.width <= window.height) return 'portrait';
@@ -70,12 +77,17 @@ export function compareLayout(window: ViewSize, chrome: CompareChrome): CompareL
     const share = (long - 2 * PANE_MARGIN - SWITCH_COLUMN_WIDTH) / 2;
     const paneWidth = atLeastZero(Math.min(short - 2 * PANE_MARGIN, share));
     const paneHeight = atLeastZero(Math.min(long / 2.8, window.height - insets - 2 * PANE_MARGIN));
+    // The overlay view keeps the pane's width; it is only as tall as leaves room for its tools.
+    const below = TURNED_OVERLAY_TOOLS_HEIGHT + chrome.figuresHeight;
     return {
       kind,
       showsAppBar: false,
       paneWidth,
       paneHeight,
-      overlay: { width: paneWidth, height: paneHeight },
+      overlay: {
+        width: paneWidth,
+        height: atLeastZero(Math.min(paneHeight, window.height - insets - below)),
+      },
     };
   }
   const body = window.height - chrome.appBarHeight - insets;
@@ -87,7 +99,7 @@ export function compareLayout(window: ViewSize, chrome: CompareChrome): CompareL
     paneHeight: atLeastZero(below),
     overlay: {
       width: atLeastZero(window.width - 2 * PANE_MARGIN),
-      height: atLeastZero(below - OVERLAY_TOOLS_HEIGHT),
+      height: atLeastZero(below - OVERLAY_TOOLS_HEIGHT - chrome.figuresHeight),
     },
   };
 }

@@ -6,6 +6,7 @@ import {
   resetInterpolation,
   scaleOf,
   scaleTranslationMatrix,
+  similarityTransform,
   toCssMatrix3d,
   translationOf,
 } from './matrix';
@@ -80,6 +81,28 @@ describe('building and reading matrices', () => {
     );
   });
 });
+
+test.each([
+  ['turned and scaled', { a: 1.2, b: 0.3, c: -0.3, d: 1.2, e: 15, f: -8 }],
+  ['turned half round', { a: -0.5, b: 0, c: 0, d: -0.5, e: 400, f: 300 }],
+])(
+  'a similarity %s, as style transforms applied in order, draws each point where it maps it',
+  (_n, m) => {
+    const [{ translateX }, { translateY }, { rotate }, { scale }] = similarityTransform(m);
+    const angle = Number(rotate.replace('rad', ''));
+    for (const [x, y] of [
+      [0, 0],
+      [100, 0],
+      [37, -21],
+    ]) {
+      // translate(rotate(scale(p))), about the top left.
+      const drawnX = scale * (x * Math.cos(angle) - y * Math.sin(angle)) + translateX;
+      const drawnY = scale * (x * Math.sin(angle) + y * Math.cos(angle)) + translateY;
+      expect(drawnX).toBeCloseTo(m.a * x + m.c * y + m.e, 9);
+      expect(drawnY).toBeCloseTo(m.b * x + m.d * y + m.f, 9);
+    }
+  },
+);
 
 describe('multiply', () => {
   test.each([

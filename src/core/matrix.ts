@@ -1,4 +1,6 @@
 // 4 × 4 matrices stored column-major (entry = column · 4 + row), translation in entries 12–14.
+import type { Affine } from './analysis/affine';
+
 export type Matrix4 = readonly number[];
 
 interface Vector3 {
@@ -24,6 +26,21 @@ export function identityMatrix(): Matrix4 {
 /** Maps a point p to scale · p + (x, y); z is left unscaled. */
 export function scaleTranslationMatrix(scale: number, x: number, y: number): Matrix4 {
   return [scale, 0, 0, 0, 0, scale, 0, 0, 0, 0, 1, 0, x, y, 0, 1];
+}
+
+/**
+ * A map that turns and scales evenly as a style transform takes it, origin at the top left: the
+ * point p is drawn at translate(rotate(scale(p))).
+ */
+export function similarityTransform(
+  m: Affine,
+): [{ translateX: number }, { translateY: number }, { rotate: string }, { scale: number }] {
+  return [
+    { translateX: m.e },
+    { translateY: m.f },
+    { rotate: `${Math.atan2(m.b, m.a)}rad` },
+    { scale: Math.hypot(m.a, m.b) },
+  ];
 }
 
 /** The scale along the x axis, also correct when the matrix rotates. */

@@ -1,6 +1,7 @@
 import {
   compareMode,
   initialOverlayValues,
+  modeLook,
   OVERLAY_COMPARE_MODES,
   OVERLAY_SETTINGS,
   type OverlayValues,
@@ -43,6 +44,45 @@ test('each mode has a label of its own, and each setting is set by one control a
   const modes = OVERLAY_COMPARE_MODES.map(compareMode);
   const labels = modes.map((mode) => mode.label);
   expect(new Set(labels).size).toBe(labels.length);
-  const controlled = modes.flatMap((mode) => (mode.control ? [mode.control.setting] : []));
+  const controlled = modes.flatMap((mode) =>
+    [mode.control, mode.option?.control].flatMap((control) => (control ? [control.setting] : [])),
+  );
   expect(new Set(controlled).size).toBe(controlled.length);
+});
+
+describe('a mode option', () => {
+  const difference = compareMode('difference');
+
+  test('Difference offers "Highlight", which shows "Image 1" as it is under its own slider', () => {
+    const values = { ...initialOverlayValues(), differenceGain: 6 };
+    expect(difference.option).toMatchObject({ kind: 'highlight', label: 'Highlight', key: 'h' });
+    expect(modeLook(difference, values, true, true)).toEqual({
+      top: { opacity: 1, widthShare: 1, blend: 'normal' },
+      gain: 1,
+      control: expect.objectContaining({ setting: 'highlightThreshold' }),
+    });
+    expect(modeLook(difference, values, true, false)).toEqual({
+      top: { opacity: 1, widthShare: 1, blend: 'difference' },
+      gain: 6,
+      control: difference.control,
+    });
+    expect(OVERLAY_SETTINGS.highlightThreshold).toEqual({ min: 0, max: 1, initial: 0.1 });
+  });
+
+  test.each(OVERLAY_COMPARE_MODES.filter((id) => compareMode(id).option === null))(
+    '%s has none, so turning one on changes nothing',
+    (id) => {
+      const mode = compareMode(id);
+      const values = initialOverlayValues();
+      expect(modeLook(mode, values, false, true)).toEqual(modeLook(mode, values, false, false));
+    },
+  );
+
+  test('options have keys and labels of their own', () => {
+    const options = OVERLAY_COMPARE_MODES.flatMap((id) => compareMode(id).option ?? []);
+    for (const name of ['key', 'label'] as const) {
+      const taken = options.map((option) => option[name]);
+      expect(new Set(taken).size).toBe(taken.length);
+    }
+  });
 });

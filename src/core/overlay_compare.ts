@@ -1,6 +1,7 @@
 // The ways the overlay view compares its two photographs: one entry per mode, which says what
-// the mode is called, how "Image 1" is drawn over "Image 2", what its control sets, and so how
-// the view, Save and Share draw it alike. A new mode is a new entry.
+// the mode is called, how "Image 1" is drawn over "Image 2", what its control sets, what option it
+// offers, and so how the view, Save and Share draw it alike. A new mode or option is a new entry.
+import { DEFAULT_DIFFERENCE_THRESHOLD } from './analysis/grid';
 
 /** The settings the modes draw with; each is set by one mode's control. */
 export interface OverlayValues {
@@ -10,6 +11,8 @@ export interface OverlayValues {
   swipePosition: number;
   differenceGain: number;
   flickerIntervalMs: number;
+  /** Difference's "Highlight": how far apart two pixels' colours are before they differ, 0 to 1. */
+  highlightThreshold: number;
 }
 
 export type OverlaySetting = keyof OverlayValues;
@@ -25,16 +28,19 @@ export const OVERLAY_SETTINGS: Readonly<Record<OverlaySetting, SettingRange>> = 
   swipePosition: { min: 0, max: 1, initial: 0.5 },
   differenceGain: { min: 1, max: 8, initial: 1 },
   flickerIntervalMs: { min: 100, max: 2000, initial: 500 },
+  highlightThreshold: { min: 0, max: 1, initial: DEFAULT_DIFFERENCE_THRESHOLD },
 };
 
 /** The settings at their starting values. */
 export function initialOverlayValues(): OverlayValues {
-  const { opacity, swipePosition, differenceGain, flickerIntervalMs } = OVERLAY_SETTINGS;
+  const { opacity, swipePosition, differenceGain, flickerIntervalMs, highlightThreshold } =
+    OVERLAY_SETTINGS;
   return {
     opacity: opacity.initial,
     swipePosition: swipePosition.initial,
     differenceGain: differenceGain.initial,
     flickerIntervalMs: flickerIntervalMs.initial,
+    highlightThreshold: highlightThreshold.initial,
   };
 }
 
@@ -53,17 +59,34 @@ export interface LayerLook {
   blend: LayerBlend;
 }
 
+/** A slider under the photographs; its caption shows the value. */
+export interface SliderControl {
+  kind: 'slider';
+  setting: OverlaySetting;
+  label: string;
+  step: number;
+  caption: (value: number) => string;
+}
+
 export type ModeControl =
-  /** A slider under the photographs; its caption shows the value. */
-  | {
-      kind: 'slider';
-      setting: OverlaySetting;
-      label: string;
-      step: number;
-      caption: (value: number) => string;
-    }
+  | SliderControl
   /** A divider dragged across the photographs. */
   | { kind: 'divider'; setting: OverlaySetting };
+
+/**
+ * A switch that a mode offers beside its control. While it is on, "Image 1" and the gain are
+ * drawn as it says and its own slider takes the place of the mode's control.
+ */
+export interface ModeOption {
+  /** What it does: `highlight` paints the pixels that differ over the view. */
+  kind: 'highlight';
+  label: string;
+  /** The key that turns it on and off, named in its tooltip. */
+  key: string;
+  top(values: OverlayValues): LayerLook;
+  gain(values: OverlayValues): number;
+  control: SliderControl;
+}
 
 export interface CompareMode {
   label: string;
@@ -72,6 +95,7 @@ export interface CompareMode {
   /** The brightness gain over the whole picture. */
   gain(values: OverlayValues): number;
   control: ModeControl | null;
+  option: ModeOption | null;
   /** A change of "Image 1"'s opacity fades in, rather than showing at once. */
   fades: boolean;
   /** The photographs take turns every `flickerIntervalMs`; a held press pauses on the one up. */
@@ -98,6 +122,7 @@ export const COMPARE_MODES = {
       step: 0.01,
       caption: () => 'Adjust Overlay Transparency',
     },
+    option: null,
     fades: true,
     alternates: false,
   },
@@ -106,6 +131,7 @@ export const COMPARE_MODES = {
     top: (values) => ({ ...whole(1), widthShare: values.swipePosition }),
     gain: noGain,
     control: { kind: 'divider', setting: 'swipePosition' },
+    option: null,
     fades: false,
     alternates: false,
   },
@@ -119,6 +145,21 @@ export const COMPARE_MODES = {
       label: 'Difference gain',
       step: 0.5,
       caption: (value) => `Gain ${value}×`,
+    },
+    // The differing pixels in one colour over "Image 1", as the figures count them.
+    option: {
+      kind: 'highlight',
+      label: 'Highlight',
+      key: 'h',
+      top: () => whole(1),
+      gain: noGain,
+      control: {
+        kind: 'slider',
+        setting: 'highlightThreshold',
+        label: 'Highlight threshold',
+        step: 0.01,
+        caption: (value) => `Threshold ${value.toFixed(2)}`,
+      },
     },
     fades: false,
     alternates: false,
@@ -134,6 +175,7 @@ export const COMPARE_MODES = {
       step: 50,
       caption: (value) => `Every ${value} ms`,
     },
+    option: null,
     fades: false,
     alternates: true,
   },
@@ -146,4 +188,23 @@ export const OVERLAY_COMPARE_MODES = Object.keys(COMPARE_MODES) as OverlayCompar
 
 export function compareMode(mode: OverlayCompareMode): CompareMode {
   return COMPARE_MODES[mode];
+}
+
+/** What a mode draws and which control it shows, with its option on or off. */
+export interface ModeLook {
+  top: LayerLook;
+  gain: number;
+  control: ModeControl | null;
+}
+
+export function modeLook(
+  mode: CompareMode,
+  values: OverlayValues,
+  showsOne: boolean,
+  optionOn: boolean,
+): ModeLook {
+  const option = optionOn ? mode.option : null;
+  if (option)
+    return { top: option.top(values), gain: option.gain(values), control: option.control };
+  return { top: mode.top(values, showsOne), gain: mode.gain(values), control: mode.control };
 }

@@ -1,11 +1,12 @@
 import { identityMatrix, scaleTranslationMatrix } from './matrix';
+import { initialOverlayValues } from './overlay_compare';
 import { drawsLayer, layerPlacement, type OverlayState, overlayScene } from './overlay_scene';
 
 const one = { text: 'one', size: { width: 1800, height: 1200 } };
 const two = { text: 'two', size: { width: 4000, height: 3000 } };
 const base: OverlayState = {
   mode: 'blend',
-  values: { opacity: 0.4, swipePosition: 0.3, differenceGain: 6, flickerIntervalMs: 500 },
+  values: { ...initialOverlayValues(), opacity: 0.4, swipePosition: 0.3, differenceGain: 6 },
   showsOne: false,
   transform: identityMatrix(),
   box: { width: 400, height: 300 },
@@ -102,4 +103,63 @@ test.each([
     two,
   );
   expect(drawsLayer(scene.layers[1])).toBe(drawn);
+});
+
+describe('what Align and Highlight add', () => {
+  // Turned 3°, scaled 1.05 and moved (12, −7) box points: a map like Align's.
+  const turn = (3 * Math.PI) / 180;
+  const layerTwo = {
+    a: 1.05 * Math.cos(turn),
+    b: 1.05 * Math.sin(turn),
+    c: -1.05 * Math.sin(turn),
+    d: 1.05 * Math.cos(turn),
+    e: 12,
+    f: -7,
+  };
+
+  test.each([
+    ['unzoomed', identityMatrix()],
+    ['zoomed 2× and panned', scaleTranslationMatrix(2, -200, -150)],
+  ])(
+    '%s, "Image 2" lands in the output where the view draws it moved by Align',
+    (_name, transform) => {
+      const scene = overlayScene({ ...base, transform, layerTwo }, one, two);
+      const [bottom, top] = scene.layers;
+      expect(top.warp).toBeUndefined();
+      const warp = bottom.warp!;
+      const scale = transform[0];
+      const perPoint = scene.width / base.box.width;
+      for (const [x, y] of [
+        [0, 0],
+        [123, 45],
+        [400, 300],
+      ]) {
+        // The view draws box point (x, y) of the layer at its transform of layerTwo(x, y).
+        const movedX = layerTwo.a * x + layerTwo.c * y + layerTwo.e;
+        const movedY = layerTwo.b * x + layerTwo.d * y + layerTwo.f;
+        const drawnX = (scale * movedX + transform[12]) * perPoint;
+        const drawnY = (scale * movedY + transform[13]) * perPoint;
+        // Without the warp the scene draws it at the transform of (x, y).
+        const plainX = (scale * x + transform[12]) * perPoint;
+        const plainY = (scale * y + transform[13]) * perPoint;
+        expect(warp.a * plainX + warp.c * plainY + warp.e).toBeCloseTo(drawnX, 6);
+        expect(warp.b * plainX + warp.d * plainY + warp.f).toBeCloseTo(drawnY, 6);
+      }
+    },
+  );
+
+  test('without Align no layer is moved, and a highlight is drawn only where the view has one', () => {
+    const plain = overlayScene(base, one, two);
+    expect(plain.layers.map((layer) => layer.warp)).toEqual([undefined, undefined]);
+    expect(plain.highlight).toBeUndefined();
+    const lit = overlayScene(
+      { ...base, mode: 'difference', optionOn: true, highlight: 'blob:mask' },
+      one,
+      two,
+    );
+    expect(lit.highlight).toBe('blob:mask');
+    // "Highlight" paints over "Image 1" as it is: no difference blend, no gain.
+    expect(lit.layers[1]).toMatchObject({ opacity: 1, widthShare: 1, blend: 'normal' });
+    expect(lit.gain).toBe(1);
+  });
 });

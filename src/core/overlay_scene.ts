@@ -1,10 +1,12 @@
 // What the overlay view shows, as a picture to render at the photographs' own resolution.
+import { type Affine, composeAffine, invertAffine, scaleAffine } from './analysis/affine';
 import { type Region, exportSize, visibleRegion } from './export_region';
-import type { Matrix4 } from './matrix';
+import { type Matrix4, scaleOf, translationOf } from './matrix';
 import type { Box } from './one_to_one';
 import {
   compareMode,
   type LayerLook,
+  modeLook,
   type OverlayCompareMode,
   type OverlayValues,
 } from './overlay_compare';
@@ -22,6 +24,8 @@ export interface SceneLayer extends LayerLook {
   size: PictureSize;
   /** The photograph's pixels drawn over the whole output. */
   region: Region;
+  /** Where the layer so drawn is moved to, output pixel to output pixel: Align's for "Image 2". */
+  warp?: Affine;
 }
 
 export interface OverlayScene {
@@ -31,6 +35,8 @@ export interface OverlayScene {
   layers: [SceneLayer, SceneLayer];
   /** Brightness gain over the whole picture. */
   gain: number;
+  /** A picture stretched over the whole output last: the differing pixels of "Highlight". */
+  highlight?: string;
 }
 
 export interface OverlayState {
@@ -40,6 +46,27 @@ export interface OverlayState {
   showsOne: boolean;
   transform: Matrix4;
   box: Box;
+  /** The mode's option is on. */
+  optionOn?: boolean;
+  /** Where "Image 2"'s layer is moved to inside the view transform, box point to box point. */
+  layerTwo?: Affine;
+  /** The address of the highlight picture the view shows over the whole box. */
+  highlight?: string;
+}
+
+const viewAffine = (m: Matrix4): Affine => {
+  const scale = scaleOf(m);
+  const { x, y } = translationOf(m);
+  return { a: scale, b: 0, c: 0, d: scale, e: x, f: y };
+};
+
+/** A map of box points inside the view transform, as a map of output pixels. */
+function outputWarp(layer: Affine, transform: Matrix4, box: Box, output: Box): Affine {
+  const toOutput = composeAffine(
+    scaleAffine(output.width / box.width, output.height / box.height),
+    viewAffine(transform),
+  );
+  return composeAffine(toOutput, composeAffine(layer, invertAffine(toOutput)));
 }
 
 /** The scene the compare mode draws, as the view draws it. */
@@ -49,8 +76,8 @@ export function overlayScene(
   two: ScenePicture,
   maxSide?: number,
 ): OverlayScene {
-  const { box, transform, values } = state;
-  const mode = compareMode(state.mode);
+  const { box, transform, values, layerTwo, highlight } = state;
+  const look = modeLook(compareMode(state.mode), values, state.showsOne, state.optionOn ?? false);
   const regionOne = visibleRegion(transform, box, one.size, 'cover');
   const regionTwo = visibleRegion(transform, box, two.size, 'cover');
   const size = exportSize(box, [regionOne, regionTwo], maxSide);
@@ -58,10 +85,17 @@ export function overlayScene(
   return {
     ...size,
     layers: [
-      { ...bottom, text: two.text, size: two.size, region: regionTwo },
-      { ...mode.top(values, state.showsOne), text: one.text, size: one.size, region: regionOne },
+      {
+        ...bottom,
+        text: two.text,
+        size: two.size,
+        region: regionTwo,
+        ...(layerTwo && { warp: outputWarp(layerTwo, transform, box, size) }),
+      },
+      { ...look.top, text: one.text, size: one.size, region: regionOne },
     ],
-    gain: mode.gain(values),
+    gain: look.gain,
+    ...(highlight !== undefined && { highlight }),
   };
 }
 

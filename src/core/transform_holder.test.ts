@@ -1,5 +1,5 @@
 import { type Matrix4, identityMatrix, scaleTranslationMatrix } from './matrix';
-import { TransformHolder } from './transform_holder';
+import { followTransform, TransformHolder } from './transform_holder';
 
 describe('TransformHolder', () => {
   test('starts at the identity', () => {
@@ -55,4 +55,16 @@ describe('TransformHolder', () => {
     expect(steady).toHaveBeenCalledTimes(2);
     expect(removed).not.toHaveBeenCalled();
   });
+});
+
+test('a follower takes the mapped transform at once and after each write, until it stops', () => {
+  const source = new TransformHolder(scaleTranslationMatrix(2, 0, 0));
+  const target = new TransformHolder();
+  const stop = followTransform(target, source, (m) => scaleTranslationMatrix(1, m[0], 0));
+  expect(target.value).toEqual(scaleTranslationMatrix(1, 2, 0));
+  source.value = scaleTranslationMatrix(3, 5, 5);
+  expect(target.value).toEqual(scaleTranslationMatrix(1, 3, 0));
+  stop();
+  source.value = scaleTranslationMatrix(4, 0, 0);
+  expect(target.value).toEqual(scaleTranslationMatrix(1, 3, 0));
 });

@@ -33,3 +33,19 @@ export class TransformHolder {
     };
   }
 }
+
+/**
+ * Keeps `target` at `map` of `source`'s transform, now and after every write to `source`, until
+ * the returned function is called.
+ */
+export function followTransform(
+  target: TransformHolder,
+  source: TransformHolder,
+  map: (m: Matrix4) => Matrix4,
+): () => void {
+  const apply = (m: Matrix4): void => {
+    target.value = map(m);
+  };
+  apply(source.value);
+  return source.subscribe(apply);
+}

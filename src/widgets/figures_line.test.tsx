@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { RegionFigures } from '../core/analysis/figures';
 import { FiguresLine } from './figures_line';
@@ -28,4 +29,11 @@ test.each<[string, RegionFigures | null, string]>([
   expect(line.props['aria-live']).toBe('polite');
   expect(line.props.accessibilityLabel).toBe(text);
   if (text) expect(screen.getByText(text)).toBeTruthy();
+});
+
+test.each([1, 2])('keeps room for %p lines while it has nothing to say', (lines) => {
+  render(<FiguresLine figures={null} lines={lines} />);
+  const style = StyleSheet.flatten(screen.getByTestId('figures-line').props.style);
+  // 17 sp a line and 6 h-units above and below, on the 428 × 926 frame.
+  expect(style.minHeight).toBe(lines * 17 + 12);
 });

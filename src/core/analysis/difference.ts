@@ -7,9 +7,6 @@ import pixelmatch from 'pixelmatch';
 import { rgbaImage, type RgbaImage } from './pixels';
 import { inRowSteps, rowsPerStep, type Work } from './work';
 
-/** pixelmatch's own default: 0 counts any change, 1 none. */
-export const DEFAULT_DIFFERENCE_THRESHOLD = 0.1;
-
 export type Rgb = readonly [number, number, number];
 
 export interface DifferingPixels {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { ssim as librarySsim } from 'ssim.js';
 
 import { fixturePixels } from '../../testing/analysis_pictures';
-import { DEFAULT_DIFFERENCE_THRESHOLD } from './difference';
+import { DEFAULT_DIFFERENCE_THRESHOLD } from './grid';
 import { regionFigures } from './figures';
 import type { RgbaImage } from './pixels';
 import { encodePng } from './png';

@@ -1,5 +1,5 @@
 import { applyAffine } from './affine';
-import { MAX_GRID_PIXELS, measuredGrid } from './grid';
+import { MAX_GRID_PIXELS, measuredGrid, ZOOMED_OUT_GRID_PIXELS } from './grid';
 
 const view = (width: number, height: number, pixelsPerPoint: number) => {
   const map = { a: pixelsPerPoint, b: 0, c: 0, d: pixelsPerPoint, e: 10, f: 20 };
@@ -7,17 +7,20 @@ const view = (width: number, height: number, pixelsPerPoint: number) => {
 };
 
 describe('the grid figures are measured on', () => {
-  test('is the view’s own where the view shows more photograph pixels than it has', () => {
-    const grid = view(1440, 900, 2.5);
+  test.each([
+    ['at one photograph pixel a view pixel', view(1440, 900, 1)],
+    ['zoomed out, where it is small', view(800, 600, 2.5)],
+  ])('is the view’s own %s', (_name, grid) => {
     expect(measuredGrid(grid)).toBe(grid);
   });
 
   test.each([
-    ['zoomed past one photograph pixel a view pixel', view(1440, 900, 1 / 7)],
-    ['larger than the cap', view(3840, 2160, 2)],
-  ])('is coarser when %s, and covers the same region', (_name, grid) => {
+    ['zoomed past one photograph pixel a view pixel', view(1440, 900, 1 / 7), MAX_GRID_PIXELS],
+    ['larger than the cap', view(3840, 2160, 1), MAX_GRID_PIXELS],
+    ['zoomed out and wide', view(1440, 900, 2.5), ZOOMED_OUT_GRID_PIXELS],
+  ])('is coarser when %s, and covers the same region', (_name, grid, most) => {
     const measured = measuredGrid(grid);
-    expect(measured.width * measured.height).toBeLessThanOrEqual(MAX_GRID_PIXELS);
+    expect(measured.width * measured.height).toBeLessThanOrEqual(most);
     expect(measured.width).toBeLessThan(grid.width);
     // The far corner of the coarse grid lands where the view's far corner does, in both photographs.
     for (const key of ['one', 'two'] as const) {

@@ -5,8 +5,16 @@ import type { Rgb } from './difference';
 /** The differing pixels of a "Highlight", painted over the first photograph. */
 export const HIGHLIGHT_RGB: Rgb = [255, 0, 255];
 
+/** pixelmatch's own default threshold: 0 counts any change, 1 none. */
+export const DEFAULT_DIFFERENCE_THRESHOLD = 0.1;
+
 /** At most this many grid pixels are measured, whatever the view's size. */
 export const MAX_GRID_PIXELS = 1920 * 1080;
+/**
+ * While the view shows Image 1 smaller than its own pixels, at most this many: such a view shows
+ * no detail the coarser grid loses, and a wide one is measured within the pause of a rest.
+ */
+export const ZOOMED_OUT_GRID_PIXELS = 1024 * 640;
 
 export interface RegionGrid {
   width: number;
@@ -18,13 +26,15 @@ export interface RegionGrid {
 
 /**
  * The grid to measure a region on: the view's own grid, made coarser where it has more pixels than
- * MAX_GRID_PIXELS or than the region holds of Image 1 (finer than that only repeats its pixels).
+ * MAX_GRID_PIXELS (ZOOMED_OUT_GRID_PIXELS while zoomed out) or than the region holds of Image 1
+ * (finer than that only repeats its pixels).
  */
 export function measuredGrid(view: RegionGrid): RegionGrid {
   const pixelsPerGridPixel = Math.abs(view.one.a * view.one.d - view.one.b * view.one.c);
+  const most = pixelsPerGridPixel > 1 ? ZOOMED_OUT_GRID_PIXELS : MAX_GRID_PIXELS;
   const scale = Math.min(
     1,
-    Math.sqrt(MAX_GRID_PIXELS / (view.width * view.height)),
+    Math.sqrt(most / (view.width * view.height)),
     Math.sqrt(pixelsPerGridPixel),
   );
   if (scale === 1) return view;

@@ -14,6 +14,7 @@ import { inspection, PATCH_RADIUS, type PixelPatch } from '../../core/analysis/i
 import { type RgbaImage, workingSize } from '../../core/analysis/pixels';
 import { abortError, runInSlices, type Work } from '../../core/analysis/work';
 import { base64ToBytes } from '../../core/image_bytes';
+import { type GridPictures, lastGrid } from './last_grid';
 import type { FiguresRequest, InspectRequest } from './types';
 import type { AnalysisReply, AnalysisRequest, AnalysisResult } from './worker_messages';
 
@@ -42,6 +43,8 @@ interface Pair {
   working?: [RgbaImage, RgbaImage];
   /** Made at the first figures request. */
   views?: [ViewCopy, ViewCopy];
+  /** Both photographs drawn on the last grid measured. */
+  drawn: GridPictures<[RgbaImage, RgbaImage]>;
 }
 
 /** The longer side of the view copies: a view that shows fewer pixels than this is drawn from them. */
@@ -104,7 +107,7 @@ function viewCopy(bitmap: ImageBitmap): ViewCopy {
 async function decodePair(one: string, two: string): Promise<Pair> {
   // Both photographs decode at once, each on the browser's own decoding threads.
   const [a, b] = await Promise.all([decode(one), decode(two)]);
-  return { one: a, two: b };
+  return { one: a, two: b, drawn: lastGrid() };
 }
 
 /**
@@ -191,9 +194,13 @@ async function figures(
   signal: AbortSignal,
 ): Promise<AnalysisResult> {
   const grid = measuredGrid(request);
-  pair.views ??= [viewCopy(pair.one), viewCopy(pair.two)];
-  const one = onGrid(pair.one, pair.views[0], grid.one, grid.width, grid.height);
-  const two = onGrid(pair.two, pair.views[1], grid.two, grid.width, grid.height);
+  const [one, two] = await pair.drawn(grid, signal, async () => {
+    pair.views ??= [viewCopy(pair.one), viewCopy(pair.two)];
+    return [
+      onGrid(pair.one, pair.views[0], grid.one, grid.width, grid.height),
+      onGrid(pair.two, pair.views[1], grid.two, grid.width, grid.height),
+    ];
+  });
   const measured = await run(
     regionFigures(one, two, { threshold: request.threshold, colour: HIGHLIGHT_RGB }),
     signal,

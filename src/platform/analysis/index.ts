@@ -22,6 +22,7 @@ import { rgbaImage, type RgbaImage, workingSize } from '../../core/analysis/pixe
 import { decodePng, encodePng } from '../../core/analysis/png';
 import { renderRegion } from '../../core/analysis/render';
 import { runInSlices, type Work } from '../../core/analysis/work';
+import { lastGrid } from './last_grid';
 import { createPair } from './pair';
 import type { AnalysisFacility, AnalysisPair } from './types';
 
@@ -181,6 +182,7 @@ function open(one: string, two: string): AnalysisPair {
     .then(() => Promise.all([measure(fileOne), measure(fileTwo)]))
     .then(([a, b]) => ({ one: a, two: b }));
   sizes.catch(() => undefined);
+  const drawn = lastGrid<[RgbaImage, RgbaImage]>();
   const workingCopy = (file: File, size: Size, signal: AbortSignal) =>
     pixelsOf(
       file,
@@ -200,10 +202,12 @@ function open(one: string, two: string): AnalysisPair {
     async figures(request, signal) {
       const known = await sizes;
       const grid = measuredGrid(request);
-      const [a, b] = await Promise.all([
-        onGrid(fileOne, known.one, grid.one, grid, signal),
-        onGrid(fileTwo, known.two, grid.two, grid, signal),
-      ]);
+      const [a, b] = await drawn(grid, signal, (drawing) =>
+        Promise.all([
+          onGrid(fileOne, known.one, grid.one, grid, drawing),
+          onGrid(fileTwo, known.two, grid.two, grid, drawing),
+        ]),
+      );
       const measured = await run(
         regionFigures(a, b, { threshold: request.threshold, colour: HIGHLIGHT_RGB }),
         signal,

@@ -3,7 +3,8 @@ import { PixelRatio, StyleSheet } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { EXPORT_JPEG_QUALITY } from '../../core/export_region';
-import { scaleTranslationMatrix } from '../../core/matrix';
+import { scaleTranslationMatrix, similarityTransform } from '../../core/matrix';
+import { initialOverlayValues } from '../../core/overlay_compare';
 import { layerPlacement, overlayScene, type OverlayState } from '../../core/overlay_scene';
 import { navigator } from '../../navigation/navigator';
 import { ImageScreenController } from '../../screens/compare_image_screen/compare_image_controller';
@@ -45,7 +46,7 @@ const TWO = fixturePhoto('Landscape_2.jpg');
 const size = { width: 1800, height: 1200 };
 const state: OverlayState = {
   mode: 'blend',
-  values: { opacity: 0.4, swipePosition: 0.3, differenceGain: 4, flickerIntervalMs: 500 },
+  values: { ...initialOverlayValues(), opacity: 0.4, swipePosition: 0.3, differenceGain: 4 },
   showsOne: true,
   transform: scaleTranslationMatrix(2, -200, -150),
   box: { width: 400, height: 300 },
@@ -163,6 +164,45 @@ test('it captures only once both photographs have loaded, at the output size, as
   expect(outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg', drawnHere: true });
   // Done: the views go until the next request.
   expect(screen.queryByTestId('scene-capture', hidden)).toBeNull();
+});
+
+test('an aligned "Image 2" is moved by its warp, laid out in points', () => {
+  const layerTwo = { a: 0.99, b: 0.05, c: -0.05, d: 0.99, e: 12, f: -7 };
+  const { scene } = renderScene({ layerTwo });
+  const ratio = PixelRatio.get();
+  const warp = scene.layers[0].warp!;
+  // Inside the layer's clip, so the photograph's parts outside its region may be moved in.
+  expect(flat('scene-layer', 0).overflow).toBe('hidden');
+  expect(flat('scene-warp', 0)).toMatchObject({
+    transformOrigin: 'left top',
+    transform: similarityTransform({ ...warp, e: warp.e / ratio, f: warp.f / ratio }),
+    overflow: 'visible',
+  });
+  expect(flat('scene-layer', 0).transform).toBeUndefined();
+  expect(flat('scene-warp', 1).transform).toBeUndefined();
+});
+
+test('a highlight is stretched over the whole picture, which waits for it too', async () => {
+  const { outcome } = renderScene({
+    mode: 'difference',
+    optionOn: true,
+    highlight: 'file:///h.png',
+  });
+  const highlight = screen.getByTestId('scene-highlight', hidden);
+  expect(highlight.props.source).toEqual({ uri: 'file:///h.png' });
+  expect(StyleSheet.flatten(highlight.props.style)).toMatchObject({
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+  });
+  loadPictures();
+  await settle();
+  expect(capture).not.toHaveBeenCalled();
+  fireEvent(highlight, 'load');
+  await settle();
+  expect(outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg', drawnHere: true });
 });
 
 describe('failures', () => {

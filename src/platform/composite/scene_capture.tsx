@@ -12,6 +12,7 @@ import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { EXPORT_JPEG_QUALITY } from '../../core/export_region';
+import { similarityTransform } from '../../core/matrix';
 import {
   drawsLayer,
   layerPlacement,
@@ -56,6 +57,7 @@ function SceneLayerView({ layer, width, height, ratio, onLoad, onError }: LayerP
   }, [source, onError]);
   if (!source) return null;
   const placed = layerPlacement(layer, width * ratio, height * ratio);
+  const { warp } = layer;
   return (
     <View
       testID="scene-layer"
@@ -65,29 +67,43 @@ function SceneLayerView({ layer, width, height, ratio, onLoad, onError }: LayerP
         layer.blend !== 'normal' && { mixBlendMode: layer.blend },
       ]}
     >
-      <Image
-        testID="scene-picture"
-        source={source}
-        resizeMode="stretch"
-        // Decoded no larger than drawn, and shown at once: a fade would be captured half done.
-        resizeMethod="resize"
-        fadeDuration={0}
-        style={{
-          position: 'absolute',
-          left: placed.x / ratio,
-          top: placed.y / ratio,
-          width: placed.width / ratio,
-          height: placed.height / ratio,
-        }}
-        onLoad={onLoad}
-        onError={(event) =>
-          onError(
-            new Error(
-              `A photograph of the picture could not be decoded: ${event.nativeEvent.error}`,
-            ),
-          )
-        }
-      />
+      <View
+        testID="scene-warp"
+        style={[
+          styles.layer,
+          { width, height, overflow: 'visible' },
+          // The warp is in output pixels; the views are laid out in points. It moves the whole
+          // photograph inside the layer's clip, so its parts outside the region may come in.
+          warp && {
+            transformOrigin: 'left top',
+            transform: similarityTransform({ ...warp, e: warp.e / ratio, f: warp.f / ratio }),
+          },
+        ]}
+      >
+        <Image
+          testID="scene-picture"
+          source={source}
+          resizeMode="stretch"
+          // Decoded no larger than drawn, and shown at once: a fade would be captured half done.
+          resizeMethod="resize"
+          fadeDuration={0}
+          style={{
+            position: 'absolute',
+            left: placed.x / ratio,
+            top: placed.y / ratio,
+            width: placed.width / ratio,
+            height: placed.height / ratio,
+          }}
+          onLoad={onLoad}
+          onError={(event) =>
+            onError(
+              new Error(
+                `A photograph of the picture could not be decoded: ${event.nativeEvent.error}`,
+              ),
+            )
+          }
+        />
+      </View>
     </View>
   );
 }
@@ -105,7 +121,11 @@ function SceneCapture({ scene, name, onDone, discard }: CaptureProps) {
   const settled = useRef(false);
   const [loaded, setLoaded] = useState<ReadonlySet<number>>(() => new Set());
   const drawn = scene.layers.flatMap((layer, index) => (drawsLayer(layer) ? [index] : []));
-  const allLoaded = drawn.every((index) => loaded.has(index));
+  // The highlight picture counts as one more to load, after the layers.
+  const highlightIndex = scene.layers.length;
+  const allLoaded = [...drawn, ...(scene.highlight ? [highlightIndex] : [])].every((index) =>
+    loaded.has(index),
+  );
 
   const settle = useCallback(
     (outcome: PhotoFile | Error) => {
@@ -174,6 +194,17 @@ function SceneCapture({ scene, name, onDone, discard }: CaptureProps) {
             styles.dodge,
             { backgroundColor: greyColor(dodgeGreyOfGain(scene.gain)) },
           ]}
+        />
+      )}
+      {scene.highlight && (
+        <Image
+          testID="scene-highlight"
+          source={{ uri: scene.highlight }}
+          resizeMode="stretch"
+          fadeDuration={0}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setLoaded((before) => new Set(before).add(highlightIndex))}
+          onError={() => settle(new Error('The highlight of the picture could not be decoded'))}
         />
       )}
     </View>

@@ -1,12 +1,14 @@
 // Drawing a scene with the browser's canvas; it runs in the composite worker.
 import { EXPORT_JPEG_QUALITY } from '../../core/export_region';
 import { base64ToBytes } from '../../core/image_bytes';
-import { drawsLayer, type OverlayScene } from '../../core/overlay_scene';
+import { drawsLayer, layerPlacement, type OverlayScene } from '../../core/overlay_scene';
 
 async function decode(text: string): Promise<ImageBitmap> {
   // EXIF orientation is applied, as the views apply it.
   return createImageBitmap(new Blob([base64ToBytes(text)]), { imageOrientation: 'from-image' });
 }
+
+const pictureAt = async (uri: string) => createImageBitmap(await (await fetch(uri)).blob());
 
 /** The scene at its full size as a JPEG; both photographs are decoded at the same time. */
 export async function drawScene(scene: OverlayScene): Promise<Blob> {
@@ -30,8 +32,16 @@ export async function drawScene(scene: OverlayScene): Promise<Blob> {
       context.beginPath();
       context.rect(0, 0, layer.widthShare * width, height);
       context.clip();
-      const { x, y, width: w, height: h } = layer.region;
-      context.drawImage(bitmap, x, y, w, h, 0, 0, width, height);
+      const { warp } = layer;
+      if (warp) {
+        // Moved by Align, the photograph's parts outside its region may come into the picture.
+        context.transform(warp.a, warp.b, warp.c, warp.d, warp.e, warp.f);
+        const placed = layerPlacement(layer, width, height);
+        context.drawImage(bitmap, placed.x, placed.y, placed.width, placed.height);
+      } else {
+        const { x, y, width: w, height: h } = layer.region;
+        context.drawImage(bitmap, x, y, w, h, 0, 0, width, height);
+      }
       context.restore();
     }
     let result = canvas;
@@ -41,6 +51,13 @@ export async function drawScene(scene: OverlayScene): Promise<Blob> {
       if (!gained) throw new Error('This browser cannot draw on a canvas');
       gained.filter = `brightness(${scene.gain})`;
       gained.drawImage(canvas, 0, 0);
+    }
+    if (scene.highlight) {
+      const painted = result.getContext('2d');
+      if (!painted) throw new Error('This browser cannot draw on a canvas');
+      const highlight = await pictureAt(scene.highlight);
+      painted.drawImage(highlight, 0, 0, width, height);
+      highlight.close();
     }
     return await result.convertToBlob({ type: 'image/jpeg', quality: EXPORT_JPEG_QUALITY });
   } finally {

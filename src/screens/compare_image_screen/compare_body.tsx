@@ -1,20 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, paneSizes } from '../../constant/sizes';
-import {
-  colorAccent,
-  colorSwitchThumbOff,
-  colorSwitchTrackOff,
-  colorSwitchTrackOn,
-  colorWhite,
-  h,
-  roboto,
-  sbh20,
-  sp,
-  w,
-} from '../../constant/styles';
+import { colorAccent, colorWhite, h, roboto, sbh20, sp, w } from '../../constant/styles';
 import {
   overlayBox,
   PANE_MARGIN,
@@ -25,6 +14,7 @@ import {
 import { pictureDisplaySizeOfText } from '../../core/picture_size';
 import type { PaneId } from '../../models/pane';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
+import { AppSwitch } from '../../widgets/app_switch';
 import { CustomText } from '../../widgets/custom_text';
 import { TourStep } from '../../widgets/tour_step';
 import type { ImageScreenController } from './compare_image_controller';
@@ -41,33 +31,6 @@ const labelSize = () => ({ fontSize: sp(fontSizes.label) });
 
 const ZOOM_TOGETHER_TIP =
   'By turning this on, you may zoom in on both photographs at the same time.';
-
-function AppSwitch({
-  value,
-  onValueChange,
-  label,
-  inactiveThumb = colorSwitchThumbOff,
-  inactiveTrack = colorSwitchTrackOff,
-}: {
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-  label: string;
-  inactiveThumb?: string;
-  inactiveTrack?: string;
-}) {
-  // The browser's switch takes the thumb colour of the "on" state separately.
-  const webColors = { activeThumbColor: colorAccent, activeTrackColor: colorSwitchTrackOn };
-  return (
-    <Switch
-      accessibilityLabel={label}
-      value={value}
-      onValueChange={onValueChange}
-      thumbColor={value ? colorAccent : inactiveThumb}
-      trackColor={{ true: colorSwitchTrackOn, false: inactiveTrack }}
-      {...webColors}
-    />
-  );
-}
 
 function SwitchRow({
   label,
@@ -160,7 +123,13 @@ export const CompareImageBody = observer(function CompareImageBody({
       <View style={[styles.overlayColumn, large && styles.largeOverlay]}>
         {bothFilled ? (
           <BuildErrorBoundary resetKeys={[imageOneString, imageTwoString]}>
-            <OverlayView controller={controller} width={box.width} height={box.height} />
+            <OverlayView
+              controller={controller}
+              width={box.width}
+              height={box.height}
+              // Beside or above the photographs the line is wide enough for the figures in one.
+              figuresLines={layout.kind === 'portrait' ? 2 : 1}
+            />
           </BuildErrorBoundary>
         ) : (
           <Text style={[styles.message, labelSize()]}>

@@ -19,6 +19,7 @@ import type { PhotoFile } from '../../platform/files/types';
 import { log } from '../../platform/log';
 import { releaseAfter } from '../utils/camera_picker';
 import { ComparePanes } from './compare_panes';
+import { OverlayAnalysis } from './overlay_analysis';
 import { OverlayExport } from './overlay_export';
 import { OverlaySettings } from './overlay_settings';
 
@@ -37,14 +38,18 @@ const SAMPLES = [
 
 /**
  * The compare screen: which pane a photograph from the camera or the sheet goes to, the camera
- * flags, and its three parts: the panes' pan-and-zoom, the overlay's settings, and Save and Share.
+ * flags, and its parts: the panes' pan-and-zoom, the overlay's settings, its analysis (Align,
+ * Inspect and the figures), and Save and Share.
  * The photographs themselves are the compare slots', the stored ones the gallery store's.
  */
 export class ImageScreenController extends ControllerBase implements CameraHost {
   readonly panes = new ComparePanes();
   readonly overlay = new OverlaySettings();
-  readonly export = new OverlayExport(this.overlay, (file, onStored) =>
-    this.storeIntoPanes([{ file, pane: null }], [], onStored),
+  readonly analysis = new OverlayAnalysis(this.overlay);
+  readonly export = new OverlayExport(
+    this.overlay,
+    (file, onStored) => this.storeIntoPanes([{ file, pane: null }], [], onStored),
+    this.analysis,
   );
   /** The pane that the camera, and the sheet, put their photograph into. */
   activePane: PaneId = 2;

@@ -13,6 +13,7 @@ import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
 import { facilities } from '../../platform/facilities';
 import { appBarHeight } from '../../widgets/app_bar';
+import { figuresLineHeight } from '../../widgets/figures_line';
 import { loadLazyViewsWhenIdle } from '../../widgets/lazy_view';
 import { LazyAppCamera } from '../../widgets/app_camera/lazy_app_camera';
 import { usePastedPhotos } from '../utils/use_pasted_photos';
@@ -70,6 +71,7 @@ export const CompareImageScreen = observer(function CompareImageScreen() {
     appBarHeight: appBarHeight(),
     insetTop: insets.top,
     insetBottom: insets.bottom,
+    figuresHeight: figuresLineHeight(1),
   });
   const cameraShown = controller.isOpenCamera || controller.isPreviewCameraImage;
 

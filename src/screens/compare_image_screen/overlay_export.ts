@@ -9,6 +9,7 @@ import { noticeSnackbar, storeErrorDialog } from '../../navigation/dialogs';
 import { facilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
 import { log } from '../../platform/log';
+import type { OverlayAnalysis } from './overlay_analysis';
 import type { OverlaySettings } from './overlay_settings';
 
 /**
@@ -39,6 +40,8 @@ export class OverlayExport {
      * `onStored` as soon as its row is in.
      */
     private readonly store: (file: PhotoFile, onStored: () => void) => Promise<boolean>,
+    /** Align's layer and the highlight, drawn as the view shows them. */
+    private readonly analysis: OverlayAnalysis,
   ) {
     makeObservable(this, { running: observable });
   }
@@ -97,6 +100,8 @@ export class OverlayExport {
       showsOne,
       transform: settings.transform.value,
       box,
+      optionOn: settings.optionOn !== null,
+      ...this.analysis.sceneParts(box),
     };
     const [one, two] = await Promise.all([
       picture(compareSlots.photo(1).text),

@@ -6,6 +6,9 @@ import { type Box, zoomedAtCentre } from '../../core/one_to_one';
 import {
   compareMode,
   initialOverlayValues,
+  type ModeLook,
+  modeLook,
+  type ModeOption,
   OVERLAY_SETTINGS,
   type CompareMode,
   type OverlayCompareMode,
@@ -17,20 +20,27 @@ import { TransformHolder } from '../../core/transform_holder';
 /** Overlay mode and how it compares the two photographs: the mode, its settings and the zoom. */
 export class OverlaySettings {
   isOverlayMode = false;
+  /** Counts the openings of overlay mode: what was made for one opening ends with it. */
+  openings = 0;
   /** One transform for both photographs of the overlay view, in every compare mode. */
   readonly transform = new TransformHolder();
   mode: OverlayCompareMode = 'blend';
   /** Every mode's setting, kept while another mode is shown. */
   readonly values: OverlayValues = initialOverlayValues();
+  /** Which modes have their option on; kept while another mode is shown. */
+  readonly optionsOn: Partial<Record<OverlayCompareMode, boolean>> = {};
 
   constructor() {
     makeObservable(this, {
       isOverlayMode: observable,
+      openings: observable,
       mode: observable,
       values: observable,
+      optionsOn: observable,
       setOverlayMode: action,
       setMode: action,
       set: action,
+      toggleOption: action,
     });
   }
 
@@ -39,11 +49,27 @@ export class OverlaySettings {
     return compareMode(this.mode);
   }
 
-  /** Each opening of overlay mode shows the plain blend, unzoomed. */
+  /** The option of the mode shown, when it is on. */
+  get optionOn(): ModeOption | null {
+    return this.optionsOn[this.mode] ? this.entry.option : null;
+  }
+
+  /** What the mode shown draws; `showsOne` as in `CompareMode.top`. */
+  look(showsOne: boolean): ModeLook {
+    return modeLook(this.entry, this.values, showsOne, this.optionOn !== null);
+  }
+
+  /** Turns the shown mode's option on or off; a mode without one has nothing to turn. */
+  toggleOption(): void {
+    if (this.entry.option) this.optionsOn[this.mode] = !this.optionsOn[this.mode];
+  }
+
+  /** Each opening of overlay mode shows the plain blend, unzoomed, of the photographs as they are. */
   setOverlayMode(value: boolean): void {
     if (value && !this.isOverlayMode) {
       this.mode = 'blend';
       this.transform.value = identityMatrix();
+      this.openings += 1;
     }
     this.isOverlayMode = value;
   }

@@ -1,12 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { inspection, patchOf } from '../../core/analysis/inspect';
+import { rgbaImage } from '../../core/analysis/pixels';
 
 import { OVERLAY_COMPARE_MODES } from '../../core/overlay_compare';
 import { composite } from '../../platform/composite';
 import { overrideFacilities } from '../../platform/facilities';
 import { settle } from '../../testing/app_state';
+import { FakeAnalysis } from '../../testing/fake_analysis';
 import { fixturePhoto } from '../../testing/fake_facilities';
 import { ImageScreenController } from './compare_image_controller';
+import { REST_MS } from './overlay_analysis';
 import { renderWithOverlays } from '../../testing/render_app';
 import { steppedMode } from './overlay_mode_selector';
 import { OverlayView } from './overlay_view';
@@ -172,4 +178,118 @@ test('the details of both photographs name each as it was picked or stored', asy
   renderWithOverlays(<OverlayView controller={controller} width={400} height={300} />);
   fireEvent.press(screen.getByRole('button', { name: 'Details of both photos' }));
   expect(await screen.findByLabelText('Name: one.jpg, two.jpg, differs')).toBeTruthy();
+});
+
+describe('the analysis tools', () => {
+  const FIGURES = {
+    identical: false,
+    ssim: 0.982,
+    psnr: 34.1,
+    differ: 0.023,
+    sharpness: { one: 12.3, two: 10, sharper: { which: 1, by: 0.23 } },
+    overlap: 1,
+  } as const;
+
+  function showAnalysed(available = true) {
+    const analysis = new FakeAnalysis(available);
+    overrideFacilities({ analysis });
+    const controller = showOverlay();
+    return { analysis, controller };
+  }
+
+  /** The view's rest, then the figures as the engine gives them. */
+  async function answerFigures(analysis: FakeAnalysis, highlight: { uri: string } | null = null) {
+    act(() => jest.advanceTimersByTime(REST_MS));
+    await settle();
+    act(() => analysis.last.only('figures').answer({ figures: FIGURES, highlight }));
+    await settle();
+  }
+
+  test('Align is busy while it runs, lays Image 2 on Image 1, then offers Undo align', async () => {
+    const { analysis } = showAnalysed();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Align' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Align' }).props.accessibilityState).toMatchObject({
+      busy: true,
+      disabled: true,
+    });
+    act(() =>
+      analysis.last.only('align').answer({
+        aligned: true,
+        oneToTwo: { a: 1, b: 0, c: 0, d: 1, e: 30, f: -20 },
+        similarity: { scale: 1, rotation: 0, shiftX: 30, shiftY: -20 },
+        correlation: 0.9,
+        overlap: 0.9,
+      }),
+    );
+    await settle();
+    const layer = StyleSheet.flatten(screen.getByTestId('overlay-layer-2').props.style);
+    expect(layer.transformOrigin).toBe('left top');
+    expect(layer.transform).toHaveLength(4);
+    // The whole photograph, beyond the box the cover fit crops it to, as Align may move it in.
+    const picture = () => screen.getByTestId('overlay-picture-2');
+    expect(picture().props.contentFit).toBe('fill');
+    const frame = StyleSheet.flatten(picture().props.style);
+    expect(frame.position).toBe('absolute');
+    expect(frame.width * frame.height).toBeGreaterThan(layer.width * layer.height);
+    fireEvent.press(screen.getByRole('button', { name: 'Undo align' }));
+    expect(StyleSheet.flatten(screen.getByTestId('overlay-layer-2').props.style).transform).toBe(
+      undefined,
+    );
+    expect(picture().props.contentFit).toBe('cover');
+    expect(screen.getByRole('button', { name: 'Align' })).toBeTruthy();
+  });
+
+  test('the figures of the view show under it once measured', async () => {
+    const { analysis } = showAnalysed();
+    await settle();
+    expect(screen.getByTestId('figures-line').props.accessibilityLabel).toBe('');
+    await answerFigures(analysis);
+    expect(
+      screen.getByText('SSIM 0.982 · PSNR 34.1 dB · 2.3 % differ · Image 1 is 23 % sharper'),
+    ).toBeTruthy();
+  });
+
+  test('Inspect is a switch; on, it shows the loupe of the pixel the engine read', async () => {
+    const { analysis } = showAnalysed();
+    await settle();
+    fireEvent.press(screen.getByRole('switch', { name: 'Inspect', checked: false }));
+    const inspect = () => screen.getByRole('switch', { name: 'Inspect', checked: true });
+    expect(screen.queryByTestId('pixel-loupe')).toBeNull();
+    const picture = rgbaImage(9, 9);
+    picture.data.fill(200);
+    act(() => analysis.last.only('inspect').answer(inspection(patchOf(picture, 4, 4), null)));
+    await settle();
+    expect(screen.getByTestId('pixel-loupe')).toBeTruthy();
+    expect(screen.getByTestId('inspect-marker', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(inspect());
+    expect(screen.queryByTestId('pixel-loupe')).toBeNull();
+  });
+
+  test('Difference offers Highlight, which trades the gain for a threshold and paints the differences', async () => {
+    const { analysis, controller } = showAnalysed();
+    await settle();
+    expect(screen.queryByRole('switch', { name: 'Highlight' })).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Difference' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Highlight' }));
+    expect(screen.queryByRole('slider', { name: 'Difference gain' })).toBeNull();
+    expect(screen.getByText('Threshold 0.10')).toBeTruthy();
+    expect(controller.overlay.look(true).top.blend).toBe('normal');
+    await answerFigures(analysis, { uri: 'blob:differences' });
+    const layer = screen.getByTestId('highlight-layer', { includeHiddenElements: true });
+    expect(layer).toBeTruthy();
+    fireEvent.press(screen.getByRole('switch', { name: 'Highlight' }));
+    expect(screen.queryByTestId('highlight-layer', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Gain 1×')).toBeTruthy();
+  });
+
+  test('where photographs cannot be analysed, none of it is offered', async () => {
+    showAnalysed(false);
+    await settle();
+    for (const name of ['Align', 'Inspect']) {
+      expect(screen.queryByLabelText(name)).toBeNull();
+    }
+    expect(screen.queryByTestId('figures-line')).toBeNull();
+  });
 });
