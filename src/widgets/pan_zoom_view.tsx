@@ -1,10 +1,11 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 
 import { MAX_SCALE, MIN_SCALE } from '../constant/app';
-import { identityMatrix, type Matrix4 } from '../core/matrix';
+import { identityMatrix, matricesEqual, type Matrix4 } from '../core/matrix';
 import { zoomedAtCentre } from '../core/one_to_one';
 import {
   clampTranslation,
+  panStep,
   pinchStep,
   zoomAbout,
   type PanZoomLimits,
@@ -87,6 +88,14 @@ class PanZoomInteraction implements PanZoomSteps {
   pinch(previous: PinchSample, current: PinchSample): void {
     const { limits } = this.settings;
     this.apply((m) => pinchStep(m, previous, current, limits));
+  }
+
+  pan(dx: number, dy: number): boolean {
+    const { transform, limits } = this.settings;
+    const next = panStep(transform.value, dx, dy, limits);
+    if (matricesEqual(next, transform.value)) return false;
+    this.apply(() => next);
+    return true;
   }
 
   zoom(point: Point, factor: number): void {
