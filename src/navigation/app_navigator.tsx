@@ -7,6 +7,7 @@ import { systemBack } from '../platform/back';
 import { BuildErrorBoundary } from './build_error_boundary';
 import { navigator } from './navigator';
 import type { RootStackParamList, RouteName } from './routes';
+import { ScreenFocus } from './screen_focus';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const containerRef = navigator.container;
@@ -31,9 +32,11 @@ export interface ScreenEntry {
 function guarded(View: ComponentType): ComponentType {
   return function GuardedScreen() {
     return (
-      <BuildErrorBoundary>
-        <View />
-      </BuildErrorBoundary>
+      <ScreenFocus>
+        <BuildErrorBoundary>
+          <View />
+        </BuildErrorBoundary>
+      </ScreenFocus>
     );
   };
 }

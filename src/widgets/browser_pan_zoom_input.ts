@@ -1,7 +1,7 @@
 // Every browser input of the pan-and-zoom view, each on exactly one path: pointer events (mouse and
 // touch) through PointerGestures, the wheel (and a trackpad pinch, which Chromium reports as
 // ctrl+wheel) and the keyboard here. Gesture-handler is not attached on the web.
-import { isAppKey, isMenuKey } from './key_events';
+import { isAppKey, listenForMenuKey } from './key_events';
 import type { PanZoomSteps, PressGestures } from './pan_zoom_input';
 import { PointerGestures } from './pointer_gestures';
 
@@ -50,8 +50,6 @@ export function attachBrowserPanZoomInput(
   // would force a style update after each transform write.
   let box = { left: 0, top: 0 };
   let burstTimer: ReturnType<typeof setTimeout> | null = null;
-  // Set while the menu key's own context menu may still follow its long press.
-  let menuFollows = false;
 
   const local = (event: PointerEvent) => ({
     x: event.clientX - box.left,
@@ -59,7 +57,6 @@ export function attachBrowserPanZoomInput(
   });
 
   const onPointerDown = (event: PointerEvent): void => {
-    menuFollows = false;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (gestures.isIdle) box = stage.getBoundingClientRect();
     // Keeps a mouse drag coming to the view after it leaves the box.
@@ -94,16 +91,9 @@ export function attachBrowserPanZoomInput(
 
   const centre = () => ({ x: stage.clientWidth / 2, y: stage.clientHeight / 2 });
 
-  // Enter and Space do what a double tap does, Shift+Enter what a tap does, and the menu key what
-  // a long press does; only where the owner listens to that gesture.
+  // Enter and Space do what a double tap does, Shift+Enter what a tap does (and the menu key, below,
+  // what a long press does); only where the owner listens to that gesture.
   const pressFor = (event: KeyboardEvent): (() => void) | null => {
-    if (isMenuKey(event)) {
-      if (!presses.longPress) return null;
-      return () => {
-        menuFollows = true;
-        steps.longPress();
-      };
-    }
     if (event.key === 'Enter' && event.shiftKey) return presses.tap ? () => steps.tap() : null;
     if ((event.key === 'Enter' || event.key === ' ') && !event.shiftKey) {
       return presses.doubleTap ? () => steps.doubleTap(centre()) : null;
@@ -152,13 +142,6 @@ export function attachBrowserPanZoomInput(
     }
   };
 
-  // The long press has answered the menu key; the browser's own menu would cover what it opened.
-  const onContextMenu = (event: MouseEvent): void => {
-    if (!menuFollows) return;
-    menuFollows = false;
-    event.preventDefault();
-  };
-
   // A drag that starts on an <img> would otherwise become a native image drag and cancel the pan.
   const onDragStart = (event: DragEvent): void => event.preventDefault();
   // Touch moves on the view are all its own. Kept from the document, they spare react-native-web's
@@ -183,7 +166,7 @@ export function attachBrowserPanZoomInput(
     listen('pointercancel', onPointerCancel),
     listen('wheel', onWheel, { passive: false }),
     listen('keydown', onKeyDown),
-    listen('contextmenu', onContextMenu),
+    listenForMenuKey(stage, () => (presses.longPress ? () => steps.longPress() : null)),
     listen('dragstart', onDragStart),
     listen('touchmove', onTouchMove),
   ];

@@ -12,6 +12,7 @@ import {
   shadowRaised,
   w,
 } from '../constant/styles';
+import { focus } from '../platform/focus';
 import { CustomText } from './custom_text';
 
 export interface AndroidDialogButton {
@@ -63,7 +64,7 @@ export const AndroidDialog = observer(function AndroidDialog({
     paddingRight: w(dialogSizes.textAcross),
   };
   return (
-    <View accessibilityRole="alert" style={styles.dialog}>
+    <View accessibilityRole="alert" style={styles.dialog} {...focus.marked({ lightPanel: true })}>
       {title !== '' && (
         <View accessibilityRole="header" style={[across, { paddingTop: h(dialogSizes.titleTop) }]}>
           <CustomText

@@ -31,3 +31,42 @@ export function isAppKey(event: KeyboardEvent): boolean {
 export function isMenuKey(event: KeyboardEvent): boolean {
   return event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
 }
+
+/**
+ * Calls the action that `actionNow` gives for each press of the menu key on the element, once
+ * however long it is held; the browser's own context menu, which would cover what the action
+ * opened, is then kept shut. A menu key without an action is left to the browser. Returns the
+ * detach function.
+ */
+export function listenForMenuKey(
+  element: HTMLElement,
+  actionNow: () => (() => void) | null,
+): () => void {
+  // Set while the browser's menu may still follow a press that the action took.
+  let menuFollows = false;
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (!isAppKey(event) || !isMenuKey(event)) return;
+    const action = actionNow();
+    if (action === null) return;
+    event.preventDefault();
+    if (event.repeat) return;
+    menuFollows = true;
+    action();
+  };
+  const onContextMenu = (event: MouseEvent): void => {
+    if (!menuFollows) return;
+    menuFollows = false;
+    event.preventDefault();
+  };
+  const onPointerDown = (): void => {
+    menuFollows = false;
+  };
+  element.addEventListener('keydown', onKeyDown);
+  element.addEventListener('contextmenu', onContextMenu);
+  element.addEventListener('pointerdown', onPointerDown);
+  return () => {
+    element.removeEventListener('keydown', onKeyDown);
+    element.removeEventListener('contextmenu', onContextMenu);
+    element.removeEventListener('pointerdown', onPointerDown);
+  };
+}

@@ -50,6 +50,8 @@ export interface PanZoomStageProps {
   accessibilityLabel?: string;
   /** `img` where the view is one picture to assistive technology, its label naming it. */
   role?: 'img';
+  /** Where it is a control that is drawn anew, the name focus finds it by again. */
+  focusName?: string;
   testID?: string;
   children?: ReactNode;
 }

@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { useReclaimedFocus } from '../navigation/use_focus_layer';
 import { domElement } from '../platform/animation/dom_element';
+import { focus } from '../platform/focus';
 import { attachBrowserPanZoomInput } from './browser_pan_zoom_input';
 import type { PanZoomStageProps } from './pan_zoom_input';
 import { TransformLayer } from './transform_layer.web';
@@ -16,10 +18,12 @@ export function PanZoomStage({
   pixelatedAbove,
   accessibilityLabel,
   role,
+  focusName,
   testID,
   children,
 }: PanZoomStageProps) {
   const boxRef = useRef<View>(null);
+  useReclaimedFocus(boxRef, focusName);
   const { tap, doubleTap, longPress } = presses;
 
   useEffect(
@@ -35,6 +39,8 @@ export function PanZoomStage({
       accessibilityLabel={accessibilityLabel}
       role={role}
       testID={testID}
+      // The box clips its content, and a ring drawn outside it would be cut off by the pane.
+      {...focus.marked({ name: focusName, insetRing: true })}
       style={{ width, height, overflow: 'hidden' }}
     >
       <TransformLayer

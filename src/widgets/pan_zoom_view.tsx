@@ -43,6 +43,7 @@ export interface PanZoomViewProps extends PanZoomHooks {
   children?: ReactNode;
   accessibilityLabel?: string;
   role?: PanZoomStageProps['role'];
+  focusName?: string;
   /** Also names the moving layer (`testID-content`) and, in tests, the gestures (`testID-pinch`...). */
   testID?: string;
 }
@@ -146,6 +147,7 @@ export function PanZoomView({
   children,
   accessibilityLabel,
   role,
+  focusName,
   testID,
   ...hooks
 }: PanZoomViewProps) {
@@ -168,6 +170,7 @@ export function PanZoomView({
       pixelatedAbove={oneToOneScale}
       accessibilityLabel={accessibilityLabel}
       role={role}
+      focusName={focusName}
       testID={testID}
     >
       {children}

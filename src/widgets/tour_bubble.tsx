@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, tourSizes } from '../constant/sizes';
@@ -11,6 +11,7 @@ import {
   w,
 } from '../constant/styles';
 import { ARROW_SIZE, OUTLINE_RADIUS, placeBubble, type Rect, type Size } from '../core/tour_layout';
+import { useFocusLayer } from '../navigation/use_focus_layer';
 import { MotionView, useMotionValue } from '../platform/animation';
 import type { MotionValue } from '../platform/animation/types';
 
@@ -66,13 +67,25 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
   const { hole, side, left, top, width, arrowX } = placeBubble(anchor, host, bubbleHeight ?? 0);
   const below = side === 'below';
   const { opening, sway } = useBubbleMotion(below);
+  // A step holds focus as a dialog does; the screen beneath is covered by the tour host.
+  const layerRef = useRef<View>(null);
+  useFocusLayer(layerRef, { trap: true });
   // A border far wider than the window dims everything but the rounded hole it surrounds.
   const border = 2 * Math.max(host.width, host.height);
   return (
-    <View style={styles.layer} testID="tour">
+    <View
+      ref={layerRef}
+      role="dialog"
+      aria-modal
+      aria-label={title === '' ? 'Tip' : title}
+      style={styles.layer}
+      testID="tour"
+    >
+      {/* A tap anywhere goes on; the keyboard goes on from the tip itself. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Next tip"
+        tabIndex={-1}
         onPress={onNext}
         style={StyleSheet.absoluteFill}
       />
@@ -106,8 +119,10 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
         motion={{ translateY: sway, scale: opening }}
       >
         {below && <Arrow x={arrowX} pointsUp />}
-        <Pressable onPress={onNext} style={styles.bubble} testID="tour-bubble">
-          <View
+        <Pressable onPress={onNext} style={styles.bubble} testID="tour-bubble" tabIndex={-1}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onNext}
             style={[
               styles.texts,
               { paddingHorizontal: w(tourSizes.textInset), paddingBottom: w(tourSizes.textInset) },
@@ -115,7 +130,7 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
           >
             {title !== '' && <Text style={styles.title}>{title}</Text>}
             <Text style={styles.description}>{description}</Text>
-          </View>
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Skip"

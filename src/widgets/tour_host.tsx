@@ -12,6 +12,7 @@ import { GuidedTour, TOUR_STEPS, type TourStepTitle } from '../core/guided_tour'
 import { isOnScreen, type Rect, type Size } from '../core/tour_layout';
 import { navigator } from '../navigation/navigator';
 import { facilities } from '../platform/facilities';
+import { focus } from '../platform/focus';
 import { TourAnchors, TourAnchorsContext, type Measurable } from './tour_anchors';
 import { TourBubble } from './tour_bubble';
 
@@ -104,7 +105,9 @@ export function TourHost({ children }: { children: ReactNode }) {
 
   return (
     <View ref={hostRef} style={styles.host} collapsable={false}>
-      <TourAnchorsContext.Provider value={anchors}>{children}</TourAnchorsContext.Provider>
+      <View style={styles.host} {...focus.covered(running)}>
+        <TourAnchorsContext.Provider value={anchors}>{children}</TourAnchorsContext.Provider>
+      </View>
       {shown && (
         <TourBubble
           key={shown.title}

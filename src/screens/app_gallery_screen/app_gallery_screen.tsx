@@ -41,6 +41,7 @@ import { requestMultiPhotoPermission } from '../utils/camera_permission';
 import { releaseAfter } from '../utils/camera_picker';
 import { AppGalleryController } from './app_gallery_controller';
 import { GridItem } from './grid_item';
+import { TileFocus } from './tile_focus';
 
 // Screens of rows kept drawn around the visible one; each tile holds a decoded picture.
 const WINDOW_SIZE = 5;
@@ -160,10 +161,15 @@ function NoImageFound() {
 
 const GalleryGrid = observer(function GalleryGrid({
   controller,
+  tileFocus,
 }: {
   controller: AppGalleryController;
+  tileFocus: TileFocus;
 }) {
   const { width, height } = useWindowDimensions();
+  const count = controller.imageList.length;
+  // The grid is drawn anew after each change; focus that had nowhere to go comes back to it.
+  useEffect(() => tileFocus.regain(count), [tileFocus, count]);
   // More columns, not larger tiles, as the window widens.
   const { columns, side } = galleryGrid(width, isWide());
   const rowLength = side + GRID_GAP;
@@ -177,7 +183,13 @@ const GalleryGrid = observer(function GalleryGrid({
       keyExtractor={(entry: PictureEntry) => String(entry.id)}
       renderItem={({ item, index }) => (
         <BuildErrorBoundary resetKeys={[item]}>
-          <GridItem controller={controller} entry={item} itemIndex={index} side={side} />
+          <GridItem
+            controller={controller}
+            entry={item}
+            itemIndex={index}
+            side={side}
+            tileFocus={tileFocus}
+          />
         </BuildErrorBoundary>
       )}
       getItemLayout={(_data, row) => ({
@@ -197,8 +209,10 @@ const GalleryGrid = observer(function GalleryGrid({
 
 const GalleryBody = observer(function GalleryBody({
   controller,
+  tileFocus,
 }: {
   controller: AppGalleryController;
+  tileFocus: TileFocus;
 }) {
   if (controller.isOpenCamera || controller.isPreviewCameraImage)
     return <AppCamera host={controller} />;
@@ -209,7 +223,7 @@ const GalleryBody = observer(function GalleryBody({
       </View>
     );
   }
-  return <GalleryGrid controller={controller} />;
+  return <GalleryGrid controller={controller} tileFocus={tileFocus} />;
 });
 
 const CompareButton = observer(function CompareButton({
@@ -265,6 +279,7 @@ export const AppGalleryScreen = observer(function AppGalleryScreen() {
   const [screenWidth] = useState(() => screenSize.width);
   const [wide] = useState(() => isLargeWindow(screenSize));
   const leaveGallery = useCloseScreen();
+  const [tileFocus] = useState(() => new TileFocus());
 
   useEffect(() => {
     void controller.getPictures();
@@ -284,7 +299,7 @@ export const AppGalleryScreen = observer(function AppGalleryScreen() {
         onBack={leaveGallery}
       />
       <View style={styles.fill}>
-        <GalleryBody controller={controller} />
+        <GalleryBody controller={controller} tileFocus={tileFocus} />
       </View>
       <CompareButton controller={controller} wide={wide} />
     </View>

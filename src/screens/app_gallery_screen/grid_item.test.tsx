@@ -6,6 +6,7 @@ import { fixturePhoto } from '../../testing/fake_facilities';
 import { installAppFacilities } from '../../testing/app_facilities';
 import { AppGalleryController } from './app_gallery_controller';
 import { GridItem } from './grid_item';
+import { TileFocus } from './tile_focus';
 
 const PHOTOS = [fixturePhoto('Landscape_4.jpg'), fixturePhoto('Portrait_7.jpg')];
 
@@ -23,7 +24,14 @@ async function showTiles(gallery: AppGalleryController): Promise<void> {
   render(
     <>
       {gallery.imageList.map((entry, index) => (
-        <GridItem key={entry.id} controller={gallery} entry={entry} itemIndex={index} side={140} />
+        <GridItem
+          key={entry.id}
+          controller={gallery}
+          entry={entry}
+          itemIndex={index}
+          side={140}
+          tileFocus={new TileFocus()}
+        />
       ))}
     </>,
   );

@@ -7,10 +7,12 @@ import { colorAccent, colorSurface, w } from '../../constant/styles';
 import type { PictureEntry } from '../../models/picture_store';
 import { reportGalleryFailure } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
+import { focus } from '../../platform/focus';
 import { log } from '../../platform/log';
 import { selectedState } from '../../widgets/selected_state';
 import { StoredThumbnail } from '../utils/stored_thumbnail';
 import type { AppGalleryController } from './app_gallery_controller';
+import { tileFocusName, type TileFocus } from './tile_focus';
 
 export interface GridItemProps {
   controller: AppGalleryController;
@@ -18,6 +20,7 @@ export interface GridItemProps {
   itemIndex: number;
   /** The cell's side in logical points. */
   side: number;
+  tileFocus: TileFocus;
 }
 
 async function openPreview(controller: AppGalleryController, entry: PictureEntry): Promise<void> {
@@ -41,6 +44,7 @@ export const GridItem = observer(function GridItem({
   entry,
   itemIndex,
   side,
+  tileFocus,
 }: GridItemProps) {
   // The check mark follows the selection, so a tile scrolled away and back keeps it.
   const isSelected = controller.selectedIds.has(entry.id);
@@ -58,6 +62,9 @@ export const GridItem = observer(function GridItem({
       accessibilityRole="button"
       accessibilityLabel={entry.imageName}
       {...selectedState(isSelected)}
+      // The cell clips its picture, and the grid its cells.
+      {...focus.marked({ name: tileFocusName(itemIndex), insetRing: true })}
+      onFocus={() => tileFocus.focused(itemIndex)}
       onPress={onPress}
       onLongPress={() => controller.onSelectGridItem(itemIndex, !isSelected)}
       style={[styles.cell, { width: side, height: side }]}

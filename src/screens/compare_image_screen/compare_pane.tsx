@@ -19,6 +19,7 @@ import {
 import { TransformHolder } from '../../core/transform_holder';
 import { paneLabel, type PaneId } from '../../models/pane';
 import { navigator } from '../../navigation/navigator';
+import { focus } from '../../platform/focus';
 import { log } from '../../platform/log';
 import { Base64Image } from '../../widgets/base64_image';
 import { CustomText } from '../../widgets/custom_text';
@@ -41,6 +42,11 @@ async function pickIntoPane(controller: ImageScreenController, pane: PaneId): Pr
   controller.markPane(pane);
   const file = await requestPhotoPermission();
   if (file) void releaseAfter([file], controller.storeInto(pane, file));
+}
+
+/** Focus finds a pane, and its buttons, again by these names once they are drawn anew. */
+function paneFocusName(pane: PaneId): string {
+  return `pane-${pane}`;
 }
 
 function logPickFailure(error: unknown): void {
@@ -70,6 +76,7 @@ export const EmptyImageContainer = observer(function EmptyImageContainer({
         minScale={MIN_SCALE}
         maxScale={MIN_SCALE}
         accessibilityLabel={paneLabel(pane)}
+        focusName={paneFocusName(pane)}
         testID={`pane-${pane}`}
         onTap={() => controller.openCameraFor(pane)}
         onDoubleTap={() => void pickIntoPane(controller, pane).catch(logPickFailure)}
@@ -99,12 +106,14 @@ export const EmptyImageContainer = observer(function EmptyImageContainer({
 function CornerButton({
   icon,
   label,
+  focusName,
   corner,
   onPress,
   ref,
 }: {
   icon: 'camera-alt' | 'close';
   label: string;
+  focusName: string;
   corner: ViewStyle;
   onPress: () => void;
   ref?: Ref<View>;
@@ -119,6 +128,7 @@ function CornerButton({
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...focus.marked({ name: focusName })}
       onPress={onPress}
       style={[
         styles.cornerButton,
@@ -152,6 +162,7 @@ export const FilledPane = observer(function FilledPane({
     <CornerButton
       icon="close"
       label={`Remove ${label}`}
+      focusName={`${paneFocusName(pane)}/remove`}
       corner={styles.topRight}
       onPress={() => controller.removePhoto(pane)}
     />
@@ -160,6 +171,7 @@ export const FilledPane = observer(function FilledPane({
     <CornerButton
       icon="camera-alt"
       label={`Camera for ${label}`}
+      focusName={`${paneFocusName(pane)}/camera`}
       corner={styles.bottomRight}
       onPress={() => controller.openCameraFor(pane)}
     />
@@ -175,6 +187,7 @@ export const FilledPane = observer(function FilledPane({
           maxScale={MAX_SCALE}
           oneToOneScale={oneToOne}
           accessibilityLabel={label}
+          focusName={paneFocusName(pane)}
           testID={`pane-${pane}`}
           {...controller.gestureHooks(pane)}
           onTap={() => {

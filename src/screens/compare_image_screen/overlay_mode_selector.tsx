@@ -58,7 +58,7 @@ export function OverlayModeSelector({
               radios.current[index] = radio;
             }}
             // Tab reaches the group at its checked mode only.
-            focusable={checked}
+            tabIndex={checked ? 0 : -1}
             role="radio"
             aria-label={label}
             aria-checked={checked}

@@ -22,6 +22,7 @@ import { registry } from '../../core/controller_registry';
 import type { PictureEntry } from '../../models/picture_store';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { registerSheet, type SheetProps } from '../../navigation/sheets';
+import { focus } from '../../platform/focus';
 import { log } from '../../platform/log';
 import { CustomText } from '../../widgets/custom_text';
 import { requestPhotoPermission } from '../utils/camera_permission';
@@ -60,6 +61,8 @@ const Thumbnail = observer(function Thumbnail({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.imageName}
+      // The strip clips its thumbnails.
+      {...focus.marked({ insetRing: true })}
       onPress={() => void choose(controller, entry, close)}
       style={[
         styles.thumbnail,
@@ -100,6 +103,7 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet({ close }: Sh
   return (
     <View
       testID="photo-picker-sheet"
+      {...focus.marked({ lightPanel: true })}
       style={[
         styles.panel,
         {
@@ -163,7 +167,7 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet({ close }: Sh
   );
 });
 
-registerSheet(PHOTO_PICKER_SHEET, PhotoPickerSheet);
+registerSheet(PHOTO_PICKER_SHEET, PhotoPickerSheet, 'Select Photo');
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: colorWhite },

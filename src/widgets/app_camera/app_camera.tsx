@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageProps } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,9 @@ import {
 } from '../../constant/styles';
 import type { CameraHost } from '../../core/camera_host';
 import { DESIGN_WIDTH } from '../../core/design_units';
+import { useFocusLayer, useOfferedFocus } from '../../navigation/use_focus_layer';
 import { facilities } from '../../platform/facilities';
+import { focus } from '../../platform/focus';
 import { CustomText } from '../custom_text';
 import { AppCameraState } from './app_camera_state';
 
@@ -65,8 +67,10 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
   const padding = all10().padding as number;
   const busy = host.isCameraSwitching;
   const box = cameraSizes.iconBox;
+  const rowRef = useRef<View>(null);
+  useOfferedFocus(rowRef);
   return (
-    <View style={[styles.row, { bottom: insets.bottom + h(cameraSizes.rowBottom) }]}>
+    <View ref={rowRef} style={[styles.row, { bottom: insets.bottom + h(cameraSizes.rowBottom) }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close camera"
@@ -144,6 +148,8 @@ const ReviewButton = observer(function ReviewButton({
 const Review = observer(function Review({ state }: { state: AppCameraState }) {
   const insets = useSafeAreaInsets();
   const photo = state.imageFile;
+  const rowRef = useRef<View>(null);
+  useOfferedFocus(rowRef);
   return (
     <>
       {photo && (
@@ -154,7 +160,7 @@ const Review = observer(function Review({ state }: { state: AppCameraState }) {
           accessibilityLabel="Photograph just taken"
         />
       )}
-      <View style={[styles.row, { bottom: insets.bottom + cameraSizes.reviewBottom }]}>
+      <View ref={rowRef} style={[styles.row, { bottom: insets.bottom + cameraSizes.reviewBottom }]}>
         <ReviewButton label="RETAKE" onPress={() => state.retake()} />
         <ReviewButton label="ADD" onPress={() => state.add()} />
       </View>
@@ -162,9 +168,12 @@ const Review = observer(function Review({ state }: { state: AppCameraState }) {
   );
 });
 
+// The camera takes the screen's place: focus comes in as it opens and goes back as it closes.
 const CameraLayers = observer(function CameraLayers({ state, host }: ViewProps) {
+  const ref = useRef<View>(null);
+  useFocusLayer(ref, { trap: false });
   return (
-    <View style={[styles.area, { height: screenSize.height }]}>
+    <View ref={ref} style={[styles.area, { height: screenSize.height }]} {...focus.screen()}>
       <LivePreview state={state} />
       {host.isOpenCamera ? (
         state.cameras.length > 0 && <ControlRow state={state} host={host} />
