@@ -147,6 +147,8 @@ export function PanZoomStage({
   presses,
   accessibilityLabel,
   role,
+  onFocus,
+  onBlur,
   testID,
   children,
 }: PanZoomStageProps) {
@@ -162,6 +164,8 @@ export function PanZoomStage({
         collapsable={false}
         accessibilityLabel={accessibilityLabel}
         role={role}
+        onFocus={onFocus}
+        onBlur={onBlur}
         testID={testID}
         style={{ width, height, overflow: 'hidden' }}
       >

@@ -19,6 +19,8 @@ export function PanZoomStage({
   accessibilityLabel,
   role,
   focusName,
+  onFocus,
+  onBlur,
   testID,
   children,
 }: PanZoomStageProps) {
@@ -38,6 +40,8 @@ export function PanZoomStage({
       focusable
       accessibilityLabel={accessibilityLabel}
       role={role}
+      onFocus={onFocus}
+      onBlur={onBlur}
       testID={testID}
       // The box clips its content, and a ring drawn outside it would be cut off by the pane.
       {...focus.marked({ name: focusName, insetRing: true })}

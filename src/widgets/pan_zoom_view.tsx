@@ -44,6 +44,9 @@ export interface PanZoomViewProps extends PanZoomHooks {
   accessibilityLabel?: string;
   role?: PanZoomStageProps['role'];
   focusName?: string;
+  /** The view took the keyboard's focus, or lost it. */
+  onFocus?: () => void;
+  onBlur?: () => void;
   /** Also names the moving layer (`testID-content`) and, in tests, the gestures (`testID-pinch`...). */
   testID?: string;
 }
@@ -148,6 +151,8 @@ export function PanZoomView({
   accessibilityLabel,
   role,
   focusName,
+  onFocus,
+  onBlur,
   testID,
   ...hooks
 }: PanZoomViewProps) {
@@ -171,6 +176,8 @@ export function PanZoomView({
       accessibilityLabel={accessibilityLabel}
       role={role}
       focusName={focusName}
+      onFocus={onFocus}
+      onBlur={onBlur}
       testID={testID}
     >
       {children}

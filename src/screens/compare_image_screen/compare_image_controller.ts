@@ -34,6 +34,10 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   readonly export = new OverlayExport(this.overlay, (file) => this.storePhoto(file, null));
   /** The pane that the camera, and the sheet, put their photograph into. */
   activePane: PaneId = 2;
+  /** The pane that has the keyboard's focus, if one has: where a pasted photograph goes. */
+  focusedPane: PaneId | null = null;
+  /** The pane last focused, marked or moved by a gesture or a key; null before any. */
+  lastUsedPane: PaneId | null = null;
   isOpenCamera = false;
   isPreviewCameraImage = false;
   isCameraSwitching = false;
@@ -42,10 +46,15 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     super();
     makeObservable(this, {
       activePane: observable,
+      focusedPane: observable,
+      lastUsedPane: observable,
       isOpenCamera: observable,
       isPreviewCameraImage: observable,
       isCameraSwitching: observable,
       markPane: action,
+      paneFocused: action,
+      paneBlurred: action,
+      paneUsed: action,
       closeCamera: action,
       openCameraFor: action,
     });
@@ -74,6 +83,25 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   /** Makes the pane the one the next photograph from the camera or the sheet goes to. */
   markPane(pane: PaneId): void {
     this.activePane = pane;
+    this.lastUsedPane = pane;
+  }
+
+  paneFocused(pane: PaneId): void {
+    this.focusedPane = pane;
+    this.lastUsedPane = pane;
+  }
+
+  paneBlurred(pane: PaneId): void {
+    if (this.focusedPane === pane) this.focusedPane = null;
+  }
+
+  paneUsed(pane: PaneId): void {
+    this.lastUsedPane = pane;
+  }
+
+  /** A pane's focus hooks, for its placeholder and for its photograph. */
+  focusHooks(pane: PaneId) {
+    return { onFocus: () => this.paneFocused(pane), onBlur: () => this.paneBlurred(pane) };
   }
 
   removePhoto(pane: PaneId): void {
@@ -278,9 +306,11 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
 
   // A gesture that starts on a pane stops that pane's reset where it stands.
   onInteractionFirstStart = (): void => {
+    this.paneUsed(1);
     if (this.panes.isResetting(1)) this.animateFirstResetStop();
   };
   onInteractionSecondStart = (): void => {
+    this.paneUsed(2);
     if (this.panes.isResetting(2)) this.animateSecondResetStop();
   };
   onFirstInteractionUpdate = (): void => this.panes.copyToOther(1);
@@ -291,16 +321,18 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
 
   /** The pan-and-zoom view's hooks of a pane. */
   gestureHooks(pane: PaneId) {
-    return pane === 1
-      ? {
-          onInteractionStart: this.onInteractionFirstStart,
-          onInteractionUpdate: this.onFirstInteractionUpdate,
-          onInteractionEnd: this.onInteractionEnd,
-        }
-      : {
-          onInteractionStart: this.onInteractionSecondStart,
-          onInteractionUpdate: this.onSecondInteractionUpdate,
-          onInteractionEnd: this.onInteractionSecondEnd,
-        };
+    const hooks =
+      pane === 1
+        ? {
+            onInteractionStart: this.onInteractionFirstStart,
+            onInteractionUpdate: this.onFirstInteractionUpdate,
+            onInteractionEnd: this.onInteractionEnd,
+          }
+        : {
+            onInteractionStart: this.onInteractionSecondStart,
+            onInteractionUpdate: this.onSecondInteractionUpdate,
+            onInteractionEnd: this.onInteractionSecondEnd,
+          };
+    return { ...hooks, ...this.focusHooks(pane) };
   }
 }

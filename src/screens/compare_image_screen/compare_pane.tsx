@@ -78,6 +78,7 @@ export const EmptyImageContainer = observer(function EmptyImageContainer({
         accessibilityLabel={paneLabel(pane)}
         focusName={paneFocusName(pane)}
         testID={`pane-${pane}`}
+        {...controller.focusHooks(pane)}
         onTap={() => controller.openCameraFor(pane)}
         onDoubleTap={() => void pickIntoPane(controller, pane).catch(logPickFailure)}
         onLongPress={() => openPicker(controller, pane)}
