@@ -293,6 +293,23 @@ export const detailsSizes = {
   listShare: 0.7,
 } as const;
 
+/** The list of keys that "?" shows: texts in sp-units, the rest in points. */
+export const shortcutsSizes = {
+  heading: fontSizes.heading,
+  group: fontSizes.label,
+  text: fontSizes.label,
+  across: spacing.xl,
+  top: spacing.m,
+  bottom: spacing.xl,
+  groupTop: spacing.l,
+  rowDown: spacing.xs,
+  columnGap: spacing.l,
+  /** w-units. */
+  closeIcon: iconSizes.regular,
+  /** The list scrolls beyond this share of the window's height. */
+  listShare: 0.7,
+} as const;
+
 /** The notice that a new version waits, in points: it does not grow with the window. */
 export const updateNoticeSizes = {
   margin: spacing.xl,

@@ -16,6 +16,8 @@ import { focus } from '../platform/focus';
 import { AndroidDialog } from './custom_dialog';
 import { CustomSnackbar } from './custom_snackbar';
 import { DIALOG_FADE, SETTLE_BACK, SHEET_ENTRANCE } from './motion_timings';
+import { useShortcutListKey } from './shortcut_key';
+import { toggleShortcuts } from './shortcuts_sheet';
 import { UpdateNotice } from './update_notice';
 
 /** A value that runs from `from` to `to` once, as its view first shows. */
@@ -130,6 +132,7 @@ function Covered({ isCovered, children }: { isCovered: boolean; children: ReactN
 
 export const OverlayHost = observer(function OverlayHost() {
   const { overlays, snackbar } = navigator;
+  useShortcutListKey(toggleShortcuts);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Covered isCovered={overlays.length > 0}>

@@ -52,6 +52,8 @@ export interface PanZoomStageProps {
   role?: 'img';
   /** Where it is a control that is drawn anew, the name focus finds it by again. */
   focusName?: string;
+  /** The view's keys, for its tooltip. */
+  keyHint?: string;
   onFocus?: () => void;
   onBlur?: () => void;
   testID?: string;

@@ -147,6 +147,7 @@ export function PanZoomStage({
   presses,
   accessibilityLabel,
   role,
+  keyHint,
   onFocus,
   onBlur,
   testID,
@@ -164,6 +165,7 @@ export function PanZoomStage({
         collapsable={false}
         accessibilityLabel={accessibilityLabel}
         role={role}
+        accessibilityHint={keyHint}
         onFocus={onFocus}
         onBlur={onBlur}
         testID={testID}

@@ -19,6 +19,7 @@ export function PanZoomStage({
   accessibilityLabel,
   role,
   focusName,
+  keyHint,
   onFocus,
   onBlur,
   testID,
@@ -26,6 +27,9 @@ export function PanZoomStage({
 }: PanZoomStageProps) {
   const boxRef = useRef<View>(null);
   useReclaimedFocus(boxRef, focusName);
+  useEffect(() => {
+    domElement(boxRef.current).title = keyHint ?? '';
+  }, [keyHint]);
   const { tap, doubleTap, longPress } = presses;
 
   useEffect(

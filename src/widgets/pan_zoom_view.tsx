@@ -44,6 +44,8 @@ export interface PanZoomViewProps extends PanZoomHooks {
   accessibilityLabel?: string;
   role?: PanZoomStageProps['role'];
   focusName?: string;
+  /** The view's keys, for its tooltip. */
+  keyHint?: string;
   /** The view took the keyboard's focus, or lost it. */
   onFocus?: () => void;
   onBlur?: () => void;
@@ -151,6 +153,7 @@ export function PanZoomView({
   accessibilityLabel,
   role,
   focusName,
+  keyHint,
   onFocus,
   onBlur,
   testID,
@@ -176,6 +179,7 @@ export function PanZoomView({
       accessibilityLabel={accessibilityLabel}
       role={role}
       focusName={focusName}
+      keyHint={keyHint}
       onFocus={onFocus}
       onBlur={onBlur}
       testID={testID}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { KEY_HINTS } from '../constant/shortcuts';
 import { radii, tourSizes } from '../constant/sizes';
 import {
   colorAccent,
@@ -14,6 +15,7 @@ import { ARROW_SIZE, OUTLINE_RADIUS, placeBubble, type Rect, type Size } from '.
 import { useFocusLayer } from '../navigation/use_focus_layer';
 import { MotionView, useMotionValue } from '../platform/animation';
 import type { MotionValue } from '../platform/animation/types';
+import { useControlKeys } from './control_keys';
 
 const DIM_OPACITY = 0.75;
 export const OPENING_MS = 300;
@@ -70,6 +72,8 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
   // A step holds focus as a dialog does; the screen beneath is covered by the tour host.
   const layerRef = useRef<View>(null);
   useFocusLayer(layerRef, { trap: true });
+  const tipKeys = useControlKeys({ keys: KEY_HINTS.tourStep });
+  const skipKeys = useControlKeys({ keys: KEY_HINTS.button });
   // A border far wider than the window dims everything but the rounded hole it surrounds.
   const border = 2 * Math.max(host.width, host.height);
   return (
@@ -122,6 +126,7 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
         <Pressable onPress={onNext} style={styles.bubble} testID="tour-bubble" tabIndex={-1}>
           <Pressable
             accessibilityRole="button"
+            {...tipKeys}
             onPress={onNext}
             style={[
               styles.texts,
@@ -134,6 +139,7 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Skip"
+            {...skipKeys}
             onPress={onSkip}
             style={styles.skip}
           >

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { appBarSizes, fontSizes, gallerySizes, radii, sized } from '../../constant/sizes';
 import {
   colorAccent,
@@ -36,6 +37,7 @@ import { log } from '../../platform/log';
 import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { BackButton, IconButton, largeTarget, type IconName } from '../../widgets/app_bar_buttons';
 import { AppCamera } from '../../widgets/app_camera/app_camera';
+import { useControlKeys } from '../../widgets/control_keys';
 import { CustomText } from '../../widgets/custom_text';
 import { requestMultiPhotoPermission } from '../utils/camera_permission';
 import { releaseAfter } from '../utils/camera_picker';
@@ -76,6 +78,7 @@ const GalleryAppBar = observer(function GalleryAppBar({
   wide: boolean;
   onBack: () => void;
 }) {
+  const cancelKeys = useControlKeys({ keys: KEY_HINTS.button });
   if (controller.isOpenCamera || controller.isPreviewCameraImage) {
     return <View style={{ height: h(appBarSizes.height) }} />;
   }
@@ -99,6 +102,7 @@ const GalleryAppBar = observer(function GalleryAppBar({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cancel"
+            {...cancelKeys}
             onPress={() => controller.leaveSelectMode()}
             style={largeTarget()}
           >
@@ -234,6 +238,7 @@ const CompareButton = observer(function CompareButton({
   wide: boolean;
 }) {
   const insets = useSafeAreaInsets();
+  const keys = useControlKeys({ keys: KEY_HINTS.button });
   if (!controller.isSelectMode) return null;
   return (
     <View
@@ -244,6 +249,7 @@ const CompareButton = observer(function CompareButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Compare"
+        {...keys}
         onPress={() => {
           if (controller.selectedImageList.length > 0) controller.onClickOfCompare();
         }}

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { gallerySizes } from '../../constant/sizes';
 import { colorAccent, colorSurface, w } from '../../constant/styles';
 import type { PictureEntry } from '../../models/picture_store';
@@ -9,6 +10,7 @@ import { reportGalleryFailure } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import { focus } from '../../platform/focus';
 import { log } from '../../platform/log';
+import { useControlKeys } from '../../widgets/control_keys';
 import { selectedState } from '../../widgets/selected_state';
 import { StoredThumbnail } from '../utils/stored_thumbnail';
 import type { AppGalleryController } from './app_gallery_controller';
@@ -49,8 +51,16 @@ export const GridItem = observer(function GridItem({
   // The check mark follows the selection, so a tile scrolled away and back keeps it.
   const isSelected = controller.selectedIds.has(entry.id);
 
+  const selecting = controller.isSelectMode || controller.selectedImageList.length > 0;
+  const onLongPress = () => controller.onSelectGridItem(itemIndex, !isSelected);
+  const keys = useControlKeys({
+    label: entry.imageName,
+    keys: selecting ? KEY_HINTS.selectingTile : KEY_HINTS.tile,
+    onMenuKey: onLongPress,
+  });
+
   const onPress = () => {
-    if (controller.selectedImageList.length === 0 && !controller.isSelectMode) {
+    if (!selecting) {
       void openPreview(controller, entry);
     } else {
       controller.onSelectGridItem(itemIndex, !isSelected);
@@ -61,12 +71,13 @@ export const GridItem = observer(function GridItem({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.imageName}
+      {...keys}
       {...selectedState(isSelected)}
       // The cell clips its picture, and the grid its cells.
       {...focus.marked({ name: tileFocusName(itemIndex), insetRing: true })}
       onFocus={() => tileFocus.focused(itemIndex)}
       onPress={onPress}
-      onLongPress={() => controller.onSelectGridItem(itemIndex, !isSelected)}
+      onLongPress={onLongPress}
       style={[styles.cell, { width: side, height: side }]}
     >
       <StoredThumbnail id={entry.id} style={StyleSheet.absoluteFill} />

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { fontSizes, paneSizes } from '../../constant/sizes';
 import {
   colorAccent,
@@ -25,6 +26,7 @@ import {
 import { pictureDisplaySizeOfText } from '../../core/picture_size';
 import type { PaneId } from '../../models/pane';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
+import { useControlKeys } from '../../widgets/control_keys';
 import { CustomText } from '../../widgets/custom_text';
 import { TourStep } from '../../widgets/tour_step';
 import type { ImageScreenController } from './compare_image_controller';
@@ -57,9 +59,11 @@ function AppSwitch({
 }) {
   // The browser's switch takes the thumb colour of the "on" state separately.
   const webColors = { activeThumbColor: colorAccent, activeTrackColor: colorSwitchTrackOn };
+  const keys = useControlKeys({ label, keys: KEY_HINTS.switch });
   return (
     <Switch
       accessibilityLabel={label}
+      {...keys}
       value={value}
       onValueChange={onValueChange}
       thumbColor={value ? colorAccent : inactiveThumb}

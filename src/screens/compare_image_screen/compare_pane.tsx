@@ -4,6 +4,7 @@ import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { paneSizes, sized } from '../../constant/sizes';
 import {
   br10,
@@ -22,7 +23,9 @@ import { navigator } from '../../navigation/navigator';
 import { focus } from '../../platform/focus';
 import { log } from '../../platform/log';
 import { Base64Image } from '../../widgets/base64_image';
+import { useControlKeys } from '../../widgets/control_keys';
 import { CustomText } from '../../widgets/custom_text';
+import { useMergedRefs } from '../../widgets/merged_refs';
 import { PanZoomView } from '../../widgets/pan_zoom_view';
 import { useOneToOneZoom } from '../../widgets/use_one_to_one_zoom';
 import { TourStep } from '../../widgets/tour_step';
@@ -77,6 +80,7 @@ export const EmptyImageContainer = observer(function EmptyImageContainer({
         maxScale={MIN_SCALE}
         accessibilityLabel={paneLabel(pane)}
         focusName={paneFocusName(pane)}
+        keyHint={KEY_HINTS.emptyPane}
         testID={`pane-${pane}`}
         {...controller.focusHooks(pane)}
         onTap={() => controller.openCameraFor(pane)}
@@ -119,6 +123,9 @@ function CornerButton({
   onPress: () => void;
   ref?: Ref<View>;
 }) {
+  const { ref: keysRef, ...keys } = useControlKeys({ label, keys: KEY_HINTS.button });
+  // The tour points at the button too.
+  const buttonRef = useMergedRefs(ref, keysRef);
   const radius = r(paneSizes.cornerRadius);
   const rounded: ViewStyle =
     icon === 'camera-alt'
@@ -126,9 +133,10 @@ function CornerButton({
       : { borderTopRightRadius: radius, borderBottomLeftRadius: radius };
   return (
     <Pressable
-      ref={ref}
+      ref={buttonRef}
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...keys}
       {...focus.marked({ name: focusName })}
       onPress={onPress}
       style={[
@@ -189,6 +197,7 @@ export const FilledPane = observer(function FilledPane({
           oneToOneScale={oneToOne}
           accessibilityLabel={label}
           focusName={paneFocusName(pane)}
+          keyHint={KEY_HINTS.filledPane}
           testID={`pane-${pane}`}
           {...controller.gestureHooks(pane)}
           onTap={() => {

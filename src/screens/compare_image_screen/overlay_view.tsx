@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { fontSizes, overlaySizes, radii } from '../../constant/sizes';
 import {
   colorAccent,
@@ -18,6 +19,7 @@ import type { MotionValue } from '../../platform/animation/types';
 import { largeTarget } from '../../widgets/app_bar_buttons';
 import { AppSlider } from '../../widgets/app_slider';
 import { Base64Image } from '../../widgets/base64_image';
+import { useControlKeys } from '../../widgets/control_keys';
 import { OVERLAY_FADE } from '../../widgets/motion_timings';
 import { PanZoomView } from '../../widgets/pan_zoom_view';
 import { useOneToOneZoom } from '../../widgets/use_one_to_one_zoom';
@@ -49,6 +51,7 @@ function ModeSlider({
     <>
       <AppSlider
         accessibilityLabel={label}
+        keyHint={KEY_HINTS.slider}
         minimumValue={minimumValue}
         maximumValue={maximumValue}
         step={step}
@@ -95,11 +98,21 @@ function useTopOpacity(target: number, fades: boolean): MotionValue {
   return opacity;
 }
 
-function ToolButton({ label, onPress }: { label: string; onPress: () => void }) {
+function ToolButton({
+  label,
+  keyHint = KEY_HINTS.button,
+  onPress,
+}: {
+  label: string;
+  keyHint?: string;
+  onPress: () => void;
+}) {
+  const keys = useControlKeys({ keys: keyHint });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...keys}
       onPress={onPress}
       style={[styles.toolButton, largeTarget()]}
     >
@@ -160,6 +173,7 @@ export const OverlayView = observer(function OverlayView({
             accessibilityLabel="Overlay view"
             // Two photographs drawn as one picture.
             role="img"
+            keyHint={KEY_HINTS.overlay}
             testID="overlay-stage"
           >
             <Base64Image base64={controller.imageTwoString} contentFit="cover" style={box} />
@@ -201,7 +215,11 @@ export const OverlayView = observer(function OverlayView({
       <View style={styles.toolbar}>
         <OverlayModeSelector mode={overlay.mode} onChange={(next) => overlay.setMode(next)} />
         <View style={styles.buttons}>
-          <ToolButton label="1:1" onPress={() => overlay.zoomTo(oneToOne, box)} />
+          <ToolButton
+            label="1:1"
+            keyHint={KEY_HINTS.oneToOne}
+            onPress={() => overlay.zoomTo(oneToOne, box)}
+          />
           {controller.export.available && (
             <>
               <ToolButton

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { pickerSheetSizes as sizes, radii, spacing } from '../../constant/sizes';
 import {
   br10,
@@ -24,6 +25,7 @@ import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { registerSheet, type SheetProps } from '../../navigation/sheets';
 import { focus } from '../../platform/focus';
 import { log } from '../../platform/log';
+import { useControlKeys } from '../../widgets/control_keys';
 import { CustomText } from '../../widgets/custom_text';
 import { requestPhotoPermission } from '../utils/camera_permission';
 import { releaseAfter } from '../utils/camera_picker';
@@ -57,10 +59,12 @@ const Thumbnail = observer(function Thumbnail({
   count,
   close,
 }: ThumbnailProps) {
+  const keys = useControlKeys({ label: entry.imageName, keys: KEY_HINTS.button });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.imageName}
+      {...keys}
       // The strip clips its thumbnails.
       {...focus.marked({ insetRing: true })}
       onPress={() => void choose(controller, entry, close)}
@@ -100,6 +104,7 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet({ close }: Sh
   const [controller] = useState(() => registry.find(ImageScreenController));
   const entries = controller.imageList;
   const insets = useSafeAreaInsets();
+  const addKeys = useControlKeys({ label: 'Add photo', keys: KEY_HINTS.button });
   return (
     <View
       testID="photo-picker-sheet"
@@ -129,6 +134,7 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet({ close }: Sh
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add photo"
+          {...addKeys}
           hitSlop={sizes.addReach}
           onPress={() =>
             void addPhoto(controller, close).catch((error: unknown) =>

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { cameraSizes, iconSizes, radii } from '../../constant/sizes';
 import {
   all10,
@@ -22,6 +23,7 @@ import { DESIGN_WIDTH } from '../../core/design_units';
 import { useFocusLayer, useOfferedFocus } from '../../navigation/use_focus_layer';
 import { facilities } from '../../platform/facilities';
 import { focus } from '../../platform/focus';
+import { useControlKeys } from '../control_keys';
 import { CustomText } from '../custom_text';
 import { AppCameraState } from './app_camera_state';
 
@@ -69,11 +71,15 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
   const box = cameraSizes.iconBox;
   const rowRef = useRef<View>(null);
   useOfferedFocus(rowRef);
+  const closeKeys = useControlKeys({ label: 'Close camera', keys: KEY_HINTS.button });
+  const shutterKeys = useControlKeys({ label: 'Take picture', keys: KEY_HINTS.button });
+  const switchKeys = useControlKeys({ label: 'Switch camera', keys: KEY_HINTS.button });
   return (
     <View ref={rowRef} style={[styles.row, { bottom: insets.bottom + h(cameraSizes.rowBottom) }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close camera"
+        {...closeKeys}
         onPress={() => state.close()}
         style={[styles.iconBox, { width: w(box), height: w(box), padding }]}
       >
@@ -82,6 +88,7 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Take picture"
+        {...shutterKeys}
         disabled={!state.isPreviewReady}
         onPress={() => state.onTakePictureButtonPressed()}
         style={[styles.shutter, { padding: padding * cameraSizes.shutterInsetFactor }]}
@@ -91,6 +98,7 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Switch camera"
+        {...switchKeys}
         disabled={busy}
         accessibilityState={{ disabled: busy, busy }}
         onPress={() => state.onSwitchCamera()}
@@ -116,10 +124,12 @@ const ReviewButton = observer(function ReviewButton({
   label: string;
   onPress: () => void;
 }) {
+  const keys = useControlKeys({ keys: KEY_HINTS.button });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...keys}
       onPress={onPress}
       style={[
         all10(),
