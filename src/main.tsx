@@ -5,7 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_NAME } from './constant/app';
 import { focusSizes } from './constant/sizes';
-import { colorAccent, colorSurface, ROBOTO_FONTS, setScreenSize } from './constant/styles';
+import {
+  colorAccent,
+  colorBackground,
+  colorSurface,
+  ROBOTO_FONTS,
+  setScreenSize,
+} from './constant/styles';
 import { AppNavigatorView } from './navigation/app_navigator';
 import { facilities } from './platform/facilities';
 import { focus } from './platform/focus';
@@ -71,6 +77,7 @@ export function main(): void {
   focus.showRings({
     color: colorAccent,
     colorOnLight: colorSurface,
+    contrast: colorBackground,
     width: focusSizes.ring,
     offset: focusSizes.offset,
   });

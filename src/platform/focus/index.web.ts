@@ -6,6 +6,7 @@ const NAME = 'data-focus-name';
 const SCREEN = 'data-focus-screen';
 const INSET = 'data-focus-ring';
 const LIGHT = 'data-focus-panel';
+const FRAME = 'data-focus-frame';
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 /** A control that a screen only reveals later is looked for again over this many frames. */
@@ -93,11 +94,18 @@ function onTab(event: KeyboardEvent): void {
   next?.focus();
 }
 
-function ringStyle({ color, colorOnLight, width, offset }: FocusRing): string {
+function ringStyle({ color, colorOnLight, contrast, width, offset }: FocusRing): string {
   return [
     `:focus-visible { outline: ${width}px solid ${color}; outline-offset: ${offset}px; }`,
-    `[${INSET}]:focus-visible { outline-offset: -${width}px; }`,
     `[${LIGHT}] :focus-visible { outline-color: ${colorOnLight}; }`,
+    // Inside a clipping box the ring is drawn within the control, above the picture it shows (an
+    // outline would be painted beneath it), with a dark edge inside that shows on light photographs.
+    `[${INSET}]:focus-visible { outline: none; }`,
+    `[${INSET}]:focus-visible::after, [${FRAME}]:has([${INSET}]:focus-visible)::after { content: ""; position: absolute; inset: 0; z-index: 1; pointer-events: none; border: ${width}px solid ${color}; border-radius: inherit; box-shadow: inset 0 0 0 ${width}px ${contrast}; }`,
+    `[${FRAME}] [${INSET}]:focus-visible::after { content: none; }`,
+    `[${LIGHT}] [${INSET}]:focus-visible::after { border-color: ${colorOnLight}; }`,
+    // react-native-web's switch is a transparent checkbox over its track: the track shows the ring.
+    `:has(> input[role="switch"]:focus-visible) { outline: ${width}px solid ${color}; outline-offset: ${offset}px; border-radius: 9999px; }`,
     // A screen's container takes focus only to pass it on; it shows no ring.
     `[${SCREEN}]:focus-visible { outline: none; }`,
   ].join('\n');
@@ -121,11 +129,12 @@ export const focus: FocusFacility = {
     document.head.appendChild(style);
   },
   covered: (isCovered) => ({ inert: isCovered }),
-  marked: ({ name, insetRing = false, lightPanel = false }) => ({
+  marked: ({ name, insetRing = false, lightPanel = false, ringFrame = false }) => ({
     dataSet: {
       ...(name === undefined ? {} : { focusName: name }),
       ...(insetRing ? { focusRing: 'inset' } : {}),
       ...(lightPanel ? { focusPanel: 'light' } : {}),
+      ...(ringFrame ? { focusFrame: 'true' } : {}),
     },
   }),
   screen: () => ({ dataSet: { focusScreen: 'true' }, tabIndex: -1 }),

@@ -19,6 +19,11 @@ export interface FocusMarks {
   insetRing?: boolean;
   /** A white panel: the rings inside it take the colour for light backgrounds. */
   lightPanel?: boolean;
+  /**
+   * A box whose layers cover the control inside it that has an inset ring (the overlay view's
+   * photographs over its pan-and-zoom stage): the box draws that ring, above its layers.
+   */
+  ringFrame?: boolean;
 }
 
 /** The look of the ring that shows where focus is. */
@@ -26,6 +31,8 @@ export interface FocusRing {
   color: string;
   /** On white panels (dialogs, sheets), where the usual colour shows too faintly. */
   colorOnLight: string;
+  /** The inner edge of a ring drawn over a photograph, which shows where the photograph is light. */
+  contrast: string;
   width: number;
   offset: number;
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { KEY_HINTS } from '../../constant/shortcuts';
@@ -26,8 +26,11 @@ import {
 import { pictureDisplaySizeOfText } from '../../core/picture_size';
 import type { PaneId } from '../../models/pane';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
+import { useReclaimedFocus } from '../../navigation/use_focus_layer';
+import { focus } from '../../platform/focus';
 import { useControlKeys } from '../../widgets/control_keys';
 import { CustomText } from '../../widgets/custom_text';
+import { useMergedRefs } from '../../widgets/merged_refs';
 import { TourStep } from '../../widgets/tour_step';
 import type { ImageScreenController } from './compare_image_controller';
 import { ComparePane } from './compare_pane';
@@ -44,6 +47,10 @@ const labelSize = () => ({ fontSize: sp(fontSizes.label) });
 const ZOOM_TOGETHER_TIP =
   'By turning this on, you may zoom in on both photographs at the same time.';
 
+/**
+ * A switch; the overlay's is drawn anew as the mode changes and the layout with the window, and
+ * takes focus back by its label.
+ */
 function AppSwitch({
   value,
   onValueChange,
@@ -57,13 +64,18 @@ function AppSwitch({
   inactiveThumb?: string;
   inactiveTrack?: string;
 }) {
+  const switchRef = useRef<Switch>(null);
+  useReclaimedFocus(switchRef, label);
   // The browser's switch takes the thumb colour of the "on" state separately.
   const webColors = { activeThumbColor: colorAccent, activeTrackColor: colorSwitchTrackOn };
-  const keys = useControlKeys({ label, keys: KEY_HINTS.switch });
+  const { ref: keysRef, ...keys } = useControlKeys({ label, keys: KEY_HINTS.switch });
+  const ref = useMergedRefs<Switch>(switchRef, keysRef);
   return (
     <Switch
+      ref={ref}
       accessibilityLabel={label}
       {...keys}
+      {...focus.marked({ name: label })}
       value={value}
       onValueChange={onValueChange}
       thumbColor={value ? colorAccent : inactiveThumb}

@@ -15,6 +15,7 @@ import {
 } from '../../constant/styles';
 import { OVERLAY_SETTINGS } from '../../core/overlay_compare';
 import { MotionView, useMotionValue } from '../../platform/animation';
+import { focus } from '../../platform/focus';
 import type { MotionValue } from '../../platform/animation/types';
 import { largeTarget } from '../../widgets/app_bar_buttons';
 import { AppSlider } from '../../widgets/app_slider';
@@ -150,6 +151,8 @@ export const OverlayView = observer(function OverlayView({
       <View
         style={[styles.box, box]}
         testID="overlay-view"
+        // The photographs and sliders cover the stage: the view draws its ring.
+        {...focus.marked({ ringFrame: true })}
         onPointerDown={flicker.hold}
         onPointerUp={flicker.release}
         onPointerCancel={flicker.release}
