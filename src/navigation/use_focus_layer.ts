@@ -12,7 +12,8 @@ export interface FocusLayerOptions {
 
 /**
  * While the view shows, focus is in it, at its first control; once it has gone, focus goes back
- * to what had it before, or where that has gone to the control drawn in its place.
+ * to what had it before, or where that has gone to the control drawn in its place. A layer that
+ * nothing had focus before (the tour at the start) leaves it on the first control of the screen.
  */
 export function useFocusLayer(
   ref: RefObject<View | null>,
@@ -24,7 +25,8 @@ export function useFocusLayer(
     const release = entered ? focus.hold(ref.current, { trap }) : () => {};
     return () => {
       release();
-      opener?.restore();
+      if (opener !== null) opener.restore();
+      else if (entered) focus.settle();
     };
   }, [ref, trap, onlyAfterFocus]);
 }

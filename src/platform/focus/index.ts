@@ -20,6 +20,7 @@ export const focus: FocusFacility = {
   },
   reclaim() {},
   offer() {},
+  settle() {},
   focusNamed: () => false,
   isAdrift: () => false,
 };

@@ -225,6 +225,19 @@ describe('a named control drawn anew', () => {
   });
 });
 
+test('focus with nowhere to be settles on the first control of the screen that shows', () => {
+  const gone = layer('Skip');
+  gone.buttons[0].focus();
+  gone.element.remove();
+  const screen = layer('Open app gallery', 'Image 1');
+  screen.element.setAttribute('data-focus-screen', 'true');
+  focus.settle();
+  expect(focused()).toBe('Open app gallery');
+  screen.buttons[1].focus();
+  focus.settle();
+  expect(focused()).toBe('Image 1');
+});
+
 test('controls that show later take focus only where it has nowhere to be', () => {
   const camera = layer('Close camera', 'Take picture');
   camera.element.setAttribute('data-focus-screen', 'true');

@@ -171,6 +171,10 @@ export const focus: FocusFacility = {
     const lost = nameOf(lastFocused);
     if (lost === name || lost?.startsWith(`${name}/`)) focusTo(domElement(control));
   },
+  settle() {
+    const screen = shownScreen();
+    if (isAdrift() && screen !== undefined) enter(screen);
+  },
   offer(layer) {
     if (isAdrift()) enter(domElement(layer));
   },

@@ -59,6 +59,8 @@ export interface FocusFacility {
    * once its photograph arrives, or emptied by its remove button, keeps focus.
    */
   reclaim(control: View | null, name: string): void;
+  /** Where focus has nowhere to be, moves it to the first control of the screen that shows. */
+  settle(): void;
   /** Where focus has nowhere to be, moves it to the first control in the layer: controls that show later. */
   offer(layer: View | null): void;
   /** Moves focus to the named control; false where none shows. */
