@@ -1,59 +1,36 @@
-// Web bundle benchmark: the main JS of the web export (the script index.html loads), raw and
+// Web bundle benchmark: the main JS of the web export (the scripts index.html loads), raw and
 // gzipped, beside the same figure for a baseline exported in the same run with the same
 // node_modules: by default the committed tree without the browser's own gesture root, so that
 // gesture-handler (and with it reanimated and worklets) is bundled as it was before the split.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// bench/run.sh compiles this file elsewhere and runs it from the repository root.
-const ROOT = process.cwd();
+import { exportBaseline, exportWeb, git, ROOT } from './exports';
+
 const RESULTS = path.join(ROOT, 'bench', 'results');
 // Without this file the browser build takes gesture-handler's root, as it did before.
 const SPLIT_FILE = 'src/widgets/gesture_root.web.tsx';
 
 interface MainScript {
-  file: string;
+  /** The scripts index.html loads, in order. */
+  files: string[];
   rawBytes: number;
   gzipBytes: number;
 }
 
-function git(...args: string[]): string {
-  return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
-}
-
+// The export splits what the start loads into a few scripts; they count together.
 function mainScript(distDir: string): MainScript {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
-  if (scripts.length !== 1)
-    throw new Error(`Expected one script in index.html, found ${scripts.length}`);
-  const bytes = readFileSync(path.join(distDir, scripts[0]));
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
+  if (files.length === 0) throw new Error('No script in index.html');
+  const scripts = files.map((file) => readFileSync(path.join(distDir, file)));
   return {
-    file: scripts[0],
-    rawBytes: bytes.length,
-    gzipBytes: gzipSync(bytes, { level: 9 }).length,
+    files,
+    rawBytes: scripts.reduce((sum, bytes) => sum + bytes.length, 0),
+    gzipBytes: scripts.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0),
   };
-}
-
-function exportWeb(projectDir: string, outDir: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-/** A commit's tree, less `without`, exported with this repository's node_modules. */
-function exportBaseline(commit: string, without: string | null, work: string): string {
-  const tree = path.join(work, 'tree');
-  mkdirSync(tree);
-  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${tree}"`], { cwd: ROOT });
-  if (without) rmSync(path.join(tree, without));
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(tree, 'node_modules'));
-  const out = path.join(work, 'dist');
-  exportWeb(tree, out);
-  return out;
 }
 
 function main(): void {

@@ -13,15 +13,20 @@ beforeAll(async () => {
 });
 afterAll(() => served.server.close());
 
-// Colour contrast is measured on what the page shows, so a dialog still fading in is waited for.
+// Colour contrast is measured on what the page shows, so fades still under way are waited for; a
+// dialog starts at opacity 0, which alone would read as settled.
 async function settledAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].every(
-      (element) =>
-        element.style.opacity === '' ||
-        Number(element.style.opacity) === 0 ||
-        Number(element.style.opacity) === 1,
-    ),
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].every(
+        (element) =>
+          element.style.opacity === '' ||
+          Number(element.style.opacity) === 0 ||
+          Number(element.style.opacity) === 1,
+      ) &&
+      [...document.querySelectorAll('[data-testid="dialog-layer"]')].every(
+        (layer) => getComputedStyle(layer).opacity === '1',
+      ),
   );
 }
 

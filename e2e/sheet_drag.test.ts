@@ -26,10 +26,13 @@ async function sheetOverEmptyPane(page: Page): Promise<void> {
   await waitForImages(page, '[data-testid="photo-picker-strip"]');
 }
 
-function sheetShift(page: Page): Promise<number> {
-  return page
-    .getByTestId('sheet')
-    .evaluate((sheet) => new DOMMatrixReadOnly(getComputedStyle(sheet).transform).f);
+/** Waits until the sheet is drawn this far down: a move is drawn at the next display frame. */
+async function waitForSheetShift(page: Page, shift: number): Promise<void> {
+  await page.waitForFunction((expected) => {
+    const sheet = document.querySelector('[data-testid="sheet"]');
+    const drawn = sheet && new DOMMatrixReadOnly(getComputedStyle(sheet).transform).f;
+    return drawn !== null && Math.abs(drawn - expected) < 0.5;
+  }, shift);
 }
 
 async function waitForSheetInPlace(page: Page): Promise<void> {
@@ -60,14 +63,14 @@ appTest(
     await waitForSheetInPlace(page);
 
     await pressAndDrag(page, 40);
-    expect(await sheetShift(page)).toBeCloseTo(40, 0);
+    await waitForSheetShift(page, 40);
     await page.mouse.up();
     await waitForSheetInPlace(page);
     await title(page).waitFor();
 
     await pressAndDrag(page, 120);
     // The sheet follows the pointer even once the pointer has left it.
-    expect(await sheetShift(page)).toBeCloseTo(120, 0);
+    await waitForSheetShift(page, 120);
     await page.mouse.up();
     await title(page).waitFor({ state: 'detached' });
     await expectFirstPaneEmpty(page);
@@ -100,7 +103,7 @@ appTest(
 
     await touch('touchStart', 0, 0);
     for (let i = 1; i <= 6; i++) await touch('touchMove', 0, 20 * i);
-    expect(await sheetShift(page)).toBeCloseTo(120, 0);
+    await waitForSheetShift(page, 120);
     await touch('touchEnd', 0, 120);
     await title(page).waitFor({ state: 'detached' });
     await expectFirstPaneEmpty(page);

@@ -73,6 +73,8 @@ async function pickAtOnceIsKept(page: Page): Promise<void> {
   );
   await waitForImages(page, '[data-testid="pane-1"]');
   await longPress(page, 2);
+  // The sheet lists the gallery as it is; the store may still be writing the photograph shown.
+  await page.getByTestId('photo-picker-strip').getByRole('button').first().waitFor();
   expect(await sheetNames(page)).toEqual(['Landscape_2.jpg']);
   expect(await errorDialogs(page)).toBe(0);
 }

@@ -82,11 +82,18 @@ function sendThroughApp(page: Page, source: string, wait: boolean): Promise<void
   );
 }
 
+/** Runs SQL (one statement or several) on the connection the app has open, and waits for it. */
+export function runThroughApp(page: Page, source: string): Promise<void> {
+  return sendThroughApp(page, source, true);
+}
+
+/** A text as an SQL string literal. */
+export const sqlText = (text: string): string => `'${text.replace(/'/g, "''")}'`;
+
 /** Inserts rows into "Picture2" through the connection the app has open. */
 export function insertThroughApp(page: Page, rows: StoredRow[]): Promise<void> {
-  const literal = (text: string) => `'${text.replace(/'/g, "''")}'`;
   const values = rows
-    .map((row) => `(NULL, ${literal(row.imageName)}, ${literal(row.imageString)})`)
+    .map((row) => `(NULL, ${sqlText(row.imageName)}, ${sqlText(row.imageString)})`)
     .join(', ');
   return sendThroughApp(
     page,

@@ -2,6 +2,8 @@
 export interface PhotoFileRef {
   uri: string;
   name: string;
+  /** Drawn by the app itself (a saved overlay view), so known to be a picture it can show. */
+  drawnHere?: boolean;
 }
 
 export interface StoreOptions {

@@ -1,6 +1,4 @@
 // What a photograph's file says about itself: size, format and the camera's EXIF fields.
-import { parse } from 'exifr/dist/lite.umd.js';
-
 import { detectImageFormat, type ImageFormat } from './image_bytes';
 import { pictureDisplaySize, pictureHead } from './picture_size';
 
@@ -91,6 +89,9 @@ function dateText(value: unknown): string | null {
 type ExifFields = Record<string, unknown>;
 
 async function readExif(head: Uint8Array): Promise<ExifFields | null> {
+  // The reader is loaded the first time a photograph's details are read; a reader that cannot be
+  // loaded fails the reading rather than passing for a file without fields.
+  const { parse } = await import('exifr/dist/lite.umd.js');
   try {
     const fields: unknown = await parse(head, {
       tiff: true,

@@ -78,6 +78,20 @@ describe('readPhotoRecord', () => {
     ).rejects.toThrow();
     expect(canShow).not.toHaveBeenCalled();
   });
+
+  test("a picture the app drew itself is kept without the decoder's check; bytes that are no whole picture are not", async () => {
+    const canShow = jest.fn(async () => false);
+    const files = fakeFiles({
+      'blob:saved': fixture('plain.jpg'),
+      'blob:cut': fixture('truncated.jpg'),
+    });
+    const drawn = (uri: string) => ({ uri, name: 'compare_blend.jpg', drawnHere: true });
+    await expect(readPhotoRecord(files, { canShow }, drawn('blob:saved'))).resolves.toMatchObject({
+      record: { imageName: 'compare_blend.jpg', imageString: fixture('plain.jpg') },
+    });
+    await expect(readPhotoRecord(files, { canShow }, drawn('blob:cut'))).rejects.toThrow();
+    expect(canShow).not.toHaveBeenCalled();
+  });
 });
 
 describe('storePicture', () => {

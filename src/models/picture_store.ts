@@ -69,10 +69,11 @@ export async function readPhotoRecord(
   const { bytes: picture, base64 } = await files.readPicture(file.uri);
   // The bytes decide, never the name or the type the picker reported.
   const format = detectImageFormat(picture);
+  // A picture the app drew itself is not decoded again to check it.
   const shown =
     format !== null &&
     isCompletePicture(picture) &&
-    (await decoder.canShow({ uri: file.uri, bytes: picture, format }));
+    (file.drawnHere === true || (await decoder.canShow({ uri: file.uri, bytes: picture, format })));
   if (!shown) throw new Error(`${file.name} is not a picture that can be shown`);
   return { record: new ImageModel({ imageName: file.name, imageString: await base64() }), picture };
 }

@@ -119,6 +119,7 @@ export function tempThumbnails(
       return markedJpeg(pictureMark(picture));
     },
     capacity: 100,
+    opening: 4,
     parallel: 3,
   });
   return Object.assign(facility, {

@@ -7,9 +7,11 @@ import type { ThumbnailStorage } from '../platform/thumbnails/types';
 export function createFolderThumbnailStorage(folder: string): ThumbnailStorage {
   mkdirSync(folder, { recursive: true });
   const file = (id: number) => path.join(folder, `${id}.jpg`);
+  const source = (id: number) => ({ uri: `file://${file(id)}` });
   return {
-    async read(id) {
-      return existsSync(file(id)) ? new Uint8Array(readFileSync(file(id))) : null;
+    async open(id) {
+      if (!existsSync(file(id))) return null;
+      return { jpeg: new Uint8Array(readFileSync(file(id))), source: () => source(id) };
     },
     async write(id, jpeg) {
       writeFileSync(file(id), jpeg);
@@ -17,7 +19,7 @@ export function createFolderThumbnailStorage(folder: string): ThumbnailStorage {
     async remove(id) {
       rmSync(file(id), { force: true });
     },
-    source: (id) => ({ uri: `file://${file(id)}` }),
+    source,
     release: () => undefined,
   };
 }

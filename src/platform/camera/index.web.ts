@@ -1,7 +1,7 @@
+import { lazy } from 'react';
 import type { View } from 'react-native';
 
 import { ExpoCameraConnection } from './expo_connection';
-import { expoPreview } from './expo_preview';
 import { lensDirectionOf } from './lens_direction';
 import { CameraError, type CameraDescription, type CameraFacility } from './types';
 
@@ -58,5 +58,8 @@ export const camera: CameraFacility = {
   createConnection: (description) => new ExpoCameraConnection(description),
   // A capture is a data: URI, which carries no name.
   pictureName: (_uri, takenAt) => `camera_${takenAt}.jpg`,
-  Preview: expoPreview(framesFlowing),
+  // expo-camera's view is loaded when a camera is first shown; the camera view waits for it.
+  Preview: lazy(async () => ({
+    default: (await import('./expo_preview')).expoPreview(framesFlowing),
+  })),
 };

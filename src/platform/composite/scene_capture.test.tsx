@@ -142,7 +142,7 @@ test('a flicker moment without "Image 1" draws only "Image 2" and waits for it a
   loadPictures();
   await settle();
   expect(capture).toHaveBeenCalledTimes(1);
-  expect(outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg' });
+  expect(outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg', drawnHere: true });
 });
 
 test('it captures only once both photographs have loaded, at the output size, as a JPEG file', async () => {
@@ -160,7 +160,7 @@ test('it captures only once both photographs have loaded, at the output size, as
     width: 800,
     height: 600,
   });
-  expect(outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg' });
+  expect(outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg', drawnHere: true });
   // Done: the views go until the next request.
   expect(screen.queryByTestId('scene-capture', hidden)).toBeNull();
 });
@@ -179,7 +179,7 @@ describe('failures', () => {
     const next = renderScene();
     loadPictures();
     await settle();
-    expect(next.outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg' });
+    expect(next.outcome()).toEqual({ uri: CAPTURED, name: 'compare.jpg', drawnHere: true });
   });
 
   test('photographs that never load fail the picture after the time limit', async () => {

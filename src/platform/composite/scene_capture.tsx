@@ -137,7 +137,7 @@ function SceneCapture({ scene, name, onDone, discard }: CaptureProps) {
       width: scene.width,
       height: scene.height,
     }).then(
-      (uri) => settle({ uri, name }),
+      (uri) => settle({ uri, name, drawnHere: true }),
       (error: unknown) => settle(asError(error)),
     );
   }, [allLoaded, scene, name, settle]);

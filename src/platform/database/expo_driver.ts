@@ -1,11 +1,13 @@
-// expo-sqlite's async API: native SQLite on Android, WebAssembly SQLite in OPFS on the web.
-import * as SQLite from 'expo-sqlite';
+// expo-sqlite's async API: native SQLite on Android, WebAssembly SQLite in OPFS on the web. The
+// library is loaded when the gallery is first opened, after the first screen has been drawn.
 
 import type { Driver } from './connection';
 import type { Row } from './types';
 
+const sqlite = () => import('expo-sqlite');
+
 export async function defaultDirectory(): Promise<string> {
-  const directory: unknown = SQLite.defaultDatabaseDirectory;
+  const directory: unknown = (await sqlite()).defaultDatabaseDirectory;
   if (typeof directory !== 'string') {
     throw new Error('expo-sqlite reports no default database directory');
   }
@@ -15,7 +17,9 @@ export async function defaultDirectory(): Promise<string> {
 export async function openExpoDriver(path: string): Promise<Driver> {
   // expo-sqlite takes a file name and its directory; a bare name lands in the default directory.
   const slash = path.lastIndexOf('/');
-  const db = await SQLite.openDatabaseAsync(
+  const db = await (
+    await sqlite()
+  ).openDatabaseAsync(
     path.slice(slash + 1),
     undefined,
     slash < 0 ? undefined : path.slice(0, slash),

@@ -14,6 +14,7 @@ import {
 } from './types';
 
 const CAPACITY = 400;
+const OPENING = 8;
 const PARALLEL = 2;
 
 const folder = (): Directory => {
@@ -62,9 +63,10 @@ async function drawThumbnail(picture: Uint8Array): Promise<Uint8Array> {
 }
 
 const cacheStorage: ThumbnailStorage = {
-  async read(id) {
+  // The image view reads the file itself.
+  async open(id) {
     const file = thumbnailFile(id);
-    return file.exists ? file.bytes() : null;
+    return file.exists ? { jpeg: await file.bytes(), source: () => ({ uri: file.uri }) } : null;
   },
   async write(id, jpeg) {
     thumbnailFile(id).write(jpeg);
@@ -81,5 +83,6 @@ export const thumbnails: ThumbnailFacility = createThumbnailQueue({
   storage: cacheStorage,
   draw: drawThumbnail,
   capacity: CAPACITY,
+  opening: OPENING,
   parallel: PARALLEL,
 });

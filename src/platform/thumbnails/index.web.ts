@@ -1,57 +1,33 @@
 // Thumbnails are JPEG files in the origin's private file system, beside (not inside) the gallery
 // database, so a tile never decodes its 12 MP photograph, 48 MB apiece, for a few hundred pixels.
 // Without that file system they are made once per page and kept in memory.
+import { bytesToBase64 } from '../../core/image_bytes';
 import { pictureDisplaySize } from '../../core/picture_size';
 import { pictureBlob } from '../files/picture_blobs';
+import type { ImageUri } from '../image_source/types';
 import { log } from '../log';
 import { createThumbnailQueue } from './thumbnail_queue';
 import type { ThumbnailFacility, ThumbnailStorage } from './types';
-import type { DrawReply, DrawRequest } from './worker_messages';
+import { workerRequests } from '../worker_requests';
+import type { DrawRequest } from './worker_messages';
 
 const DIRECTORY = 'thumbnails';
 const CAPACITY = 400;
+// Opening a kept file is a few quick round trips to the browser; a screen of tiles at once.
+const OPENING = 24;
 const PARALLEL = 3;
 
-interface Pending {
-  resolve: (jpeg: Uint8Array) => void;
-  reject: (error: Error) => void;
-}
-
-let worker: Worker | null = null;
-const pending = new Map<number, Pending>();
-let nextRequest = 0;
-
-function thumbnailWorker(): Worker {
-  if (worker) return worker;
-  const started = new Worker(new URL('./thumbnail_worker', window.location.href));
-  started.onmessage = ({ data }: MessageEvent<DrawReply>) => {
-    const request = pending.get(data.id);
-    pending.delete(data.id);
-    if ('jpeg' in data) request?.resolve(data.jpeg);
-    else request?.reject(new Error(data.error));
-  };
-  // A worker that fails to load fails what it was asked; the next draw starts a new one.
-  started.onerror = (event) => {
-    event.preventDefault();
-    worker = null;
-    for (const request of pending.values()) request.reject(new Error(event.message));
-    pending.clear();
-  };
-  worker = started;
-  return started;
-}
+const askWorker = workerRequests<DrawRequest, Uint8Array<ArrayBuffer>>(
+  () => new Worker(new URL('./thumbnail_worker', window.location.href)),
+);
 
 // The Blob the bytes were read from travels to the worker by reference, not copied.
 function drawThumbnail(picture: Uint8Array): Promise<Uint8Array> {
-  const request: DrawRequest = {
-    id: nextRequest++,
+  return askWorker((id) => ({
+    id,
     picture: pictureBlob(picture),
     shown: pictureDisplaySize(picture),
-  };
-  return new Promise((resolve, reject) => {
-    pending.set(request.id, { resolve, reject });
-    thumbnailWorker().postMessage(request);
-  });
+  }));
 }
 
 function isNotFound(error: unknown): boolean {
@@ -76,13 +52,21 @@ function thumbnailFolder(): Promise<FileSystemDirectoryHandle | null> {
 
 const fileName = (id: number): string => `${id}.jpg`;
 
+const jpegDataUri = (jpeg: Uint8Array): ImageUri => ({
+  uri: `data:image/jpeg;base64,${bytesToBase64(jpeg)}`,
+});
+
 export const opfsThumbnailStorage: ThumbnailStorage = {
-  async read(id) {
+  // The bytes of a kept file are read off the page's thread and shown as a data: URI. A blob: URL
+  // (of the file itself, or of a Blob made of its bytes) costs the page a synchronous call to the
+  // browser of one to two milliseconds per tile, which a fling makes hundreds of; so does a slice.
+  async open(id) {
     const directory = await thumbnailFolder();
     if (!directory) return null;
     try {
       const file = await (await directory.getFileHandle(fileName(id))).getFile();
-      return new Uint8Array(await file.arrayBuffer());
+      const jpeg = new Uint8Array(await file.arrayBuffer());
+      return { jpeg, source: () => jpegDataUri(jpeg) };
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
@@ -114,15 +98,15 @@ export const opfsThumbnailStorage: ThumbnailStorage = {
     }
   },
 
-  source: (_id, jpeg) => ({
-    uri: URL.createObjectURL(new Blob([jpeg as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })),
-  }),
-  release: ({ uri }) => URL.revokeObjectURL(uri),
+  source: (_id, jpeg) => jpegDataUri(jpeg),
+  // A data: URI holds nothing outside the string.
+  release: () => undefined,
 };
 
 export const thumbnails: ThumbnailFacility = createThumbnailQueue({
   storage: opfsThumbnailStorage,
   draw: drawThumbnail,
   capacity: CAPACITY,
+  opening: OPENING,
   parallel: PARALLEL,
 });

@@ -2,7 +2,7 @@ import { bytesToBase64 } from '../../core/image_bytes';
 import { markedJpeg } from '../../testing/fake_facilities';
 import type { ImageUri } from '../image_source/types';
 import { createThumbnailQueue, type ThumbnailQueueOptions } from './thumbnail_queue';
-import type { ThumbnailFacility, ThumbnailStorage } from './types';
+import { THUMBNAIL_NOT_WANTED, type ThumbnailFacility, type ThumbnailStorage } from './types';
 
 interface Drawing {
   picture: string;
@@ -16,22 +16,27 @@ const textOf = (id: number) => bytesToBase64(new TextEncoder().encode(`photo${id
 function memoryStorage() {
   const files = new Map<number, Uint8Array>();
   const released: string[] = [];
+  const opened: number[] = [];
   let sources = 0;
   const storage: ThumbnailStorage = {
-    read: async (id) => files.get(id) ?? null,
+    open: async (id) => {
+      opened.push(id);
+      const jpeg = files.get(id);
+      return jpeg === undefined ? null : { jpeg, source: () => storage.source(id, jpeg) };
+    },
     write: async (id, jpeg) => void files.set(id, jpeg),
     remove: async (id) => void files.delete(id),
     source: (id) => ({ uri: `thumb:${id}:${++sources}` }),
     release: ({ uri }) => void released.push(uri),
   };
-  return { storage, files, released };
+  return { storage, files, released, opened };
 }
 
 /** A queue whose drawings finish only when the test says so. */
 function queue(options: Partial<ThumbnailQueueOptions> = {}) {
   const drawings: Drawing[] = [];
   const loaded: number[] = [];
-  const { storage, files, released } = memoryStorage();
+  const { storage, files, released, opened } = memoryStorage();
   const facility: ThumbnailFacility = createThumbnailQueue({
     storage,
     draw: (picture) =>
@@ -40,6 +45,7 @@ function queue(options: Partial<ThumbnailQueueOptions> = {}) {
         drawings.push({ picture: name, finish: () => resolve(markedJpeg(name)), fail: reject });
       }),
     capacity: 10,
+    opening: 2,
     parallel: 2,
     ...options,
   });
@@ -54,7 +60,7 @@ function queue(options: Partial<ThumbnailQueueOptions> = {}) {
       },
       signal,
     );
-  return { facility, drawings, loaded, files, released, ask };
+  return { facility, drawings, loaded, files, released, opened, ask };
 }
 
 async function settle(): Promise<void> {
@@ -137,6 +143,36 @@ test('a tile gone before its turn costs nothing: its text is never read', async 
   drawings[1].finish();
   await third;
   expect(loaded).toEqual([1, 3]);
+});
+
+test('a tile gone before its file is opened costs no read', async () => {
+  const { files, opened, ask } = queue({ opening: 1 });
+  [1, 2, 3].forEach((id) => files.set(id, markedJpeg(`photo${id}`)));
+  const gone = new AbortController();
+  const first = ask(1);
+  const dropped = ask(2, gone.signal);
+  const third = ask(3);
+  gone.abort();
+  await expect(dropped).rejects.toBe(THUMBNAIL_NOT_WANTED);
+  await Promise.all([first, third]);
+  expect(opened).toEqual([1, 3]);
+});
+
+test('every request given up rejects with the one shared reason', async () => {
+  const { ask } = queue({ opening: 1, parallel: 1 });
+  const reasons = await Promise.all(
+    [1, 2, 3].map((id) => {
+      const gone = new AbortController();
+      const asked = ask(id, gone.signal).catch((error: unknown) => error);
+      gone.abort();
+      return asked;
+    }),
+  );
+  const early = new AbortController();
+  early.abort();
+  reasons.push(await ask(4, early.signal).catch((error: unknown) => error));
+  expect(reasons).toEqual([1, 2, 3, 4].map(() => THUMBNAIL_NOT_WANTED));
+  reasons.forEach((reason) => expect(reason).toBe(THUMBNAIL_NOT_WANTED));
 });
 
 test('a tile that comes back after its request was dropped gets its thumbnail', async () => {

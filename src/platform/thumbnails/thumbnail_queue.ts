@@ -1,12 +1,14 @@
 import { base64ToBytes, isCompletePicture } from '../../core/image_bytes';
 import { LruCache } from '../../core/lru_cache';
+import { TurnLine, type Turn } from '../../core/turn_line';
 import type { ImageUri } from '../image_source/types';
 import { log } from '../log';
-import type {
-  ThumbnailDrawer,
-  ThumbnailFacility,
-  ThumbnailRequest,
-  ThumbnailStorage,
+import {
+  THUMBNAIL_NOT_WANTED,
+  type ThumbnailDrawer,
+  type ThumbnailFacility,
+  type ThumbnailRequest,
+  type ThumbnailStorage,
 } from './types';
 
 export interface ThumbnailQueueOptions {
@@ -14,6 +16,8 @@ export interface ThumbnailQueueOptions {
   draw: ThumbnailDrawer;
   /** Thumbnails kept in memory; the least recently used one beyond this is released. */
   capacity: number;
+  /** Kept thumbnails opened at the same time. */
+  opening: number;
   /** Thumbnails made at the same time; each holds a whole photograph and its decoding. */
   parallel: number;
 }
@@ -21,53 +25,51 @@ export interface ThumbnailQueueOptions {
 interface JobState {
   id: number;
   waiting: number;
-  /** Holds a making slot; from then on the job runs to its end. */
-  started: boolean;
+  /** The turn waited for or held: opening the kept file, then making a new one. */
+  turn: Turn | null;
+  /** Holds a making turn; from then on the job runs to its end. */
+  making: boolean;
   dropped: boolean;
-  begin: () => void;
 }
 
 interface Job extends JobState {
   done: Promise<ImageUri>;
 }
 
-function abortError(): Error {
-  const error = new Error('The thumbnail is no longer wanted');
-  error.name = 'AbortError';
-  return error;
-}
-
 /**
- * Serves thumbnails from memory, then from storage; a missing or unreadable one is made again
- * from its photograph, a few at a time, in the order asked, once per id. A request whose tile has
- * gone away before its turn is dropped, so a fast scroll does not leave a backlog behind it.
+ * Serves thumbnails from memory, then straight from their kept files; a missing or broken one is
+ * made again from its photograph, a few at a time, once per id. Files are opened and thumbnails
+ * made in the order asked, and a request whose tile has gone before its turn is dropped, so a
+ * fling does not leave a backlog of reads and drawings behind it.
  */
 export function createThumbnailQueue({
   storage,
   draw,
   capacity,
+  opening,
   parallel,
 }: ThumbnailQueueOptions): ThumbnailFacility {
   const cache = new LruCache<number, ImageUri>(capacity, (source) => storage.release(source));
   const jobs = new Map<number, Job>();
-  const queue: JobState[] = [];
-  let running = 0;
+  const opens = new TurnLine(opening);
+  const makes = new TurnLine(parallel);
 
+  // A second source for a thumbnail at hand (a dropped request's file opened late) is let go.
   const remember = (id: number, source: ImageUri): ImageUri => {
-    cache.delete(id);
+    const known = cache.get(id);
+    if (known !== undefined) {
+      storage.release(source);
+      return known;
+    }
     cache.set(id, source);
     return source;
   };
 
-  const pump = (): void => {
-    while (running < parallel && queue.length > 0) queue.shift()?.begin();
-  };
-
   // A kept thumbnail that is not a whole JPEG is treated as missing and made again.
-  const readKept = async (id: number): Promise<ImageUri | null> => {
+  const openKept = async (id: number): Promise<ImageUri | null> => {
     try {
-      const kept = await storage.read(id);
-      return kept && isCompletePicture(kept) ? storage.source(id, kept) : null;
+      const kept = await storage.open(id);
+      return kept && isCompletePicture(kept.jpeg) ? kept.source() : null;
     } catch (error) {
       log.error(`Thumbnail ${id} could not be read`, { error });
       return null;
@@ -80,57 +82,53 @@ export function createThumbnailQueue({
     return storage.source(id, jpeg);
   };
 
-  const run = async (
-    job: JobState,
-    request: ThumbnailRequest,
-    slot: Promise<void>,
-  ): Promise<ImageUri> => {
+  // Waits for a turn of the line, runs the step in it and ends the turn.
+  const inTurn = async <T>(job: JobState, line: TurnLine, step: () => Promise<T>): Promise<T> => {
+    const turn = line.join();
+    job.turn = turn;
+    await turn.started;
     try {
-      const kept = await readKept(request.id);
+      return await step();
+    } finally {
+      turn.done();
+    }
+  };
+
+  const run = async (job: JobState, request: ThumbnailRequest): Promise<ImageUri> => {
+    try {
+      const kept = await inTurn(job, opens, () => openKept(request.id));
       if (kept) return remember(request.id, kept);
-      if (job.dropped) throw abortError();
-      queue.push(job);
-      pump();
-      await slot;
-      try {
+      if (job.dropped) throw THUMBNAIL_NOT_WANTED;
+      return await inTurn(job, makes, async () => {
+        job.making = true;
         const text = await request.loadText();
         return remember(request.id, await makeAndKeep(request.id, base64ToBytes(text)));
-      } finally {
-        running -= 1;
-        pump();
-      }
+      });
     } finally {
       if (jobs.get(request.id) === job) jobs.delete(request.id);
     }
   };
 
   const createJob = (request: ThumbnailRequest): Job => {
-    let begin = (): void => undefined;
-    const slot = new Promise<void>((resolve) => (begin = resolve));
     const state: JobState = {
       id: request.id,
       waiting: 0,
-      started: false,
+      turn: null,
+      making: false,
       dropped: false,
-      begin: () => {
-        state.started = true;
-        running += 1;
-        begin();
-      },
     };
-    const job: Job = Object.assign(state, { done: run(state, request, slot) });
+    const job: Job = Object.assign(state, { done: run(state, request) });
     // Every waiter may have gone before a failure arrives.
     job.done.catch(() => undefined);
     return job;
   };
 
+  // A job dropped while it waits for a turn never gets one; the next ask starts afresh.
   const drop = (job: JobState): void => {
-    if (job.started || job.waiting > 0) return;
-    // A job dropped while it waits for a slot never gets one; the next ask starts afresh.
+    if (job.making || job.waiting > 0) return;
     job.dropped = true;
+    job.turn?.leave(THUMBNAIL_NOT_WANTED);
     if (jobs.get(job.id) === job) jobs.delete(job.id);
-    const at = queue.indexOf(job);
-    if (at >= 0) queue.splice(at, 1);
   };
 
   return {
@@ -141,7 +139,7 @@ export function createThumbnailQueue({
     thumbnail(request, signal) {
       const known = cache.get(request.id);
       if (known !== undefined) return Promise.resolve(known);
-      if (signal?.aborted) return Promise.reject(abortError());
+      if (signal?.aborted) return Promise.reject(THUMBNAIL_NOT_WANTED);
       let job = jobs.get(request.id);
       if (job === undefined) {
         job = createJob(request);
@@ -161,7 +159,7 @@ export function createThumbnailQueue({
         const onAbort = (): void =>
           settle(() => {
             drop(current);
-            reject(abortError());
+            reject(THUMBNAIL_NOT_WANTED);
           });
         signal?.addEventListener('abort', onAbort, { once: true });
         current.done.then(

@@ -12,7 +12,7 @@ const scope = self as unknown as WorkerScope;
 
 scope.onmessage = ({ data: { id, picture, shown } }) => {
   drawThumbnail(picture, shown).then(
-    (jpeg) => scope.postMessage({ id, jpeg }, { transfer: [jpeg.buffer] }),
+    (jpeg) => scope.postMessage({ id, result: jpeg }, { transfer: [jpeg.buffer] }),
     (error: unknown) => scope.postMessage({ id, error: String(error) }),
   );
 };

@@ -10,6 +10,14 @@ export const THUMBNAIL_LONG_SIDE = 768;
 /** The JPEG quality of a stored thumbnail, from 0 to 1. */
 export const THUMBNAIL_JPEG_QUALITY = 0.85;
 
+/**
+ * The reason every thumbnail no longer wanted is given up with: one error made once, rather than
+ * a new one with its stack for each tile scrolled past.
+ */
+export const THUMBNAIL_NOT_WANTED: Error = Object.freeze(
+  Object.assign(new Error('The thumbnail is no longer wanted'), { name: 'AbortError' }),
+);
+
 export interface ThumbnailRequest {
   /** The stored photograph's id; ids are never reused, so a thumbnail made once stays right. */
   id: number;
@@ -23,7 +31,8 @@ export interface ThumbnailFacility {
   cached(id: number): ImageUri | null;
   /**
    * The kept thumbnail, or one made from the photograph when it is missing or unreadable.
-   * Rejects when the picture cannot be drawn, or when the signal aborts before it is ready.
+   * Rejects when the picture cannot be drawn, or with THUMBNAIL_NOT_WANTED when the signal
+   * aborts before it is ready.
    */
   thumbnail(request: ThumbnailRequest, signal?: AbortSignal): Promise<ImageUri>;
   /**
@@ -35,14 +44,22 @@ export interface ThumbnailFacility {
   remove(id: number): Promise<void>;
 }
 
+/** A thumbnail file found kept. */
+export interface KeptThumbnail {
+  /** The file's bytes, to tell whether it is whole. */
+  jpeg: Uint8Array;
+  /** What an Image is given to show it straight from its file. */
+  source(): ImageUri;
+}
+
 /** Where thumbnails are kept between runs: one JPEG per photograph id. */
 export interface ThumbnailStorage {
-  /** The kept JPEG, or null when there is none. */
-  read(id: number): Promise<Uint8Array | null>;
+  /** The kept thumbnail, or null when there is none. */
+  open(id: number): Promise<KeptThumbnail | null>;
   write(id: number, jpeg: Uint8Array): Promise<void>;
   /** Succeeds when there was nothing to remove. */
   remove(id: number): Promise<void>;
-  /** What an Image is given to show the thumbnail just read or written. */
+  /** What an Image is given to show a thumbnail just made. */
   source(id: number, jpeg: Uint8Array): ImageUri;
   /** Frees a source that is no longer shown. */
   release(source: ImageUri): void;

@@ -1,4 +1,5 @@
 import type { PictureSize } from '../../core/picture_size';
+import type { WorkerReply } from '../worker_requests';
 
 /** A picture to draw a thumbnail of, and its upright size when its header tells. */
 export interface DrawRequest {
@@ -7,5 +8,4 @@ export interface DrawRequest {
   shown: PictureSize | null;
 }
 
-export type DrawReply =
-  { id: number; jpeg: Uint8Array<ArrayBuffer> } | { id: number; error: string };
+export type DrawReply = WorkerReply<Uint8Array<ArrayBuffer>>;

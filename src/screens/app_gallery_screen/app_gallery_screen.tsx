@@ -2,14 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { KEY_HINTS } from '../../constant/shortcuts';
 import { appBarSizes, fontSizes, gallerySizes, radii, sized } from '../../constant/sizes';
@@ -36,17 +29,15 @@ import { useSystemBack } from '../../navigation/use_system_back';
 import { log } from '../../platform/log';
 import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { BackButton, IconButton, largeTarget, type IconName } from '../../widgets/app_bar_buttons';
-import { AppCamera } from '../../widgets/app_camera/app_camera';
+import { LazyAppCamera } from '../../widgets/app_camera/lazy_app_camera';
 import { useControlKeys } from '../../widgets/control_keys';
 import { CustomText } from '../../widgets/custom_text';
+import { VirtualGrid } from '../../widgets/virtual_grid';
 import { requestMultiPhotoPermission } from '../utils/camera_permission';
 import { releaseAfter } from '../utils/camera_picker';
 import { AppGalleryController } from './app_gallery_controller';
 import { GridItem } from './grid_item';
 import { TileFocus } from './tile_focus';
-
-// Screens of rows kept drawn around the visible one; each tile holds a decoded picture.
-const WINDOW_SIZE = 5;
 
 async function addPhotos(controller: AppGalleryController): Promise<void> {
   try {
@@ -170,43 +161,34 @@ const GalleryGrid = observer(function GalleryGrid({
   controller: AppGalleryController;
   tileFocus: TileFocus;
 }) {
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const count = controller.imageList.length;
   // The grid is drawn anew after each change; focus that had nowhere to go comes back to it.
   useEffect(() => tileFocus.regain(count), [tileFocus, count]);
   // More columns, not larger tiles, as the window widens.
   const { columns, side } = galleryGrid(width, isWide());
-  const rowLength = side + GRID_GAP;
-  const top = h(gallerySizes.gridInset);
+  const inset = h(gallerySizes.gridInset);
   return (
-    <FlatList
-      // A new column count lays the list out anew.
-      key={columns}
-      data={controller.imageList}
-      numColumns={columns}
-      keyExtractor={(entry: PictureEntry) => String(entry.id)}
-      renderItem={({ item, index }) => (
-        <BuildErrorBoundary resetKeys={[item]}>
+    <VirtualGrid
+      items={controller.imageList}
+      keyOf={(entry: PictureEntry) => String(entry.id)}
+      renderCell={(entry, index) => (
+        <BuildErrorBoundary resetKeys={[entry]}>
           <GridItem
             controller={controller}
-            entry={item}
+            entry={entry}
             itemIndex={index}
             side={side}
             tileFocus={tileFocus}
           />
         </BuildErrorBoundary>
       )}
-      getItemLayout={(_data, row) => ({
-        length: rowLength,
-        offset: top + row * rowLength,
-        index: row,
-      })}
-      columnWrapperStyle={styles.gridRow}
-      contentContainerStyle={{ paddingTop: top, paddingBottom: Math.max(0, top - GRID_GAP) }}
-      initialNumToRender={Math.ceil(height / rowLength) + 1}
-      maxToRenderPerBatch={4}
-      windowSize={WINDOW_SIZE}
-      ListEmptyComponent={NoImageFound}
+      columns={columns}
+      side={side}
+      gap={GRID_GAP}
+      paddingTop={inset}
+      paddingBottom={inset}
+      empty={<NoImageFound />}
     />
   );
 });
@@ -219,7 +201,7 @@ const GalleryBody = observer(function GalleryBody({
   tileFocus: TileFocus;
 }) {
   if (controller.isOpenCamera || controller.isPreviewCameraImage)
-    return <AppCamera host={controller} />;
+    return <LazyAppCamera host={controller} />;
   if (controller.isLoading) {
     return (
       <View style={[styles.centred, styles.fill]}>
@@ -317,7 +299,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   centred: { justifyContent: 'center', alignItems: 'center' },
-  gridRow: { gap: GRID_GAP, marginBottom: GRID_GAP },
   floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   fab: {
     flexDirection: 'row',

@@ -11,6 +11,7 @@ import {
   fakePermissions,
   fixturePhoto,
   tempDatabaseFacility,
+  tempThumbnails,
 } from '../../testing/fake_facilities';
 import type { OverlayScene } from '../../core/overlay_scene';
 import type { CompositeFacility } from '../../platform/composite/types';
@@ -634,6 +635,22 @@ describe('saving and sharing the overlay view', () => {
     // 1800 × 1200 covers 400 × 300 at 0.25 point per pixel; zoomed 2× that is 800 × 600 pixels.
     expect([composite.scenes[0].width, composite.scenes[0].height]).toEqual([800, 600]);
     expect(composite.released).toEqual([RENDERED.uri]);
+  });
+
+  test('Save says so as soon as the row is stored, while its thumbnail is still being made', async () => {
+    const { controller } = await overlayController();
+    const thumbnails = tempThumbnails();
+    let finishThumbnail = (): void => undefined;
+    const thumbnailMade = new Promise<void>((resolve) => (finishThumbnail = resolve));
+    overrideFacilities({ thumbnails: { ...thumbnails, store: () => thumbnailMade } });
+    let saved = false;
+    const saving = controller.export.save(true, box).then(() => (saved = true));
+    await settle();
+    expect(navigator.snackbar?.message).toBe('Saved to App Gallery');
+    expect(saved).toBe(false);
+    finishThumbnail();
+    await saving;
+    expect(openDialogs()).toEqual([]);
   });
 
   test.each([

@@ -31,7 +31,9 @@ const SAMPLES = [
 export class ImageScreenController extends ControllerBase implements CameraHost {
   readonly panes = new ComparePanes();
   readonly overlay = new OverlaySettings();
-  readonly export = new OverlayExport(this.overlay, (file) => this.storePhoto(file, null));
+  readonly export = new OverlayExport(this.overlay, (file, onStored) =>
+    this.storePhoto(file, null, onStored),
+  );
   /** The pane that the camera, and the sheet, put their photograph into. */
   activePane: PaneId = 2;
   /** The pane that has the keyboard's focus, if one has: where a pasted photograph goes. */
@@ -190,11 +192,16 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     await this.storePhoto(file, compareSlots.begin(pane));
   }
 
-  /** Resolves to whether the photograph was stored. */
-  private async storePhoto(file: PhotoFile, fill: PaneFill | null): Promise<boolean> {
+  /** Resolves to whether the photograph was stored; `onStored` runs once its row is in. */
+  private async storePhoto(
+    file: PhotoFile,
+    fill: PaneFill | null,
+    onStored: () => void = () => {},
+  ): Promise<boolean> {
     const { stored, failures } = await galleryStore.storeFiles([file], ({ record, picture }) => {
       // The pane shows it next, from these bytes rather than from its text decoded again.
       if (fill) facilities.imageSource.remember(record.imageString, picture);
+      onStored();
     });
     if (failures.length > 0) reportGalleryFailure(failures[0]);
     const [record] = stored;

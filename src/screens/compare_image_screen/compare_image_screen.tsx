@@ -13,7 +13,8 @@ import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
 import { facilities } from '../../platform/facilities';
 import { appBarHeight } from '../../widgets/app_bar';
-import { AppCamera } from '../../widgets/app_camera/app_camera';
+import { loadLazyViewsWhenIdle } from '../../widgets/lazy_view';
+import { LazyAppCamera } from '../../widgets/app_camera/lazy_app_camera';
 import { CompareAppBar } from './compare_app_bar';
 import { CompareImageBody } from './compare_body';
 import { ImageScreenController } from './compare_image_controller';
@@ -38,6 +39,8 @@ function useCompareScreenState(): ImageScreenController {
     void facilities.keyValue.setBool(FIRST_TIME_KEY, false);
     return () => controller.disposeResetDrivers();
   }, [controller]);
+  // The other screens' code, once this one is up, before any of them is opened.
+  useEffect(loadLazyViewsWhenIdle, []);
   return controller;
 }
 
@@ -71,7 +74,7 @@ export const CompareImageScreen = observer(function CompareImageScreen() {
       {!cameraShown && layout.showsAppBar && <CompareAppBar onGalleryPress={openGallery} />}
       <View style={styles.body}>
         {cameraShown ? (
-          <AppCamera host={controller} />
+          <LazyAppCamera host={controller} />
         ) : (
           <CompareImageBody controller={controller} layout={layout} />
         )}

@@ -21,8 +21,11 @@ function overlayFileName(mode: OverlayCompareMode, now = new Date()): string {
 export class OverlayExport {
   constructor(
     private readonly settings: OverlaySettings,
-    /** Stores a photograph file in the gallery; resolves to whether it was stored. */
-    private readonly store: (file: PhotoFile) => Promise<boolean>,
+    /**
+     * Stores a photograph file in the gallery; resolves to whether it was stored, and calls
+     * `onStored` as soon as its row is in.
+     */
+    private readonly store: (file: PhotoFile, onStored: () => void) => Promise<boolean>,
   ) {}
 
   /** Whether this device can make the picture that Save and Share hand on. */
@@ -32,8 +35,10 @@ export class OverlayExport {
 
   /** Stores the picture as a new photograph of the gallery. */
   async save(showsOne: boolean, box: Box): Promise<void> {
-    const stored = await this.withPicture(showsOne, box, this.store);
-    if (stored) noticeSnackbar('Saved to App Gallery');
+    // Said as soon as the row is in, not once its thumbnail is made too.
+    await this.withPicture(showsOne, box, (file) =>
+      this.store(file, () => noticeSnackbar('Saved to App Gallery')),
+    );
   }
 
   /** Hands the same picture as Save to the system share sheet. */

@@ -1,11 +1,7 @@
-import { Image, type ImageProps } from 'expo-image';
+import { Image } from 'expo-image';
 
+import type { StoredThumbnailProps } from './stored_thumbnail.types';
 import { useThumbnail } from './use_thumbnail';
-
-export interface StoredThumbnailProps {
-  id: number;
-  style: ImageProps['style'];
-}
 
 /**
  * A stored photograph's thumbnail, once it is at hand; until then the place behind it shows. It

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { galleryStore } from '../../models/gallery_store';
 import { facilities } from '../../platform/facilities';
 import type { ImageUri } from '../../platform/image_source/types';
 import { log } from '../../platform/log';
+import { THUMBNAIL_NOT_WANTED } from '../../platform/thumbnails/types';
 
 /**
  * The thumbnail of a stored photograph, once it is at hand. The photograph's text is read only
@@ -12,7 +13,8 @@ import { log } from '../../platform/log';
 export function useThumbnail(id: number): ImageUri | null {
   const [shown, setShown] = useState(() => ({ id, source: facilities.thumbnails.cached(id) }));
   const source = shown.id === id ? shown.source : null;
-  useEffect(() => {
+  // Asked for in the commit that draws the tile, not after the frame is painted.
+  useLayoutEffect(() => {
     if (source) return;
     const abort = new AbortController();
     facilities.thumbnails
@@ -23,7 +25,7 @@ export function useThumbnail(id: number): ImageUri | null {
           if (!abort.signal.aborted) log.error('A thumbnail could not be made', { error, id });
         },
       );
-    return () => abort.abort();
+    return () => abort.abort(THUMBNAIL_NOT_WANTED);
   }, [id, source]);
   return source;
 }

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageProps } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -55,11 +55,14 @@ const LivePreview = observer(function LivePreview({ state }: { state: AppCameraS
   const { Preview } = state.camera;
   return (
     <View style={[StyleSheet.absoluteFill, { opacity: state.isPreviewReady ? 1 : 0 }]}>
-      <Preview
-        key={connection.description.id}
-        connection={connection}
-        style={StyleSheet.absoluteFill}
-      />
+      {/* A preview whose code is still loading is not ready yet either. */}
+      <Suspense fallback={null}>
+        <Preview
+          key={connection.description.id}
+          connection={connection}
+          style={StyleSheet.absoluteFill}
+        />
+      </Suspense>
     </View>
   );
 });

@@ -1,0 +1,176 @@
+// Save benchmark in headless Chromium: two 12-megapixel photographs of about 4 MB are picked into
+// the panes, overlay mode is turned on with the transparency at one half, and Save is tapped: the time from the pointer going down
+// until "Saved to App Gallery" is drawn, and the page's long tasks meanwhile, beside a bare decode
+// of the same two files, a draw of both onto a canvas of the saved picture's size and its JPEG
+// encoding, in the same page.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { launchProfile } from '../e2e/chromium';
+import { openWithGalleryListed } from './app_page';
+import { startLongTasks, stopLongTasks, watchedMs } from './page_timing';
+import { LARGE_PHOTO, makeLargePhotos } from './photos';
+import { writeResults } from './results_file';
+import { runServed } from './served_run';
+import { ratios, spread } from './stats';
+
+const VIEWPORT = { width: 428, height: 926 };
+const REPEATS = Number(process.env.SAVE_REPEATS ?? 3);
+const SAVED = 'Saved to App Gallery';
+// The saved picture's JPEG quality, as the app encodes it.
+const JPEG_QUALITY = 0.92;
+const QUIET_MS = 3000;
+
+declare global {
+  interface Window {
+    __benchSaved?: { size: number; width: number; height: number };
+    __benchPhotos?: Blob[];
+  }
+}
+
+/**
+ * Runs before the app: notes the largest JPEG the page makes a blob: URL of, as the saved picture
+ * (its thumbnail is one too).
+ */
+function noteSavedPicture(): void {
+  const createObjectURL = URL.createObjectURL;
+  URL.createObjectURL = (object: Blob | MediaSource) => {
+    const url = createObjectURL(object);
+    if (object instanceof Blob && object.type === 'image/jpeg') {
+      void createImageBitmap(object).then((bitmap) => {
+        const { width, height } = bitmap;
+        bitmap.close();
+        if (width * height > (window.__benchSaved?.width ?? 0) * (window.__benchSaved?.height ?? 0))
+          window.__benchSaved = { size: object.size, width, height };
+      });
+    }
+    return url;
+  };
+}
+
+async function pickInto(page: Page, pane: 1 | 2, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(`pane-${pane}`).dblclick();
+  await (await chooser).setFiles(file);
+  await page.waitForFunction(
+    ({ pane, width }) =>
+      [...document.querySelectorAll<HTMLImageElement>(`[data-testid="pane-${pane}"] img`)].some(
+        (image) => image.complete && image.naturalWidth === width,
+      ),
+    { pane, width: LARGE_PHOTO.width },
+    { timeout: 60_000 },
+  );
+}
+
+/** Taps Save; the time from the pointer going down until the message is drawn. */
+async function saveMs(page: Page): Promise<number> {
+  await page.evaluate((message) => {
+    const watch = { start: -1, end: -1 };
+    Object.assign(window, { __benchSave: watch });
+    window.addEventListener('pointerdown', () => (watch.start = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const check = () => {
+      if (watch.start >= 0 && document.body.innerText.includes(message)) {
+        requestAnimationFrame(() => (watch.end = performance.now()));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, SAVED);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  return watchedMs(page, '__benchSave', 60_000);
+}
+
+/**
+ * The bare work: both files decoded at once, each drawn over the whole picture (the second at half
+ * opacity, smoothed as the app smooths its picture), and the picture encoded as a JPEG.
+ */
+function bareMs(page: Page, size: { width: number; height: number }): Promise<number> {
+  return page.evaluate(
+    async ({ width, height, quality }) => {
+      const photos = window.__benchPhotos;
+      if (!photos) throw new Error('No photographs in the page');
+      const started = performance.now();
+      const bitmaps = await Promise.all(
+        photos.map((photo) => createImageBitmap(photo, { imageOrientation: 'from-image' })),
+      );
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2d context');
+      context.imageSmoothingQuality = 'high';
+      for (const [index, bitmap] of bitmaps.entries()) {
+        context.globalAlpha = index === 0 ? 1 : 0.5;
+        context.drawImage(bitmap, 0, 0, width, height);
+        bitmap.close();
+      }
+      await canvas.convertToBlob({ type: 'image/jpeg', quality });
+      return performance.now() - started;
+    },
+    { ...size, quality: JPEG_QUALITY },
+  );
+}
+
+runServed('save', async (url, work) => {
+  const photos = makeLargePhotos(work, 2);
+  const context = await launchProfile(path.join(work, 'profile'), { viewport: VIEWPORT });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.addInitScript(noteSavedPicture);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await openWithGalleryListed(page, url);
+  await pickInto(page, 1, photos[0]);
+  await pickInto(page, 2, photos[1]);
+  await page.getByRole('switch', { name: 'Overlay Mode' }).click();
+  await page.getByText('Adjust Overlay Transparency').waitFor();
+  // Half way, so that both photographs show and both are drawn.
+  const transparency = page.getByRole('slider', { name: 'Overlay transparency' });
+  await transparency.focus();
+  for (let step = 0; step < 50; step++) await page.keyboard.press('ArrowLeft');
+  await page.evaluate(
+    (texts) => {
+      window.__benchPhotos = texts.map(
+        (text) =>
+          new Blob([Uint8Array.from(atob(text), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }),
+      );
+    },
+    photos.map((file) => readFileSync(file).toString('base64')),
+  );
+
+  const app: number[] = [];
+  const appTasks: { count: number; longestMs: number }[] = [];
+  const bare: number[] = [];
+  const bareTasks: { count: number; longestMs: number }[] = [];
+  let saved: Window['__benchSaved'];
+  for (let run = 0; run < REPEATS; run++) {
+    await page.waitForTimeout(QUIET_MS);
+    await page.evaluate(() => delete window.__benchSaved);
+    await startLongTasks(page);
+    app.push(await saveMs(page));
+    appTasks.push(await stopLongTasks(page));
+    await page.waitForFunction(() => window.__benchSaved !== undefined);
+    saved = await page.evaluate(() => window.__benchSaved);
+    if (!saved) throw new Error('The saved picture was not seen');
+    await page.waitForTimeout(QUIET_MS);
+    await startLongTasks(page);
+    bare.push(await bareMs(page, saved));
+    bareTasks.push(await stopLongTasks(page));
+    process.stdout.write(`run ${run + 1} of ${REPEATS} done\n`);
+  }
+  await context.close();
+  writeResults('save', {
+    photos: { ...LARGE_PHOTO, bytes: photos.map((file) => readFileSync(file).length) },
+    savedPicture: saved,
+    saveMs: spread(app),
+    bareDecodeDrawEncodeMs: spread(bare),
+    ratio: ratios(app, bare),
+    saveLongestTaskMs: spread(appTasks.map((tasks) => tasks.longestMs)),
+    saveLongTasks: spread(appTasks.map((tasks) => tasks.count)),
+    bareLongestTaskMs: spread(bareTasks.map((tasks) => tasks.longestMs)),
+    pageErrors,
+  });
+});

@@ -1,0 +1,49 @@
+// Drawing a scene with the browser's canvas; it runs in the composite worker.
+import { EXPORT_JPEG_QUALITY } from '../../core/export_region';
+import { base64ToBytes } from '../../core/image_bytes';
+import { drawsLayer, type OverlayScene } from '../../core/overlay_scene';
+
+async function decode(text: string): Promise<ImageBitmap> {
+  // EXIF orientation is applied, as the views apply it.
+  return createImageBitmap(new Blob([base64ToBytes(text)]), { imageOrientation: 'from-image' });
+}
+
+/** The scene at its full size as a JPEG; both photographs are decoded at the same time. */
+export async function drawScene(scene: OverlayScene): Promise<Blob> {
+  const { width, height } = scene;
+  const bitmaps = await Promise.all(
+    scene.layers.map((layer) => (drawsLayer(layer) ? decode(layer.text) : null)),
+  );
+  try {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('This browser cannot draw on a canvas');
+    context.fillStyle = '#000000';
+    context.fillRect(0, 0, width, height);
+    context.imageSmoothingQuality = 'high';
+    for (const [index, layer] of scene.layers.entries()) {
+      const bitmap = bitmaps[index];
+      if (!bitmap) continue;
+      context.save();
+      context.globalAlpha = layer.opacity;
+      if (layer.blend !== 'normal') context.globalCompositeOperation = layer.blend;
+      context.beginPath();
+      context.rect(0, 0, layer.widthShare * width, height);
+      context.clip();
+      const { x, y, width: w, height: h } = layer.region;
+      context.drawImage(bitmap, x, y, w, h, 0, 0, width, height);
+      context.restore();
+    }
+    let result = canvas;
+    if (scene.gain !== 1) {
+      result = new OffscreenCanvas(width, height);
+      const gained = result.getContext('2d');
+      if (!gained) throw new Error('This browser cannot draw on a canvas');
+      gained.filter = `brightness(${scene.gain})`;
+      gained.drawImage(canvas, 0, 0);
+    }
+    return await result.convertToBlob({ type: 'image/jpeg', quality: EXPORT_JPEG_QUALITY });
+  } finally {
+    for (const bitmap of bitmaps) bitmap?.close();
+  }
+}
