@@ -162,6 +162,22 @@ describe('giving focus back', () => {
     expect(focused()).toBe('Open app gallery');
   });
 
+  test('to the named control drawn anew a few frames after its screen shows again', () => {
+    const screen = layer();
+    screen.element.setAttribute('data-focus-screen', 'true');
+    screen.element.tabIndex = -1;
+    const tile = button(screen.element, 'tile 1', { 'data-focus-name': 'tile-1' });
+    tile.focus();
+    const memory = focus.remember();
+    tile.remove();
+    memory?.restore();
+    // Meanwhile on the screen, which passes it on.
+    expect(document.activeElement).toBe(screen.element);
+    const drawn = button(screen.element, 'tile 1 again', { 'data-focus-name': 'tile-1' });
+    jest.advanceTimersByTime(50);
+    expect(document.activeElement).toBe(drawn);
+  });
+
   test('not where focus has found a place of its own meanwhile', () => {
     const screen = layer('Image 1', 'Image 2');
     screen.buttons[0].focus();

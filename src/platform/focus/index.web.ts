@@ -65,12 +65,14 @@ function shownScreen(): HTMLElement | undefined {
 /**
  * Focuses the first of the candidates that shows; a screen that opens or closes shows its controls
  * a frame or two later, so they are looked for again until one can take focus or the user has
- * put it somewhere.
+ * put it somewhere. Meanwhile focus waits on the screen that shows, which passes it on.
  */
 function focusFirstShown(candidates: () => (HTMLElement | undefined)[], frames: number): void {
   if (!isAdrift()) return;
   const target = candidates().find((element) => element !== undefined && isShown(element));
   if (target !== undefined && focusTo(target)) return;
+  const screen = shownScreen();
+  if (screen !== undefined && document.activeElement !== screen) focusTo(screen);
   if (frames > 0) requestAnimationFrame(() => focusFirstShown(candidates, frames - 1));
 }
 
@@ -147,7 +149,7 @@ export const focus: FocusFacility = {
     return {
       restore: () =>
         focusFirstShown(
-          () => [element, name === null ? undefined : shownNamed(name), shownScreen()],
+          () => [element, name === null ? undefined : shownNamed(name)],
           REVEAL_FRAMES,
         ),
     };
