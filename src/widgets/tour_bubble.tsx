@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KEY_HINTS } from '../constant/shortcuts';
@@ -12,7 +12,6 @@ import {
   w,
 } from '../constant/styles';
 import { ARROW_SIZE, OUTLINE_RADIUS, placeBubble, type Rect, type Size } from '../core/tour_layout';
-import { useFocusLayer } from '../navigation/use_focus_layer';
 import { MotionView, useMotionValue } from '../platform/animation';
 import type { MotionValue } from '../platform/animation/types';
 import { useControlKeys } from './control_keys';
@@ -69,16 +68,12 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
   const { hole, side, left, top, width, arrowX } = placeBubble(anchor, host, bubbleHeight ?? 0);
   const below = side === 'below';
   const { opening, sway } = useBubbleMotion(below);
-  // A step holds focus as a dialog does; the screen beneath is covered by the tour host.
-  const layerRef = useRef<View>(null);
-  useFocusLayer(layerRef, { trap: true });
   const tipKeys = useControlKeys({ keys: KEY_HINTS.tourStep });
   const skipKeys = useControlKeys({ keys: KEY_HINTS.button });
   // A border far wider than the window dims everything but the rounded hole it surrounds.
   const border = 2 * Math.max(host.width, host.height);
   return (
     <View
-      ref={layerRef}
       role="dialog"
       aria-modal
       aria-label={title === '' ? 'Tip' : title}
