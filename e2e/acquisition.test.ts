@@ -2,9 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
-import { emptyBothPanes, longPress, pickInto, sheetNames } from './actions';
+import { emptyBothPanes, longPress, paneSource, pickInto, sheetNames } from './actions';
 import { appTest, FIXTURE_PHOTOS, screenshot, serveApp, waitForCompare } from './harness';
 import { elementPixels, meanDifference, waitForImages } from './pixels';
 
@@ -13,15 +11,6 @@ beforeAll(async () => {
   served = await serveApp();
 });
 afterAll(() => served.server.close());
-
-function imageSource(page: Page, pane: 1 | 2): Promise<string | null> {
-  return page.evaluate(
-    (pane) =>
-      (document.querySelector(`[data-testid="pane-${pane}"] img`) as HTMLImageElement | null)
-        ?.src ?? null,
-    pane,
-  );
-}
 
 appTest(
   'picker, camera with retake, and the sheet after a reload',
@@ -84,7 +73,7 @@ appTest(
     await waitForImages(page, '[data-testid="pane-1"]');
     const upright = await elementPixels(page, page.getByTestId('pane-1'));
     for (const orientation of [2, 3, 4, 5, 6, 7, 8]) {
-      const before = await imageSource(page, 2);
+      const before = await paneSource(page, 2);
       await pickInto(page, 2, path.join(FIXTURE_PHOTOS, `Landscape_${orientation}.jpg`));
       await page.waitForFunction(
         ({ before }) => {

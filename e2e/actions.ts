@@ -82,6 +82,12 @@ export async function openAppGallery(page: Page): Promise<void> {
   await page.getByText('App Gallery', { exact: true }).waitFor();
 }
 
+/** Reloads the page on the gallery, which the app comes back to after its splash. */
+export async function reloadOnGallery(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByText('App Gallery', { exact: true }).waitFor({ timeout: 15000 });
+}
+
 /** The names of the gallery's tiles in grid order, once the loading indicator has gone. */
 export async function galleryTileNames(page: Page): Promise<string[]> {
   await page.locator('[aria-label="Loading"]').waitFor({ state: 'detached' });
@@ -101,6 +107,15 @@ export async function waitForGalleryTiles(page: Page, names: string[]): Promise<
       ) === JSON.stringify(expected),
     names,
     { timeout: 20000 },
+  );
+}
+
+/** The address of the picture a compare pane shows, or null while it shows none. */
+export function paneSource(page: Page, pane: 1 | 2): Promise<string | null> {
+  return page.evaluate(
+    (pane) =>
+      document.querySelector<HTMLImageElement>(`[data-testid="pane-${pane}"] img`)?.src ?? null,
+    pane,
   );
 }
 

@@ -8,6 +8,7 @@ import {
   longPress,
   openAppGallery,
   paneHash,
+  reloadOnGallery,
   waitForGalleryTiles,
 } from './actions';
 import { appTest, FIXTURE_PHOTOS, screenshot, serveApp, waitForCompare } from './harness';
@@ -117,8 +118,7 @@ appTest(
     expect(await phases()).toBe(1);
     await waitForImages(page, '[role="button"][aria-label$=".jpg"]', 3);
 
-    await page.reload();
-    await openAppGallery(page);
+    await reloadOnGallery(page);
     await waitForGalleryTiles(page, [C, A, B]);
   },
 );

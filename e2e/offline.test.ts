@@ -1,4 +1,4 @@
-import { addPhotos, openAppGallery, waitForGalleryTiles } from './actions';
+import { addPhotos, openAppGallery, reloadOnGallery, waitForGalleryTiles } from './actions';
 import { appTest, serveApp } from './harness';
 import { waitForImages } from './pixels';
 import { isServed, waitForServiceWorker } from './service_worker';
@@ -23,14 +23,14 @@ appTest(
     await context.setOffline(true);
     await page.reload();
     expect(await isServed(page)).toBe(true);
-    await openAppGallery(page);
+    // The reload comes back to the gallery, as its address says.
+    await page.getByText('App Gallery', { exact: true }).waitFor({ timeout: 15000 });
     await waitForGalleryTiles(page, [A]);
     await waitForImages(page, `[aria-label="${A}"]`);
     await addPhotos(page, [B]);
     await waitForImages(page, `[aria-label="${B}"]`);
 
-    await page.reload();
-    await openAppGallery(page);
+    await reloadOnGallery(page);
     await waitForGalleryTiles(page, [A, B]);
     expect(errors).toEqual([]);
   },

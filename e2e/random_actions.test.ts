@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { longPress, pickInto } from './actions';
+import { longPress, paneSource, pickInto } from './actions';
 import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
@@ -190,14 +190,6 @@ function panZoomActions(run: Run, testID: string): [number, Action][] {
   ];
 }
 
-function paneSource(page: Page, pane: Pane): Promise<string | null> {
-  return page.evaluate(
-    (pane) =>
-      document.querySelector<HTMLImageElement>(`[data-testid="pane-${pane}"] img`)?.src ?? null,
-    pane,
-  );
-}
-
 /** Waits until the pane shows a decoded picture other than `before`. */
 async function waitForNewPicture(page: Page, pane: Pane, before: string | null): Promise<void> {
   await page.waitForFunction(
@@ -280,8 +272,9 @@ async function systemBack(run: Run): Promise<void> {
   else await run.page.goBack();
 }
 
+// Escape on the bare compare screen asks nothing; the browser's back asks.
 async function backToExitDialog(run: Run): Promise<void> {
-  await systemBack(run);
+  await run.page.goBack();
   await run.page.getByRole('alert').getByText('Are you sure?').waitFor();
 }
 

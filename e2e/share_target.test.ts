@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
+import { galleryTileNames, openAppGallery, waitForPaneShowing } from './actions';
 import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare } from './harness';
 import { waitForServiceWorker } from './service_worker';
 
@@ -46,68 +46,8 @@ async function shareThroughSheet(page: Page, names: string[]): Promise<void> {
   await page.evaluate(() => document.querySelector('#shared-files')!.closest('form')!.submit());
 }
 
-// Until the compare screen takes shared photographs, the browser's incoming facility is loaded
-// into the page by itself, built from its source as the app's build has it.
-async function loadIncomingFacility(page: Page): Promise<void> {
-  const { outputFiles } = await build({
-    entryPoints: [path.resolve('src', 'platform', 'incoming', 'index.web.ts')],
-    bundle: true,
-    format: 'iife',
-    globalName: '__incomingModule',
-    resolveExtensions: ['.web.ts', '.ts'],
-    write: false,
-  });
-  await page.addScriptTag({ content: outputFiles[0]!.text });
-}
-
-interface Received {
-  uri: string;
-  name: string;
-  hash: string;
-}
-
-/** The sets of files the facility hands its receiver, each file with the hash of its bytes. */
-function receiveShared(page: Page): Promise<Received[]> {
-  return page.evaluate(
-    () =>
-      new Promise<Received[]>((resolve) => {
-        type Facility = typeof import('../src/platform/incoming/index.web');
-        const { incoming } = (window as unknown as { __incomingModule: Facility }).__incomingModule;
-        incoming.listen((files) => {
-          void Promise.all(
-            files.map(async ({ uri, name }) => {
-              const bytes = await (await fetch(uri)).arrayBuffer();
-              const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-              const hash = [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-              return { uri, name, hash };
-            }),
-          ).then(resolve);
-        });
-      }),
-  );
-}
-
-/** What the share inbox holds, in the order of its entries: path, name and bytes' hash. */
-function inbox(page: Page) {
-  return page.evaluate(async () => {
-    const cache = await caches.open('shared-photos');
-    const entries = [];
-    for (const request of await cache.keys()) {
-      const response = (await cache.match(request))!;
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      entries.push({
-        path: new URL(request.url).pathname,
-        name: decodeURIComponent(response.headers.get('X-Shared-Name') ?? ''),
-        hash: [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join(''),
-      });
-    }
-    return entries;
-  });
-}
-
 appTest(
-  'two photographs shared offline reach the app through its service worker, in order',
+  'two photographs shared offline reach the app through its service worker and fill both panes',
   () => served,
   async ({ page, context, errors }) => {
     await waitForCompare(page);
@@ -116,35 +56,19 @@ appTest(
 
     await shareThroughSheet(page, SHARED);
     await page.waitForURL(/\/\?shared=[0-9a-f-]{36}$/);
-    const id = new URL(page.url()).searchParams.get('shared');
     await waitForCompare(page);
-
     const hashes = SHARED.map((name) => sha256(readFileSync(path.join(FIXTURE_PHOTOS, name))));
-    expect(await inbox(page)).toEqual(
-      SHARED.map((name, index) => ({
-        path: `/shared-photos/${id}/${index}`,
-        name,
-        hash: hashes[index],
-      })),
-    );
-
-    await loadIncomingFacility(page);
-    const received = await receiveShared(page);
-    expect(received.map(({ name, hash }) => ({ name, hash }))).toEqual(
-      SHARED.map((name, index) => ({ name, hash: hashes[index] })),
-    );
+    await waitForPaneShowing(page, 1, hashes[0]!);
+    await waitForPaneShowing(page, 2, hashes[1]!);
     expect(page.url()).toBe(served.url);
 
     // Once stored, each shared file leaves the inbox.
-    await page.evaluate((files) => {
-      type Facility = typeof import('../src/platform/incoming/index.web');
-      const { incoming } = (window as unknown as { __incomingModule: Facility }).__incomingModule;
-      for (const file of files) incoming.release(file);
-    }, received);
     await page.evaluate(async () => {
       const cache = await caches.open('shared-photos');
       while ((await cache.keys()).length > 0) await new Promise((next) => setTimeout(next, 50));
     });
+    await openAppGallery(page);
+    expect(await galleryTileNames(page)).toEqual(SHARED);
     expect(errors).toEqual([]);
   },
 );

@@ -10,6 +10,7 @@ import {
   longPress,
   openAppGallery,
   pickInto,
+  reloadOnGallery,
   sheetNames,
   waitForGalleryTiles,
 } from './actions';
@@ -120,8 +121,7 @@ appTest(
     await page.getByRole('button', { name: 'OK' }).click();
     await waitForImages(page, '[role="button"][aria-pressed]');
 
-    await page.reload();
-    await openAppGallery(page);
+    await reloadOnGallery(page);
     expect(await galleryTileNames(page)).toEqual(SHOWN);
   },
 );
@@ -182,8 +182,7 @@ describe.each([
       expect(listed.length).toBeGreaterThan(0);
       expect(listed.length).toBeLessThan(LANDSCAPES.length + PORTRAITS.length);
 
-      await page.reload();
-      await openAppGallery(page);
+      await reloadOnGallery(page);
       expect(await galleryTileNames(page)).toEqual(listed);
       await waitForImages(page, '[role="button"][aria-pressed]');
     },
@@ -281,8 +280,7 @@ appTest(
     const bytes = readFileSync(PHOTO);
     await (await chooser).setFiles(names.map((name) => ({ name, mimeType: '', buffer: bytes })));
     await waitForGalleryTiles(page, names);
-    await page.reload();
-    await openAppGallery(page);
+    await reloadOnGallery(page);
     await waitForGalleryTiles(page, names);
     expect(await errorDialogs(page)).toBe(0);
   },
@@ -420,8 +418,7 @@ appTest(
     await page.getByRole('button', { name: 'Delete selected' }).click();
     await page.getByRole('button', { name: 'DELETE', exact: true }).click();
     await waitForGalleryTiles(page, ['Landscape_2.jpg']);
-    await page.reload();
-    await openAppGallery(page);
+    await reloadOnGallery(page);
     await waitForGalleryTiles(page, ['Landscape_2.jpg']);
     await waitForImages(page, '[role="button"][aria-pressed]');
     expect(await errorDialogs(page)).toBe(0);

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { reloadOnGallery } from './actions';
 import { THUMBNAIL_LONG_SIDE } from '../src/platform/thumbnails/types';
 import { appTest, FIXTURE_PHOTOS, screenshot, serveApp, waitForCompare } from './harness';
 import { meanDifference, type Pixels } from './pixels';
@@ -154,8 +155,7 @@ appTest(
       await writable.close();
     });
 
-    await page.reload();
-    await openGallery(page);
+    await reloadOnGallery(page);
     await waitForTilesDrawn(page, 3);
     const remade = await keptThumbnails(page, [2, 3]);
     expect(remade.map((kept) => kept && [kept.width, kept.height])).toEqual([

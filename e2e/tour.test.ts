@@ -165,14 +165,14 @@ appTest(
 );
 
 appTest(
-  'Escape ends the tour without asking to exit; the next Escape asks',
+  'Escape ends the tour without asking to exit; then back asks',
   () => served,
   async ({ page }) => {
     await waitForStep(page, 'Choose From Gallery');
     await page.keyboard.press('Escape');
     await page.getByTestId('tour').waitFor({ state: 'detached' });
     expect(await page.getByText('Are you sure?').count()).toBe(0);
-    await page.keyboard.press('Escape');
+    await page.goBack();
     await page.getByText('Are you sure?').waitFor();
   },
   { firstStart: true },

@@ -87,4 +87,5 @@ export function main(): void {
     log.warn('Key-value store could not be opened', { error });
   });
   facilities.appUpdate.start();
+  facilities.drop.guardPage();
 }

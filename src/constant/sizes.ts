@@ -130,6 +130,14 @@ export const paneSizes = {
   switchPairGap: spacing.gutter,
 } as const;
 
+/** A view that files are being dragged onto, in points. */
+export const dropSizes = {
+  outline: spacing.tight,
+  hintAcross: spacing.xl,
+  hintDown: spacing.m,
+  hintText: fontSizes.body,
+} as const;
+
 /** The overlay view's caption, mode selector and tools. */
 export const overlaySizes = {
   /** Points from the view's left, right and bottom edges to its slider. */

@@ -33,6 +33,8 @@ export const colorSwitchTrackOn = 'rgba(244, 131, 152, 0.5)';
 export const colorSwitchTrackOff = 'rgba(255, 255, 255, 0.3)';
 export const colorSwitchThumbOff = '#FAFAFA';
 export const colorSliderInactive = '#9E9E9E';
+/** Over a view that files are being dragged onto: the accent, see-through. */
+export const colorDropWash = 'rgba(244, 131, 152, 0.25)';
 
 export const shadowRaised = '0px 3px 6px rgba(0, 0, 0, 0.3)';
 export const shadowFloating = '0px 4px 10px rgba(0, 0, 0, 0.35)';

@@ -11,6 +11,11 @@ export interface FilledPanes {
 export type SharedPlacement<T> =
   { kind: 'panes'; imageOne: T | null; imageTwo: T | null } | { kind: 'gallery'; items: T[] };
 
+/** Whether a single photograph goes into the second pane: only when it alone is empty. */
+export function oneGoesSecond(filled: FilledPanes): boolean {
+  return filled.imageOne && !filled.imageTwo;
+}
+
 /**
  * One photograph fills the empty pane, or the first when neither or both are empty; two fill
  * both panes in the order shared; more go to the gallery. Nothing shared places nothing.
@@ -23,8 +28,7 @@ export function placeShared<T>(
   if (first === undefined) return null;
   if (items.length > 2) return { kind: 'gallery', items: [...items] };
   if (second !== undefined) return { kind: 'panes', imageOne: first, imageTwo: second };
-  const intoTwo = filled.imageOne && !filled.imageTwo;
-  return intoTwo
+  return oneGoesSecond(filled)
     ? { kind: 'panes', imageOne: null, imageTwo: first }
     : { kind: 'panes', imageOne: first, imageTwo: null };
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { systemBack } from '../platform/back';
 import { BuildErrorBoundary } from './build_error_boundary';
+import { historyHost } from './history_host';
 import { navigator } from './navigator';
 import type { RootStackParamList, RouteName } from './routes';
 import { ScreenFocus } from './screen_focus';
@@ -49,9 +50,12 @@ export interface AppNavigatorProps {
   children?: ReactNode;
 }
 
-/** The application frame: the screen stack with the entries above it and the back wiring. */
+/**
+ * The application frame: the screen stack with the entries above it, and the back wiring, which
+ * in the browser keeps the history in step with the screens.
+ */
 export function AppNavigatorView({ title, screens, initialRoute, children }: AppNavigatorProps) {
-  useEffect(() => systemBack.subscribe(() => navigator.systemBack()), []);
+  useEffect(() => systemBack.connect(historyHost), []);
   const [guardedScreens] = useState(() =>
     screens.map((screen) => ({ ...screen, view: guarded(screen.view) })),
   );
@@ -61,6 +65,7 @@ export function AppNavigatorView({ title, screens, initialRoute, children }: App
         ref={containerRef}
         theme={theme}
         documentTitle={{ formatter: () => title }}
+        onStateChange={() => systemBack.screensChanged()}
       >
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
           {guardedScreens.map(({ name, view, transition }) => (

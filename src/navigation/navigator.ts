@@ -47,6 +47,9 @@ export interface SnackbarEntry {
 
 export const SNACKBAR_DURATION_MS = 1500;
 
+/** The system back action, or the Escape key, which closes what is open and never asks to exit. */
+export type BackKind = 'back' | 'escape';
+
 /**
  * The one place that owns the screen stack and the entries above it: dialogs, bottom sheets
  * and the floating message bar. Each action names what it opens or closes; only the system
@@ -59,7 +62,7 @@ export class AppNavigator {
 
   private nextKey = 1;
   private readonly closers = new Map<number, () => void>();
-  private readonly backInterceptors = new Map<string, () => void>();
+  private readonly backInterceptors = new Map<string, (kind: BackKind) => void>();
   private readonly backTakeovers: (() => void)[] = [];
   private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -97,6 +100,22 @@ export class AppNavigator {
     }
   }
 
+  /**
+   * Shows the gallery: closes every dialog and sheet, and every screen above the gallery, or
+   * above the compare screen when the gallery is not open.
+   */
+  showGallery(): void {
+    this.removeAllOverlays();
+    if (!this.container.isReady()) return;
+    const routes = this.container.getRootState()?.routes ?? [];
+    if (routes.some((route) => route.name === 'Gallery')) {
+      this.container.dispatch(StackActions.popTo('Gallery'));
+    } else {
+      this.showCompare();
+      this.openGallery();
+    }
+  }
+
   /** Closes the screen of this route, if it is still open; the bottom screen stays. */
   closeScreen(routeKey: string): void {
     if (!this.container.isReady()) return;
@@ -111,6 +130,20 @@ export class AppNavigator {
    * then a layer or the screen may take it over, or the screen closes.
    */
   systemBack(): void {
+    this.goBack('back');
+  }
+
+  /** The Escape key: the same, except that the bottom screen decides what it does with it. */
+  escape(): void {
+    this.goBack('escape');
+  }
+
+  /** No dialog, sheet or layer is open over the current screen. */
+  get isClear(): boolean {
+    return this.overlays.length === 0 && this.backTakeovers.length === 0;
+  }
+
+  private goBack(kind: BackKind): void {
     if (this.snackbar) {
       this.hideSnackbar();
       return;
@@ -126,12 +159,12 @@ export class AppNavigator {
     }
     const routeKey = this.container.isReady() ? this.container.getCurrentRoute()?.key : undefined;
     const interceptor = routeKey === undefined ? undefined : this.backInterceptors.get(routeKey);
-    if (interceptor) interceptor();
+    if (interceptor) interceptor(kind);
     else if (routeKey !== undefined) this.closeScreen(routeKey);
   }
 
-  /** Lets the screen of the given route handle the system back action itself. */
-  interceptBack(routeKey: string, handler: () => void): () => void {
+  /** Lets the screen of the given route handle the system back action and Escape itself. */
+  interceptBack(routeKey: string, handler: (kind: BackKind) => void): () => void {
     this.backInterceptors.set(routeKey, handler);
     return () => {
       if (this.backInterceptors.get(routeKey) === handler) this.backInterceptors.delete(routeKey);

@@ -11,6 +11,8 @@ import { composite } from './composite';
 import type { CompositeFacility } from './composite/types';
 import { databaseFacility } from './database';
 import type { DatabaseFacility } from './database/types';
+import { drop } from './drop';
+import type { DropFacility } from './drop/types';
 import { files } from './files';
 import type { FilesFacility } from './files/types';
 import { imageSource } from './image_source';
@@ -19,6 +21,8 @@ import type { IncomingFacility } from './incoming/types';
 import type { ImageSourceFacility } from './image_source/types';
 import { keyValueStore } from './key_value';
 import type { KeyValueStore } from './key_value/types';
+import { paste } from './paste';
+import type { PasteFacility } from './paste/types';
 import { permissions } from './permissions';
 import type { PermissionsFacility } from './permissions/types';
 import { pictureDecoder } from './picture_decoder';
@@ -39,10 +43,12 @@ import type { ThumbnailFacility } from './thumbnails/types';
 export interface Facilities {
   analysis: AnalysisFacility;
   database: DatabaseFacility;
+  drop: DropFacility;
   files: FilesFacility;
   imageSource: ImageSourceFacility;
   incoming: IncomingFacility;
   keyValue: KeyValueStore;
+  paste: PasteFacility;
   review: ReviewFacility;
   storage: StorageFacility;
   process: ProcessFacility;
@@ -60,10 +66,12 @@ export interface Facilities {
 const defaults: Facilities = {
   analysis,
   database: databaseFacility,
+  drop,
   files,
   imageSource,
   incoming,
   keyValue: keyValueStore,
+  paste,
   review,
   storage,
   process: processControl,

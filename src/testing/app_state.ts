@@ -2,6 +2,7 @@ import { act } from 'react';
 
 import { registry } from '../core/controller_registry';
 import { compareSlots } from '../models/compare_slots';
+import { galleryArrivals } from '../models/gallery_arrivals';
 import { galleryStore } from '../models/gallery_store';
 import { navigator } from '../navigation/navigator';
 import { resetFacilities } from '../platform/facilities';
@@ -13,6 +14,7 @@ export function resetAppState(): void {
   registry.reset();
   galleryStore.reset();
   compareSlots.reset();
+  galleryArrivals.reset();
   resetFacilities();
   resetLogTransport();
 }

@@ -2,17 +2,11 @@
 // store decides by the bytes. One chooser at a time: a request while one is open gets nothing.
 // Each file is handed on as a blob: URL, which holds the file until it is revoked.
 import type { PhotoFile } from '../files/types';
-import { nameFromFile } from './photo_files';
+import { createBlobFiles } from './blob_files';
 import type { PickerFacility } from './types';
 
 let choosing = false;
-const handedOut = new Set<string>();
-
-function picked(file: File): PhotoFile {
-  const uri = URL.createObjectURL(file);
-  handedOut.add(uri);
-  return { uri, name: nameFromFile({ fileName: file.name }) };
-}
+const picked = createBlobFiles();
 
 function choose(multiple: boolean): Promise<PhotoFile[]> {
   if (choosing) return Promise.resolve([]);
@@ -28,7 +22,9 @@ function choose(multiple: boolean): Promise<PhotoFile[]> {
       input.remove();
       resolve(files);
     };
-    input.addEventListener('change', () => finish(Array.from(input.files ?? [], picked)));
+    input.addEventListener('change', () =>
+      finish(Array.from(input.files ?? [], (file) => picked.handOut(file))),
+    );
     input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);
     input.click();
@@ -38,7 +34,5 @@ function choose(multiple: boolean): Promise<PhotoFile[]> {
 export const picker: PickerFacility = {
   pickOne: async () => (await choose(false))[0] ?? null,
   pickMany: () => choose(true),
-  release({ uri }) {
-    if (handedOut.delete(uri)) URL.revokeObjectURL(uri);
-  },
+  release: (file) => picked.release(file),
 };

@@ -1,16 +1,24 @@
+import { pageBefore } from '../back/index.web';
+import { createExitHooks } from './exit_hooks';
 import type { ProcessFacility } from './types';
 
-// A page cannot close itself; it stops the app and says so, as a closed app would leave nothing.
+const hooks = createExitHooks();
+
+// A page leaves as a browser leaves it: back to the page before the app in this tab, or by closing
+// a tab that a script opened. Any other tab stays open, and the app in it as it was.
 export const processControl: ProcessFacility = {
-  exit(code: number) {
-    const body = document.body;
-    body.replaceChildren();
-    body.style.background = '#000000';
-    const note = document.createElement('p');
-    note.setAttribute('role', 'status');
-    note.textContent = `The app was closed (exit code ${code}).`;
-    note.style.cssText =
-      'color:#ffffff;font-family:Roboto,sans-serif;text-align:center;margin-top:40vh';
-    body.appendChild(note);
+  async exit() {
+    if (pageBefore.exists()) {
+      await hooks.run();
+      pageBefore.goBack();
+      return true;
+    }
+    window.close();
+    // The browser refuses to close a tab the user opened, and says so only on the console.
+    if (!window.closed) return false;
+    // The tab closes once this task ends: what the hooks start synchronously still happens.
+    void hooks.run();
+    return true;
   },
+  onExit: hooks.add,
 };

@@ -1,8 +1,17 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 
 import type { CameraHost, StoreOptions } from '../../core/camera_host';
 import { ControllerBase } from '../../core/controller_registry';
 import { compareSlots } from '../../models/compare_slots';
+import { galleryArrivals } from '../../models/gallery_arrivals';
 import { galleryStore } from '../../models/gallery_store';
 import type { PaneId } from '../../models/pane';
 import type { PictureEntry } from '../../models/picture_store';
@@ -42,6 +51,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   // Compare closes the gallery at once; the texts of the one or two photographs selected are read
   // ahead, so the panes change as the compare screen appears rather than a moment later.
   private readonly selectedTexts = new Map<number, Promise<string>>();
+  private stopTakingArrivals: (() => void) | null = null;
 
   constructor() {
     super();
@@ -64,6 +74,26 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
       onImageClickOrSelect: action,
       addPictures: action,
     });
+  }
+
+  // Taken a frame after the screen is made, so that nothing changes while it is first drawn.
+  onReady(): void {
+    this.stopTakingArrivals = reaction(
+      () => galleryArrivals.waiting.length,
+      () => this.takeArrivals(),
+      { fireImmediately: true },
+    );
+  }
+
+  onClose(): void {
+    this.stopTakingArrivals?.();
+  }
+
+  /** Photographs sent to the gallery from another screen, added as picked ones are. */
+  private takeArrivals(): void {
+    for (const { files, refused, done } of galleryArrivals.take()) {
+      void this.addPictures(files, refused).finally(done);
+    }
   }
 
   get database() {
@@ -233,18 +263,25 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     if (isGetImage) void this.getPictures();
   }
 
-  /** Stores picked files in the order picked, so the tiles keep it, then lists once. */
-  async addPictures(files: PhotoFile[]): Promise<void> {
-    if (files.length === 0) return;
+  /**
+   * Stores picked, dropped, pasted or shared files in the order given, so the tiles keep it, then
+   * lists once. `refused` are why items that came with them were refused before any was read.
+   */
+  async addPictures(files: PhotoFile[], refused: unknown[] = []): Promise<void> {
+    if (files.length === 0) {
+      if (refused.length > 0) reportGalleryFailure(refused[0]);
+      return;
+    }
     this.isWaiting = true;
-    await this.store(files);
+    await this.store(files, refused);
     await this.getPictures();
   }
 
   // Files that cannot be stored are skipped, and the user is told once however many there were.
-  private async store(files: PhotoFile[]): Promise<void> {
+  private async store(files: PhotoFile[], refused: unknown[] = []): Promise<void> {
     const { failures } = await galleryStore.storeFiles(files);
-    if (failures.length > 0) reportGalleryFailure(failures[0]);
+    const all = [...refused, ...failures];
+    if (all.length > 0) reportGalleryFailure(all[0]);
   }
 
   async deleteImage(id: number): Promise<number> {

@@ -26,15 +26,18 @@ import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { useCloseScreen } from '../../navigation/use_close_screen';
 import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
+import { facilities } from '../../platform/facilities';
 import { log } from '../../platform/log';
 import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { BackButton, IconButton, largeTarget, type IconName } from '../../widgets/app_bar_buttons';
 import { LazyAppCamera } from '../../widgets/app_camera/lazy_app_camera';
 import { useControlKeys } from '../../widgets/control_keys';
 import { CustomText } from '../../widgets/custom_text';
+import { DropZone } from '../../widgets/drop_zone';
 import { VirtualGrid } from '../../widgets/virtual_grid';
 import { requestMultiPhotoPermission } from '../utils/camera_permission';
 import { releaseAfter } from '../utils/camera_picker';
+import { usePastedPhotos } from '../utils/use_pasted_photos';
 import { AppGalleryController } from './app_gallery_controller';
 import { GridItem } from './grid_item';
 import { TileFocus } from './tile_focus';
@@ -193,6 +196,23 @@ const GalleryGrid = observer(function GalleryGrid({
   );
 });
 
+const GalleryContent = observer(function GalleryContent({
+  controller,
+  tileFocus,
+}: {
+  controller: AppGalleryController;
+  tileFocus: TileFocus;
+}) {
+  if (controller.isLoading) {
+    return (
+      <View style={[styles.centred, styles.fill]}>
+        <ActivityIndicator size="large" color={colorAccent} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return <GalleryGrid controller={controller} tileFocus={tileFocus} />;
+});
+
 const GalleryBody = observer(function GalleryBody({
   controller,
   tileFocus,
@@ -202,14 +222,22 @@ const GalleryBody = observer(function GalleryBody({
 }) {
   if (controller.isOpenCamera || controller.isPreviewCameraImage)
     return <LazyAppCamera host={controller} />;
-  if (controller.isLoading) {
-    return (
-      <View style={[styles.centred, styles.fill]}>
-        <ActivityIndicator size="large" color={colorAccent} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  return <GalleryGrid controller={controller} tileFocus={tileFocus} />;
+  return (
+    <DropZone
+      hint="Drop here to add to the App Gallery"
+      style={styles.fill}
+      testID="gallery-drop"
+      onDrop={(dropped) =>
+        void releaseAfter(
+          dropped.files,
+          controller.addPictures(dropped.files, dropped.refused),
+          facilities.drop,
+        ).catch((error: unknown) => log.error('Dropped photographs could not be added', { error }))
+      }
+    >
+      <GalleryContent controller={controller} tileFocus={tileFocus} />
+    </DropZone>
+  );
 });
 
 const CompareButton = observer(function CompareButton({
@@ -276,6 +304,12 @@ export const AppGalleryScreen = observer(function AppGalleryScreen() {
   useSystemBack(() => {
     if (controller.isOpenCamera || controller.isPreviewCameraImage) controller.closeCamera();
     else leaveGallery();
+  });
+
+  usePastedPhotos(async (files) => {
+    if (!controller.isOpenCamera && !controller.isPreviewCameraImage) {
+      await controller.addPictures(files);
+    }
   });
 
   return (

@@ -3,20 +3,31 @@ import { action, makeObservable, observable } from 'mobx';
 import type { FrameSource } from '../../core/animation_driver';
 import type { CameraHost, StoreOptions } from '../../core/camera_host';
 import { ControllerBase } from '../../core/controller_registry';
-import { compareSlots, NO_PHOTO, type PaneFill, type PanePhoto } from '../../models/compare_slots';
+import { placeShared, type FilledPanes, type SharedPlacement } from '../../core/shared_placement';
+import { compareSlots, NO_PHOTO, type PanePhoto } from '../../models/compare_slots';
+import { galleryArrivals } from '../../models/gallery_arrivals';
 import { galleryStore } from '../../models/gallery_store';
 import type { PaneId } from '../../models/pane';
+import { paneItems, pasteTarget, placeDropped } from '../../models/photo_placement';
 import type { PictureEntry } from '../../models/picture_store';
 import { reportGalleryFailure, storeErrorDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
+import type { DroppedFiles } from '../../platform/drop/types';
 import { facilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
 import { log } from '../../platform/log';
+import { releaseAfter } from '../utils/camera_picker';
 import { ComparePanes } from './compare_panes';
 import { OverlayExport } from './overlay_export';
 import { OverlaySettings } from './overlay_settings';
 
 export const PHOTO_PICKER_SHEET = 'photo_picker';
+
+/** A photograph file to store, and the pane it goes into, if any. */
+export interface PaneFile {
+  file: PhotoFile;
+  pane: PaneId | null;
+}
 
 const SAMPLES = [
   { pane: 1, asset: require('../../../assets/images/img3.jpg') as number, name: 'img3.jpg' },
@@ -32,13 +43,13 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   readonly panes = new ComparePanes();
   readonly overlay = new OverlaySettings();
   readonly export = new OverlayExport(this.overlay, (file, onStored) =>
-    this.storePhoto(file, null, onStored),
+    this.storeIntoPanes([{ file, pane: null }], [], onStored),
   );
   /** The pane that the camera, and the sheet, put their photograph into. */
   activePane: PaneId = 2;
-  /** The pane that has the keyboard's focus, if one has: where a pasted photograph goes. */
+  /** The pane that has the keyboard's focus, if one has. */
   focusedPane: PaneId | null = null;
-  /** The pane last focused, marked or moved by a gesture or a key; null before any. */
+  /** The pane last tapped, picked, dropped or pasted into, or focused: where a paste goes. */
   lastUsedPane: PaneId | null = null;
   isOpenCamera = false;
   isPreviewCameraImage = false;
@@ -56,7 +67,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       markPane: action,
       paneFocused: action,
       paneBlurred: action,
-      paneUsed: action,
+      notePaneUsed: action,
       closeCamera: action,
       openCameraFor: action,
     });
@@ -85,20 +96,21 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   /** Makes the pane the one the next photograph from the camera or the sheet goes to. */
   markPane(pane: PaneId): void {
     this.activePane = pane;
+    this.notePaneUsed(pane);
+  }
+
+  /** Notes the pane the user has just tapped, focused or put a photograph into. */
+  notePaneUsed(pane: PaneId): void {
     this.lastUsedPane = pane;
   }
 
   paneFocused(pane: PaneId): void {
     this.focusedPane = pane;
-    this.lastUsedPane = pane;
+    this.notePaneUsed(pane);
   }
 
   paneBlurred(pane: PaneId): void {
     if (this.focusedPane === pane) this.focusedPane = null;
-  }
-
-  paneUsed(pane: PaneId): void {
-    this.lastUsedPane = pane;
   }
 
   /** A pane's focus hooks, for its placeholder and for its photograph. */
@@ -107,7 +119,16 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   }
 
   removePhoto(pane: PaneId): void {
+    this.notePaneUsed(pane);
     compareSlots.put(pane, NO_PHOTO);
+  }
+
+  /** Which panes show a photograph now. */
+  filledPanes(): FilledPanes {
+    return {
+      imageOne: compareSlots.photo(1).text !== '',
+      imageTwo: compareSlots.photo(2).text !== '',
+    };
   }
 
   closeCamera(): void {
@@ -181,7 +202,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   }: StoreOptions = {}): Promise<void> {
     if (!filePath) return;
     if (isOnlyAdd) await this.storeInto(this.activePane, filePath);
-    else await this.storePhoto(filePath, null);
+    else await this.storeIntoPanes([{ file: filePath, pane: null }]);
   }
 
   /**
@@ -189,25 +210,84 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
    * pane while it is stored wins over it.
    */
   async storeInto(pane: PaneId, file: PhotoFile): Promise<void> {
-    await this.storePhoto(file, compareSlots.begin(pane));
+    this.notePaneUsed(pane);
+    await this.storeIntoPanes([{ file, pane }]);
   }
 
-  /** Resolves to whether the photograph was stored; `onStored` runs once its row is in. */
-  private async storePhoto(
-    file: PhotoFile,
-    fill: PaneFill | null,
+  /**
+   * The one store of this screen: photographs that came together, in order, each into its pane
+   * if it has one. The panes are claimed now, so whatever is put into one meanwhile wins. One
+   * message tells of every failure, those in `refused` (found before any file was read)
+   * included. `onStored` runs as each row is in. Resolves to whether nothing failed.
+   */
+  async storeIntoPanes(
+    items: readonly PaneFile[],
+    refused: unknown[] = [],
     onStored: () => void = () => {},
   ): Promise<boolean> {
-    const { stored, failures } = await galleryStore.storeFiles([file], ({ record, picture }) => {
-      // The pane shows it next, from these bytes rather than from its text decoded again.
-      if (fill) facilities.imageSource.remember(record.imageString, picture);
-      onStored();
-    });
+    const fills = items.map(({ pane }) => (pane === null ? null : compareSlots.begin(pane)));
+    const failures = [...refused];
+    for (const [index, { file }] of items.entries()) {
+      const fill = fills[index];
+      const outcome = await galleryStore.storeFiles([file], ({ record, picture }) => {
+        // The pane shows it next, from these bytes rather than from its text decoded again.
+        if (fill) facilities.imageSource.remember(record.imageString, picture);
+        onStored();
+      });
+      failures.push(...outcome.failures);
+      const [record] = outcome.stored;
+      if (record && fill) fill.complete({ text: record.imageString, name: record.imageName });
+    }
     if (failures.length > 0) reportGalleryFailure(failures[0]);
-    const [record] = stored;
-    if (record && fill) fill.complete({ text: record.imageString, name: record.imageName });
-    void this.listGallery(record !== undefined);
-    return record !== undefined;
+    if (items.length > 0) void this.listGallery(failures.length === 0);
+    return failures.length === 0;
+  }
+
+  /**
+   * Files dropped on a pane: one into that pane, two into both in the order dropped, more into
+   * the gallery, which opens to show them.
+   */
+  async takeDrop(pane: PaneId, { files, refused }: DroppedFiles): Promise<void> {
+    this.notePaneUsed(pane);
+    const placement = placeDropped(files, pane);
+    if (placement) await this.place(placement, refused);
+    else await this.storeIntoPanes([], refused);
+  }
+
+  /** A paste lands as a drop on the pane last used would. */
+  async takePaste(files: PhotoFile[]): Promise<void> {
+    const pane = pasteTarget(this.lastUsedPane, this.filledPanes());
+    await this.takeDrop(pane, { files, refused: [] });
+  }
+
+  /**
+   * Photographs shared to the app: one or two go into the panes, which are shown; more go to the
+   * gallery, which opens to show them. Each file is freed once stored or refused.
+   */
+  async takeShared(files: PhotoFile[]): Promise<void> {
+    const placement = placeShared(files, this.filledPanes());
+    if (!placement) return;
+    if (placement.kind === 'panes') navigator.showCompare();
+    await releaseAfter(files, this.place(placement, []), facilities.incoming);
+  }
+
+  /** Listens for photographs shared to the app, the ones that came before it listened first. */
+  listenForShared(): () => void {
+    return facilities.incoming.listen((files) => {
+      this.takeShared(files).catch((error: unknown) =>
+        log.error('Shared photographs could not be taken', { error }),
+      );
+    });
+  }
+
+  private async place(placement: SharedPlacement<PhotoFile>, refused: unknown[]): Promise<void> {
+    if (placement.kind === 'gallery') {
+      navigator.showGallery();
+      await galleryArrivals.send(placement.items, refused);
+    } else {
+      const items = paneItems(placement).map(({ pane, item }) => ({ file: item, pane }));
+      await this.storeIntoPanes(items, refused);
+    }
   }
 
   /** The sheet's choice: the stored photograph goes into the active pane, which glides back. */
@@ -313,11 +393,11 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
 
   // A gesture that starts on a pane stops that pane's reset where it stands.
   onInteractionFirstStart = (): void => {
-    this.paneUsed(1);
+    this.notePaneUsed(1);
     if (this.panes.isResetting(1)) this.animateFirstResetStop();
   };
   onInteractionSecondStart = (): void => {
-    this.paneUsed(2);
+    this.notePaneUsed(2);
     if (this.panes.isResetting(2)) this.animateSecondResetStop();
   };
   onFirstInteractionUpdate = (): void => this.panes.copyToOther(1);

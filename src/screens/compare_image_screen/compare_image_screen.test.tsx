@@ -5,8 +5,11 @@ import { setScreenSize } from '../../constant/styles';
 import { registry } from '../../core/controller_registry';
 import type { ViewSize } from '../../core/design_units';
 import { scaleTranslationMatrix } from '../../core/matrix';
+import { navigator } from '../../navigation/navigator';
+import { dialogs, pressDialogButton } from '../../testing/dialogs';
 import { renderApp } from '../../testing/render_app';
 import { ImageScreenController } from './compare_image_controller';
+import { STAYS_OPEN_MESSAGE } from './compare_image_screen';
 
 async function showCompare(window: ViewSize): Promise<ImageScreenController> {
   await renderApp({ window });
@@ -85,4 +88,35 @@ test('overlay mode and its opacity outlast moves between layouts', async () => {
   expect(compare.overlayOpacity).toBe(0.4);
   expect(screen.getByTestId('overlay-view')).toBeTruthy();
   expect(screen.getByRole('switch', { name: 'Overlay Mode' }).props.value).toBe(true);
+});
+
+describe('leaving', () => {
+  const exitDialogs = () => dialogs().filter(({ title }) => title === 'Are you sure?');
+
+  test.each([
+    ['ends the app where the platform lets it', true, null],
+    ['keeps the app as it was where it cannot, and says so', false, STAYS_OPEN_MESSAGE],
+  ])('back, then YES, %s', async (_, ends, message) => {
+    const exit = jest.fn(async () => ends);
+    await renderApp({ process: { exit, onExit: () => () => {} } });
+    act(() => navigator.systemBack());
+    expect(exitDialogs()).toHaveLength(1);
+    await act(async () => pressDialogButton('YES'));
+    expect(exit).toHaveBeenCalledWith(0);
+    expect(dialogs()).toEqual([]);
+    expect(navigator.snackbar?.message ?? null).toBe(message);
+    expect(navigator.container.getCurrentRoute()?.name).toBe('Compare');
+  });
+
+  test('Escape never asks; with the camera open it closes the camera', async () => {
+    const compare = await showCompare({ width: 428, height: 926 });
+    act(() => navigator.escape());
+    expect(exitDialogs()).toEqual([]);
+    act(() => compare.openCameraFor(1));
+    act(() => navigator.escape());
+    expect(compare.isOpenCamera).toBe(false);
+    expect(exitDialogs()).toEqual([]);
+    act(() => navigator.systemBack());
+    expect(exitDialogs()).toHaveLength(1);
+  });
 });

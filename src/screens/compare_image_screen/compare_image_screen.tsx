@@ -7,7 +7,7 @@ import { colorBackground, screenSize } from '../../constant/styles';
 import { animationFrameSource } from '../../core/animation_driver';
 import { compareLayout } from '../../core/compare_layout';
 import { FIRST_TIME_KEY } from '../../core/guided_tour';
-import { closing, customDialog } from '../../navigation/dialogs';
+import { closing, customDialog, noticeSnackbar } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import { useRouteController } from '../../navigation/use_route_controller';
 import { useSystemBack } from '../../navigation/use_system_back';
@@ -15,10 +15,18 @@ import { facilities } from '../../platform/facilities';
 import { appBarHeight } from '../../widgets/app_bar';
 import { loadLazyViewsWhenIdle } from '../../widgets/lazy_view';
 import { LazyAppCamera } from '../../widgets/app_camera/lazy_app_camera';
+import { usePastedPhotos } from '../utils/use_pasted_photos';
 import { CompareAppBar } from './compare_app_bar';
 import { CompareImageBody } from './compare_body';
 import { ImageScreenController } from './compare_image_controller';
 import './photo_picker_sheet';
+
+export const STAYS_OPEN_MESSAGE = 'The browser keeps this tab open: close it to leave the app.';
+
+/** Where the platform does not let the app end itself, it stays as it was, and says why. */
+async function exitApp(): Promise<void> {
+  if (!(await facilities.process.exit(0))) noticeSnackbar(STAYS_OPEN_MESSAGE);
+}
 
 function confirmExit(): void {
   void customDialog({
@@ -26,7 +34,7 @@ function confirmExit(): void {
     content: 'Do you want to exit an App',
     buttons: [
       { label: 'No', onPress: closing() },
-      { label: 'Yes', onPress: () => facilities.process.exit(0) },
+      { label: 'Yes', onPress: closing(() => void exitApp()) },
     ],
   });
 }
@@ -37,10 +45,20 @@ function useCompareScreenState(): ImageScreenController {
     void controller.createDatabase();
     controller.createResetDrivers(animationFrameSource());
     void facilities.keyValue.setBool(FIRST_TIME_KEY, false);
-    return () => controller.disposeResetDrivers();
+    // Shares wait until the screen is up: the one that started the app comes now.
+    const stopShares = controller.listenForShared();
+    return () => {
+      stopShares();
+      controller.disposeResetDrivers();
+    };
   }, [controller]);
   // The other screens' code, once this one is up, before any of them is opened.
   useEffect(loadLazyViewsWhenIdle, []);
+  usePastedPhotos(async (files) => {
+    if (!controller.isOpenCamera && !controller.isPreviewCameraImage) {
+      await controller.takePaste(files);
+    }
+  });
   return controller;
 }
 
@@ -55,9 +73,10 @@ export const CompareImageScreen = observer(function CompareImageScreen() {
   });
   const cameraShown = controller.isOpenCamera || controller.isPreviewCameraImage;
 
-  useSystemBack(() => {
+  // The bare compare screen asks before exiting on a back; Escape there does nothing.
+  useSystemBack((kind) => {
     if (controller.isOpenCamera || controller.isPreviewCameraImage) controller.closeCamera();
-    else confirmExit();
+    else if (kind === 'back') confirmExit();
   });
 
   const openGallery = () => {

@@ -20,11 +20,13 @@ import {
 import { TransformHolder } from '../../core/transform_holder';
 import { paneLabel, type PaneId } from '../../models/pane';
 import { navigator } from '../../navigation/navigator';
+import { facilities } from '../../platform/facilities';
 import { focus } from '../../platform/focus';
 import { log } from '../../platform/log';
 import { Base64Image } from '../../widgets/base64_image';
 import { useControlKeys } from '../../widgets/control_keys';
 import { CustomText } from '../../widgets/custom_text';
+import { DropZone } from '../../widgets/drop_zone';
 import { useMergedRefs } from '../../widgets/merged_refs';
 import { PanZoomView } from '../../widgets/pan_zoom_view';
 import { useOneToOneZoom } from '../../widgets/use_one_to_one_zoom';
@@ -201,6 +203,7 @@ export const FilledPane = observer(function FilledPane({
           testID={`pane-${pane}`}
           {...controller.gestureHooks(pane)}
           onTap={() => {
+            controller.notePaneUsed(pane);
             navigator.openPreview({
               base64Image: photo.text,
               imageName: photo.name,
@@ -241,7 +244,7 @@ export const FilledPane = observer(function FilledPane({
 });
 
 /** The placeholder or the filled pane, by the slot's text. */
-export const ComparePane = observer(function ComparePane(props: PaneProps) {
+const PaneByPhoto = observer(function PaneByPhoto(props: PaneProps) {
   if (props.controller.photo(props.pane).text === '') return <EmptyImageContainer {...props} />;
   if (props.pane === 2) return <FilledPane {...props} />;
   return (
@@ -255,6 +258,26 @@ export const ComparePane = observer(function ComparePane(props: PaneProps) {
     </TourStep>
   );
 });
+
+/** A pane, empty or filled, which takes photographs dropped on it and notes when it is used. */
+export function ComparePane(props: PaneProps) {
+  const { controller, pane } = props;
+  return (
+    <DropZone
+      hint={`Drop here for ${paneLabel(pane)}`}
+      testID={`pane-${pane}-drop`}
+      radius={r(paneSizes.cornerRadius)}
+      onFocus={() => controller.notePaneUsed(pane)}
+      onDrop={(dropped) =>
+        void releaseAfter(dropped.files, controller.takeDrop(pane, dropped), facilities.drop).catch(
+          (error: unknown) => log.error('Dropped photographs could not be taken', { error }),
+        )
+      }
+    >
+      <PaneByPhoto {...props} />
+    </DropZone>
+  );
+}
 
 const styles = StyleSheet.create({
   box: { backgroundColor: colorSurface, overflow: 'hidden' },

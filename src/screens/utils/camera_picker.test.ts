@@ -35,6 +35,14 @@ describe('releaseAfter', () => {
     else await expect(released).resolves.toBeUndefined();
     expect(release.mock.calls).toEqual(PICKED.map((file) => [file]));
   });
+
+  test('frees dropped, pasted or shared files through what handed them out, not the picker', async () => {
+    const picker = pickerWithRelease();
+    const handedOut = { release: jest.fn() };
+    await releaseAfter(PICKED, Promise.resolve(true), handedOut);
+    expect(handedOut.release.mock.calls).toEqual(PICKED.map((file) => [file]));
+    expect(picker).not.toHaveBeenCalled();
+  });
 });
 
 type PickOne = () => Promise<PhotoFile | null>;

@@ -1,6 +1,7 @@
 import { facilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
 import { log } from '../../platform/log';
+import type { PickerFacility } from '../../platform/picker/types';
 
 // A picker failure counts as no choice: the user is shown nothing.
 
@@ -28,9 +29,21 @@ export async function selectImages(): Promise<PhotoFile[] | null> {
   }
 }
 
-/** Frees picked files once what was done with them has settled, stored or refused. */
-export function releaseAfter(files: readonly PhotoFile[], done: Promise<void>): Promise<void> {
-  return done.finally(() => {
-    for (const file of files) facilities.picker.release(file);
-  });
+/** What handed the app its files and frees them: the picker, a drop, a paste or a share. */
+export type FileSource = Pick<PickerFacility, 'release'>;
+
+/**
+ * Frees files once what was done with them has settled, stored or refused; the picker's unless
+ * another source handed them out.
+ */
+export function releaseAfter(
+  files: readonly PhotoFile[],
+  done: Promise<unknown>,
+  source: FileSource = facilities.picker,
+): Promise<void> {
+  return done
+    .finally(() => {
+      for (const file of files) source.release(file);
+    })
+    .then(() => undefined);
 }
