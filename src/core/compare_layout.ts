@@ -38,7 +38,7 @@ export const SWITCH_ROW_HEIGHT = 48;
 /** Height kept below the large layout's overlay view for its tools, above the switch row. */
 export const OVERLAY_TOOLS_HEIGHT = 72;
 
-export function compareLayoutKind(window: ViewSize): CompareLayoutKind {
+function compareLayoutKind(window: ViewSize): CompareLayoutKind {
   if (window.width <= window.height) return 'portrait';
   return isLargeWindow(window) ? 'large' : 'landscape';
 }

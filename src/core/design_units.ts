@@ -1,10 +1,10 @@
 // Lengths are laid out against a 428 × 926 design frame, scaled to the device held upright: a
 // turn changes the layout, never the size of a text or a control.
 export const DESIGN_WIDTH = 428;
-export const DESIGN_HEIGHT = 926;
+const DESIGN_HEIGHT = 926;
 
 /** A window whose short side is longer than this is a tablet's or a desktop's: a large window. */
-export const LARGE_SHORT_SIDE = 600;
+const LARGE_SHORT_SIDE = 600;
 
 /**
  * The most any length or text grows from its size on the design frame. Large windows get this

@@ -11,7 +11,7 @@ export interface Region {
 }
 
 /** A saved picture's longest side, so that it stays within what phones decode comfortably. */
-export const EXPORT_MAX_SIDE = 4096;
+const EXPORT_MAX_SIDE = 4096;
 /** The saved picture's JPEG quality, from 0 to 1. */
 export const EXPORT_JPEG_QUALITY = 0.92;
 

@@ -3,7 +3,7 @@
 /** Space between rows and between columns, in logical points. */
 export const GRID_GAP = 4;
 /** A phone's grid; narrower windows keep it, wider ones get more columns. */
-export const MIN_COLUMNS = 3;
+const MIN_COLUMNS = 3;
 /**
  * Tiles grow to at most this side; beyond it the row takes another column. Phones, whose screens
  * are the densest (up to 3 device pixels a point), keep smaller tiles than tablets and desktops, so

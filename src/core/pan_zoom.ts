@@ -27,7 +27,7 @@ export interface PinchSample {
   distance: number;
 }
 
-export const DOUBLE_TAP_SCALE = 2.5;
+const DOUBLE_TAP_SCALE = 2.5;
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);

@@ -14,7 +14,7 @@ export interface PhotoDetails {
   camera: DetailRow[];
 }
 
-export const UNKNOWN = 'Unknown';
+const UNKNOWN = 'Unknown';
 
 /** Every row a photograph's details can have, in the order they show. */
 export const DETAIL_LABELS = [

@@ -13,7 +13,7 @@ export interface Size {
 }
 
 /** Space between the anchor and its outline. */
-export const OUTLINE_SPACE = 4;
+const OUTLINE_SPACE = 4;
 export const OUTLINE_RADIUS = 8;
 export const ARROW_SIZE = 10;
 const GAP = 4;

@@ -103,7 +103,7 @@ export function storeErrorDialog(): void {
   });
 }
 
-export const IN_ANOTHER_TAB_MESSAGE =
+const IN_ANOTHER_TAB_MESSAGE =
   'Tavlo Mirex is open in another tab. Close it to use the gallery here.';
 
 /**

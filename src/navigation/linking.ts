@@ -11,7 +11,7 @@ import type { RootStackParamList } from './routes';
 // The browser's addresses of the screens: the compare screen at "/", the gallery at "/gallery" and
 // a stored photograph's preview at "/preview/<id>", in react-navigation's linking terms. A pane's
 // photograph has nothing to be found by later, so its preview keeps the compare screen's address.
-export const linkingConfig = {
+const linkingConfig = {
   screens: {
     Compare: '',
     Gallery: 'gallery',

@@ -31,7 +31,7 @@ import { registerSheet, type SheetProps } from '../navigation/sheets';
 import { log } from '../platform/log';
 import { IconButton } from './app_bar_buttons';
 
-export const PHOTO_DETAILS_SHEET = 'photo_details';
+const PHOTO_DETAILS_SHEET = 'photo_details';
 const NO_CAMERA_DETAILS = 'No camera details';
 
 export interface PhotoSubject {

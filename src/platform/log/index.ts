@@ -1,12 +1,12 @@
 // The platform log: the only lines the app writes itself.
 import type { LogContext, LogEntry, Logger, LogLevel, LogTransport } from './types';
 
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 /** One line: the message, then what failed, then the context's other fields. */
-export function formatEntry({ message, context: { error, ...details } }: LogEntry): string {
+function formatEntry({ message, context: { error, ...details } }: LogEntry): string {
   const cause = error === undefined ? '' : `: ${errorText(error)}`;
   const rest = Object.keys(details).length > 0 ? ` ${JSON.stringify(details)}` : '';
   return `${message}${cause}${rest}`;

@@ -26,7 +26,7 @@ import { navigator } from '../../navigation/navigator';
 import type { PhotoFile } from '../../platform/files/types';
 import { log } from '../../platform/log';
 
-export function deleteMessage(count: number): string {
+function deleteMessage(count: number): string {
   return count === 1
     ? 'Selected Photo will be deleted from app gallery'
     : `Selected ${count} Photos will be deleted from app gallery`;

@@ -64,7 +64,7 @@ function openPicker(controller: ImageScreenController, pane: PaneId): void {
 }
 
 /** The placeholder of an empty pane. */
-export const EmptyImageContainer = observer(function EmptyImageContainer({
+const EmptyImageContainer = observer(function EmptyImageContainer({
   controller,
   pane,
   width,
@@ -158,7 +158,7 @@ function CornerButton({
 }
 
 /** A pane that shows its slot's photograph in a pan-and-zoom view, with camera and remove buttons. */
-export const FilledPane = observer(function FilledPane({
+const FilledPane = observer(function FilledPane({
   controller,
   pane,
   width,

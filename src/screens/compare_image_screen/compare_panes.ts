@@ -6,7 +6,7 @@ import type { TransformHolder } from '../../core/transform_holder';
 import { compareSlots } from '../../models/compare_slots';
 import { otherPane, type PaneId } from '../../models/pane';
 
-export const RESET_DURATION_MS = 200;
+const RESET_DURATION_MS = 200;
 
 interface PaneReset {
   driver: AnimationDriver | null;

@@ -10,12 +10,12 @@ import { useMergedRefs } from '../../widgets/merged_refs';
 import { useDividerDrag } from './swipe_divider_drag';
 
 /** One arrow key or accessibility step moves the divider by this share of the width. */
-export const SWIPE_KEY_STEP = 0.01;
+const SWIPE_KEY_STEP = 0.01;
 const HIT_WIDTH = overlaySizes.dividerHitWidth;
 const GRIP = overlaySizes.dividerGrip;
 const LINE = overlaySizes.dividerLine;
 
-export function swipePercent(share: number): number {
+function swipePercent(share: number): number {
   return Math.round(share * 100);
 }
 

@@ -6,7 +6,7 @@ import { pickOnePhoto, selectImages } from './camera_picker';
 import { openSystemPermissionsSettings } from './common_function';
 
 /** A platform that keeps answering denied without asking gets the dialog after this many answers. */
-export const DENIED_ANSWERS_BEFORE_DIALOG = 3;
+const DENIED_ANSWERS_BEFORE_DIALOG = 3;
 
 // "Settings" leaves the dialog open, so the user finds it again on return from the settings page.
 function showPermissionDialog(): void {
