@@ -271,6 +271,9 @@ appTest(
     // Again, with its details, left by Escape, and a delete: Tab stays in the dialog; once the
     // photograph has gone, focus is on the tile that took its place.
     await page.keyboard.press('Enter');
+    // The preview opens once the photograph is read: Tab before then would still be in the grid.
+    await page.getByText('Image Preview', { exact: true }).waitFor();
+    await waitForFocus(page, 'Back');
     await tabTo(page, 'Photo details');
     await page.keyboard.press('Enter');
     await waitForFocus(page, 'Close details');
