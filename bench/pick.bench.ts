@@ -2,7 +2,8 @@
 // "Image 1" pane through the system picker (double tap, file chooser): the time from the file
 // input's change until the pane shows the new photograph, drawn, beside createImageBitmap of the
 // same file in the same page. Two photographs are picked in turns, so that each pick changes the
-// pane.
+// pane. The time until the photograph's row is in the database is read too, from the app's
+// messages to its database worker: what is stored after the pane shows it.
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -20,8 +21,47 @@ const REPEATS = Number(process.env.PICK_REPEATS ?? 3);
 const PANE = '[data-testid="pane-1"]';
 const BARE_INPUT = 'bench-bare-input';
 
-/** Picks the file into "Image 1": the time from the input's change until it is drawn there. */
-async function pickMs(page: Page, file: string): Promise<number> {
+/**
+ * Runs in the page before the app: notes when each INSERT of a photograph that the app sends its
+ * database worker is answered, as `window.__benchRowsIn`.
+ */
+function noteRowsIn(): void {
+  const rowsIn: number[] = [];
+  const inserts = new Set<unknown>();
+  Object.assign(window, { __benchRowsIn: rowsIn });
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
+    const message = args[0] as {
+      type?: unknown;
+      id?: unknown;
+      data?: { source?: unknown; nativeStatementId?: unknown };
+    } | null;
+    const statement = message?.data?.nativeStatementId;
+    const source = message?.data?.source;
+    if (message?.type === 'prepare' && typeof source === 'string') {
+      if (source.startsWith('INSERT INTO Picture2')) inserts.add(statement);
+    } else if (message?.type === 'run' && inserts.has(statement)) {
+      const worker = this;
+      const listen = (event: MessageEvent<{ id?: unknown } | null>) => {
+        if (event.data?.id !== message.id) return;
+        worker.removeEventListener('message', listen);
+        rowsIn.push(performance.now());
+      };
+      worker.addEventListener('message', listen);
+    }
+    return post.apply(this, args);
+  };
+}
+
+interface Pick {
+  /** From the input's change until the pane shows the photograph, drawn. */
+  paneMs: number;
+  /** From the input's change until its row is in the database. */
+  rowMs: number;
+}
+
+/** Picks the file into "Image 1" and times it. */
+async function pick(page: Page, file: string): Promise<Pick> {
   await page.evaluate(
     ({ pane, width }) => {
       const before = new Set(
@@ -54,7 +94,22 @@ async function pickMs(page: Page, file: string): Promise<number> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator(PANE).dblclick();
   await (await chooser).setFiles(file);
-  return watchedMs(page, '__benchPick', 60_000);
+  const paneMs = await watchedMs(page, '__benchPick', 60_000);
+  // The first row answered after the change, as ms from it; null until then.
+  const rowIn = await page.waitForFunction(
+    () => {
+      const { __benchPick: watch, __benchRowsIn: rowsIn } = window as unknown as {
+        __benchPick: { start: number };
+        __benchRowsIn: number[];
+      };
+      const at = rowsIn.find((time) => time > watch.start);
+      return at === undefined ? null : at - watch.start;
+    },
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  const rowMs = (await rowIn.jsonValue()) as number;
+  return { paneMs, rowMs };
 }
 
 /** createImageBitmap of the same file, handed to the page through a file input of its own. */
@@ -86,17 +141,21 @@ runServed('pick', async (url, work) => {
   const page = context.pages()[0] ?? (await context.newPage());
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await page.addInitScript(noteRowsIn);
   await openWithGalleryListed(page, url);
 
   const picks: number[] = [];
+  const rows: number[] = [];
   const bitmaps: number[] = [];
   const longest: number[] = [];
   for (let run = 0; run < REPEATS; run++) {
     const file = photos[run % photos.length];
     await page.waitForTimeout(1500);
     await startLongTasks(page);
-    picks.push(await pickMs(page, file));
+    const { paneMs, rowMs } = await pick(page, file);
+    picks.push(paneMs);
     longest.push((await stopLongTasks(page)).longestMs);
+    rows.push(rowMs);
     await page.waitForTimeout(1500);
     bitmaps.push(await bitmapMs(page, file));
     process.stdout.write(`run ${run + 1} of ${REPEATS} done\n`);
@@ -108,6 +167,7 @@ runServed('pick', async (url, work) => {
     createImageBitmapMs: spread(bitmaps),
     ratio: ratios(picks, bitmaps),
     pickLongestTaskMs: spread(longest),
+    pickToRowInMs: spread(rows),
     pageErrors,
   });
 });

@@ -57,7 +57,8 @@ async function expectBands(page: Page, element: Locator, fit: 'contain' | 'cover
     order.forEach((band, i) => {
       const x = (left + ((i + 0.5) * width) / 4) / box.width;
       const y = (top + half * height) / box.height;
-      if (x <= 0 || x >= 1) return;
+      // A band whose middle falls on the element's edge (within rounding) is not looked at.
+      if (x * box.width < 0.5 || x * box.width > box.width - 0.5) return;
       const shown = colourAt(pixels, x, y);
       if (!near(shown, BAND_COLOURS[band])) wrong.push(`${x},${y}: ${shown.join(' ')}`);
     });

@@ -148,6 +148,8 @@ export const overlaySizes = {
   /** Points around a tool button's label. */
   toolDown: spacing.m,
   toolAcross: spacing.xl,
+  /** A tool button that takes no press while another one's action runs. */
+  disabledOpacity: 0.5,
   segmentDown: spacing.m,
   segmentAcross: spacing.l,
   segmentMinWidth: 72,
@@ -201,6 +203,10 @@ export const gallerySizes = {
   /** Points from the tile's edges to its check mark, and the mark's w-units. */
   checkInset: spacing.m,
   check: iconSizes.large,
+  /** Points: the ring around a photograph just added, and the room inside its "New" badge. */
+  newRing: spacing.tight,
+  newBadgeAcross: spacing.m,
+  newBadgeDown: spacing.line,
 } as const;
 
 /** The camera's control row and its review buttons. */

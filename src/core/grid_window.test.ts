@@ -1,4 +1,4 @@
-import { gridRowsInView, OVERSCAN_SHARE, type GridGeometry } from './grid_window';
+import { gridRowsInView, offsetShowing, OVERSCAN_SHARE, type GridGeometry } from './grid_window';
 
 // Rows every 100 points from 10 points down: row r spans [10 + 100 r, 106 + 100 r].
 const GRID: GridGeometry = { columns: 3, side: 96, gap: 4, paddingTop: 10, paddingBottom: 10 };
@@ -42,5 +42,34 @@ describe('gridRowsInView', () => {
         if (!shows(row, offset - OVER, offset + HEIGHT + OVER)) expect(drawn).toBe(false);
       }
     }
+  });
+});
+
+describe('the offset that shows tiles just added', () => {
+  // Three columns of 100-point tiles, rows 104 points apart from 4 points down.
+  const places: GridGeometry = { columns: 3, side: 100, gap: 4, paddingTop: 4, paddingBottom: 4 };
+  const bottomOf = (row: number) => 4 + row * 104 + 100;
+
+  test.each([
+    // first, last, view height, offset, what it shows
+    [0, 2, 500, 0, 'tiles already in view stay where they are'],
+    [30, 32, 500, bottomOf(10) + 4 - 500, 'a row at the end: its bottom at the view bottom'],
+    [27, 32, 500, bottomOf(10) + 4 - 500, 'two rows at the end: both, from the bottom'],
+    [9, 32, 500, (9 / 3) * 104, 'more rows than fit: the first at the top'],
+    [31, 31, 1200, 0, 'a gallery shorter than the view: no scroll'],
+  ])('tiles %p to %p in a view %p tall: %p (%s)', (first, last, height, offset) => {
+    expect(offsetShowing(places, first, last, height)).toBe(offset);
+  });
+
+  test.each([
+    [30, 32, 500],
+    [27, 32, 500],
+    [9, 32, 500],
+    [4, 4, 300],
+  ])("tiles %p to %p in a view %p tall: the first tile's row is in view", (first, last, height) => {
+    const offset = offsetShowing(places, first, last, height);
+    const firstRowTop = 4 + Math.floor(first / 3) * 104;
+    expect(firstRowTop).toBeGreaterThanOrEqual(offset);
+    expect(firstRowTop + 100).toBeLessThanOrEqual(offset + height);
   });
 });

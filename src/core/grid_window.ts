@@ -42,3 +42,20 @@ export function gridRowsInView(
 /** Whether two spans draw the same rows. */
 export const sameRows = (a: RowSpan, b: RowSpan): boolean =>
   a.first === b.first && a.last === b.last;
+
+/**
+ * The scroll offset that brings the cells `first` to `last` (indices in the grid) into a view
+ * `height` tall: the last row's bottom at the view's bottom, with the rows before it above, or
+ * the first row at the top when they do not all fit. Never before the start.
+ */
+export function offsetShowing(
+  { columns, side, gap, paddingTop, paddingBottom }: GridGeometry,
+  first: number,
+  last: number,
+  height: number,
+): number {
+  const rowTop = (index: number) => paddingTop + Math.floor(index / columns) * (side + gap);
+  const firstAtTop = rowTop(first) - paddingTop;
+  const lastAtBottom = rowTop(last) + side + paddingBottom - height;
+  return Math.max(0, Math.min(firstAtTop, lastAtBottom));
+}

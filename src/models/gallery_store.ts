@@ -4,20 +4,19 @@ import type { Database } from '../platform/database/types';
 import { facilities } from '../platform/facilities';
 import type { PhotoFile } from '../platform/files/types';
 import { log } from '../platform/log';
-import type { ImageModel } from './images_model';
 import {
   deletePictures,
   listPictures,
   openGallery,
   pictureText,
   storePhotoFiles,
-  type PhotoRead,
+  type StoreWatch,
   type PictureEntry,
 } from './picture_store';
 
 export interface StoreOutcome {
-  /** The records stored, in the order given. */
-  stored: ImageModel[];
+  /** The photographs stored, in the order given. */
+  stored: PictureEntry[];
   /** Why files could not be stored, one per file; the others were stored all the same. */
   failures: unknown[];
 }
@@ -67,12 +66,9 @@ export class GalleryStore {
 
   /**
    * Stores photograph files in the order given; a file that fails is skipped and the rest go on.
-   * `onStored` is handed each photograph as it is stored, while its bytes are still in hand.
+   * `watch` is told of each photograph once its file is read, and once its row is in.
    */
-  async storeFiles(
-    files: readonly PhotoFile[],
-    onStored?: (photo: PhotoRead) => void,
-  ): Promise<StoreOutcome> {
+  async storeFiles(files: readonly PhotoFile[], watch?: StoreWatch): Promise<StoreOutcome> {
     const failures: unknown[] = [];
     const stored = await this.whileBusy(() =>
       storePhotoFiles(
@@ -80,7 +76,7 @@ export class GalleryStore {
         facilities,
         [...files],
         (error) => failures.push(error),
-        onStored,
+        watch,
       ),
     );
     return { stored, failures };

@@ -185,7 +185,7 @@ test('photograph N+1 is read while N is inserted; inserts and thumbnails keep th
   await letOneThrough();
   const stored = await storing;
 
-  expect(stored.map((record) => record.imageName)).toEqual(NAMES);
+  expect(stored.map((entry) => entry.imageName)).toEqual(NAMES);
   const entries = await listPictures(db);
   expect(entries.map((entry) => entry.imageName)).toEqual(NAMES);
   for (const entry of entries) {
@@ -206,7 +206,7 @@ test('a file that is not a picture is reported and never stored; the others are,
     ['a.jpg', 'text.jpg', 'missing.jpg', 'c.jpg'].map(fileOf),
     (error) => failures.push(error),
   );
-  expect(stored.map((record) => record.imageName)).toEqual(['a.jpg', 'c.jpg']);
+  expect(stored.map((entry) => entry.imageName)).toEqual(['a.jpg', 'c.jpg']);
   expect((await listPictures(db)).map((entry) => entry.imageName)).toEqual(['a.jpg', 'c.jpg']);
   expect(failures.map(String)).toEqual([
     'Error: text.jpg is not a picture that can be shown',
@@ -230,4 +230,86 @@ test('without a database nothing is stored and every file is reported', async ()
   );
   expect(stored).toEqual([]);
   expect(failures).toHaveLength(3);
+});
+
+test('each photograph is handed on once read, before its check and its insert have ended', async () => {
+  const events: string[] = [];
+  const { gated, files, letOneThrough } = await gatedGallery(events);
+  let refuse: () => void = () => undefined;
+  const pictureDecoder: PictureDecoderFacility = {
+    canShow: ({ uri }) =>
+      uri === 'blob:b.jpg'
+        ? new Promise((resolve) => (refuse = () => resolve(false)))
+        : Promise.resolve(true),
+  };
+  const failures: unknown[] = [];
+  const storing = storePhotoFiles(
+    async () => gated,
+    { files, thumbnails: tempThumbnails(), pictureDecoder, storage: roomy },
+    ['a.jpg', 'b.jpg'].map(fileOf),
+    (error) => failures.push(error),
+    { onRead: ({ record }) => events.push(`shown ${record.imageName}`) },
+  );
+  await settle();
+  // b is read ahead and shown while a's insert is held and b's check has not answered.
+  expect(events).toEqual([
+    'read a.jpg',
+    'shown a.jpg',
+    'read b.jpg',
+    'shown b.jpg',
+    'insert a.jpg',
+  ]);
+  refuse();
+  await letOneThrough();
+  const stored = await storing;
+  expect(stored.map((entry) => entry.imageName)).toEqual(['a.jpg']);
+  expect(failures.map(String)).toEqual(['Error: b.jpg is not a picture that can be shown']);
+});
+
+test('bytes that are no whole picture are refused before they are handed on', async () => {
+  const shown: string[] = [];
+  const failures: unknown[] = [];
+  const stored = await storePhotoFiles(
+    () => Promise.reject(new Error('never asked')),
+    {
+      files: fakeFiles(FILES),
+      thumbnails: tempThumbnails(),
+      pictureDecoder: everythingDecodes,
+      storage: roomy,
+    },
+    [fileOf('text.jpg')],
+    (error) => failures.push(error),
+    { onRead: ({ record }) => shown.push(record.imageName) },
+  );
+  expect([stored, shown]).toEqual([[], []]);
+  expect(failures.map(String)).toEqual(['Error: text.jpg is not a picture that can be shown']);
+});
+
+test('each photograph is handed on once its row is in, before its thumbnail is drawn', async () => {
+  const events: string[] = [];
+  const { gated, files, letOneThrough } = await gatedGallery(events);
+  const thumbnails = tempThumbnails();
+  const storing = storePhotoFiles(
+    async () => gated,
+    {
+      files,
+      thumbnails: {
+        ...thumbnails,
+        store: (id, picture) => {
+          events.push(`thumbnail ${id}`);
+          return thumbnails.store(id, picture);
+        },
+      },
+      pictureDecoder: everythingDecodes,
+      storage: roomy,
+    },
+    [fileOf('a.jpg')],
+    () => undefined,
+    { onStored: ({ imageName }) => events.push(`stored ${imageName}`) },
+  );
+  await settle();
+  expect(events).toEqual(['read a.jpg', 'insert a.jpg']);
+  await letOneThrough();
+  await storing;
+  expect(events).toEqual(['read a.jpg', 'insert a.jpg', 'stored a.jpg', 'thumbnail 1']);
 });

@@ -60,22 +60,43 @@ export interface PhotoRead {
   picture: Uint8Array<ArrayBuffer>;
 }
 
-/** Reads a photograph file into a record; a file the platform cannot show is refused unencoded. */
+function notShown(file: PhotoFile): Error {
+  return new Error(`${file.name} is not a picture that can be shown`);
+}
+
+/**
+ * Reads a photograph file into a record; a file whose bytes are no whole picture is refused
+ * unencoded. Whether the platform can draw it is for `checkShown` to tell.
+ */
+export async function readPhotoFile(files: FilesFacility, file: PhotoFile): Promise<PhotoRead> {
+  const { bytes: picture, base64 } = await files.readPicture(file.uri);
+  // The bytes decide, never the name or the type the picker reported.
+  if (!isCompletePicture(picture)) throw notShown(file);
+  return { record: new ImageModel({ imageName: file.name, imageString: await base64() }), picture };
+}
+
+/** Refuses a photograph read that the platform cannot draw. */
+export async function checkShown(
+  decoder: PictureDecoderFacility,
+  file: PhotoFile,
+  { picture }: PhotoRead,
+): Promise<void> {
+  const format = detectImageFormat(picture);
+  if (format === null) throw notShown(file);
+  // A picture the app drew itself is not decoded again to check it.
+  if (file.drawnHere === true) return;
+  if (!(await decoder.canShow({ uri: file.uri, bytes: picture, format }))) throw notShown(file);
+}
+
+/** Reads a photograph file into a record; a file the platform cannot show is refused. */
 export async function readPhotoRecord(
   files: FilesFacility,
   decoder: PictureDecoderFacility,
   file: PhotoFile,
 ): Promise<PhotoRead> {
-  const { bytes: picture, base64 } = await files.readPicture(file.uri);
-  // The bytes decide, never the name or the type the picker reported.
-  const format = detectImageFormat(picture);
-  // A picture the app drew itself is not decoded again to check it.
-  const shown =
-    format !== null &&
-    isCompletePicture(picture) &&
-    (file.drawnHere === true || (await decoder.canShow({ uri: file.uri, bytes: picture, format })));
-  if (!shown) throw new Error(`${file.name} is not a picture that can be shown`);
-  return { record: new ImageModel({ imageName: file.name, imageString: await base64() }), picture };
+  const photo = await readPhotoFile(files, file);
+  await checkShown(decoder, file, photo);
+  return photo;
 }
 
 type Read = { photo: PhotoRead } | { error: unknown };
@@ -87,11 +108,31 @@ export interface StoreFacilities {
   thumbnails: ThumbnailFacility;
 }
 
-const readFor = (facilities: StoreFacilities, file: PhotoFile): Promise<Read> =>
-  readPhotoRecord(facilities.files, facilities.pictureDecoder, file).then(
-    (photo) => ({ photo }),
-    (error: unknown) => ({ error }),
-  );
+/** What a caller of `storePhotoFiles` is told of each photograph as it goes. */
+export interface StoreWatch {
+  /**
+   * Handed each photograph as soon as its file is read, before the platform's check, its insert
+   * and its thumbnail: what is shown from it then may still fail to be stored.
+   */
+  onRead?: (photo: PhotoRead) => void;
+  /** Handed each photograph once its row is in, before its thumbnail is drawn. */
+  onStored?: (entry: PictureEntry) => void;
+}
+
+async function readFor(
+  facilities: StoreFacilities,
+  file: PhotoFile,
+  onRead: StoreWatch['onRead'],
+): Promise<Read> {
+  try {
+    const photo = await readPhotoFile(facilities.files, file);
+    onRead?.(photo);
+    await checkShown(facilities.pictureDecoder, file, photo);
+    return { photo };
+  } catch (error) {
+    return { error };
+  }
+}
 
 // A thumbnail takes longer than an insert (its photograph is decoded whole, off the main
 // thread), so two are drawn at once to keep up; each holds its photograph's bytes until done.
@@ -99,31 +140,32 @@ const THUMBNAILS_AT_ONCE = 2;
 
 /**
  * Stores photograph files in the order given, each with its thumbnail, and resolves to the
- * records stored. Photograph N+1 is read, checked and encoded while N is inserted and the
+ * photographs stored. Photograph N+1 is read, encoded and checked while N is inserted and the
  * thumbnails before it are drawn. The database is asked for at each insert, so an opening under
  * way is waited for. A file that fails is logged and reported through `onFailure` and the rest go
  * on; every thumbnail is kept before this resolves, so a reload after it finds them all.
- * `onStored` is handed each photograph as it is stored, while its bytes are still in hand.
  */
 export async function storePhotoFiles(
   openDatabase: () => Promise<Database>,
   facilities: StoreFacilities,
   photoFiles: PhotoFile[],
   onFailure: (error: unknown) => void,
-  onStored: (photo: PhotoRead) => void = () => {},
-): Promise<ImageModel[]> {
-  const stored: ImageModel[] = [];
+  { onRead, onStored }: StoreWatch = {},
+): Promise<PictureEntry[]> {
+  const stored: PictureEntry[] = [];
   const drawing: Promise<void>[] = [];
-  let next = photoFiles.length > 0 ? readFor(facilities, photoFiles[0]) : null;
+  const read = (file: PhotoFile) => readFor(facilities, file, onRead);
+  let next = photoFiles.length > 0 ? read(photoFiles[0]) : null;
   for (let index = 0; next !== null; index++) {
-    const read = await next;
-    next = index + 1 < photoFiles.length ? readFor(facilities, photoFiles[index + 1]) : null;
+    const done = await next;
+    next = index + 1 < photoFiles.length ? read(photoFiles[index + 1]) : null;
     try {
-      if ('error' in read) throw read.error;
-      const { record, picture } = read.photo;
+      if ('error' in done) throw done.error;
+      const { record, picture } = done.photo;
       const id = await storePicture(await openDatabase(), facilities.storage, record);
-      stored.push(record);
-      onStored(read.photo);
+      const entry = { id, imageName: record.imageName };
+      stored.push(entry);
+      onStored?.(entry);
       if (drawing.length >= THUMBNAILS_AT_ONCE) await drawing.shift();
       drawing.push(facilities.thumbnails.store(id, picture));
     } catch (error) {

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { StyleProp } from 'react-native';
 
 import { facilities } from '../platform/facilities';
@@ -11,6 +11,8 @@ export interface Base64ImageProps {
   style?: StyleProp<ImageStyle>;
   accessibilityLabel?: string;
   testID?: string;
+  /** Called once the picture is drawn, or is known not to be: its wait is over. */
+  onSettled?: () => void;
 }
 
 /** A photograph held as an image text; it is decoded once per distinct text. */
@@ -20,6 +22,7 @@ export function Base64Image({
   style,
   accessibilityLabel,
   testID,
+  onSettled,
 }: Base64ImageProps) {
   const source = useMemo(() => {
     const decoded = facilities.imageSource.sourceFor(base64);
@@ -27,6 +30,9 @@ export function Base64Image({
       log.error('Image could not be decoded', { error: 'not a picture' });
     return decoded;
   }, [base64]);
+  useEffect(() => {
+    if (!source) onSettled?.();
+  }, [source, onSettled]);
   if (!source) return null;
   return (
     <Image
@@ -37,7 +43,11 @@ export function Base64Image({
       accessibilityLabel={accessibilityLabel ?? ''}
       testID={testID}
       transition={0}
-      onError={(event) => log.error('Image could not be decoded', { error: event.error })}
+      onLoad={onSettled}
+      onError={(event) => {
+        log.error('Image could not be decoded', { error: event.error });
+        onSettled?.();
+      }}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { gridRowsInView, sameRows, type GridGeometry } from '../core/grid_window';
+import { gridRowsInView, offsetShowing, sameRows, type GridGeometry } from '../core/grid_window';
 
 export interface VirtualGridProps<T> extends GridGeometry {
   items: readonly T[];
@@ -18,6 +18,11 @@ export interface VirtualGridProps<T> extends GridGeometry {
   renderCell: (item: T, index: number) => ReactNode;
   /** Shown in place of the grid when there are no items. */
   empty: ReactElement;
+  /**
+   * Items, first to last by index, to scroll into view once the grid knows its height; each new
+   * span handed is scrolled to once.
+   */
+  reveal?: { first: number; last: number } | null;
 }
 
 /**
@@ -30,11 +35,23 @@ export function VirtualGrid<T>({
   keyOf,
   renderCell,
   empty,
+  reveal = null,
   ...geometry
 }: VirtualGridProps<T>) {
   const window = useWindowDimensions();
-  const [view, setView] = useState({ offset: 0, height: window.height });
+  // The window's height stands in for the grid's own until the grid is laid out.
+  const [view, setView] = useState({ offset: 0, height: window.height, measured: false });
   const offsetRef = useRef(0);
+  const scroller = useRef<ScrollView>(null);
+  const revealed = useRef<typeof reveal>(null);
+  const { columns, side, gap, paddingTop, paddingBottom } = geometry;
+  useEffect(() => {
+    if (reveal === null || !view.measured || revealed.current === reveal) return;
+    revealed.current = reveal;
+    const places = { columns, side, gap, paddingTop, paddingBottom };
+    const offset = offsetShowing(places, reveal.first, reveal.last, view.height);
+    scroller.current?.scrollTo({ y: offset, animated: false });
+  }, [reveal, view.measured, view.height, columns, side, gap, paddingTop, paddingBottom]);
   const rows = gridRowsInView(geometry, items.length, view.offset, view.height);
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = nativeEvent.contentOffset.y;
@@ -43,16 +60,19 @@ export function VirtualGrid<T>({
     setView((shown) => {
       const drawn = gridRowsInView(geometry, items.length, shown.offset, shown.height);
       const next = gridRowsInView(geometry, items.length, offset, shown.height);
-      return sameRows(drawn, next) ? shown : { offset, height: shown.height };
+      return sameRows(drawn, next) ? shown : { ...shown, offset };
     });
   };
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     const { height } = nativeEvent.layout;
-    setView((shown) => (shown.height === height ? shown : { offset: offsetRef.current, height }));
+    setView((shown) =>
+      shown.measured && shown.height === height
+        ? shown
+        : { offset: offsetRef.current, height, measured: true },
+    );
   };
 
   if (items.length === 0) return empty;
-  const { columns, side, gap, paddingTop, paddingBottom } = geometry;
   const pitch = side + gap;
   const cells: ReactNode[] = [];
   for (let row = rows.first; row <= rows.last; row++) {
@@ -75,7 +95,7 @@ export function VirtualGrid<T>({
   }
   const rowCount = Math.ceil(items.length / columns);
   return (
-    <ScrollView onScroll={onScroll} onLayout={onLayout} scrollEventThrottle={16}>
+    <ScrollView ref={scroller} onScroll={onScroll} onLayout={onLayout} scrollEventThrottle={16}>
       <View style={{ height: paddingTop + rowCount * pitch - gap + paddingBottom }}>{cells}</View>
     </ScrollView>
   );

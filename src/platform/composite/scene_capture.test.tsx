@@ -237,7 +237,7 @@ test('Save stores the captured picture as one new photograph and deletes the fil
   await settle();
   expect(saved).toBe(true);
   expect(controller.imageList).toHaveLength(1);
-  expect(controller.imageList[0].imageName).toMatch(/^compare_swipe_\d{8}_\d{6}\.jpg$/);
+  expect(controller.imageList[0].imageName).toMatch(/^compare_swipe_\d{8}_\d{6}_\d{3}\.jpg$/);
   expect(navigator.snackbar?.message).toBe('Saved to App Gallery');
   expect(mockDeleted).toEqual([CAPTURED]);
 });

@@ -442,6 +442,53 @@ describe('adding photographs', () => {
   });
 });
 
+describe('photographs just added', () => {
+  const files = (names: string[]) => names.map((name) => ({ uri: `blob:${name}`, name }));
+  const marked = (gallery: AppGalleryController) =>
+    gallery.imageList.filter((entry) => gallery.isJustAdded(entry.id)).map((e) => e.imageName);
+
+  test('are marked, and their place in the list is given, once the grid shows them', async () => {
+    const { gallery } = await galleryWith(['d.jpg', 'c.jpg']);
+    const spans: unknown[] = [];
+    const stop = autorun(() => {
+      if (!gallery.isLoading) spans.push(gallery.addedSpan);
+    });
+    await gallery.addPictures(files(['a.jpg', 'b.jpg']));
+    stop();
+    expect(marked(gallery)).toEqual(['a.jpg', 'b.jpg']);
+    // The grid that replaces the loading indicator has them from its first drawing.
+    expect(spans).toEqual([null, { first: 2, last: 3 }]);
+  });
+
+  test("a refused file is not marked; the camera's photograph is, once listed", async () => {
+    const { gallery } = await galleryWith(['d.jpg']);
+    overrideFacilities({
+      pictureDecoder: { canShow: async ({ uri }) => uri !== 'blob:b.jpg' },
+    });
+    await gallery.addPictures(files(['b.jpg', 'c.jpg']));
+    expect(marked(gallery)).toEqual(['c.jpg']);
+    pressDialogButton('OK');
+    await gallery.onImageClickOrSelect({ filePath: files(['a.jpg'])[0], isGetImage: true });
+    await settle();
+    expect(marked(gallery)).toEqual(['a.jpg']);
+    expect(gallery.addedSpan).toEqual({ first: 2, last: 2 });
+  });
+
+  test.each<[string, (gallery: AppGalleryController) => void]>([
+    ['a tile selected', (gallery) => gallery.onSelectGridItem(0, true)],
+    ['the camera opened', (gallery) => gallery.openCamera()],
+    ['Delete asked for', (gallery) => gallery.onClickOfDelete()],
+    ['Compare asked for', (gallery) => gallery.onClickOfCompare()],
+    ['the next add', (gallery) => void gallery.addPictures(files(['b.jpg']))],
+  ])('lose their marks with the next action: %s', async (_action, act) => {
+    const { gallery } = await galleryWith(['d.jpg']);
+    await gallery.addPictures(files(['a.jpg', 'c.jpg']));
+    act(gallery);
+    expect(marked(gallery)).toEqual([]);
+    expect(gallery.addedSpan).toBeNull();
+  });
+});
+
 describe('reading ahead', () => {
   test('the texts of two selected photographs are read before Compare, which then reads nothing', async () => {
     const { gallery, compare } = await galleryWith(['a.jpg', 'b.jpg', 'c.jpg']);

@@ -47,6 +47,8 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   isCameraSwitching = false;
   /** This visit waits for its listing, or for photographs it stores. */
   private isWaiting = true;
+  /** The photographs this visit has just added, marked in the grid until the next action. */
+  private added: ReadonlySet<number> = new Set();
 
   // Compare closes the gallery at once; the texts of the one or two photographs selected are read
   // ahead, so the panes change as the compare screen appears rather than a moment later.
@@ -56,9 +58,12 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   constructor() {
     super();
     // Spelt out: MobX infers annotations only for classes without a superclass.
-    makeObservable<AppGalleryController, 'deleteSelected' | 'isWaiting'>(this, {
+    makeObservable<AppGalleryController, 'deleteSelected' | 'isWaiting' | 'added'>(this, {
       selectedImageList: observableRef,
       isWaiting: observable,
+      added: observableRef,
+      addedSpan: computed,
+      clearAddedMarks: action,
       isOpenCamera: observable,
       isPreviewCameraImage: observable,
       isSelectMode: observable,
@@ -110,12 +115,33 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     return this.isWaiting || galleryStore.isBusy;
   }
 
+  /** Whether the photograph was just added, and so is marked. */
+  isJustAdded(id: number): boolean {
+    return this.added.has(id);
+  }
+
+  /**
+   * Where in the list the photographs just added lie, first to last, for the grid to bring them
+   * into view; null when none are marked. Each add gives a new span.
+   */
+  get addedSpan(): { first: number; last: number } | null {
+    if (this.added.size === 0) return null;
+    const at = this.imageList.flatMap((entry, index) => (this.added.has(entry.id) ? [index] : []));
+    return at.length > 0 ? { first: at[0], last: at[at.length - 1] } : null;
+  }
+
+  /** The marks of the photographs just added go with the next action in the gallery. */
+  clearAddedMarks(): void {
+    if (this.added.size > 0) this.added = new Set();
+  }
+
   /** The ids of the selected photographs, for the tiles' check marks. */
   get selectedIds(): ReadonlySet<number> {
     return new Set(this.selectedImageList.map((entry) => entry.id));
   }
 
   openCamera(): void {
+    this.clearAddedMarks();
     this.isOpenCamera = true;
   }
 
@@ -127,6 +153,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   }
 
   onSelectGridItem(index: number, isSelected: boolean): void {
+    this.clearAddedMarks();
     const entry = this.imageList[index];
     if (entry === undefined) return;
     this.isSelectMode = true;
@@ -162,6 +189,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
 
   /** "Cancel": select mode ends and nothing stays selected. */
   leaveSelectMode(): void {
+    this.clearAddedMarks();
     if (this.imageList.length === 0) return;
     this.isSelectMode = !this.isSelectMode;
     this.selectedImageList = [];
@@ -169,6 +197,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
   }
 
   onClickOfCompare(): void {
+    this.clearAddedMarks();
     const count = this.selectedImageList.length;
     if (count === 1) {
       chooseComparePane((pane) => {
@@ -209,11 +238,13 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     } catch (error) {
       const ids = selected.map((entry) => entry?.id);
       log.error('The selected photographs could not be read', { error, ids });
+      for (const fill of fills) fill.abandon();
       reportGalleryFailure(error);
     }
   }
 
   onClickOfDelete(): void {
+    this.clearAddedMarks();
     void customDialog({
       title: 'Are you sure want to Delete?',
       content: deleteMessage(this.selectedImageList.length),
@@ -252,20 +283,24 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     }
   }
 
-  /** Stores a photograph file; lists the gallery again only with `isGetImage`. */
+  /**
+   * Stores a photograph file; lists the gallery again only with `isGetImage`, and then shows the
+   * photograph marked.
+   */
   async onImageClickOrSelect({
     filePath = null,
     isGetImage = false,
   }: StoreOptions = {}): Promise<void> {
     if (!filePath) return;
     this.isWaiting = true;
-    await this.store([filePath]);
-    if (isGetImage) void this.getPictures();
+    const stored = await this.store([filePath]);
+    if (isGetImage) void this.listAdded(stored);
   }
 
   /**
    * Stores picked, dropped, pasted or shared files in the order given, so the tiles keep it, then
-   * lists once. `refused` are why items that came with them were refused before any was read.
+   * lists once; the grid shows the new tiles marked. `refused` are why items that came with them
+   * were refused before any was read.
    */
   async addPictures(files: PhotoFile[], refused: unknown[] = []): Promise<void> {
     if (files.length === 0) {
@@ -273,15 +308,22 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
       return;
     }
     this.isWaiting = true;
-    await this.store(files, refused);
+    this.clearAddedMarks();
+    await this.listAdded(await this.store(files, refused));
+  }
+
+  // Marked before the listing, so the grid that replaces the loading indicator has the marks.
+  private async listAdded(stored: readonly PictureEntry[]): Promise<void> {
+    runInAction(() => (this.added = new Set(stored.map((entry) => entry.id))));
     await this.getPictures();
   }
 
   // Files that cannot be stored are skipped, and the user is told once however many there were.
-  private async store(files: PhotoFile[], refused: unknown[] = []): Promise<void> {
-    const { failures } = await galleryStore.storeFiles(files);
+  private async store(files: PhotoFile[], refused: unknown[] = []): Promise<PictureEntry[]> {
+    const { stored, failures } = await galleryStore.storeFiles(files);
     const all = [...refused, ...failures];
     if (all.length > 0) reportGalleryFailure(all[0]);
+    return stored;
   }
 
   async deleteImage(id: number): Promise<number> {

@@ -192,6 +192,7 @@ const GalleryGrid = observer(function GalleryGrid({
       paddingTop={inset}
       paddingBottom={inset}
       empty={<NoImageFound />}
+      reveal={controller.addedSpan}
     />
   );
 });

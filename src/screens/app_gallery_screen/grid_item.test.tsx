@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { registry } from '../../core/controller_registry';
 import { navigator } from '../../navigation/navigator';
-import { fixturePhoto } from '../../testing/fake_facilities';
+import { overrideFacilities } from '../../platform/facilities';
+import { fakeFiles, fixturePhoto } from '../../testing/fake_facilities';
 import { installAppFacilities } from '../../testing/app_facilities';
 import { AppGalleryController } from './app_gallery_controller';
 import { GridItem } from './grid_item';
@@ -81,4 +82,21 @@ test('a tile drawn anew while its photograph is selected shows its check mark', 
   fireEvent.press(tile('p1.jpg'));
   expect(gallery.isSelectMode).toBe(false);
   expect(screen.queryAllByTestId('tile-check')).toHaveLength(0);
+});
+
+test('a photograph just added shows the "New" mark that describes its tile, until a tap', async () => {
+  const gallery = await galleryOfTwo();
+  jest.spyOn(navigator, 'openPreview').mockImplementation(() => undefined);
+  overrideFacilities({ files: fakeFiles({ 'blob:new.jpg': PHOTOS[0] }) });
+  await gallery.addPictures([{ uri: 'blob:new.jpg', name: 'new.jpg' }]);
+  await showTiles(gallery);
+  // Drawn, but read only as the tile's description, not as a text of its own.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getAllByText('New', hidden)).toHaveLength(1);
+  expect(screen.queryAllByText('New')).toHaveLength(0);
+  expect(tile('new.jpg').props.accessibilityHint).toBe('New');
+  expect(tile('p0.jpg').props.accessibilityHint).toBeUndefined();
+  fireEvent.press(tile('p0.jpg'));
+  expect(screen.queryAllByText('New', hidden)).toHaveLength(0);
+  expect(tile('new.jpg').props.accessibilityHint).toBeUndefined();
 });

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { KEY_HINTS } from '../../constant/shortcuts';
-import { gallerySizes } from '../../constant/sizes';
+import { fontSizes, gallerySizes, radii } from '../../constant/sizes';
 import { colorAccent, colorSurface, w } from '../../constant/styles';
 import type { PictureEntry } from '../../models/picture_store';
 import { reportGalleryFailure } from '../../navigation/dialogs';
@@ -11,6 +11,8 @@ import { navigator } from '../../navigation/navigator';
 import { focus } from '../../platform/focus';
 import { log } from '../../platform/log';
 import { useControlKeys } from '../../widgets/control_keys';
+import { CustomText } from '../../widgets/custom_text';
+import { describedBy } from '../../widgets/described_by';
 import { selectedState } from '../../widgets/selected_state';
 import { StoredThumbnail } from '../utils/stored_thumbnail';
 import type { AppGalleryController } from './app_gallery_controller';
@@ -50,6 +52,8 @@ export const GridItem = observer(function GridItem({
 }: GridItemProps) {
   // The check mark follows the selection, so a tile scrolled away and back keeps it.
   const isSelected = controller.selectedIds.has(entry.id);
+  const isNew = controller.isJustAdded(entry.id);
+  const newMark = `added-${entry.id}`;
 
   const selecting = controller.isSelectMode || controller.selectedImageList.length > 0;
   const onLongPress = () => controller.onSelectGridItem(itemIndex, !isSelected);
@@ -60,6 +64,7 @@ export const GridItem = observer(function GridItem({
   });
 
   const onPress = () => {
+    controller.clearAddedMarks();
     if (!selecting) {
       void openPreview(controller, entry);
     } else {
@@ -68,29 +73,62 @@ export const GridItem = observer(function GridItem({
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={entry.imageName}
-      {...keys}
-      {...selectedState(isSelected)}
-      // The cell clips its picture, and the grid its cells.
-      {...focus.marked({ name: tileFocusName(itemIndex), insetRing: true })}
-      onFocus={() => tileFocus.focused(itemIndex)}
-      onPress={onPress}
-      onLongPress={onLongPress}
-      style={[styles.cell, { width: side, height: side }]}
-    >
-      <StoredThumbnail id={entry.id} style={StyleSheet.absoluteFill} />
-      {isSelected && (
-        <View style={styles.check} testID="tile-check">
-          <MaterialIcons name="check-circle" size={w(gallerySizes.check)} color={colorAccent} />
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={entry.imageName}
+        {...keys}
+        {...selectedState(isSelected)}
+        {...(isNew ? describedBy(newMark, NEW_MARK) : {})}
+        // The cell clips its picture, and the grid its cells.
+        {...focus.marked({ name: tileFocusName(itemIndex), insetRing: true })}
+        onFocus={() => tileFocus.focused(itemIndex)}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        style={[styles.cell, { width: side, height: side }]}
+      >
+        <StoredThumbnail id={entry.id} style={StyleSheet.absoluteFill} />
+        {isNew && <View style={styles.newRing} pointerEvents="none" />}
+        {isSelected && (
+          <View style={styles.check} testID="tile-check">
+            <MaterialIcons name="check-circle" size={w(gallerySizes.check)} color={colorAccent} />
+          </View>
+        )}
+      </Pressable>
+      {/* Over the tile but not inside it, so the tile's name stays its file's name alone; the
+          mark is read once, as the tile's description, not again on its own. */}
+      {isNew && (
+        <View style={styles.newBadge} nativeID={newMark} pointerEvents="none" aria-hidden>
+          <CustomText
+            text={NEW_MARK}
+            fontSize={fontSizes.small}
+            fontWeight={700}
+            color={colorSurface}
+          />
         </View>
       )}
-    </Pressable>
+    </>
   );
 });
 
+/** The mark of a photograph just added, until the next action in the gallery. */
+const NEW_MARK = 'New';
+
 const styles = StyleSheet.create({
   cell: { backgroundColor: colorSurface, overflow: 'hidden' },
+  newRing: {
+    ...StyleSheet.absoluteFill,
+    borderWidth: gallerySizes.newRing,
+    borderColor: colorAccent,
+  },
+  newBadge: {
+    position: 'absolute',
+    left: gallerySizes.checkInset,
+    top: gallerySizes.checkInset,
+    paddingHorizontal: gallerySizes.newBadgeAcross,
+    paddingVertical: gallerySizes.newBadgeDown,
+    borderRadius: radii.round,
+    backgroundColor: colorAccent,
+  },
   check: { position: 'absolute', right: gallerySizes.checkInset, bottom: gallerySizes.checkInset },
 });

@@ -5,7 +5,8 @@ import { expectMatrixCloseTo } from '../../testing/matrices';
 import { deletePicture, insertPicture, openGallery } from '../../models/picture_store';
 import { ImageModel } from '../../models/images_model';
 import { navigator, type DialogEntry } from '../../navigation/navigator';
-import { overrideFacilities } from '../../platform/facilities';
+import { DatabaseInUseError } from '../../platform/database/types';
+import { overrideFacilities, type Facilities } from '../../platform/facilities';
 import {
   fakeFiles,
   fakePermissions,
@@ -153,6 +154,96 @@ describe('slots', () => {
     expect(controller.imageOneString).toBe(shown);
     // The earlier one is stored all the same.
     expect(controller.imageList.map((entry) => entry.imageName)).toContain('a.jpg');
+  });
+
+  describe('a pick shows in its pane as soon as its file is read', () => {
+    const BEFORE = { text: 'before', name: 'before.jpg' };
+
+    /** A promise the test lets go of; `release` makes it resolve. */
+    function held() {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      return { gate, release };
+    }
+
+    test('before its check and its row: the row follows', async () => {
+      const controller = await storingController();
+      const { gate, release } = held();
+      overrideFacilities({
+        pictureDecoder: { canShow: () => gate.then(() => true) },
+      });
+      compareSlots.put(1, BEFORE);
+      const picking = controller.storeInto(1, A);
+      await settle();
+      expect(controller.photo(1)).toEqual({ text: PHOTO, name: 'a.jpg' });
+      expect(controller.isWaiting(1)).toBe(false);
+      expect(controller.imageList).toEqual([]);
+      release();
+      await picking;
+      await settle();
+      expect(controller.photo(1)).toEqual({ text: PHOTO, name: 'a.jpg' });
+      expect(controller.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg']);
+    });
+
+    test.each<[string, (gate: Promise<void>) => Partial<Facilities>, string[], string | null]>([
+      [
+        'the decoder refuses it',
+        (gate) => ({ pictureDecoder: { canShow: () => gate.then(() => false) } }),
+        ['Something Went Wrong..'],
+        null,
+      ],
+      [
+        'the storage is full',
+        (gate) => ({
+          storage: { keep: async () => undefined, spaceLeft: () => gate.then(() => 0) },
+        }),
+        ['Something Went Wrong..'],
+        null,
+      ],
+      [
+        'another tab holds the gallery',
+        (gate) => ({
+          database: {
+            databasesPath: async () => '/gallery',
+            open: () =>
+              gate.then(() => {
+                throw new DatabaseInUseError('/gallery/db_images4.db', new Promise(() => {}));
+              }),
+          },
+        }),
+        [],
+        'Tavlo Mirex is open in another tab. Close it to use the gallery here.',
+      ],
+    ])(
+      'is taken out again when %s: the pane shows what it showed before',
+      async (_case, failing, dialogs, message) => {
+        const controller = await storingController();
+        const { gate, release } = held();
+        overrideFacilities(failing(gate));
+        compareSlots.put(1, BEFORE);
+        const picking = controller.storeInto(1, A);
+        await settle();
+        expect(controller.photo(1).text).toBe(PHOTO);
+        release();
+        await picking;
+        await settle();
+        expect(controller.photo(1)).toEqual(BEFORE);
+        expect(controller.isWaiting(1)).toBe(false);
+        expect(openDialogs()).toEqual(dialogs);
+        expect(navigator.snackbar?.message ?? null).toBe(message);
+        expect(controller.imageList).toEqual([]);
+      },
+    );
+
+    test('a file that cannot be read leaves the pane as it was and ends its wait', async () => {
+      const controller = await storingController();
+      compareSlots.put(1, BEFORE);
+      await controller.storeInto(1, { uri: 'file:///gone.jpg', name: 'gone.jpg' });
+      await settle();
+      expect(controller.photo(1)).toEqual(BEFORE);
+      expect(controller.isWaiting(1)).toBe(false);
+      expect(openDialogs()).toEqual(['Something Went Wrong..']);
+    });
   });
 
   test('a photograph placed before the samples have loaded keeps its pane', async () => {
@@ -627,7 +718,7 @@ describe('saving and sharing the overlay view', () => {
     await controller.export.save(true, box);
     await settle();
     expect(controller.imageList).toHaveLength(1);
-    expect(controller.imageList[0].imageName).toMatch(/^compare_swipe_\d{8}_\d{6}\.jpg$/);
+    expect(controller.imageList[0].imageName).toMatch(/^compare_swipe_\d{8}_\d{6}_\d{3}\.jpg$/);
     expect([controller.imageOneString, controller.imageTwoString]).toEqual([PHOTO, PHOTO]);
     expect(navigator.snackbar?.message).toBe('Saved to App Gallery');
     expect(openDialogs()).toEqual([]);
@@ -670,6 +761,56 @@ describe('saving and sharing the overlay view', () => {
     expect(shared).toEqual([RENDERED.uri]);
     expect(composite.released).toEqual([RENDERED.uri]);
     expect(controller.imageList).toHaveLength(0);
+  });
+
+  test('presses of Save and Share while a Save runs are ignored: one row, and it shows as running', async () => {
+    const { controller, composite } = await overlayController();
+    const presses = [
+      controller.export.save(false, box),
+      controller.export.save(false, box),
+      controller.export.share(false, box),
+    ];
+    expect(controller.export.running).toBe('save');
+    await Promise.all(presses);
+    await settle();
+    expect(controller.export.running).toBeNull();
+    expect(composite.scenes).toHaveLength(1);
+    expect(controller.imageList).toHaveLength(1);
+  });
+
+  test('saves one after the other get names that differ and sort as they were saved', async () => {
+    const { controller } = await overlayController();
+    jest.useFakeTimers({ now: new Date(2024, 0, 2, 3, 4, 5, 6), doNotFake: ['setImmediate'] });
+    try {
+      // The clock does not move between them: each name is still a millisecond on.
+      for (let i = 0; i < 3; i++) await controller.export.save(false, box);
+      await settle();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(controller.imageList.map((entry) => entry.imageName)).toEqual([
+      'compare_blend_20240102_030405_006.jpg',
+      'compare_blend_20240102_030405_007.jpg',
+      'compare_blend_20240102_030405_008.jpg',
+    ]);
+    expect(controller.imageList.map((entry) => entry.id)).toEqual([1, 2, 3]);
+  });
+
+  test('Share pressed twice with a share that refuses shows one error dialog', async () => {
+    const { controller } = await overlayController();
+    let refuse: () => void = () => undefined;
+    overrideFacilities({
+      share: {
+        shareJpeg: () =>
+          new Promise((_resolve, reject) => (refuse = () => reject(new Error('refused')))),
+      },
+    });
+    const first = controller.export.share(false, box);
+    const second = controller.export.share(false, box);
+    await settle();
+    refuse();
+    await Promise.all([first, second]);
+    expect(openDialogs()).toEqual(['Something Went Wrong..']);
   });
 
   test('a share that fails shows the error dialog and still frees the picture', async () => {

@@ -83,14 +83,24 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   /** The two sample photographs, one after the other; a pane filled meanwhile keeps its own. */
   async setInitImage(): Promise<void> {
     const fills = SAMPLES.map((sample) => ({ sample, fill: compareSlots.begin(sample.pane) }));
-    for (const { sample, fill } of fills) {
-      const text = await facilities.files.assetBase64(sample.asset);
-      fill.complete({ text, name: sample.name });
+    try {
+      for (const { sample, fill } of fills) {
+        const text = await facilities.files.assetBase64(sample.asset);
+        fill.complete({ text, name: sample.name });
+      }
+    } finally {
+      // A sample that cannot be loaded stops the rest; their panes wait for nothing.
+      for (const { fill } of fills) fill.abandon();
     }
   }
 
   photo(pane: PaneId): PanePhoto {
     return compareSlots.photo(pane);
+  }
+
+  /** A photograph is on its way into the pane. */
+  isWaiting(pane: PaneId): boolean {
+    return compareSlots.isWaiting(pane);
   }
 
   /** Makes the pane the one the next photograph from the camera or the sheet goes to. */
@@ -207,7 +217,8 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
 
   /**
    * Stores a photograph and puts it into the pane, which is claimed now: whatever is put into the
-   * pane while it is stored wins over it.
+   * pane while it is stored wins over it. The pane shows it as soon as its file is read; one that
+   * then cannot be stored is taken out again, and the pane shows what it showed before.
    */
   async storeInto(pane: PaneId, file: PhotoFile): Promise<void> {
     this.notePaneUsed(pane);
@@ -229,14 +240,21 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     const failures = [...refused];
     for (const [index, { file }] of items.entries()) {
       const fill = fills[index];
-      const outcome = await galleryStore.storeFiles([file], ({ record, picture }) => {
-        // The pane shows it next, from these bytes rather than from its text decoded again.
-        if (fill) facilities.imageSource.remember(record.imageString, picture);
-        onStored();
+      const outcome = await galleryStore.storeFiles([file], {
+        onRead: ({ record, picture }) => {
+          if (!fill) return;
+          // Shown from these bytes rather than from its text decoded again.
+          facilities.imageSource.remember(record.imageString, picture);
+          fill.show({ text: record.imageString, name: record.imageName });
+        },
+        onStored,
       });
       failures.push(...outcome.failures);
-      const [record] = outcome.stored;
-      if (record && fill) fill.complete({ text: record.imageString, name: record.imageName });
+      if (outcome.stored.length > 0) fill?.keep();
+      else {
+        fill?.abandon();
+        fill?.takeBack();
+      }
     }
     if (failures.length > 0) reportGalleryFailure(failures[0]);
     if (items.length > 0) void this.listGallery(failures.length === 0);
@@ -299,6 +317,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       text = await galleryStore.readText(entry.id);
     } catch (error) {
       log.error('A stored photograph could not be read', { error, id: entry.id });
+      fill.abandon();
       // One that has gone leaves the list, and its tile the sheet.
       void this.listGallery(false);
       reportGalleryFailure(error);

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useState, type Ref } from 'react';
+import { useCallback, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
@@ -31,6 +31,7 @@ import { useMergedRefs } from '../../widgets/merged_refs';
 import { PanZoomView } from '../../widgets/pan_zoom_view';
 import { useOneToOneZoom } from '../../widgets/use_one_to_one_zoom';
 import { TourStep } from '../../widgets/tour_step';
+import { WaitIndicator } from '../../widgets/wait_indicator';
 import { requestPhotoPermission } from '../utils/camera_permission';
 import { releaseAfter } from '../utils/camera_picker';
 import type { ImageScreenController } from './compare_image_controller';
@@ -106,9 +107,15 @@ const EmptyImageContainer = observer(function EmptyImageContainer({
           />
         </View>
       </PanZoomView>
+      <WaitIndicator waiting={controller.isWaiting(pane)} label={waitLabel(pane)} />
     </View>
   );
 });
+
+/** What the pane's progress indicator is called. */
+function waitLabel(pane: PaneId): string {
+  return `Loading ${paneLabel(pane)}`;
+}
 
 function CornerButton({
   icon,
@@ -167,6 +174,9 @@ const FilledPane = observer(function FilledPane({
 }: PaneProps & { ref?: Ref<View> }) {
   const photo = controller.photo(pane);
   const label = paneLabel(pane);
+  // The photograph shows once its picture is drawn, not when its text arrives.
+  const [drawn, setDrawn] = useState<string | null>(null);
+  const onSettled = useCallback(() => setDrawn(photo.text), [photo.text]);
   const oneToOne = useOneToOneZoom(photo.text, width, height, 'scale-down', MAX_SCALE);
   const reset = () => controller.panes.startReset(pane);
   const removeButton = (
@@ -219,9 +229,14 @@ const FilledPane = observer(function FilledPane({
             contentFit="scale-down"
             style={{ width, height }}
             accessibilityLabel={`${label} photograph`}
+            onSettled={onSettled}
           />
         </PanZoomView>
       </View>
+      <WaitIndicator
+        waiting={controller.isWaiting(pane) || drawn !== photo.text}
+        label={waitLabel(pane)}
+      />
       {pane === 1 ? (
         <TourStep
           title="Remove Image"

@@ -1,3 +1,5 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
 import type { Box } from '../../core/one_to_one';
 import { overlayScene, type OverlayScene } from '../../core/overlay_scene';
 import type { OverlayCompareMode } from '../../core/overlay_compare';
@@ -9,16 +11,27 @@ import type { PhotoFile } from '../../platform/files/types';
 import { log } from '../../platform/log';
 import type { OverlaySettings } from './overlay_settings';
 
-/** A saved view's file name: the mode and the local time, as a camera names its shots. */
-function overlayFileName(mode: OverlayCompareMode, now = new Date()): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  const date = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
-  const time = `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
-  return `compare_${mode}_${date}_${time}.jpg`;
+/**
+ * A saved view's file name: the mode and the local time to the millisecond, as a camera names its
+ * shots, so names sort as the views were made.
+ */
+export function overlayFileName(mode: OverlayCompareMode, at: Date): string {
+  const pad = (value: number, digits = 2) => String(value).padStart(digits, '0');
+  const date = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}`;
+  const time = `${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}`;
+  return `compare_${mode}_${date}_${time}_${pad(at.getMilliseconds(), 3)}.jpg`;
 }
+
+/** Save or Share, while one runs. */
+export type ExportAction = 'save' | 'share';
 
 /** Save and Share: what the overlay view shows, drawn at the photographs' own resolution. */
 export class OverlayExport {
+  /** The Save or Share under way; presses of either are ignored until it ends. */
+  running: ExportAction | null = null;
+  // Each name is a millisecond after the one before at least, so none is given twice.
+  private lastNamed = 0;
+
   constructor(
     private readonly settings: OverlaySettings,
     /**
@@ -26,7 +39,9 @@ export class OverlayExport {
      * `onStored` as soon as its row is in.
      */
     private readonly store: (file: PhotoFile, onStored: () => void) => Promise<boolean>,
-  ) {}
+  ) {
+    makeObservable(this, { running: observable });
+  }
 
   /** Whether this device can make the picture that Save and Share hand on. */
   get available(): boolean {
@@ -35,15 +50,36 @@ export class OverlayExport {
 
   /** Stores the picture as a new photograph of the gallery. */
   async save(showsOne: boolean, box: Box): Promise<void> {
-    // Said as soon as the row is in, not once its thumbnail is made too.
-    await this.withPicture(showsOne, box, (file) =>
-      this.store(file, () => noticeSnackbar('Saved to App Gallery')),
-    );
+    await this.alone('save', async () => {
+      // Said as soon as the row is in, not once its thumbnail is made too.
+      await this.withPicture(showsOne, box, (file) =>
+        this.store(file, () => noticeSnackbar('Saved to App Gallery')),
+      );
+    });
   }
 
   /** Hands the same picture as Save to the system share sheet. */
   async share(showsOne: boolean, box: Box): Promise<void> {
-    await this.withPicture(showsOne, box, (file) => facilities.share.shareJpeg(file));
+    await this.alone('share', async () => {
+      await this.withPicture(showsOne, box, (file) => facilities.share.shareJpeg(file));
+    });
+  }
+
+  // A press while one runs would make the same picture again: stored twice, or a second share
+  // refused as the first was, with a second error dialog.
+  private async alone(action: ExportAction, work: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    runInAction(() => (this.running = action));
+    try {
+      await work();
+    } finally {
+      runInAction(() => (this.running = null));
+    }
+  }
+
+  private nextName(mode: OverlayCompareMode): string {
+    this.lastNamed = Math.max(Date.now(), this.lastNamed + 1);
+    return overlayFileName(mode, new Date(this.lastNamed));
   }
 
   private scene(showsOne: boolean, box: Box): OverlayScene {
@@ -76,7 +112,7 @@ export class OverlayExport {
     const { mode } = this.settings;
     let file: PhotoFile;
     try {
-      file = await composite.renderJpeg(this.scene(showsOne, box), overlayFileName(mode));
+      file = await composite.renderJpeg(this.scene(showsOne, box), this.nextName(mode));
     } catch (error) {
       log.error('The overlay picture could not be made', { error, mode });
       storeErrorDialog();

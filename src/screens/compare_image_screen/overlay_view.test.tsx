@@ -122,6 +122,33 @@ test.each([
   }
 });
 
+test('while a Save runs, Save shows it is busy and neither it nor Share takes a press', async () => {
+  let finish: () => void = () => undefined;
+  const renderJpeg = jest.fn(
+    () => new Promise<never>((_resolve, reject) => (finish = () => reject(new Error('stopped')))),
+  );
+  overrideFacilities({ composite: { ...composite, available: true, renderJpeg } });
+  showOverlay();
+  const states = () =>
+    ['Save', 'Share'].map((name) => {
+      const { busy, disabled } = screen.getByRole('button', { name }).props.accessibilityState;
+      return { name, busy, disabled };
+    });
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  expect(states()).toEqual([
+    { name: 'Save', busy: true, disabled: true },
+    { name: 'Share', busy: false, disabled: true },
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+  expect(renderJpeg).toHaveBeenCalledTimes(1);
+  await act(async () => finish());
+  expect(states()).toEqual([
+    { name: 'Save', busy: false, disabled: false },
+    { name: 'Share', busy: false, disabled: false },
+  ]);
+});
+
 const LAST = OVERLAY_COMPARE_MODES.length - 1;
 
 test.each([

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
 import { KEY_HINTS } from '../../constant/shortcuts';
@@ -103,10 +103,16 @@ function ToolButton({
   label,
   keyHint = KEY_HINTS.button,
   onPress,
+  busy = false,
+  disabled = false,
 }: {
   label: string;
   keyHint?: string;
   onPress: () => void;
+  /** Its action is under way: it shows so, and takes no press. */
+  busy?: boolean;
+  /** Takes no press, but stays where the keyboard's focus can reach it. */
+  disabled?: boolean;
 }) {
   const keys = useControlKeys({ keys: keyHint });
   return (
@@ -114,13 +120,54 @@ function ToolButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       {...keys}
+      aria-busy={busy}
+      disabled={disabled || busy}
+      tabIndex={0}
       onPress={onPress}
-      style={[styles.toolButton, largeTarget()]}
+      style={[styles.toolButton, largeTarget(), disabled && !busy && styles.toolDisabled]}
     >
-      <Text style={[styles.toolLabel, { fontSize: sp(fontSizes.label) }]}>{label}</Text>
+      {/* The spinner takes the label's place, which keeps its room: nothing beside it moves. */}
+      <Text style={[styles.toolLabel, { fontSize: sp(fontSizes.label) }, busy && styles.unseen]}>
+        {label}
+      </Text>
+      {busy && (
+        <View style={styles.toolBusy}>
+          <ActivityIndicator size="small" color={colorWhite} />
+        </View>
+      )}
     </Pressable>
   );
 }
+
+/** Save and Share; while one of them runs, it shows as busy and neither takes a press. */
+const ExportButtons = observer(function ExportButtons({
+  controller,
+  showsOne,
+  box,
+}: {
+  controller: ImageScreenController;
+  showsOne: boolean;
+  box: { width: number; height: number };
+}) {
+  const { export: exporter } = controller;
+  const { running } = exporter;
+  return (
+    <>
+      <ToolButton
+        label="Save"
+        busy={running === 'save'}
+        disabled={running !== null}
+        onPress={() => void exporter.save(showsOne, box)}
+      />
+      <ToolButton
+        label="Share"
+        busy={running === 'share'}
+        disabled={running !== null}
+        onPress={() => void exporter.share(showsOne, box)}
+      />
+    </>
+  );
+});
 
 /**
  * "Image 1" over "Image 2" under one pan-and-zoom transform, compared by blend, swipe,
@@ -224,16 +271,7 @@ export const OverlayView = observer(function OverlayView({
             onPress={() => overlay.zoomTo(oneToOne, box)}
           />
           {controller.export.available && (
-            <>
-              <ToolButton
-                label="Save"
-                onPress={() => void controller.export.save(flicker.showsOne, box)}
-              />
-              <ToolButton
-                label="Share"
-                onPress={() => void controller.export.share(flicker.showsOne, box)}
-              />
-            </>
+            <ExportButtons controller={controller} showsOne={flicker.showsOne} box={box} />
           )}
           <OverlayDetailsButton controller={controller} />
         </View>
@@ -277,4 +315,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: overlaySizes.toolAcross,
   },
   toolLabel: { ...roboto(700), color: colorWhite },
+  toolDisabled: { opacity: overlaySizes.disabledOpacity },
+  toolBusy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  unseen: { opacity: 0 },
 });
