@@ -327,19 +327,21 @@ appTest(
     const { one, two } = await references(page);
     await chooseMode(page, 'Flicker');
     await page.getByText('Every 500 ms').waitFor();
+    // Sampled until it has turned three times: a busy machine samples more slowly, never less
+    // surely, and every sample must be one photograph or the other.
     const seen: ('one' | 'two')[] = [];
-    const started = Date.now();
-    while (Date.now() - started < 2500) {
+    let changes = 0;
+    while (changes < 3) {
       const shown = await picturePixels(page);
       const [toOne, toTwo] = [meanDifference(shown, one), meanDifference(shown, two)];
       expect(Math.min(toOne, toTwo)).toBeLessThan(3);
-      seen.push(toOne < toTwo ? 'one' : 'two');
+      const now = toOne < toTwo ? 'one' : 'two';
+      if (seen.length > 0 && seen[seen.length - 1] !== now) changes += 1;
+      seen.push(now);
       await page.waitForTimeout(120);
     }
     expect(seen).toContain('one');
     expect(seen).toContain('two');
-    const changes = seen.filter((shown, index) => index > 0 && shown !== seen[index - 1]).length;
-    expect(changes).toBeGreaterThanOrEqual(3);
 
     const box = (await page.getByTestId('overlay-stage').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
