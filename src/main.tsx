@@ -4,9 +4,17 @@ import { Dimensions, I18nManager } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_NAME } from './constant/app';
-import { ROBOTO_FONTS, setScreenSize } from './constant/styles';
+import { focusSizes } from './constant/sizes';
+import {
+  colorAccent,
+  colorBackground,
+  colorSurface,
+  ROBOTO_FONTS,
+  setScreenSize,
+} from './constant/styles';
 import { AppNavigatorView } from './navigation/app_navigator';
 import { facilities } from './platform/facilities';
+import { focus } from './platform/focus';
 import { log } from './platform/log';
 import { appScreens } from './screens/app_screens';
 import { GestureRoot } from './widgets/gesture_root';
@@ -66,6 +74,13 @@ export function Root() {
 /** Prepares the platform, opens the key-value store and starts the root. */
 export function main(): void {
   I18nManager.allowRTL(false);
+  focus.showRings({
+    color: colorAccent,
+    colorOnLight: colorSurface,
+    contrast: colorBackground,
+    width: focusSizes.ring,
+    offset: focusSizes.offset,
+  });
   setScreenSize(Dimensions.get('window'));
   Dimensions.addEventListener('change', ({ window }) => setScreenSize(window));
   storeOpened = facilities.keyValue.open().catch((error: unknown) => {

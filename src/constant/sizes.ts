@@ -69,6 +69,13 @@ export const spacing = {
 /** In large windows every control is at least this big a target, in points. */
 export const LARGE_MIN_TARGET = 48;
 
+/** The ring around the control that has focus from the keyboard, in points. */
+export const focusSizes = {
+  ring: spacing.tight,
+  /** Between a control's edge and its ring; a control inside a clipping box has the ring within. */
+  offset: spacing.line,
+} as const;
+
 /** Dialogs, sheets and message bars are at most this wide, in points, centred where there is room. */
 export const MAX_PANEL_WIDTH = 560;
 
@@ -294,6 +301,23 @@ export const detailsSizes = {
   rowDown: spacing.s,
   columnGap: spacing.l,
   noteDown: spacing.m,
+  /** w-units. */
+  closeIcon: iconSizes.regular,
+  /** The list scrolls beyond this share of the window's height. */
+  listShare: 0.7,
+} as const;
+
+/** The list of keys that "?" shows: texts in sp-units, the rest in points. */
+export const shortcutsSizes = {
+  heading: fontSizes.heading,
+  group: fontSizes.label,
+  text: fontSizes.label,
+  across: spacing.xl,
+  top: spacing.m,
+  bottom: spacing.xl,
+  groupTop: spacing.l,
+  rowDown: spacing.xs,
+  columnGap: spacing.l,
   /** w-units. */
   closeIcon: iconSizes.regular,
   /** The list scrolls beyond this share of the window's height. */

@@ -11,6 +11,7 @@ import {
   type Point,
   clampTranslation,
   doubleTapToggle,
+  panStep,
   pinchStep,
   zoomAbout,
 } from './pan_zoom';
@@ -94,6 +95,15 @@ describe('one-finger pans and clampTranslation', () => {
   ])('at scale 2, a pan %s', (_name, dx, dy, x, y) => {
     const panned = panBy(scaleTranslationMatrix(2, -200, -150), dx, dy, limits);
     expectMatrixCloseTo(panned, scaleTranslationMatrix(2, x, y));
+  });
+
+  test.each([
+    ['the fitted view', identityMatrix(), 30, -20],
+    ['inside', scaleTranslationMatrix(2, -200, -150), 50, 50],
+    ['past the right and top edges', scaleTranslationMatrix(2, -200, -150), -1000, 1000],
+    ['at the greatest zoom', scaleTranslationMatrix(7, -1200, -900), -40, 0],
+  ])('a key step moves %s as far as a one-finger drag does', (_name, m, dx, dy) => {
+    expectMatrixCloseTo(panStep(m, dx, dy, limits), panBy(m, dx, dy, limits));
   });
 
   test('below scale 1 the content is kept inside the viewport', () => {

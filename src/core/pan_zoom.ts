@@ -69,6 +69,11 @@ export function clampTranslation(m: Matrix4, limits: PanZoomLimits): Matrix4 {
   );
 }
 
+/** Moves the content by (dx, dy), as far as the box lets it. */
+export function panStep(m: Matrix4, dx: number, dy: number, limits: PanZoomLimits): Matrix4 {
+  return clampTranslation(panUnbounded(m, dx, dy), limits);
+}
+
 export function zoomAbout(
   m: Matrix4,
   focal: Point,

@@ -8,6 +8,7 @@ import { BuildErrorBoundary } from './build_error_boundary';
 import { historyHost } from './history_host';
 import { navigator } from './navigator';
 import type { RootStackParamList, RouteName } from './routes';
+import { ScreenFocus } from './screen_focus';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const containerRef = navigator.container;
@@ -32,9 +33,11 @@ export interface ScreenEntry {
 function guarded(View: ComponentType): ComponentType {
   return function GuardedScreen() {
     return (
-      <BuildErrorBoundary>
-        <View />
-      </BuildErrorBoundary>
+      <ScreenFocus>
+        <BuildErrorBoundary>
+          <View />
+        </BuildErrorBoundary>
+      </ScreenFocus>
     );
   };
 }

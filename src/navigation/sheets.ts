@@ -5,13 +5,23 @@ export interface SheetProps {
   close(): void;
 }
 
-/** Bottom-sheet views by name, so that controllers can open a sheet without importing its view. */
-const sheets = new Map<string, ComponentType<SheetProps>>();
+interface RegisteredSheet {
+  view: ComponentType<SheetProps>;
+  /** What assistive technology calls the sheet. */
+  label: string;
+}
 
-export function registerSheet(name: string, view: ComponentType<SheetProps>): void {
-  sheets.set(name, view);
+/** Bottom-sheet views by name, so that controllers can open a sheet without importing its view. */
+const sheets = new Map<string, RegisteredSheet>();
+
+export function registerSheet(name: string, view: ComponentType<SheetProps>, label: string): void {
+  sheets.set(name, { view, label });
 }
 
 export function sheetView(name: string): ComponentType<SheetProps> | undefined {
-  return sheets.get(name);
+  return sheets.get(name)?.view;
+}
+
+export function sheetLabel(name: string): string {
+  return sheets.get(name)?.label ?? '';
 }

@@ -133,7 +133,10 @@ describe('photographs dropped on the gallery', () => {
     await openApp({ drop, photos: [{ imageName: 'e.jpg', imageString: TEXTS[4] }] });
     await openGallery();
     await drop.drop('gallery-drop', [photo(0), NOTES, photo(1)], [FOLDER]);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'b.jpg' })).toBeTruthy());
+    // The tiles show behind the dialog for those refused, which hides them from screen readers.
+    await waitFor(() =>
+      expect(screen.getByLabelText('b.jpg', { includeHiddenElements: true })).toBeTruthy(),
+    );
     expect(storedNames()).toEqual(['e.jpg', 'a.jpg', 'b.jpg']);
     expect(errorDialogs()).toEqual(['Something Went Wrong..']);
     expect(route()).toBe('Gallery');

@@ -4,8 +4,10 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
+import { KEY_HINTS } from '../constant/shortcuts';
 import { appBarSizes, LARGE_MIN_TARGET } from '../constant/sizes';
 import { colorWhite, isWide, w } from '../constant/styles';
+import { useControlKeys } from './control_keys';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -23,10 +25,12 @@ export const BackButton = observer(function BackButton({
   onPress: () => void;
 }) {
   const margin = w(appBarSizes.margin);
+  const keys = useControlKeys({ label: 'Back', keys: KEY_HINTS.button });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Back"
+      {...keys}
       onPress={onPress}
       style={[{ marginTop: margin, marginRight: margin, marginBottom: margin }, largeTarget()]}
     >
@@ -55,10 +59,12 @@ export const IconButton = observer(function IconButton({
   onPress: () => void;
   style?: ViewStyle;
 }) {
+  const keys = useControlKeys({ label, keys: KEY_HINTS.button });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...keys}
       onPress={onPress}
       style={[{ padding: w(appBarSizes.margin) }, largeTarget(), style]}
     >

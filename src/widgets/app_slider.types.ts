@@ -7,4 +7,6 @@ export interface AppSliderProps {
   activeColor: string;
   inactiveColor: string;
   accessibilityLabel: string;
+  /** The slider's keys, for its tooltip. */
+  keyHint: string;
 }

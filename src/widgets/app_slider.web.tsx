@@ -10,11 +10,13 @@ export function AppSlider({
   onValueChange,
   activeColor,
   accessibilityLabel,
+  keyHint,
 }: AppSliderProps) {
   return (
     <input
       type="range"
       aria-label={accessibilityLabel}
+      title={keyHint}
       min={minimumValue}
       max={maximumValue}
       step={step}

@@ -3,11 +3,13 @@
  */
 import {
   attachBrowserPanZoomInput,
+  KEY_PAN_SHARE,
+  KEY_PAN_SHARE_LARGE,
   KEY_ZOOM_FACTOR,
   WHEEL_BURST_END_MS,
   WHEEL_ZOOM_RATE,
 } from './browser_pan_zoom_input';
-import { DOUBLE_TAP_WINDOW_MS, type PanZoomSteps } from './pan_zoom_input';
+import { DOUBLE_TAP_WINDOW_MS, type PanZoomSteps, type PressGestures } from './pan_zoom_input';
 
 jest.useFakeTimers();
 
@@ -20,7 +22,10 @@ interface Stage {
   detach: () => void;
 }
 
-function stage(): Stage {
+const ALL_PRESSES: PressGestures = { tap: true, doubleTap: true, longPress: true };
+
+/** A stage whose pans move the content unless `pans` says the box holds it where it is. */
+function stage(presses = ALL_PRESSES, pans = true): Stage {
   const element = document.createElement('div');
   document.body.appendChild(element);
   // jsdom lays nothing out, so the stage reports the box a browser would.
@@ -40,6 +45,7 @@ function stage(): Stage {
     begin: record('begin'),
     end: record('end'),
     pinch: record('pinch'),
+    pan: jest.fn(() => calls.push('pan') > 0 && pans),
     zoom: record('zoom'),
     reset: record('reset'),
     oneToOne: record('oneToOne'),
@@ -49,7 +55,6 @@ function stage(): Stage {
   };
   // jsdom has no pointer capture.
   element.setPointerCapture = jest.fn();
-  const presses = { tap: true, doubleTap: true, longPress: true };
   return { element, steps, calls, detach: attachBrowserPanZoomInput(element, steps, presses) };
 }
 
@@ -183,6 +188,12 @@ describe('wheel', () => {
   });
 });
 
+function key(target: HTMLElement, init: KeyboardEventInit): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+  target.dispatchEvent(event);
+  return event;
+}
+
 describe('keys', () => {
   const centre = { x: STAGE.width / 2, y: STAGE.height / 2 };
 
@@ -192,22 +203,82 @@ describe('keys', () => {
     ['-', ['begin', 'zoom', 'end'], 1 / KEY_ZOOM_FACTOR],
     ['0', ['begin', 'reset', 'end'], null],
     ['1', ['begin', 'oneToOne', 'end'], null],
-  ])('"%s" makes one step', (key, expected, factor) => {
+  ])('"%s" makes one step', (pressed, expected, factor) => {
     const { element, steps, calls } = stage();
-    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-    element.dispatchEvent(event);
+    const event = key(element, { key: pressed });
     expect(calls).toEqual(expected);
     expect(event.defaultPrevented).toBe(true);
     if (factor !== null) expect(steps.zoom).toHaveBeenCalledWith(centre, factor);
   });
 
   test.each([
+    ['Enter', { key: 'Enter' }, 'doubleTap'],
+    ['Space', { key: ' ' }, 'doubleTap'],
+    ['Shift+Enter', { key: 'Enter', shiftKey: true }, 'tap'],
+    ['the context-menu key', { key: 'ContextMenu' }, 'longPress'],
+    ['Shift+F10', { key: 'F10', shiftKey: true }, 'longPress'],
+  ])('%s does what its gesture does, once however long it is held', (_name, init, gesture) => {
+    const { element, steps, calls } = stage();
+    const first = key(element, init);
+    const held = key(element, { ...init, repeat: true });
+    expect(calls).toEqual([gesture]);
+    expect(first.defaultPrevented && held.defaultPrevented).toBe(true);
+    if (gesture === 'doubleTap') expect(steps.doubleTap).toHaveBeenCalledWith(centre);
+  });
+
+  test.each([
+    ['Enter', { key: 'Enter' }, { ...ALL_PRESSES, doubleTap: false }],
+    ['Shift+Enter', { key: 'Enter', shiftKey: true }, { ...ALL_PRESSES, tap: false }],
+    ['the context-menu key', { key: 'ContextMenu' }, { ...ALL_PRESSES, longPress: false }],
+  ])('%s is left alone where the view takes no such gesture', (_name, init, presses) => {
+    const { element, calls } = stage(presses);
+    const event = key(element, init);
+    expect(calls).toEqual([]);
+    expect(event.defaultPrevented).toBe(false);
+  });
+
+  test('the browser menu that follows the menu key is kept shut; a right click later opens it', () => {
+    const { element } = stage();
+    key(element, { key: 'ContextMenu' });
+    const afterKey = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    element.dispatchEvent(afterKey);
+    pointer(element, 'pointerdown', { button: 2 });
+    key(element, { key: 'F10', shiftKey: true });
+    pointer(element, 'pointerdown', { button: 2 });
+    const rightClick = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    element.dispatchEvent(rightClick);
+    expect([afterKey.defaultPrevented, rightClick.defaultPrevented]).toEqual([true, false]);
+  });
+
+  test.each([
+    ['ArrowRight', false, -KEY_PAN_SHARE * STAGE.width, 0],
+    ['ArrowLeft', false, KEY_PAN_SHARE * STAGE.width, 0],
+    ['ArrowDown', false, 0, -KEY_PAN_SHARE * STAGE.height],
+    ['ArrowUp', true, 0, KEY_PAN_SHARE_LARGE * STAGE.height],
+  ])('%s (Shift %s) shows more on its side by a share of the box', (arrow, shiftKey, dx, dy) => {
+    const { element, steps, calls } = stage();
+    const event = key(element, { key: arrow, shiftKey });
+    expect(calls).toEqual(['begin', 'pan', 'end']);
+    expect(steps.pan).toHaveBeenCalledWith(dx, dy);
+    expect(steps.begin).toHaveBeenCalledWith('key');
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  test('an arrow that cannot move the photograph is left to the page, which may scroll', () => {
+    const { element } = stage(ALL_PRESSES, false);
+    expect(key(element, { key: 'ArrowDown' }).defaultPrevented).toBe(false);
+  });
+
+  test.each([
     ['ctrl and "+", the browser zoom', { key: '+', ctrlKey: true }],
+    ['alt and an arrow, the browser history', { key: 'ArrowLeft', altKey: true }],
+    ['ctrl and Enter', { key: 'Enter', ctrlKey: true }],
+    ['meta and Space', { key: ' ', metaKey: true }],
+    ['F10 alone, the browser menu bar', { key: 'F10' }],
     ['"a"', { key: 'a' }],
   ])('%s is left to the browser', (_name, init) => {
     const { element, calls } = stage();
-    const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
-    element.dispatchEvent(event);
+    const event = key(element, init);
     expect(calls).toEqual([]);
     expect(event.defaultPrevented).toBe(false);
   });

@@ -1,6 +1,7 @@
 // Every browser input of the pan-and-zoom view, each on exactly one path: pointer events (mouse and
 // touch) through PointerGestures, the wheel (and a trackpad pinch, which Chromium reports as
 // ctrl+wheel) and the keyboard here. Gesture-handler is not attached on the web.
+import { isAppKey, listenForMenuKey } from './key_events';
 import type { PanZoomSteps, PressGestures } from './pan_zoom_input';
 import { PointerGestures } from './pointer_gestures';
 
@@ -9,6 +10,20 @@ export const WHEEL_BURST_END_MS = 150;
 /** Zoom factor per pixel of wheel travel: one 100 px notch zooms by e^0.2 ≈ 1.22. */
 export const WHEEL_ZOOM_RATE = 0.002;
 export const KEY_ZOOM_FACTOR = 1.25;
+/**
+ * An arrow key moves the photograph by this share of the view box, whatever the zoom, so a step
+ * always shows the same share of new picture; with Shift, by the larger share.
+ */
+export const KEY_PAN_SHARE = 0.1;
+export const KEY_PAN_SHARE_LARGE = 0.5;
+
+// Each arrow shows more of the picture on its side, as a scroll does: the content moves the other way.
+const ARROWS: Record<string, { x: number; y: number }> = {
+  ArrowLeft: { x: 1, y: 0 },
+  ArrowRight: { x: -1, y: 0 },
+  ArrowUp: { x: 0, y: 1 },
+  ArrowDown: { x: 0, y: -1 },
+};
 
 const LINE_HEIGHT_PX = 16;
 
@@ -74,21 +89,57 @@ export function attachBrowserPanZoomInput(
     burstTimer = setTimeout(endBurst, WHEEL_BURST_END_MS);
   };
 
-  const onKeyDown = (event: KeyboardEvent): void => {
-    // Modified keys belong to the browser (ctrl + "+" zooms the page).
-    if (event.ctrlKey || event.metaKey || event.altKey) return;
+  const centre = () => ({ x: stage.clientWidth / 2, y: stage.clientHeight / 2 });
+
+  // Enter and Space do what a double tap does, Shift+Enter what a tap does (and the menu key, below,
+  // what a long press does); only where the owner listens to that gesture.
+  const pressFor = (event: KeyboardEvent): (() => void) | null => {
+    if (event.key === 'Enter' && event.shiftKey) return presses.tap ? () => steps.tap() : null;
+    if ((event.key === 'Enter' || event.key === ' ') && !event.shiftKey) {
+      return presses.doubleTap ? () => steps.doubleTap(centre()) : null;
+    }
+    return null;
+  };
+
+  // An arrow at the edge, or on a photograph that is not zoomed, is left to the page, which may scroll.
+  const panFor = (event: KeyboardEvent): boolean => {
+    const arrow = ARROWS[event.key];
+    if (arrow === undefined) return false;
+    const share = event.shiftKey ? KEY_PAN_SHARE_LARGE : KEY_PAN_SHARE;
+    steps.begin('key');
+    const moved = steps.pan(
+      arrow.x * share * stage.clientWidth,
+      arrow.y * share * stage.clientHeight,
+    );
+    steps.end('key');
+    return moved;
+  };
+
+  const zoomFor = (event: KeyboardEvent): boolean => {
     const factor = keyZoomFactor(event.key);
-    if (factor === null && event.key !== '0' && event.key !== '1') return;
-    event.preventDefault();
+    if (factor === null && event.key !== '0' && event.key !== '1') return false;
     steps.begin('key');
     if (factor !== null) {
-      steps.zoom({ x: stage.clientWidth / 2, y: stage.clientHeight / 2 }, factor);
+      steps.zoom(centre(), factor);
     } else if (event.key === '1') {
       steps.oneToOne();
     } else {
       steps.reset();
     }
     steps.end('key');
+    return true;
+  };
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (!isAppKey(event)) return;
+    const press = pressFor(event);
+    if (press !== null) {
+      event.preventDefault();
+      // A key held down does its press once.
+      if (!event.repeat) press();
+    } else if (panFor(event) || zoomFor(event)) {
+      event.preventDefault();
+    }
   };
 
   // A drag that starts on an <img> would otherwise become a native image drag and cancel the pan.
@@ -115,6 +166,7 @@ export function attachBrowserPanZoomInput(
     listen('pointercancel', onPointerCancel),
     listen('wheel', onWheel, { passive: false }),
     listen('keydown', onKeyDown),
+    listenForMenuKey(stage, () => (presses.longPress ? () => steps.longPress() : null)),
     listen('dragstart', onDragStart),
     listen('touchmove', onTouchMove),
   ];

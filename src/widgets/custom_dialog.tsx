@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { KEY_HINTS } from '../constant/shortcuts';
 import { dialogSizes, MAX_PANEL_WIDTH, radii } from '../constant/sizes';
 import {
   colorBlack,
@@ -12,6 +13,8 @@ import {
   shadowRaised,
   w,
 } from '../constant/styles';
+import { focus } from '../platform/focus';
+import { useControlKeys } from './control_keys';
 import { CustomText } from './custom_text';
 
 export interface AndroidDialogButton {
@@ -27,10 +30,12 @@ export interface AndroidDialogProps {
 }
 
 function DialogTextButton({ label, onPress }: AndroidDialogButton) {
+  const keys = useControlKeys({ keys: KEY_HINTS.button });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...keys}
       disabled={onPress === undefined}
       onPress={onPress}
       style={({ pressed }) => [
@@ -63,7 +68,7 @@ export const AndroidDialog = observer(function AndroidDialog({
     paddingRight: w(dialogSizes.textAcross),
   };
   return (
-    <View accessibilityRole="alert" style={styles.dialog}>
+    <View accessibilityRole="alert" style={styles.dialog} {...focus.marked({ lightPanel: true })}>
       {title !== '' && (
         <View accessibilityRole="header" style={[across, { paddingTop: h(dialogSizes.titleTop) }]}>
           <CustomText

@@ -217,7 +217,7 @@ function dragBy(testID: string, axis: 'x' | 'y', distance: number): void {
 }
 
 describe('motion', () => {
-  beforeAll(() => registerSheet('test', () => <Text>sheet content</Text>));
+  beforeAll(() => registerSheet('test', () => <Text>sheet content</Text>, 'Test sheet'));
 
   test('a dialog fades in over 300 ms on a quadratic ease-out', () => {
     renderWithOverlays();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,12 +8,16 @@ import { colorBarrier } from '../constant/styles';
 import type { Timing } from '../core/motion';
 import { BuildErrorBoundary } from '../navigation/build_error_boundary';
 import { navigator, type DialogEntry, type SheetEntry } from '../navigation/navigator';
-import { sheetView } from '../navigation/sheets';
+import { sheetLabel, sheetView } from '../navigation/sheets';
+import { useFocusLayer } from '../navigation/use_focus_layer';
 import { MotionView, useMotionValue } from '../platform/animation';
 import type { AxisDrag } from '../platform/animation/types';
+import { focus } from '../platform/focus';
 import { AndroidDialog } from './custom_dialog';
 import { CustomSnackbar } from './custom_snackbar';
 import { DIALOG_FADE, SETTLE_BACK, SHEET_ENTRANCE } from './motion_timings';
+import { useShortcutListKey } from './shortcut_key';
+import { toggleShortcuts } from './shortcuts_sheet';
 import { UpdateNotice } from './update_notice';
 
 /** A value that runs from `from` to `to` once, as its view first shows. */
@@ -23,12 +27,35 @@ function useEntrance(from: number, to: number, timing: Timing) {
   return value;
 }
 
+/**
+ * A dialog or sheet to assistive technology: focus moves into it as it opens, Tab goes round within
+ * it while it is on top, and focus goes back to what opened it as it closes.
+ */
+function ModalLayer({ label, children }: { label: string; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useFocusLayer(ref, { trap: true });
+  return (
+    <View
+      ref={ref}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+    >
+      {children}
+    </View>
+  );
+}
+
+// The keyboard closes a dialog or sheet by Escape; the barrier is for pointers and screen readers.
 function Barrier({ onPress, label }: { onPress?: () => void; label: string }) {
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={onPress ? label : undefined}
       accessible={onPress !== undefined}
+      tabIndex={-1}
       testID="barrier"
       onPress={onPress}
       style={[StyleSheet.absoluteFill, styles.barrier]}
@@ -44,15 +71,17 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   }));
   return (
     <MotionView style={StyleSheet.absoluteFill} motion={{ opacity }} testID="dialog-layer">
-      <Barrier
-        label="Dismiss"
-        onPress={entry.barrierDismissible ? () => navigator.close(entry.key) : undefined}
-      />
-      <SafeAreaView style={styles.dialogArea} pointerEvents="box-none">
-        <BuildErrorBoundary>
-          <AndroidDialog title={entry.title} content={entry.content} buttons={buttons} />
-        </BuildErrorBoundary>
-      </SafeAreaView>
+      <ModalLayer label={entry.title === '' ? entry.content : entry.title}>
+        <Barrier
+          label="Dismiss"
+          onPress={entry.barrierDismissible ? () => navigator.close(entry.key) : undefined}
+        />
+        <SafeAreaView style={styles.dialogArea} pointerEvents="box-none">
+          <BuildErrorBoundary>
+            <AndroidDialog title={entry.title} content={entry.content} buttons={buttons} />
+          </BuildErrorBoundary>
+        </SafeAreaView>
+      </ModalLayer>
     </MotionView>
   );
 }
@@ -76,7 +105,7 @@ function SheetLayer({ entry, children }: { entry: SheetEntry; children: ReactNod
     [offset, entry.key],
   );
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <ModalLayer label={sheetLabel(entry.name)}>
       <MotionView style={StyleSheet.absoluteFill} motion={{ opacity: barrier }}>
         <Barrier label="Close sheet" onPress={() => navigator.close(entry.key)} />
       </MotionView>
@@ -85,27 +114,48 @@ function SheetLayer({ entry, children }: { entry: SheetEntry; children: ReactNod
           {children}
         </MotionView>
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 
 const hideSnackbar = (): void => navigator.hideSnackbar();
 
 /** Dialogs, sheets and the message bar, drawn above the screen stack in stack order. */
+/** What a dialog or sheet above covers is out of reach of Tab and the screen reader. */
+function Covered({ isCovered, children }: { isCovered: boolean; children: ReactNode }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...focus.covered(isCovered)}>
+      {children}
+    </View>
+  );
+}
+
 export const OverlayHost = observer(function OverlayHost() {
-  const snackbar = navigator.snackbar;
+  const { overlays, snackbar } = navigator;
+  useShortcutListKey(toggleShortcuts);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <UpdateNotice />
-      {navigator.overlays.map((entry) => {
-        if (entry.kind === 'dialog') return <DialogLayer key={entry.key} entry={entry} />;
+      <Covered isCovered={overlays.length > 0}>
+        <UpdateNotice />
+      </Covered>
+      {overlays.map((entry, index) => {
+        const isCovered = index < overlays.length - 1;
+        if (entry.kind === 'dialog') {
+          return (
+            <Covered key={entry.key} isCovered={isCovered}>
+              <DialogLayer entry={entry} />
+            </Covered>
+          );
+        }
         const Sheet = sheetView(entry.name);
         return (
-          <SheetLayer key={entry.key} entry={entry}>
-            <BuildErrorBoundary>
-              {Sheet ? <Sheet close={() => navigator.close(entry.key)} /> : null}
-            </BuildErrorBoundary>
-          </SheetLayer>
+          <Covered key={entry.key} isCovered={isCovered}>
+            <SheetLayer entry={entry}>
+              <BuildErrorBoundary>
+                {Sheet ? <Sheet close={() => navigator.close(entry.key)} /> : null}
+              </BuildErrorBoundary>
+            </SheetLayer>
+          </Covered>
         );
       })}
       {snackbar && (

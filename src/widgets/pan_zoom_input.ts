@@ -19,6 +19,8 @@ export interface PanZoomSteps {
   end(source: InputSource): void;
   /** Moves and zooms as the fingers went from `previous` to `current`; one finger has distance 0. */
   pinch(previous: PinchSample, current: PinchSample): void;
+  /** Moves the content by (dx, dy) within its box; false when it could not move at all. */
+  pan(dx: number, dy: number): boolean;
   /** Zooms by `factor` about a point of the view box. */
   zoom(point: Point, factor: number): void;
   /** Returns to the fitted view. */
@@ -48,6 +50,12 @@ export interface PanZoomStageProps {
   accessibilityLabel?: string;
   /** `img` where the view is one picture to assistive technology, its label naming it. */
   role?: 'img';
+  /** Where it is a control that is drawn anew, the name focus finds it by again. */
+  focusName?: string;
+  /** The view's keys, for its tooltip. */
+  keyHint?: string;
+  onFocus?: () => void;
+  onBlur?: () => void;
   testID?: string;
   children?: ReactNode;
 }

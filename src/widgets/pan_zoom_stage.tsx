@@ -147,6 +147,9 @@ export function PanZoomStage({
   presses,
   accessibilityLabel,
   role,
+  keyHint,
+  onFocus,
+  onBlur,
   testID,
   children,
 }: PanZoomStageProps) {
@@ -162,6 +165,9 @@ export function PanZoomStage({
         collapsable={false}
         accessibilityLabel={accessibilityLabel}
         role={role}
+        accessibilityHint={keyHint}
+        onFocus={onFocus}
+        onBlur={onBlur}
         testID={testID}
         style={{ width, height, overflow: 'hidden' }}
       >

@@ -1,10 +1,11 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 
 import { MAX_SCALE, MIN_SCALE } from '../constant/app';
-import { identityMatrix, type Matrix4 } from '../core/matrix';
+import { identityMatrix, matricesEqual, type Matrix4 } from '../core/matrix';
 import { zoomedAtCentre } from '../core/one_to_one';
 import {
   clampTranslation,
+  panStep,
   pinchStep,
   zoomAbout,
   type PanZoomLimits,
@@ -42,6 +43,12 @@ export interface PanZoomViewProps extends PanZoomHooks {
   children?: ReactNode;
   accessibilityLabel?: string;
   role?: PanZoomStageProps['role'];
+  focusName?: string;
+  /** The view's keys, for its tooltip. */
+  keyHint?: string;
+  /** The view took the keyboard's focus, or lost it. */
+  onFocus?: () => void;
+  onBlur?: () => void;
   /** Also names the moving layer (`testID-content`) and, in tests, the gestures (`testID-pinch`...). */
   testID?: string;
 }
@@ -87,6 +94,14 @@ class PanZoomInteraction implements PanZoomSteps {
   pinch(previous: PinchSample, current: PinchSample): void {
     const { limits } = this.settings;
     this.apply((m) => pinchStep(m, previous, current, limits));
+  }
+
+  pan(dx: number, dy: number): boolean {
+    const { transform, limits } = this.settings;
+    const next = panStep(transform.value, dx, dy, limits);
+    if (matricesEqual(next, transform.value)) return false;
+    this.apply(() => next);
+    return true;
   }
 
   zoom(point: Point, factor: number): void {
@@ -137,6 +152,10 @@ export function PanZoomView({
   children,
   accessibilityLabel,
   role,
+  focusName,
+  keyHint,
+  onFocus,
+  onBlur,
   testID,
   ...hooks
 }: PanZoomViewProps) {
@@ -159,6 +178,10 @@ export function PanZoomView({
       pixelatedAbove={oneToOneScale}
       accessibilityLabel={accessibilityLabel}
       role={role}
+      focusName={focusName}
+      keyHint={keyHint}
+      onFocus={onFocus}
+      onBlur={onBlur}
       testID={testID}
     >
       {children}

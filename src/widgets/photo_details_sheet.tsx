@@ -167,9 +167,13 @@ export const PhotoDetailsSheet = observer(function PhotoDetailsSheet({
 
 /** Opens the details sheet for one photograph, or for two to compare. */
 export function openPhotoDetails(photos: PhotoSubject[]): void {
-  registerSheet(PHOTO_DETAILS_SHEET, function BoundPhotoDetails({ close }: SheetProps) {
-    return <PhotoDetailsSheet photos={photos} close={close} />;
-  });
+  registerSheet(
+    PHOTO_DETAILS_SHEET,
+    function BoundPhotoDetails({ close }: SheetProps) {
+      return <PhotoDetailsSheet photos={photos} close={close} />;
+    },
+    'Photo details',
+  );
   void navigator.showSheet(PHOTO_DETAILS_SHEET);
 }
 

@@ -29,6 +29,7 @@ function recorder() {
       calls.push('pinch');
       pinches.push([previous, current]);
     },
+    pan: () => calls.push('pan') > 0,
     zoom: () => calls.push('zoom'),
     reset: () => calls.push('reset'),
     oneToOne: () => calls.push('oneToOne'),

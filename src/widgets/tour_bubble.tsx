@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { KEY_HINTS } from '../constant/shortcuts';
 import { radii, tourSizes } from '../constant/sizes';
 import {
   colorAccent,
@@ -13,6 +14,7 @@ import {
 import { ARROW_SIZE, OUTLINE_RADIUS, placeBubble, type Rect, type Size } from '../core/tour_layout';
 import { MotionView, useMotionValue } from '../platform/animation';
 import type { MotionValue } from '../platform/animation/types';
+import { useControlKeys } from './control_keys';
 
 const DIM_OPACITY = 0.75;
 export const OPENING_MS = 300;
@@ -66,13 +68,23 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
   const { hole, side, left, top, width, arrowX } = placeBubble(anchor, host, bubbleHeight ?? 0);
   const below = side === 'below';
   const { opening, sway } = useBubbleMotion(below);
+  const tipKeys = useControlKeys({ keys: KEY_HINTS.tourStep });
+  const skipKeys = useControlKeys({ keys: KEY_HINTS.button });
   // A border far wider than the window dims everything but the rounded hole it surrounds.
   const border = 2 * Math.max(host.width, host.height);
   return (
-    <View style={styles.layer} testID="tour">
+    <View
+      role="dialog"
+      aria-modal
+      aria-label={title === '' ? 'Tip' : title}
+      style={styles.layer}
+      testID="tour"
+    >
+      {/* A tap anywhere goes on; the keyboard goes on from the tip itself. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Next tip"
+        tabIndex={-1}
         onPress={onNext}
         style={StyleSheet.absoluteFill}
       />
@@ -106,8 +118,11 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
         motion={{ translateY: sway, scale: opening }}
       >
         {below && <Arrow x={arrowX} pointsUp />}
-        <Pressable onPress={onNext} style={styles.bubble} testID="tour-bubble">
-          <View
+        <Pressable onPress={onNext} style={styles.bubble} testID="tour-bubble" tabIndex={-1}>
+          <Pressable
+            accessibilityRole="button"
+            {...tipKeys}
+            onPress={onNext}
             style={[
               styles.texts,
               { paddingHorizontal: w(tourSizes.textInset), paddingBottom: w(tourSizes.textInset) },
@@ -115,10 +130,11 @@ export function TourBubble({ title, description, anchor, host, onNext, onSkip }:
           >
             {title !== '' && <Text style={styles.title}>{title}</Text>}
             <Text style={styles.description}>{description}</Text>
-          </View>
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Skip"
+            {...skipKeys}
             onPress={onSkip}
             style={styles.skip}
           >

@@ -11,7 +11,9 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GuidedTour, TOUR_STEPS, type TourStepTitle } from '../core/guided_tour';
 import { isOnScreen, type Rect, type Size } from '../core/tour_layout';
 import { navigator } from '../navigation/navigator';
+import { useFocusLayer } from '../navigation/use_focus_layer';
 import { facilities } from '../platform/facilities';
+import { focus } from '../platform/focus';
 import { TourAnchors, TourAnchorsContext, type Measurable } from './tour_anchors';
 import { TourBubble } from './tour_bubble';
 
@@ -65,6 +67,22 @@ function showStep(
 }
 
 /**
+ * The steps of the tour hold focus as one dialog: Tab goes round within the step shown, each new
+ * step takes focus from the one it replaces, and once the tour ends focus goes back to where it
+ * was before, or to the screen's first control. The screen beneath is covered by the host.
+ */
+function TourFocus({ step, children }: { step: TourStepTitle; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useFocusLayer(ref, { trap: true });
+  useEffect(() => focus.offer(ref.current), [step]);
+  return (
+    <View ref={ref} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
+
+/**
  * The first-run tour around a screen. The first start is read when the host is created, before
  * the screen inside it marks it as past; the tour begins once the first step's anchor shows.
  */
@@ -104,17 +122,21 @@ export function TourHost({ children }: { children: ReactNode }) {
 
   return (
     <View ref={hostRef} style={styles.host} collapsable={false}>
-      <TourAnchorsContext.Provider value={anchors}>{children}</TourAnchorsContext.Provider>
+      <View style={styles.host} {...focus.covered(running)}>
+        <TourAnchorsContext.Provider value={anchors}>{children}</TourAnchorsContext.Provider>
+      </View>
       {shown && (
-        <TourBubble
-          key={shown.title}
-          title={shown.title}
-          description={shown.description}
-          anchor={shown.anchor}
-          host={shown.host}
-          onNext={next}
-          onSkip={end}
-        />
+        <TourFocus step={shown.title}>
+          <TourBubble
+            key={shown.title}
+            title={shown.title}
+            description={shown.description}
+            anchor={shown.anchor}
+            host={shown.host}
+            onNext={next}
+            onSkip={end}
+          />
+        </TourFocus>
       )}
     </View>
   );

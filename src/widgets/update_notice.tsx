@@ -2,10 +2,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KEY_HINTS } from '../constant/shortcuts';
 import { updateNoticeSizes as sizes } from '../constant/sizes';
 import { colorAccent, colorSurface, colorWhite, shadowFloating, roboto } from '../constant/styles';
 import { facilities } from '../platform/facilities';
 import { IconButton } from './app_bar_buttons';
+import { useControlKeys } from './control_keys';
 
 /**
  * Shown once a new version of the app waits: its button starts the app again on it; dismissed,
@@ -14,6 +16,7 @@ import { IconButton } from './app_bar_buttons';
  */
 export function UpdateNotice() {
   const [state, setState] = useState<'none' | 'ready' | 'dismissed'>('none');
+  const reloadKeys = useControlKeys({ keys: KEY_HINTS.button });
   const insets = useSafeAreaInsets();
   useEffect(
     () =>
@@ -35,6 +38,7 @@ export function UpdateNotice() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="RELOAD"
+        {...reloadKeys}
         onPress={() => facilities.appUpdate.takeUpdate()}
         style={styles.button}
       >

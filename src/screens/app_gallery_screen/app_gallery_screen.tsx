@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { appBarSizes, fontSizes, gallerySizes, radii, sized } from '../../constant/sizes';
 import {
   colorAccent,
@@ -30,6 +31,7 @@ import { log } from '../../platform/log';
 import { AppBar, AppBarTitle } from '../../widgets/app_bar';
 import { BackButton, IconButton, largeTarget, type IconName } from '../../widgets/app_bar_buttons';
 import { LazyAppCamera } from '../../widgets/app_camera/lazy_app_camera';
+import { useControlKeys } from '../../widgets/control_keys';
 import { CustomText } from '../../widgets/custom_text';
 import { DropZone } from '../../widgets/drop_zone';
 import { VirtualGrid } from '../../widgets/virtual_grid';
@@ -38,6 +40,7 @@ import { releaseAfter } from '../utils/camera_picker';
 import { usePastedPhotos } from '../utils/use_pasted_photos';
 import { AppGalleryController } from './app_gallery_controller';
 import { GridItem } from './grid_item';
+import { TileFocus } from './tile_focus';
 
 async function addPhotos(controller: AppGalleryController): Promise<void> {
   try {
@@ -69,6 +72,7 @@ const GalleryAppBar = observer(function GalleryAppBar({
   wide: boolean;
   onBack: () => void;
 }) {
+  const cancelKeys = useControlKeys({ keys: KEY_HINTS.button });
   if (controller.isOpenCamera || controller.isPreviewCameraImage) {
     return <View style={{ height: h(appBarSizes.height) }} />;
   }
@@ -92,6 +96,7 @@ const GalleryAppBar = observer(function GalleryAppBar({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cancel"
+            {...cancelKeys}
             onPress={() => controller.leaveSelectMode()}
             style={largeTarget()}
           >
@@ -154,10 +159,15 @@ function NoImageFound() {
 
 const GalleryGrid = observer(function GalleryGrid({
   controller,
+  tileFocus,
 }: {
   controller: AppGalleryController;
+  tileFocus: TileFocus;
 }) {
   const { width } = useWindowDimensions();
+  const count = controller.imageList.length;
+  // The grid is drawn anew after each change; focus that had nowhere to go comes back to it.
+  useEffect(() => tileFocus.regain(count), [tileFocus, count]);
   // More columns, not larger tiles, as the window widens.
   const { columns, side } = galleryGrid(width, isWide());
   const inset = h(gallerySizes.gridInset);
@@ -167,7 +177,13 @@ const GalleryGrid = observer(function GalleryGrid({
       keyOf={(entry: PictureEntry) => String(entry.id)}
       renderCell={(entry, index) => (
         <BuildErrorBoundary resetKeys={[entry]}>
-          <GridItem controller={controller} entry={entry} itemIndex={index} side={side} />
+          <GridItem
+            controller={controller}
+            entry={entry}
+            itemIndex={index}
+            side={side}
+            tileFocus={tileFocus}
+          />
         </BuildErrorBoundary>
       )}
       columns={columns}
@@ -183,8 +199,10 @@ const GalleryGrid = observer(function GalleryGrid({
 
 const GalleryContent = observer(function GalleryContent({
   controller,
+  tileFocus,
 }: {
   controller: AppGalleryController;
+  tileFocus: TileFocus;
 }) {
   if (controller.isLoading) {
     return (
@@ -193,13 +211,15 @@ const GalleryContent = observer(function GalleryContent({
       </View>
     );
   }
-  return <GalleryGrid controller={controller} />;
+  return <GalleryGrid controller={controller} tileFocus={tileFocus} />;
 });
 
 const GalleryBody = observer(function GalleryBody({
   controller,
+  tileFocus,
 }: {
   controller: AppGalleryController;
+  tileFocus: TileFocus;
 }) {
   if (controller.isOpenCamera || controller.isPreviewCameraImage)
     return <LazyAppCamera host={controller} />;
@@ -216,7 +236,7 @@ const GalleryBody = observer(function GalleryBody({
         ).catch((error: unknown) => log.error('Dropped photographs could not be added', { error }))
       }
     >
-      <GalleryContent controller={controller} />
+      <GalleryContent controller={controller} tileFocus={tileFocus} />
     </DropZone>
   );
 });
@@ -229,6 +249,7 @@ const CompareButton = observer(function CompareButton({
   wide: boolean;
 }) {
   const insets = useSafeAreaInsets();
+  const keys = useControlKeys({ keys: KEY_HINTS.button });
   if (!controller.isSelectMode) return null;
   return (
     <View
@@ -239,6 +260,7 @@ const CompareButton = observer(function CompareButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Compare"
+        {...keys}
         onPress={() => {
           if (controller.selectedImageList.length > 0) controller.onClickOfCompare();
         }}
@@ -274,6 +296,7 @@ export const AppGalleryScreen = observer(function AppGalleryScreen() {
   const [screenWidth] = useState(() => screenSize.width);
   const [wide] = useState(() => isLargeWindow(screenSize));
   const leaveGallery = useCloseScreen();
+  const [tileFocus] = useState(() => new TileFocus());
 
   useEffect(() => {
     void controller.getPictures();
@@ -299,7 +322,7 @@ export const AppGalleryScreen = observer(function AppGalleryScreen() {
         onBack={leaveGallery}
       />
       <View style={styles.fill}>
-        <GalleryBody controller={controller} />
+        <GalleryBody controller={controller} tileFocus={tileFocus} />
       </View>
       <CompareButton controller={controller} wide={wide} />
     </View>

@@ -18,6 +18,7 @@ import {
 } from '../../testing/fake_facilities';
 import { AppGalleryController } from './app_gallery_controller';
 import { GridItem } from './grid_item';
+import { TileFocus } from './tile_focus';
 
 const NAMES = ['Landscape_2.jpg', 'Portrait_6.jpg', 'Landscape_8.jpg'];
 const PHOTOS = NAMES.map((name) => ({ name, text: fixturePhoto(name) }));
@@ -31,7 +32,14 @@ async function showTiles(
   render(
     <>
       {gallery.imageList.map((entry, index) => (
-        <GridItem key={entry.id} controller={gallery} entry={entry} itemIndex={index} side={140} />
+        <GridItem
+          key={entry.id}
+          controller={gallery}
+          entry={entry}
+          itemIndex={index}
+          side={140}
+          tileFocus={new TileFocus()}
+        />
       ))}
     </>,
   );

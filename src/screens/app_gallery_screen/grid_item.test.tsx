@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { registry } from '../../core/controller_registry';
 import { navigator } from '../../navigation/navigator';
 import { overrideFacilities } from '../../platform/facilities';
@@ -7,6 +8,7 @@ import { fakeFiles, fixturePhoto } from '../../testing/fake_facilities';
 import { installAppFacilities } from '../../testing/app_facilities';
 import { AppGalleryController } from './app_gallery_controller';
 import { GridItem } from './grid_item';
+import { TileFocus } from './tile_focus';
 
 const PHOTOS = [fixturePhoto('Landscape_4.jpg'), fixturePhoto('Portrait_7.jpg')];
 
@@ -24,7 +26,14 @@ async function showTiles(gallery: AppGalleryController): Promise<void> {
   render(
     <>
       {gallery.imageList.map((entry, index) => (
-        <GridItem key={entry.id} controller={gallery} entry={entry} itemIndex={index} side={140} />
+        <GridItem
+          key={entry.id}
+          controller={gallery}
+          entry={entry}
+          itemIndex={index}
+          side={140}
+          tileFocus={new TileFocus()}
+        />
       ))}
     </>,
   );
@@ -86,9 +95,10 @@ test('a photograph just added shows the "New" mark that describes its tile, unti
   const hidden = { includeHiddenElements: true };
   expect(screen.getAllByText('New', hidden)).toHaveLength(1);
   expect(screen.queryAllByText('New')).toHaveLength(0);
+  // Android reads the description as the hint, in place of the keys the other tiles name.
   expect(tile('new.jpg').props.accessibilityHint).toBe('New');
-  expect(tile('p0.jpg').props.accessibilityHint).toBeUndefined();
+  expect(tile('p0.jpg').props.accessibilityHint).toBe(KEY_HINTS.tile);
   fireEvent.press(tile('p0.jpg'));
   expect(screen.queryAllByText('New', hidden)).toHaveLength(0);
-  expect(tile('new.jpg').props.accessibilityHint).toBeUndefined();
+  expect(tile('new.jpg').props.accessibilityHint).toBe(KEY_HINTS.tile);
 });

@@ -2,17 +2,21 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { fontSizes, gallerySizes, radii } from '../../constant/sizes';
 import { colorAccent, colorSurface, w } from '../../constant/styles';
 import type { PictureEntry } from '../../models/picture_store';
 import { reportGalleryFailure } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
+import { focus } from '../../platform/focus';
 import { log } from '../../platform/log';
+import { useControlKeys } from '../../widgets/control_keys';
 import { CustomText } from '../../widgets/custom_text';
 import { describedBy } from '../../widgets/described_by';
 import { selectedState } from '../../widgets/selected_state';
 import { StoredThumbnail } from '../utils/stored_thumbnail';
 import type { AppGalleryController } from './app_gallery_controller';
+import { tileFocusName, type TileFocus } from './tile_focus';
 
 export interface GridItemProps {
   controller: AppGalleryController;
@@ -20,6 +24,7 @@ export interface GridItemProps {
   itemIndex: number;
   /** The cell's side in logical points. */
   side: number;
+  tileFocus: TileFocus;
 }
 
 async function openPreview(controller: AppGalleryController, entry: PictureEntry): Promise<void> {
@@ -43,15 +48,24 @@ export const GridItem = observer(function GridItem({
   entry,
   itemIndex,
   side,
+  tileFocus,
 }: GridItemProps) {
   // The check mark follows the selection, so a tile scrolled away and back keeps it.
   const isSelected = controller.selectedIds.has(entry.id);
   const isNew = controller.isJustAdded(entry.id);
   const newMark = `added-${entry.id}`;
 
+  const selecting = controller.isSelectMode || controller.selectedImageList.length > 0;
+  const onLongPress = () => controller.onSelectGridItem(itemIndex, !isSelected);
+  const keys = useControlKeys({
+    label: entry.imageName,
+    keys: selecting ? KEY_HINTS.selectingTile : KEY_HINTS.tile,
+    onMenuKey: onLongPress,
+  });
+
   const onPress = () => {
     controller.clearAddedMarks();
-    if (controller.selectedImageList.length === 0 && !controller.isSelectMode) {
+    if (!selecting) {
       void openPreview(controller, entry);
     } else {
       controller.onSelectGridItem(itemIndex, !isSelected);
@@ -63,10 +77,14 @@ export const GridItem = observer(function GridItem({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={entry.imageName}
+        {...keys}
         {...selectedState(isSelected)}
         {...(isNew ? describedBy(newMark, NEW_MARK) : {})}
+        // The cell clips its picture, and the grid its cells.
+        {...focus.marked({ name: tileFocusName(itemIndex), insetRing: true })}
+        onFocus={() => tileFocus.focused(itemIndex)}
         onPress={onPress}
-        onLongPress={() => controller.onSelectGridItem(itemIndex, !isSelected)}
+        onLongPress={onLongPress}
         style={[styles.cell, { width: side, height: side }]}
       >
         <StoredThumbnail id={entry.id} style={StyleSheet.absoluteFill} />

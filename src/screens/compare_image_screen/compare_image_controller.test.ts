@@ -833,3 +833,24 @@ describe('saving and sharing the overlay view', () => {
     expect(composite.released).toEqual([RENDERED.uri]);
   });
 });
+
+describe('the pane in use', () => {
+  test('focus, a mark and a gesture each make their pane the last used; focus alone the focused one', () => {
+    const controller = new ImageScreenController();
+    const inUse = () => [controller.focusedPane, controller.lastUsedPane];
+    expect(inUse()).toEqual([null, null]);
+    controller.focusHooks(1).onFocus();
+    expect(inUse()).toEqual([1, 1]);
+    controller.gestureHooks(2).onInteractionStart();
+    expect(inUse()).toEqual([1, 2]);
+    controller.gestureHooks(1).onBlur();
+    expect(inUse()).toEqual([null, 2]);
+    controller.markPane(1);
+    expect(inUse()).toEqual([null, 1]);
+    // A blur that comes after the other pane's focus leaves that pane focused.
+    controller.focusHooks(1).onFocus();
+    controller.focusHooks(2).onFocus();
+    controller.focusHooks(1).onBlur();
+    expect(inUse()).toEqual([2, 2]);
+  });
+});

@@ -53,6 +53,8 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   );
   /** The pane that the camera, and the sheet, put their photograph into. */
   activePane: PaneId = 2;
+  /** The pane that has the keyboard's focus, if one has. */
+  focusedPane: PaneId | null = null;
   /** The pane last tapped, picked, dropped or pasted into, or focused: where a paste goes. */
   lastUsedPane: PaneId | null = null;
   isOpenCamera = false;
@@ -63,11 +65,14 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     super();
     makeObservable(this, {
       activePane: observable,
+      focusedPane: observable,
       lastUsedPane: observable,
       isOpenCamera: observable,
       isPreviewCameraImage: observable,
       isCameraSwitching: observable,
       markPane: action,
+      paneFocused: action,
+      paneBlurred: action,
       notePaneUsed: action,
       closeCamera: action,
       openCameraFor: action,
@@ -113,6 +118,20 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   /** Notes the pane the user has just tapped, focused or put a photograph into. */
   notePaneUsed(pane: PaneId): void {
     this.lastUsedPane = pane;
+  }
+
+  paneFocused(pane: PaneId): void {
+    this.focusedPane = pane;
+    this.notePaneUsed(pane);
+  }
+
+  paneBlurred(pane: PaneId): void {
+    if (this.focusedPane === pane) this.focusedPane = null;
+  }
+
+  /** A pane's focus hooks, for its placeholder and for its photograph. */
+  focusHooks(pane: PaneId) {
+    return { onFocus: () => this.paneFocused(pane), onBlur: () => this.paneBlurred(pane) };
   }
 
   removePhoto(pane: PaneId): void {
@@ -400,9 +419,11 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
 
   // A gesture that starts on a pane stops that pane's reset where it stands.
   onInteractionFirstStart = (): void => {
+    this.notePaneUsed(1);
     if (this.panes.isResetting(1)) this.animateFirstResetStop();
   };
   onInteractionSecondStart = (): void => {
+    this.notePaneUsed(2);
     if (this.panes.isResetting(2)) this.animateSecondResetStop();
   };
   onFirstInteractionUpdate = (): void => this.panes.copyToOther(1);
@@ -413,16 +434,18 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
 
   /** The pan-and-zoom view's hooks of a pane. */
   gestureHooks(pane: PaneId) {
-    return pane === 1
-      ? {
-          onInteractionStart: this.onInteractionFirstStart,
-          onInteractionUpdate: this.onFirstInteractionUpdate,
-          onInteractionEnd: this.onInteractionEnd,
-        }
-      : {
-          onInteractionStart: this.onInteractionSecondStart,
-          onInteractionUpdate: this.onSecondInteractionUpdate,
-          onInteractionEnd: this.onInteractionSecondEnd,
-        };
+    const hooks =
+      pane === 1
+        ? {
+            onInteractionStart: this.onInteractionFirstStart,
+            onInteractionUpdate: this.onFirstInteractionUpdate,
+            onInteractionEnd: this.onInteractionEnd,
+          }
+        : {
+            onInteractionStart: this.onInteractionSecondStart,
+            onInteractionUpdate: this.onSecondInteractionUpdate,
+            onInteractionEnd: this.onInteractionSecondEnd,
+          };
+    return { ...hooks, ...this.focusHooks(pane) };
   }
 }

@@ -4,6 +4,7 @@ import { useCallback, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { paneSizes, sized } from '../../constant/sizes';
 import {
   br10,
@@ -20,10 +21,13 @@ import { TransformHolder } from '../../core/transform_holder';
 import { paneLabel, type PaneId } from '../../models/pane';
 import { navigator } from '../../navigation/navigator';
 import { facilities } from '../../platform/facilities';
+import { focus } from '../../platform/focus';
 import { log } from '../../platform/log';
 import { Base64Image } from '../../widgets/base64_image';
+import { useControlKeys } from '../../widgets/control_keys';
 import { CustomText } from '../../widgets/custom_text';
 import { DropZone } from '../../widgets/drop_zone';
+import { useMergedRefs } from '../../widgets/merged_refs';
 import { PanZoomView } from '../../widgets/pan_zoom_view';
 import { useOneToOneZoom } from '../../widgets/use_one_to_one_zoom';
 import { TourStep } from '../../widgets/tour_step';
@@ -44,6 +48,11 @@ async function pickIntoPane(controller: ImageScreenController, pane: PaneId): Pr
   controller.markPane(pane);
   const file = await requestPhotoPermission();
   if (file) void releaseAfter([file], controller.storeInto(pane, file));
+}
+
+/** Focus finds a pane, and its buttons, again by these names once they are drawn anew. */
+function paneFocusName(pane: PaneId): string {
+  return `pane-${pane}`;
 }
 
 function logPickFailure(error: unknown): void {
@@ -73,7 +82,10 @@ const EmptyImageContainer = observer(function EmptyImageContainer({
         minScale={MIN_SCALE}
         maxScale={MIN_SCALE}
         accessibilityLabel={paneLabel(pane)}
+        focusName={paneFocusName(pane)}
+        keyHint={KEY_HINTS.emptyPane}
         testID={`pane-${pane}`}
+        {...controller.focusHooks(pane)}
         onTap={() => controller.openCameraFor(pane)}
         onDoubleTap={() => void pickIntoPane(controller, pane).catch(logPickFailure)}
         onLongPress={() => openPicker(controller, pane)}
@@ -108,16 +120,21 @@ function waitLabel(pane: PaneId): string {
 function CornerButton({
   icon,
   label,
+  focusName,
   corner,
   onPress,
   ref,
 }: {
   icon: 'camera-alt' | 'close';
   label: string;
+  focusName: string;
   corner: ViewStyle;
   onPress: () => void;
   ref?: Ref<View>;
 }) {
+  const { ref: keysRef, ...keys } = useControlKeys({ label, keys: KEY_HINTS.button });
+  // The tour points at the button too.
+  const buttonRef = useMergedRefs(ref, keysRef);
   const radius = r(paneSizes.cornerRadius);
   const rounded: ViewStyle =
     icon === 'camera-alt'
@@ -125,9 +142,11 @@ function CornerButton({
       : { borderTopRightRadius: radius, borderBottomLeftRadius: radius };
   return (
     <Pressable
-      ref={ref}
+      ref={buttonRef}
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...keys}
+      {...focus.marked({ name: focusName })}
       onPress={onPress}
       style={[
         styles.cornerButton,
@@ -164,6 +183,7 @@ const FilledPane = observer(function FilledPane({
     <CornerButton
       icon="close"
       label={`Remove ${label}`}
+      focusName={`${paneFocusName(pane)}/remove`}
       corner={styles.topRight}
       onPress={() => controller.removePhoto(pane)}
     />
@@ -172,6 +192,7 @@ const FilledPane = observer(function FilledPane({
     <CornerButton
       icon="camera-alt"
       label={`Camera for ${label}`}
+      focusName={`${paneFocusName(pane)}/camera`}
       corner={styles.bottomRight}
       onPress={() => controller.openCameraFor(pane)}
     />
@@ -187,6 +208,8 @@ const FilledPane = observer(function FilledPane({
           maxScale={MAX_SCALE}
           oneToOneScale={oneToOne}
           accessibilityLabel={label}
+          focusName={paneFocusName(pane)}
+          keyHint={KEY_HINTS.filledPane}
           testID={`pane-${pane}`}
           {...controller.gestureHooks(pane)}
           onTap={() => {

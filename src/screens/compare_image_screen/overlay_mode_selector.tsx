@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { fontSizes, overlaySizes, radii, spacing } from '../../constant/sizes';
 import {
   colorAccent,
@@ -17,6 +18,8 @@ import {
   type OverlayCompareMode,
 } from '../../core/overlay_compare';
 import { useArrowKeys } from '../../widgets/arrow_keys';
+import { useControlKeys } from '../../widgets/control_keys';
+import { useMergedRefs } from '../../widgets/merged_refs';
 
 /** The mode an arrow key moves to: the next or previous one, round the ends; Home and End go there. */
 export function steppedMode(mode: OverlayCompareMode, step: number): number {
@@ -34,11 +37,14 @@ export function OverlayModeSelector({
   mode: OverlayCompareMode;
   onChange: (mode: OverlayCompareMode) => void;
 }) {
-  const group = useRef<View>(null);
+  const groupRef = useRef<View>(null);
+  // The group's tooltip shows on each of its modes.
+  const { ref: keysRef, ...keys } = useControlKeys({ keys: KEY_HINTS.modes });
+  const group = useMergedRefs(groupRef, keysRef);
   const radios = useRef<(View | null)[]>([]);
   // As in a browser's own radio group: the arrows check the next mode and focus follows.
   useArrowKeys(
-    group,
+    groupRef,
     (step) => {
       const next = steppedMode(mode, step);
       onChange(OVERLAY_COMPARE_MODES[next]);
@@ -47,7 +53,7 @@ export function OverlayModeSelector({
     'list',
   );
   return (
-    <View ref={group} role="radiogroup" aria-label="Compare mode" style={styles.group}>
+    <View ref={group} {...keys} role="radiogroup" aria-label="Compare mode" style={styles.group}>
       {OVERLAY_COMPARE_MODES.map((option, index) => {
         const checked = option === mode;
         const { label } = compareMode(option);
@@ -58,7 +64,7 @@ export function OverlayModeSelector({
               radios.current[index] = radio;
             }}
             // Tab reaches the group at its checked mode only.
-            focusable={checked}
+            tabIndex={checked ? 0 : -1}
             role="radio"
             aria-label={label}
             aria-checked={checked}

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { analysisSizes, overlaySizes } from '../../constant/sizes';
 import {
   colorAccent,
@@ -19,6 +20,7 @@ import { loupePlace, type LoupePlace } from '../../core/loupe_place';
 import { scaleOf, similarityTransform, translationOf } from '../../core/matrix';
 import { OVERLAY_SETTINGS, type SliderControl } from '../../core/overlay_compare';
 import { MotionView, useMotionValue } from '../../platform/animation';
+import { focus } from '../../platform/focus';
 import type { MotionValue } from '../../platform/animation/types';
 import { AppSlider } from '../../widgets/app_slider';
 import { Base64Image } from '../../widgets/base64_image';
@@ -52,6 +54,7 @@ function ModeSlider({ control, overlay }: { control: SliderControl; overlay: Ove
     <>
       <AppSlider
         accessibilityLabel={control.label}
+        keyHint={KEY_HINTS.slider}
         minimumValue={min}
         maximumValue={max}
         step={control.step}
@@ -364,6 +367,8 @@ export const OverlayView = observer(function OverlayView({
           ref={viewBox}
           style={[styles.box, box]}
           testID="overlay-view"
+          // The photographs and sliders cover the stage: the view draws its ring.
+          {...focus.marked({ ringFrame: true })}
           onLayout={points.onLayout}
           onPointerDown={(event) => {
             flicker.hold();
@@ -394,6 +399,7 @@ export const OverlayView = observer(function OverlayView({
               accessibilityLabel="Overlay view"
               // Two photographs drawn as one picture.
               role="img"
+              keyHint={KEY_HINTS.overlay}
               testID="overlay-stage"
               {...analysis.gestureHooks}
             >

@@ -74,9 +74,10 @@ async function openSheet(
   return { controller, db, frames, thumbnails, release };
 }
 
+// Also while a dialog above the sheet keeps it from the screen reader.
 function thumbnailNames(): (string | undefined)[] {
   return screen
-    .getAllByRole('button')
+    .getAllByRole('button', { includeHiddenElements: true })
     .map((button) => button.props.accessibilityLabel)
     .filter((label) => label.endsWith('.jpg'));
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { pickerSheetSizes as sizes, radii, spacing } from '../../constant/sizes';
 import {
   br10,
@@ -22,7 +23,9 @@ import { registry } from '../../core/controller_registry';
 import type { PictureEntry } from '../../models/picture_store';
 import { BuildErrorBoundary } from '../../navigation/build_error_boundary';
 import { registerSheet, type SheetProps } from '../../navigation/sheets';
+import { focus } from '../../platform/focus';
 import { log } from '../../platform/log';
+import { useControlKeys } from '../../widgets/control_keys';
 import { CustomText } from '../../widgets/custom_text';
 import { requestPhotoPermission } from '../utils/camera_permission';
 import { releaseAfter } from '../utils/camera_picker';
@@ -56,10 +59,14 @@ const Thumbnail = observer(function Thumbnail({
   count,
   close,
 }: ThumbnailProps) {
+  const keys = useControlKeys({ label: entry.imageName, keys: KEY_HINTS.button });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.imageName}
+      {...keys}
+      // The strip clips its thumbnails.
+      {...focus.marked({ insetRing: true })}
       onPress={() => void choose(controller, entry, close)}
       style={[
         styles.thumbnail,
@@ -97,9 +104,11 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet({ close }: Sh
   const [controller] = useState(() => registry.find(ImageScreenController));
   const entries = controller.imageList;
   const insets = useSafeAreaInsets();
+  const addKeys = useControlKeys({ label: 'Add photo', keys: KEY_HINTS.button });
   return (
     <View
       testID="photo-picker-sheet"
+      {...focus.marked({ lightPanel: true })}
       style={[
         styles.panel,
         {
@@ -125,6 +134,7 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet({ close }: Sh
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add photo"
+          {...addKeys}
           hitSlop={sizes.addReach}
           onPress={() =>
             void addPhoto(controller, close).catch((error: unknown) =>
@@ -163,7 +173,7 @@ export const PhotoPickerSheet = observer(function PhotoPickerSheet({ close }: Sh
   );
 });
 
-registerSheet(PHOTO_PICKER_SHEET, PhotoPickerSheet);
+registerSheet(PHOTO_PICKER_SHEET, PhotoPickerSheet, 'Select Photo');
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: colorWhite },

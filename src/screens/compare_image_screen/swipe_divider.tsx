@@ -1,9 +1,12 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { overlaySizes } from '../../constant/sizes';
 import { colorAccent, colorWhite } from '../../constant/styles';
 import { useArrowKeys } from '../../widgets/arrow_keys';
+import { useControlKeys } from '../../widgets/control_keys';
+import { useMergedRefs } from '../../widgets/merged_refs';
 import { useDividerDrag } from './swipe_divider_drag';
 
 /** One arrow key or accessibility step moves the divider by this share of the width. */
@@ -33,9 +36,12 @@ export function SwipeDivider({
   const stepBy = (steps: number) => onChange(share + steps * SWIPE_KEY_STEP);
   useArrowKeys(ref, stepBy);
   const percent = swipePercent(share);
+  const { ref: keysRef, ...keys } = useControlKeys({ keys: KEY_HINTS.divider });
+  const dividerRef = useMergedRefs(ref, keysRef);
   return (
     <View
-      ref={ref}
+      ref={dividerRef}
+      {...keys}
       {...dragProps}
       accessible
       focusable

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { MAX_SCALE, MIN_SCALE } from '../../constant/app';
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { appBarSizes, sized } from '../../constant/sizes';
 import { colorBackground, sbw10, sbw5, screenSize } from '../../constant/styles';
 import { isLargeWindow } from '../../core/design_units';
@@ -94,6 +95,7 @@ export function ImagePreviewScreen() {
             minScale={MIN_SCALE}
             maxScale={MAX_SCALE}
             accessibilityLabel="Image Preview"
+            keyHint={KEY_HINTS.preview}
             testID="preview"
             onDoubleTap={(point) => controller.toggleZoom(point)}
           >

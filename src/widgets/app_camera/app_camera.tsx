@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageProps } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KEY_HINTS } from '../../constant/shortcuts';
 import { cameraSizes, iconSizes, radii } from '../../constant/sizes';
 import {
   all10,
@@ -19,7 +20,10 @@ import {
 } from '../../constant/styles';
 import type { CameraHost } from '../../core/camera_host';
 import { DESIGN_WIDTH } from '../../core/design_units';
+import { useFocusLayer, useOfferedFocus } from '../../navigation/use_focus_layer';
 import { facilities } from '../../platform/facilities';
+import { focus } from '../../platform/focus';
+import { useControlKeys } from '../control_keys';
 import { CustomText } from '../custom_text';
 import { AppCameraState } from './app_camera_state';
 
@@ -68,11 +72,17 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
   const padding = all10().padding as number;
   const busy = host.isCameraSwitching;
   const box = cameraSizes.iconBox;
+  const rowRef = useRef<View>(null);
+  useOfferedFocus(rowRef);
+  const closeKeys = useControlKeys({ label: 'Close camera', keys: KEY_HINTS.button });
+  const shutterKeys = useControlKeys({ label: 'Take picture', keys: KEY_HINTS.button });
+  const switchKeys = useControlKeys({ label: 'Switch camera', keys: KEY_HINTS.button });
   return (
-    <View style={[styles.row, { bottom: insets.bottom + h(cameraSizes.rowBottom) }]}>
+    <View ref={rowRef} style={[styles.row, { bottom: insets.bottom + h(cameraSizes.rowBottom) }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close camera"
+        {...closeKeys}
         onPress={() => state.close()}
         style={[styles.iconBox, { width: w(box), height: w(box), padding }]}
       >
@@ -81,6 +91,7 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Take picture"
+        {...shutterKeys}
         disabled={!state.isPreviewReady}
         onPress={() => state.onTakePictureButtonPressed()}
         style={[styles.shutter, { padding: padding * cameraSizes.shutterInsetFactor }]}
@@ -90,6 +101,7 @@ const ControlRow = observer(function ControlRow({ state, host }: ViewProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Switch camera"
+        {...switchKeys}
         disabled={busy}
         accessibilityState={{ disabled: busy, busy }}
         onPress={() => state.onSwitchCamera()}
@@ -115,10 +127,12 @@ const ReviewButton = observer(function ReviewButton({
   label: string;
   onPress: () => void;
 }) {
+  const keys = useControlKeys({ keys: KEY_HINTS.button });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...keys}
       onPress={onPress}
       style={[
         all10(),
@@ -147,6 +161,8 @@ const ReviewButton = observer(function ReviewButton({
 const Review = observer(function Review({ state }: { state: AppCameraState }) {
   const insets = useSafeAreaInsets();
   const photo = state.imageFile;
+  const rowRef = useRef<View>(null);
+  useOfferedFocus(rowRef);
   return (
     <>
       {photo && (
@@ -157,7 +173,7 @@ const Review = observer(function Review({ state }: { state: AppCameraState }) {
           accessibilityLabel="Photograph just taken"
         />
       )}
-      <View style={[styles.row, { bottom: insets.bottom + cameraSizes.reviewBottom }]}>
+      <View ref={rowRef} style={[styles.row, { bottom: insets.bottom + cameraSizes.reviewBottom }]}>
         <ReviewButton label="RETAKE" onPress={() => state.retake()} />
         <ReviewButton label="ADD" onPress={() => state.add()} />
       </View>
@@ -165,9 +181,12 @@ const Review = observer(function Review({ state }: { state: AppCameraState }) {
   );
 });
 
+// The camera takes the screen's place: focus comes in as it opens and goes back as it closes.
 const CameraLayers = observer(function CameraLayers({ state, host }: ViewProps) {
+  const ref = useRef<View>(null);
+  useFocusLayer(ref, { trap: false });
   return (
-    <View style={[styles.area, { height: screenSize.height }]}>
+    <View ref={ref} style={[styles.area, { height: screenSize.height }]} {...focus.screen()}>
       <LivePreview state={state} />
       {host.isOpenCamera ? (
         state.cameras.length > 0 && <ControlRow state={state} host={host} />
