@@ -12,10 +12,10 @@ jest.mock('react-native-fbsdk-next', () => ({
   AppEventsLogger: { logEvent: jest.fn() },
   Settings: {},
 }));
-// expo-image does not decode under jest: pictures are checked by their bytes alone unless a test
-// brings a decoder of its own.
+// expo-image does not decode under jest: pictures are checked and measured by their bytes alone
+// unless a test brings a decoder of its own.
 jest.mock('./src/platform/picture_decoder', () => ({
-  pictureDecoder: { canShow: async () => true },
+  pictureDecoder: { canShow: async () => true, decodedSize: async () => null },
 }));
 
 afterEach(() => {

@@ -1,9 +1,22 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its SQLite build as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 
+// The worker's OPFS VFS is replaced by one that reports a failed write to SQLite instead of
+// throwing through it (src/platform/database/guarded_pool_vfs.ts), which extends the original.
+const POOL_VFS = 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
+const sqliteWorker = path.join('expo-sqlite', 'web', 'worker.ts');
+const guardedPoolVfs = path.join(__dirname, 'src', 'platform', 'database', 'guarded_pool_vfs.ts');
+const originalPoolVfs = path.join(
+  path.dirname(require.resolve('expo-sqlite/package.json')),
+  'web',
+  'wa-sqlite',
+  'AccessHandlePoolVFS.js',
+);
 // A module runs when one of its exports is first used rather than when it is imported, so the
 // code of what the first screen does not use is not run at start.
 const transformOptions = config.transformer.getTransformOptions;
@@ -18,6 +31,15 @@ const DEVELOPER_TOOLS = 'expo/devtools';
 const resolveUpstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && moduleName === DEVELOPER_TOOLS) return { type: 'empty' };
+  if (
+    moduleName === './wa-sqlite/AccessHandlePoolVFS' &&
+    context.originModulePath.endsWith(sqliteWorker)
+  ) {
+    return { type: 'sourceFile', filePath: guardedPoolVfs };
+  }
+  if (moduleName === POOL_VFS && context.originModulePath === guardedPoolVfs) {
+    return { type: 'sourceFile', filePath: originalPoolVfs };
+  }
   return (resolveUpstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

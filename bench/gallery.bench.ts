@@ -10,8 +10,6 @@ import {
   linkSync,
   mkdirSync,
   mkdtempSync,
-  readdirSync,
-  readFileSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -21,6 +19,7 @@ import path from 'node:path';
 
 import { type CDPSession, type Page } from 'playwright-core';
 import { launchProfile, serveFolder } from '../e2e/chromium';
+import { sampleRendererMemory } from './renderer_memory';
 
 // bench/run.sh compiles this file elsewhere and runs it from the repository root.
 const ROOT = process.cwd();
@@ -34,8 +33,6 @@ const SHEET_REPEATS = Number(process.env.GALLERY_SHEET_REPEATS ?? 3);
 // The pan-and-zoom view's long-press hold.
 const LONG_PRESS_MS = 500;
 const SHEET_THUMBNAILS = 4;
-const PAGE_BYTES = 4096;
-const SAMPLE_MS = 20;
 
 const round = (value: number) => Math.round(value * 10) / 10;
 const megabytes = (bytes: number) => round(bytes / 2 ** 20);
@@ -267,83 +264,6 @@ function visibleTileNames(page: Page, selector = TILE): Promise<string[]> {
         .map((tile) => tile.getAttribute('aria-label') ?? ''),
     selector,
   );
-}
-
-// ---- Renderer memory, sampled from /proc while the page works ----
-
-function childrenOf(): Map<number, number[]> {
-  const children = new Map<number, number[]>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
-    } catch {
-      // The process ended while the list was read.
-    }
-  }
-  return children;
-}
-
-/** The renderer processes of the Chromium this benchmark launched. */
-function rendererPids(): number[] {
-  const children = childrenOf();
-  const found: number[] = [];
-  const walk = (pid: number) => {
-    for (const child of children.get(pid) ?? []) {
-      try {
-        if (readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('--type=renderer')) {
-          found.push(child);
-        }
-      } catch {
-        // Gone already.
-      }
-      walk(child);
-    }
-  };
-  walk(process.pid);
-  return found;
-}
-
-function residentBytes(pids: number[]): number {
-  let total = 0;
-  for (const pid of pids) {
-    try {
-      total += Number(readFileSync(`/proc/${pid}/statm`, 'utf8').split(' ')[1]) * PAGE_BYTES;
-    } catch {
-      // Gone already.
-    }
-  }
-  return total;
-}
-
-interface MemorySampler {
-  stop(): { beforeMB: number; peakMB: number; peakAboveBeforeMB: number; samples: number };
-}
-
-function sampleRendererMemory(): MemorySampler {
-  const pids = rendererPids();
-  if (pids.length === 0) throw new Error('No renderer process of this benchmark found');
-  const before = residentBytes(pids);
-  let peak = before;
-  let samples = 0;
-  const timer = setInterval(() => {
-    peak = Math.max(peak, residentBytes(pids));
-    samples += 1;
-  }, SAMPLE_MS);
-  return {
-    stop() {
-      clearInterval(timer);
-      peak = Math.max(peak, residentBytes(pids));
-      return {
-        beforeMB: megabytes(before),
-        peakMB: megabytes(peak),
-        peakAboveBeforeMB: megabytes(peak - before),
-        samples,
-      };
-    },
-  };
 }
 
 interface SheetDrawn {

@@ -9,13 +9,11 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { bandedPng } from '../e2e/banded_png';
 import { launchProfile, serveFolder } from '../e2e/chromium';
+import { paddedFile, PHOTO } from './padded_file';
 import { longestMainThreadTaskMs, readTrace, startTrace, TASK_CATEGORIES } from './trace';
 
 const ROOT = process.cwd();
 const RESULTS = path.join(ROOT, 'bench', 'results');
-const PHOTO = readFileSync(
-  path.join(ROOT, 'fixtures', 'photos', 'exif-orientation', 'Landscape_1.jpg'),
-);
 const PNG = readFileSync(path.join(ROOT, 'fixtures', 'store_faults', 'plain.png'));
 const MB = 2 ** 20;
 const CASES = [
@@ -25,15 +23,6 @@ const CASES = [
   { name: 'bands-12000x9000-1MB.png', picture: bandedPng(12000, 9000), bytes: MB },
 ];
 const REPEATS = Number(process.env.LARGE_PICK_REPEATS ?? 3);
-
-// The picture, then photograph bytes repeated up to the size: as varied as real data.
-function paddedFile(picture: Buffer, bytes: number): Buffer {
-  const file = Buffer.alloc(bytes);
-  picture.copy(file, 0);
-  for (let at = picture.length; at < bytes; at += PHOTO.length)
-    PHOTO.copy(file, at, 0, Math.min(PHOTO.length, bytes - at));
-  return file;
-}
 
 async function longestTaskOfPick(page: Page, cdp: CDPSession, file: string): Promise<number> {
   const before = await page.evaluate(

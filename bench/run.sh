@@ -1,10 +1,10 @@
 #!/usr/bin/env bash
 # Runs one benchmark against an existing web export (dist/, or DIST_DIR):
-#   npx expo export --platform web --output-dir dist && bash bench/run.sh NAME
+#   npx expo export --platform web --output-dir dist && bash bench/run.sh NAME (see bench/README.md)
 # Results go to stdout and bench/results/.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-name=${1:?usage: bash bench/run.sh pinch|gallery|fling|select|store|pick|large_pick|save|bundle|startup|analysis}
+name=${1:?usage: bash bench/run.sh pinch|gallery|fling|select|store|store_memory|pick|large_pick|save|bundle|startup|analysis}
 [ -f "bench/$name.bench.ts" ] || { echo "No benchmark bench/$name.bench.ts" >&2; exit 1; }
 dist=${DIST_DIR:-dist}
 if [ ! -f "$dist/index.html" ]; then

@@ -24,6 +24,13 @@ import { promisify } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
 import { type BrowserContext, type Page, type Worker } from 'playwright-core';
 import { launchProfile, serveFolder } from '../e2e/chromium';
+import {
+  durablePageWrites,
+  fillGallery,
+  listingBesideFileWithoutText,
+  rawOpfsWrites,
+  type ListingTimes,
+} from './store_baselines';
 
 // bench/run.sh compiles this file elsewhere and runs it from the repository root.
 const ROOT = process.cwd();
@@ -33,6 +40,16 @@ const VIEWPORT = { width: 428, height: 926 };
 const PHOTOS = Number(process.env.STORE_PHOTOS ?? 100);
 const BATCH = Number(process.env.STORE_BATCH ?? 25);
 const REOPENS = Number(process.env.STORE_REOPENS ?? 5);
+// Photographs also written raw to OPFS, for the insert's baseline.
+const RAW_WRITES = Number(process.env.STORE_RAW_WRITES ?? 10);
+const DURABLE_WRITES = 100;
+const DURABLE_REPEATS = 3;
+const LISTING_ROWS = Number(process.env.STORE_LISTING_ROWS ?? 10000);
+// Characters of text after each listed row's small JPEG: a row larger than a 4 KB page.
+const LISTING_PAD_CHARS = 16384;
+const LISTING_REPEATS = 10;
+const LISTING_REOPENS = 3;
+const SMALL_JPEG = readFileSync(path.join(ROOT, 'fixtures', 'pictures', 'plain.jpg'));
 const NODE_REPEATS = 50;
 const PHOTO_SIZE = '2600x1950';
 // Made with ImageMagick; the rest are copies that differ in a JPEG comment.
@@ -50,6 +67,8 @@ const SQLITE_MAGIC = 'SQLite format 3\0';
 const OPFS_HEADER_BYTES = 4096;
 const CHUNK_BYTES = 8 * 2 ** 20;
 const QUIET_MS = 750;
+// expo-sqlite's worker, beside the app's thumbnail worker.
+const DATABASE_WORKER = /\/worker-[0-9a-f]+\.js$/;
 
 const run = promisify(execFile);
 
@@ -184,6 +203,9 @@ interface ProbeSettings {
   listSql: string;
   loadingLabel: string;
   tileSelector: string;
+  /** The source of a pattern that the database worker's script path matches. */
+  databaseWorkerPath: string;
+  galleryFile: string;
 }
 
 declare global {
@@ -198,7 +220,13 @@ declare global {
  * Runs in the app page before its scripts: times every message to and from the database worker
  * (by wrapping the page's Worker, not the app), and watches the loading indicator and the tiles.
  */
-function installProbe({ listSql, loadingLabel, tileSelector }: ProbeSettings): void {
+function installProbe({
+  listSql,
+  loadingLabel,
+  tileSelector,
+  databaseWorkerPath,
+  galleryFile,
+}: ProbeSettings): void {
   const probe: PageProbe = { statements: [], pending: 0, lastActivityAt: 0, watch: null };
   window.__storeBench = probe;
   const field = (value: unknown, key: string): unknown =>
@@ -274,15 +302,31 @@ function installProbe({ listSql, loadingLabel, tileSelector }: ProbeSettings): v
   };
 
   const NativeWorker = window.Worker;
+  const databaseWorker = new RegExp(databaseWorkerPath);
   class ProbedWorker extends NativeWorker {
+    private readonly probed: boolean;
+
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
+      // Only the database worker: the thumbnail worker's messages have ids of their own.
+      this.probed = databaseWorker.test(new URL(url, location.href).pathname);
       // Added before the app's own listener, so it runs first.
-      this.addEventListener('message', (event: MessageEvent<unknown>) => replied(event.data));
+      if (this.probed) {
+        this.addEventListener('message', (event: MessageEvent<unknown>) => replied(event.data));
+      }
     }
 
     postMessage(message: unknown, options?: Transferable[] | StructuredSerializeOptions): void {
-      posted(message);
+      if (this.probed) posted(message);
+      // The app's own connection, for the baselines sent straight to the same worker.
+      const data = field(message, 'data');
+      const databasePath = field(data, 'databasePath');
+      if (this.probed && field(message, 'type') === 'open' && typeof databasePath === 'string') {
+        if (databasePath.endsWith(`/${galleryFile}`)) {
+          const open = data as { databasePath: string; nativeDatabaseId: number };
+          window.__storeBenchDatabase = { worker: this, open };
+        }
+      }
       if (Array.isArray(options)) super.postMessage(message, options);
       else super.postMessage(message, options);
     }
@@ -733,6 +777,130 @@ function measureNode(file: string, hashes: Map<string, string>): NodeFigures {
   }
 }
 
+// ---- Setting up, deleting, repeating ----
+
+/** A page of the app with the probe installed, at the compare screen. */
+async function openAppPage(
+  context: BrowserContext,
+  url: string,
+  pageErrors: string[],
+  workers: WorkerTimes | null,
+): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  if (workers) {
+    page.on('worker', (worker) => {
+      if (DATABASE_WORKER.test(new URL(worker.url()).pathname)) workers.attach(worker);
+    });
+  }
+  await page.addInitScript(installProbe, {
+    listSql: LIST_SQL,
+    loadingLabel: LOADING_LABEL,
+    tileSelector: TILE,
+    databaseWorkerPath: DATABASE_WORKER.source,
+    galleryFile: DATABASE_NAME,
+  });
+  await page.goto(url);
+  await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 20000 });
+  return page;
+}
+
+const sampleOf = <T>(items: T[], count: number): T[] =>
+  items
+    .filter((_, index) => index % Math.max(1, Math.floor(items.length / count)) === 0)
+    .slice(0, count);
+
+async function repeated(times: number, measure: () => Promise<number>): Promise<number[]> {
+  const values: number[] = [];
+  for (let index = 0; index < times; index++) values.push(await measure());
+  return values;
+}
+
+function listingRatio(times: ListingTimes): number {
+  return round(spread(times.gallery).median / spread(times.withoutText).median);
+}
+
+interface Deletion {
+  photos: number;
+  /** From the press on "DELETE" until "No Image Found" is drawn. */
+  uiMs: number;
+  statementMs: number;
+  statements: number;
+}
+
+/** Selects every tile, scrolling the grid as it goes, and deletes them all. */
+async function deleteAll(page: Page, count: number): Promise<Deletion> {
+  await page.getByRole('button', { name: 'Open app gallery', exact: true }).click();
+  await page.locator(TILE).first().waitFor({ timeout: 60000 });
+  const selected = new Set<string>();
+  const first = page.locator(TILE).first();
+  const firstName = (await first.getAttribute('aria-label')) ?? '';
+  const box = (await first.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  selected.add(firstName);
+  for (let stale = 0; selected.size < count && stale < 50;) {
+    const names = await page
+      .locator(`${TILE}[aria-pressed="false"]`)
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+    const fresh = names.filter((name) => !selected.has(name));
+    for (const name of fresh) {
+      await page.getByRole('button', { name, exact: true }).click();
+      selected.add(name);
+    }
+    if (fresh.length === 0) {
+      stale += 1;
+      await page.mouse.wheel(0, 600);
+    }
+  }
+  if (selected.size !== count) throw new Error(`Selected ${selected.size} of ${count} photographs`);
+  await page.getByRole('button', { name: 'Delete selected' }).click();
+  await page.getByText(`Selected ${count} Photos will be deleted from app gallery`).waitFor();
+  await page.evaluate(() => {
+    const timing = { pressedAt: -1, drawnAt: -1 };
+    Object.assign(window, { __deleteTiming: timing });
+    document.addEventListener(
+      'pointerup',
+      (event) => {
+        const target = event.target as Element | null;
+        if (target?.closest('[aria-label="DELETE"]')) timing.pressedAt = performance.now();
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (timing.pressedAt < 0 || timing.drawnAt >= 0) return;
+      if (!document.body.innerText.includes('No Image Found')) return;
+      requestAnimationFrame(() => (timing.drawnAt = performance.now()));
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.getByRole('button', { name: 'DELETE', exact: true }).click();
+  const timing = await page.waitForFunction(
+    () => {
+      const timing = (
+        window as unknown as { __deleteTiming: { pressedAt: number; drawnAt: number } }
+      ).__deleteTiming;
+      return timing.drawnAt >= 0 && timing;
+    },
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
+  const { pressedAt, drawnAt } = (await timing.jsonValue()) as {
+    pressedAt: number;
+    drawnAt: number;
+  };
+  const deletes = statementsOf(await probeOf(page), new Map(), (sql) =>
+    sql.startsWith('DELETE FROM Picture2'),
+  ).filter((times) => times.postedAt >= pressedAt);
+  return {
+    photos: count,
+    uiMs: round(drawnAt - pressedAt),
+    statementMs: round(deletes.reduce((sum, times) => sum + times.roundTripMs, 0)),
+    statements: deletes.length,
+  };
+}
+
 // ---- The run ----
 
 async function main(distDir: string): Promise<void> {
@@ -750,18 +918,9 @@ async function main(distDir: string): Promise<void> {
   try {
     process.stdout.write(`making ${PHOTOS} photographs in ${work}\n`);
     const photos = await makePhotos(path.join(work, 'photos'));
-    const page = context.pages()[0] ?? (await context.newPage());
     const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
     const workers = new WorkerTimes();
-    page.on('worker', (worker) => workers.attach(worker));
-    await page.addInitScript(installProbe, {
-      listSql: LIST_SQL,
-      loadingLabel: LOADING_LABEL,
-      tileSelector: TILE,
-    });
-    await page.goto(served.url);
-    await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 20000 });
+    const page = await openAppPage(context, served.url, pageErrors, workers);
     await page.getByRole('button', { name: 'Open app gallery', exact: true }).click();
     await page.getByText('No Image Found').waitFor({ timeout: 20000 });
 
@@ -785,6 +944,7 @@ async function main(distDir: string): Promise<void> {
       process.stdout.write(`gallery reopened ${index + 1} of ${REOPENS}\n`);
     }
 
+    const rawWrites = await rawOpfsWrites(page, sampleOf(photos.files, RAW_WRITES));
     const probe = await probeOf(page);
     const worker = await workers.collect();
     const userAgent = await page.evaluate(() => navigator.userAgent);
@@ -839,6 +999,32 @@ async function main(distDir: string): Promise<void> {
     process.stdout.write('copying the database out of OPFS\n');
     const copied = await copyDatabase(context, served.url, path.join(work, DATABASE_NAME));
     const node = measureNode(copied.file, photos.hashes);
+
+    process.stdout.write(`deleting the ${photos.files.length} photographs at once\n`);
+    const deleting = await openAppPage(context, served.url, pageErrors, null);
+    const deletion = await deleteAll(deleting, photos.files.length);
+    const durableWritesMs = await repeated(DURABLE_REPEATS, () =>
+      durablePageWrites(deleting, DURABLE_WRITES),
+    );
+
+    process.stdout.write(`listing ${LISTING_ROWS} photographs\n`);
+    await fillGallery(deleting, SMALL_JPEG, LISTING_ROWS, LISTING_PAD_CHARS);
+    const largeListingWatches: Watch[] = [];
+    for (let index = 0; index < LISTING_REOPENS; index++) {
+      largeListingWatches.push(await reopenGallery(deleting, LISTING_ROWS));
+    }
+    const largeListings = summary(
+      statementsOf(await probeOf(deleting), new Map(), (sql) => sql === LIST_SQL).filter(
+        (listing) => listing.rows === LISTING_ROWS,
+      ),
+    );
+    const besideWithoutText = await listingBesideFileWithoutText(
+      deleting,
+      LIST_SQL,
+      LISTING_ROWS,
+      LISTING_REPEATS,
+    );
+    await deleting.close();
     const copyBytes = statSync(copied.file).size;
 
     const ratio = (browser: number) => round(browser / node.listingMs.median, 0);
@@ -896,6 +1082,35 @@ async function main(distDir: string): Promise<void> {
         copyMs: copied.copyMs,
       },
       betterSqlite3: node,
+      insertBesideRawWrite: {
+        note:
+          "the app's INSERT round trip (median of all inserts) beside a raw OPFS sync-handle write + flush " +
+          `of the same photographs' bytes in a worker of the same page (median of ${RAW_WRITES})`,
+        insertMs: insertStatement.roundTripMs.median,
+        rawWriteMs: spread(rawWrites),
+        ratio: round(insertStatement.roundTripMs.median / spread(rawWrites).median),
+      },
+      deleteBesideDurableWrites: {
+        note:
+          `"Delete" pressed on ${photos.files.length} selected photographs until the grid is redrawn, beside ` +
+          `${DURABLE_WRITES} durable 4 KB writes in a worker of the same page (median of ${DURABLE_REPEATS})`,
+        ...deletion,
+        durableWritesMs: spread(durableWritesMs),
+        ratio: round(deletion.uiMs / spread(durableWritesMs).median),
+      },
+      largeListing: {
+        note:
+          `the listing at ${LISTING_ROWS} rows: as the app awaits it when the gallery opens, and sent the same ` +
+          'way (prepare, getAll, finalize) to the gallery and to a file of the same ids and names without text',
+        rows: besideWithoutText.rows,
+        appListingMs: largeListings.roundTripMs,
+        galleryMs: spread(besideWithoutText.gallery),
+        withoutTextMs: spread(besideWithoutText.withoutText),
+        ratio: listingRatio(besideWithoutText),
+        appRatio: round(
+          largeListings.roundTripMs.median / spread(besideWithoutText.withoutText).median,
+        ),
+      },
       ratios: {
         note: 'browser median / better-sqlite3 median (prepare + all), same run, same data',
         listingRoundTrip: ratio(browserListing.roundTripMs.median),
@@ -940,6 +1155,16 @@ interface Summarised {
   browserTextById: ReturnType<typeof summary>;
   database: { opfsFile: string; opfsMB: number; sqliteMB: number };
   betterSqlite3: NodeFigures;
+  insertBesideRawWrite: { insertMs: number; rawWriteMs: Spread; ratio: number };
+  deleteBesideDurableWrites: Deletion & { durableWritesMs: Spread; ratio: number };
+  largeListing: {
+    rows: number;
+    appListingMs: Spread;
+    galleryMs: Spread;
+    withoutTextMs: Spread;
+    ratio: number;
+    appRatio: number;
+  };
   ratios: {
     listingRoundTrip: number;
     listingWorker: number;
@@ -978,6 +1203,15 @@ function humanSummary(result: Summarised): string {
       `${node.textByIdMs.total} ms for all ${node.textByIdMs.count} (texts matching their files: ${node.textsMatchFiles})`,
     `Database: ${database.opfsFile} in OPFS, ${database.opfsMB} MB (SQLite ${database.sqliteMB} MB), ` +
       `integrity ${node.integrity}`,
+    `INSERT ${result.insertBesideRawWrite.insertMs} ms median beside a raw OPFS write + flush of the same ` +
+      `bytes ${result.insertBesideRawWrite.rawWriteMs.median} ms: ${result.insertBesideRawWrite.ratio}×`,
+    `Delete of ${result.deleteBesideDurableWrites.photos} selected → grid redrawn ` +
+      `${result.deleteBesideDurableWrites.uiMs} ms (${result.deleteBesideDurableWrites.statements} statement, ` +
+      `${result.deleteBesideDurableWrites.statementMs} ms) beside ${DURABLE_WRITES} durable 4 KB writes ` +
+      `${result.deleteBesideDurableWrites.durableWritesMs.median} ms: ${result.deleteBesideDurableWrites.ratio}×`,
+    `Listing of ${result.largeListing.rows} rows: ${result.largeListing.galleryMs.median} ms on the gallery beside ` +
+      `${result.largeListing.withoutTextMs.median} ms on a file without the text: ${result.largeListing.ratio}× ` +
+      `(as the app awaits it ${result.largeListing.appListingMs.median} ms: ${result.largeListing.appRatio}×)`,
   ].join('\n');
 }
 

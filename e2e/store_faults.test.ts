@@ -15,6 +15,7 @@ import {
   waitForGalleryTiles,
 } from './actions';
 import { FAULT_FILES } from '../src/testing/fixtures';
+import { withExtendedXmp } from '../src/testing/jpeg_segments';
 import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare } from './harness';
 import { elementPixels, waitForImages, type Pixels } from './pixels';
 import { insertThroughApp, noteDatabaseOpening } from './stored_rows';
@@ -27,6 +28,7 @@ afterAll(() => served.server.close());
 
 const PHOTO = path.join(FIXTURE_PHOTOS, 'Landscape_2.jpg');
 const IN_ANOTHER_TAB = 'Tavlo Mirex is open in another tab. Close it to use the gallery here.';
+const PAGE_BEFORE = 'data:text/html,<title>Before</title><p>The page before the app</p>';
 const picture = (name: string): string => path.join(FAULT_FILES, name);
 
 // What Chromium can show, and what it cannot: HEIC, broken or cut-off data, and other files.
@@ -127,6 +129,32 @@ appTest(
 );
 
 appTest(
+  'a JPEG whose frame header lies past 390 KB of XMP shows its pixel size, and Save works with it',
+  () => served,
+  async ({ page }) => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'depth-')), 'depth.jpg');
+    writeFileSync(file, withExtendedXmp(readFileSync(PHOTO), 390 * 1024));
+    await emptyBothPanes(page);
+    await pickInto(page, 1, file);
+    await waitForImages(page, '[data-testid="pane-1"]');
+    await pickInto(page, 2, PHOTO);
+    await waitForImages(page, '[data-testid="pane-2"]');
+    await page.getByTestId('pane-1').click();
+    await page.getByText('Image Preview', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Photo details' }).click();
+    await page.getByTestId('photo-details').getByText('1800 × 1200', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Close details' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('switch', { name: 'Overlay Mode' }).click();
+    await waitForImages(page, '[data-testid="overlay-view"]', 2);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Saved to App Gallery').waitFor();
+    expect(await errorDialogs(page)).toBe(0);
+  },
+);
+
+appTest(
   'a HEIC photograph picked into a pane is refused with the error dialog; the pane stays empty',
   () => served,
   async ({ page }) => {
@@ -146,17 +174,27 @@ appTest(
 const LANDSCAPES = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => `Landscape_${i}.jpg`);
 const PORTRAITS = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => `Portrait_${i}.jpg`);
 
-/** Adds photographs from the gallery's add button; true when the error dialog came. */
-async function addToGallery(page: Page, names: string[]): Promise<boolean> {
+/**
+ * Adds photographs from the gallery's add button; true when the error dialog came. With
+ * `refused` given, the dialog must come or must not.
+ */
+async function addToGallery(page: Page, names: string[], refused?: boolean): Promise<boolean> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add photos' }).click();
   await (await chooser).setFiles(names.map((name) => path.join(FIXTURE_PHOTOS, name)));
   await page.locator('[aria-label="Loading"]').waitFor({ state: 'detached' });
-  const refused = (await errorDialogs(page)) > 0;
+  const shown = (await errorDialogs(page)) > 0;
   expect(await errorDialogs(page)).toBeLessThanOrEqual(1);
-  if (refused) await page.getByRole('button', { name: 'OK' }).click();
-  return refused;
+  if (refused !== undefined) expect(shown).toBe(refused);
+  if (shown) await page.getByRole('button', { name: 'OK' }).click();
+  return shown;
 }
+
+// As a browser that does not say how much space is left.
+const WITHOUT_ESTIMATE = (page: Page) =>
+  page.addInitScript(() =>
+    Object.defineProperty(StorageManager.prototype, 'estimate', { value: undefined }),
+  );
 
 describe.each([
   ['the space is checked first', false],
@@ -188,14 +226,81 @@ describe.each([
     },
     {
       beforeLoad: async (page) => {
-        if (withoutEstimate)
-          await page.addInitScript(() =>
-            Object.defineProperty(StorageManager.prototype, 'estimate', { value: undefined }),
-          );
+        if (withoutEstimate) await WITHOUT_ESTIMATE(page);
       },
     },
   );
 });
+
+appTest(
+  'an 18-photograph pick into full storage is refused with one dialog and no page error; what is listed stays',
+  () => served,
+  async ({ page }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await openAppGallery(page);
+    await page.getByText('No Image Found').waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(served.url).origin,
+      quotaSize: 1024 * 1024,
+    });
+    await addToGallery(page, [...LANDSCAPES, ...PORTRAITS], true);
+    const listed = await galleryTileNames(page);
+    expect(listed.length).toBeLessThan(LANDSCAPES.length + PORTRAITS.length);
+    expect(pageErrors).toEqual([]);
+
+    await reloadOnGallery(page);
+    expect(await galleryTileNames(page)).toEqual(listed);
+    expect(pageErrors).toEqual([]);
+  },
+  { beforeLoad: WITHOUT_ESTIMATE },
+);
+
+appTest(
+  'a thumbnail folder that could not be made while the storage was full is made at the next write',
+  () => served,
+  async ({ page }) => {
+    await openAppGallery(page);
+    await page.getByText('No Image Found').waitFor();
+    await addToGallery(page, ['Landscape_1.jpg'], false);
+    expect(await thumbnailFiles(page)).toBeNull();
+    await page.evaluate(() => Object.assign(window, { __storageFull: false }));
+    await addToGallery(page, ['Portrait_2.jpg'], false);
+    await waitForImages(page, '[role="button"][aria-pressed]');
+    // The first one's thumbnail was drawn while the storage was full: it is shown, not kept.
+    expect(await thumbnailFiles(page)).toEqual(['2.jpg']);
+  },
+  {
+    // As a fresh profile whose storage is full: nothing new can be made in it until room is freed.
+    beforeLoad: (page) =>
+      page.addInitScript(() => {
+        Object.assign(window, { __storageFull: true });
+        const make = FileSystemDirectoryHandle.prototype.getDirectoryHandle;
+        FileSystemDirectoryHandle.prototype.getDirectoryHandle = function (name, options) {
+          const full = (window as unknown as { __storageFull: boolean }).__storageFull;
+          if (full && name === 'thumbnails' && options?.create) {
+            return Promise.reject(new DOMException('The storage is full', 'QuotaExceededError'));
+          }
+          return make.call(this, name, options);
+        };
+      }),
+  },
+);
+
+/** The thumbnail files kept, by name; null while there is no thumbnail folder. */
+function thumbnailFiles(page: Page): Promise<string[] | null> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for await (const [name, handle] of root.entries()) {
+      if (name !== 'thumbnails' || handle.kind !== 'directory') continue;
+      const names: string[] = [];
+      for await (const file of handle.keys()) names.push(file);
+      return names.sort();
+    }
+    return null;
+  });
+}
 
 appTest(
   'a second tab says the app is open in another tab, never traps navigation, and works once the first closes',
@@ -242,6 +347,168 @@ appTest(
     await waitForGalleryTiles(second, ['Landscape_2.jpg', 'Portrait_2.jpg']);
     expect(await errorDialogs(second)).toBe(0);
     expect(secondErrors).toEqual([]);
+  },
+);
+
+appTest(
+  'reloading the tab in use keeps its gallery; "Use here" moves it to the other tab, and after the exit dialog\'s YES a third tab takes it',
+  () => served,
+  async ({ context, page: first }) => {
+    const pageErrors: string[] = [];
+    // The app's errors: the page before the app in the second tab is none of its own.
+    const watchErrors = (page: Page) =>
+      page.on('pageerror', (error) => {
+        if (!page.url().startsWith('data:')) pageErrors.push(String(error));
+      });
+    watchErrors(first);
+    const seven = LANDSCAPES.slice(0, 7);
+    await openAppGallery(first);
+    await first.getByText('No Image Found').waitFor();
+    await addToGallery(first, seven, false);
+    await waitForGalleryTiles(first, seven);
+
+    // A tab with a page before the app, which the app's exit leaves to.
+    const second = await context.newPage();
+    watchErrors(second);
+    await second.bringToFront();
+    await second.goto(PAGE_BEFORE);
+    await second.goto(served.url);
+    await waitForCompare(second);
+    await shownOnce(second, IN_ANOTHER_TAB);
+
+    // The tab in use is reloaded: it keeps the gallery, and goes on storing in it.
+    await first.bringToFront();
+    await reloadOnGallery(first);
+    await waitForGalleryTiles(first, seven);
+    await addToGallery(first, [PORTRAITS[0]], false);
+    const eight = [...seven, PORTRAITS[0]];
+    await waitForGalleryTiles(first, eight);
+    expect(await first.getByText(IN_ANOTHER_TAB).count()).toBe(0);
+
+    // The other tab still has none of it, until it asks for it.
+    await second.bringToFront();
+    await openAppGallery(second);
+    await second.getByText('No Image Found').waitFor();
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await waitForGalleryTiles(second, eight);
+
+    await first.bringToFront();
+    await first.getByRole('button', { name: 'Back' }).click();
+    await openAppGallery(first);
+    await first.getByText(IN_ANOTHER_TAB).waitFor();
+    await first.getByText('No Image Found').waitFor();
+
+    // A third tab waits; once the holder's app ends, it takes the gallery by itself.
+    const third = await context.newPage();
+    watchErrors(third);
+    await third.bringToFront();
+    await third.goto(served.url);
+    await openAppGallery(third);
+    await third.getByText('No Image Found').waitFor();
+    await second.bringToFront();
+    await second.getByRole('button', { name: 'Back' }).click();
+    await waitForCompare(second);
+    // The browser's back on the bare compare screen asks before leaving to the page before.
+    await second.waitForFunction(
+      () =>
+        window.location.pathname === '/' &&
+        (window.history.state as { tavloMirex?: unknown } | null)?.tavloMirex !== undefined,
+    );
+    await second.goBack();
+    await second.getByRole('button', { name: 'YES' }).click();
+    await second.waitForURL(PAGE_BEFORE);
+    await third.bringToFront();
+    await waitForGalleryTiles(third, eight);
+    expect(await errorDialogs(third)).toBe(0);
+    expect(pageErrors).toEqual([]);
+  },
+);
+
+/**
+ * Holds every file of the gallery's database from a worker of a page that is not the app, as the
+ * worker of a page just closed still does for a moment after its tab let the gallery lock go.
+ * Resolves once it holds them all; the files are let go by `release`.
+ */
+async function holdGalleryFiles(
+  holder: Page,
+): Promise<{ count: number; release(): Promise<void> }> {
+  const count = await holder.evaluate(async () => {
+    const source = `
+      let handles = [];
+      onmessage = async ({ data }) => {
+        if (data === 'release') {
+          for (const handle of handles) handle.close();
+          postMessage('released');
+          return;
+        }
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+        // The app's page may still be letting them go: each try lets go what it got.
+        for (;;) {
+          const tries = [];
+          for await (const entry of folder.values()) {
+            if (entry.kind === 'file') tries.push(entry.createSyncAccessHandle());
+          }
+          const opened = await Promise.allSettled(tries);
+          handles = opened.filter((o) => o.status === 'fulfilled').map((o) => o.value);
+          if (handles.length === opened.length) break;
+          for (const handle of handles) handle.close();
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        postMessage(handles.length);
+      };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source])));
+    (window as unknown as { holder: Worker }).holder = worker;
+    const held = new Promise<number>((resolve) => {
+      worker.onmessage = ({ data }: MessageEvent<number>) => resolve(data);
+    });
+    worker.postMessage('hold');
+    return held;
+  });
+  return {
+    count,
+    release: () =>
+      holder.evaluate(async () => {
+        const worker = (window as unknown as { holder: Worker }).holder;
+        const released = new Promise((resolve) => (worker.onmessage = resolve));
+        worker.postMessage('release');
+        await released;
+      }),
+  };
+}
+
+appTest(
+  "a page opened as soon as the last one closed waits for the gallery's files that page's worker still holds, and lists the gallery",
+  () => served,
+  async ({ context, page: first }) => {
+    await emptyBothPanes(first);
+    await pickAtOnceIsKept(first);
+
+    // A page of the app's origin without the app: a blank window the app's page opens (any
+    // address of the origin would be answered with the app).
+    const [holder] = await Promise.all([
+      context.waitForEvent('page'),
+      first.evaluate(() => void window.open('', 'holder')),
+    ]);
+    const holding = holdGalleryFiles(holder);
+    await first.close();
+    const files = await holding;
+    expect(files.count).toBeGreaterThan(0);
+
+    const next = await context.newPage();
+    const pageErrors: string[] = [];
+    next.on('pageerror', (error) => pageErrors.push(String(error)));
+    const waiting = next.waitForEvent('console', (message) =>
+      message.text().startsWith("The gallery's files are still held by a page that closed"),
+    );
+    await next.goto(served.url);
+    await waiting;
+    await files.release();
+
+    await openAppGallery(next);
+    await waitForGalleryTiles(next, ['Landscape_2.jpg']);
+    expect(await errorDialogs(next)).toBe(0);
+    expect(await next.getByText(IN_ANOTHER_TAB).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
   },
 );
 

@@ -5,12 +5,15 @@ import { FIXTURE_PHOTOS } from '../testing/fake_facilities';
 import { FAULT_FILES, smallPicture } from '../testing/fixtures';
 import {
   base64ToBytes,
+  asciiText,
   bytesToBase64,
+  bytesToBase64Ascii,
   dataUriOf,
   detectBase64Format,
   detectImageFormat,
   type ImageFormat,
   isCompletePicture,
+  pictureOnly,
   jpegOrientation,
   mimeTypeOf,
 } from './image_bytes';
@@ -88,6 +91,21 @@ function usePath(path: Path): void {
     globalThis.btoa = nativeBtoa;
   });
 }
+
+describe.each<Path>(['built-in', 'portable'])('bytesToBase64Ascii, %s', (path) => {
+  usePath(path);
+
+  // Lengths on both sides of the built-in path's chunk, which must not pad between chunks.
+  it.each([0, 1, 2, 3, 3 * 2 ** 20 - 1, 3 * 2 ** 20, 3 * 2 ** 20 + 1, 7 * 2 ** 20 + 2])(
+    'gives the ASCII bytes of the reference for %i bytes',
+    (length) => {
+      const bytes = photoBytes(length);
+      const codes = bytesToBase64Ascii(bytes);
+      expect(codes.length).toBe(Math.ceil(length / 3) * 4);
+      expect(asciiText(codes)).toBe(referenceBase64(bytes));
+    },
+  );
+});
 
 describe.each<Path>(['built-in', 'btoa', 'portable'])('bytesToBase64, %s', (path) => {
   usePath(path);
@@ -228,6 +246,34 @@ const START_OF_SCAN = segment(0xda, [1, 1, 0, 0, 63, 0]);
 function jpegOf(...segments: number[][]): Uint8Array {
   return bytesOf([0xff, 0xd8], ...segments, START_OF_SCAN, [0x12, 0x34, 0xff, 0xd9]);
 }
+
+describe('pictureOnly', () => {
+  test.each<[string, (bytes: Uint8Array) => boolean]>([
+    // A motion photo: the JPEG ends at its end-of-image marker, the video follows.
+    [
+      'motion.jpg',
+      (picture) => picture[picture.length - 2] === 0xff && picture[picture.length - 1] === 0xd9,
+    ],
+    [
+      'after-iend.png',
+      (picture) => Buffer.from(picture.subarray(-8, -4)).toString('latin1') === 'IEND',
+    ],
+  ])('%s without what follows its end is still a whole picture', (name, endsRight) => {
+    const file = new Uint8Array(fixturePicture(name));
+    const picture = pictureOnly(file);
+    expect(picture.length).toBeLessThan(file.length);
+    expect(endsRight(picture)).toBe(true);
+    expect(isCompletePicture(picture)).toBe(true);
+  });
+
+  test.each(['plain.jpg', 'plain.webp', 'plain.gif', 'truncated.jpg', 'notes.jpg'])(
+    '%s is taken whole',
+    (name) => {
+      const file = new Uint8Array(fixturePicture(name));
+      expect(pictureOnly(file)).toBe(file);
+    },
+  );
+});
 
 describe('isCompletePicture', () => {
   const png = smallPicture('png');

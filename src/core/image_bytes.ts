@@ -18,8 +18,9 @@ function binaryString(codes: Uint8Array): string {
   return String.fromCharCode.apply(null, codes as unknown as number[]);
 }
 
-function encodeChunkPortably(chunk: Uint8Array, codes: Uint8Array): string {
-  let out = 0;
+// Writes the Base64 codes of a chunk at `at`; returns how many it wrote.
+function encodeChunkInto(chunk: Uint8Array, codes: Uint8Array, at: number): number {
+  let out = at;
   let i = 0;
   for (; i + 2 < chunk.length; i += 3) {
     const n = (chunk[i] << 16) | (chunk[i + 1] << 8) | chunk[i + 2];
@@ -36,7 +37,11 @@ function encodeChunkPortably(chunk: Uint8Array, codes: Uint8Array): string {
     codes[out++] = rest === 2 ? ENCODE[(n >> 6) & 63] : PAD;
     codes[out++] = PAD;
   }
-  return binaryString(codes.subarray(0, out));
+  return out - at;
+}
+
+function encodeChunkPortably(chunk: Uint8Array, codes: Uint8Array): string {
+  return binaryString(codes.subarray(0, encodeChunkInto(chunk, codes, 0)));
 }
 
 // The built-in encoder and decoder (recent browsers) are an order of magnitude faster than any
@@ -55,6 +60,33 @@ export function bytesToBase64(bytes: Uint8Array): string {
     parts.push(codes ? encodeChunkPortably(chunk, codes) : globalThis.btoa(binaryString(chunk)));
   }
   return parts.join('');
+}
+
+// Bytes per chunk of the built-in encoder: a multiple of 3, and a short-lived string of 4 MB.
+const ASCII_CHUNK_BYTES = 3 * 2 ** 20;
+
+/**
+ * Standard Base64 of the bytes as ASCII bytes rather than a string: what SQLite keeps as the text,
+ * without a JavaScript string as large as the file on the way there.
+ */
+export function bytesToBase64Ascii(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const codes = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  if (typeof (bytes as BuiltInEncoder).toBase64 !== 'function') {
+    encodeChunkInto(bytes, codes, 0);
+    return codes;
+  }
+  const encoder = new TextEncoder();
+  for (let start = 0, at = 0; start < bytes.length; start += ASCII_CHUNK_BYTES) {
+    const text = bytes.subarray(start, start + ASCII_CHUNK_BYTES).toBase64();
+    at += encoder.encodeInto(text, codes.subarray(at)).written;
+  }
+  return codes;
+}
+
+/** The text whose ASCII bytes these are, as Base64 made by `bytesToBase64Ascii`. */
+export function asciiText(codes: Uint8Array): string {
+  // ASCII reads the same as UTF-8, the one encoding every engine's decoder knows.
+  return new TextDecoder().decode(codes);
 }
 
 function sextet(code: number): number {
@@ -207,15 +239,49 @@ export interface JpegHeader {
   scanStart: number;
 }
 
+/** A file read a range at a time, so that a header far into it is found without reading it all. */
+export interface ByteSource {
+  readonly size: number;
+  /** The bytes from `from` up to `to`, fewer where the file ends first. */
+  read(from: number, to: number): Uint8Array;
+}
+
+export function bytesSource(bytes: Uint8Array): ByteSource {
+  return { size: bytes.length, read: (from, to) => bytes.subarray(from, to) };
+}
+
+/**
+ * The file whose standard, padded Base64 this is; each range decodes only the characters that
+ * hold it, and throws if they are not Base64.
+ */
+export function base64Source(text: string): ByteSource {
+  if (text.length % 4 !== 0) throw new Error(`Invalid Base64: length ${text.length}`);
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const size = (text.length / 4) * 3 - padding;
+  return {
+    size,
+    read(from, to) {
+      const start = Math.max(0, Math.floor(from / 3));
+      const end = Math.min(text.length / 4, Math.ceil(Math.min(to, size) / 3));
+      if (end <= start) return new Uint8Array(0);
+      const bytes = base64ToBytes(text.slice(start * 4, end * 4));
+      return bytes.subarray(from - start * 3, Math.min(to, size) - start * 3);
+    },
+  };
+}
+
 /**
  * Walks a JPEG's marker segments from the start of image to the first start-of-scan, stopping at
- * the first byte that breaks the structure or the first segment cut short.
+ * the first byte that breaks the structure or the first segment cut short. Only each segment's
+ * marker and length are read: its payload is stepped over.
  */
-export function readJpegHeader(bytes: Uint8Array): JpegHeader {
+export function walkJpegHeader(source: ByteSource): JpegHeader {
   const segments: JpegSegment[] = [];
   let at = 2;
-  while (at + 1 < bytes.length && bytes[at] === 0xff) {
-    const marker = bytes[at + 1];
+  while (at + 1 < source.size) {
+    const head = source.read(at, at + 4);
+    if (head[0] !== 0xff) break;
+    const marker = head[1];
     if (marker === 0xff) {
       at += 1; // fill byte
       continue;
@@ -224,9 +290,9 @@ export function readJpegHeader(bytes: Uint8Array): JpegHeader {
       at += 2; // markers without a payload
       continue;
     }
-    if (marker === 0x00 || marker === 0xd8 || marker === 0xd9 || at + 4 > bytes.length) break;
-    const end = at + 2 + u16(bytes, at + 2, false);
-    if (end < at + 4 || end > bytes.length) break;
+    if (marker === 0x00 || marker === 0xd8 || marker === 0xd9 || head.length < 4) break;
+    const end = at + 2 + u16(head, 2, false);
+    if (end < at + 4 || end > source.size) break;
     segments.push({ marker, start: at + 4, end });
     if (marker === 0xda) return { segments, scanStart: end };
     at = end;
@@ -234,33 +300,43 @@ export function readJpegHeader(bytes: Uint8Array): JpegHeader {
   return { segments, scanStart: -1 };
 }
 
+/** `walkJpegHeader` over bytes in memory. */
+export function readJpegHeader(bytes: Uint8Array): JpegHeader {
+  return walkJpegHeader(bytesSource(bytes));
+}
+
 // Data after a picture's end is allowed: phones append a video clip to motion photos, and
 // cameras and editors add data of their own.
 
 // The scan's entropy-coded data stuffs every 0xFF with a 0x00, so the first end-of-image marker
 // after the scan header is the picture's end.
-function isCompleteJpeg(bytes: Uint8Array): boolean {
+// Where the picture ends, after its end-of-image marker; -1 when it has none.
+function jpegEnd(bytes: Uint8Array): number {
   const { scanStart } = readJpegHeader(bytes);
-  if (scanStart < 0) return false;
+  if (scanStart < 0) return -1;
   for (let at = bytes.indexOf(0xff, scanStart); at >= 0; at = bytes.indexOf(0xff, at + 1)) {
-    if (bytes[at + 1] === 0xd9) return true;
+    if (bytes[at + 1] === 0xd9) return at + 2;
   }
-  return false;
+  return -1;
 }
 
-function isCompletePng(bytes: Uint8Array): boolean {
+// Where the picture ends, after its IEND chunk; -1 when it has none.
+function pngEnd(bytes: Uint8Array): number {
   let at = PNG_SIGNATURE.length;
   let first = true;
   while (at + 12 <= bytes.length) {
     const end = at + 12 + u32(bytes, at, false);
-    if (end > bytes.length) return false;
-    if (first && !startsWith(bytes, at + 4, 'IHDR')) return false;
-    if (startsWith(bytes, at + 4, 'IEND')) return true;
+    if (end > bytes.length) return -1;
+    if (first && !startsWith(bytes, at + 4, 'IHDR')) return -1;
+    if (startsWith(bytes, at + 4, 'IEND')) return end;
     first = false;
     at = end;
   }
-  return false;
+  return -1;
 }
+
+const isCompleteJpeg = (bytes: Uint8Array): boolean => jpegEnd(bytes) >= 0;
+const isCompletePng = (bytes: Uint8Array): boolean => pngEnd(bytes) >= 0;
 
 // The end of a run of GIF data sub-blocks starting at `at`, or -1 if it runs past the end.
 function skipGifSubBlocks(bytes: Uint8Array, at: number): number {
@@ -340,6 +416,16 @@ export function isCompletePicture(bytes: Uint8Array): boolean {
   return format !== null && COMPLETENESS[format](bytes);
 }
 
+/**
+ * The bytes that a whole JPEG or PNG picture takes, without what follows its end (a motion
+ * photo's video): all that drawing it needs. Other files are taken whole.
+ */
+export function pictureOnly(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
+  const format = detectImageFormat(bytes);
+  const end = format === 'jpeg' ? jpegEnd(bytes) : format === 'png' ? pngEnd(bytes) : -1;
+  return end < 0 || end === bytes.length ? bytes : bytes.subarray(0, end);
+}
+
 /** A data URI for the picture whose Base64 this is, typed by its format (JPEG when unknown). */
 export function dataUriOf(base64: string): string {
   return `data:${mimeTypeOf(detectBase64Format(base64) ?? 'jpeg')};base64,${base64}`;
@@ -351,17 +437,24 @@ export function dataUriOf(base64: string): string {
 const ORIENTATION_TAG = 0x0112;
 const EXIF_HEADER = 'Exif\0\0';
 
-function exifOrientation(bytes: Uint8Array, { start, end }: JpegSegment): number {
-  const tiff = start + EXIF_HEADER.length;
-  if (tiff + 8 > end) return 1;
-  const little = startsWith(bytes, tiff, 'II');
-  if (!little && !startsWith(bytes, tiff, 'MM')) return 1;
-  const ifd = tiff + u32(bytes, tiff + 4, little);
+/** Whether an APP1 segment's payload is an EXIF block (APP1 also carries XMP). */
+export function isExifBlock(payload: Uint8Array): boolean {
+  return startsWith(payload, 0, EXIF_HEADER);
+}
+
+/** The orientation that an EXIF block (an APP1 segment's payload) names, 1 to 8; 1 when none. */
+export function exifOrientation(payload: Uint8Array): number {
+  const end = payload.length;
+  const tiff = EXIF_HEADER.length;
+  if (!isExifBlock(payload) || tiff + 8 > end) return 1;
+  const little = startsWith(payload, tiff, 'II');
+  if (!little && !startsWith(payload, tiff, 'MM')) return 1;
+  const ifd = tiff + u32(payload, tiff + 4, little);
   if (ifd + 2 > end) return 1;
-  const count = u16(bytes, ifd, little);
+  const count = u16(payload, ifd, little);
   for (let entry = ifd + 2; entry + 12 <= end && entry < ifd + 2 + count * 12; entry += 12) {
-    if (u16(bytes, entry, little) === ORIENTATION_TAG) {
-      const value = u16(bytes, entry + 8, little);
+    if (u16(payload, entry, little) === ORIENTATION_TAG) {
+      const value = u16(payload, entry + 8, little);
       return value >= 1 && value <= 8 ? value : 1;
     }
   }
@@ -371,9 +464,9 @@ function exifOrientation(bytes: Uint8Array, { start, end }: JpegSegment): number
 /** The EXIF orientation of a JPEG, 1 to 8; 1 when there is none or it is not a JPEG. */
 export function jpegOrientation(bytes: Uint8Array): number {
   if (detectImageFormat(bytes) !== 'jpeg') return 1;
-  // APP1 also carries XMP; the EXIF block is the one with its header.
-  const exif = readJpegHeader(bytes).segments.find(
-    (segment) => segment.marker === 0xe1 && startsWith(bytes, segment.start, EXIF_HEADER),
-  );
-  return exif ? exifOrientation(bytes, exif) : 1;
+  const exif = readJpegHeader(bytes)
+    .segments.filter((segment) => segment.marker === 0xe1)
+    .map(({ start, end }) => bytes.subarray(start, end))
+    .find(isExifBlock);
+  return exif ? exifOrientation(exif) : 1;
 }

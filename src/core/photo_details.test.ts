@@ -1,4 +1,5 @@
 import { pictureFile, smallPicture } from '../testing/fixtures';
+import { withExtendedXmp } from '../testing/jpeg_segments';
 import { bytesToBase64 } from './image_bytes';
 import {
   base64ByteLength,
@@ -51,6 +52,13 @@ describe('readPhotoDetails', () => {
       'Pixel size': pixelSize,
     });
     expect(details.camera).toEqual([]);
+  });
+
+  test('a JPEG whose frame header lies past 390 KB of XMP: its pixel size and camera fields', async () => {
+    const bytes = withExtendedXmp(pictureFile('camera.jpg'), 390 * 1024);
+    const details = await readPhotoDetails(bytesToBase64(bytes), 'depth.jpg');
+    expect(asObject(details.file)).toMatchObject({ 'Pixel size': '48 × 32', Format: 'JPEG' });
+    expect(asObject(details.camera)).toMatchObject({ 'Camera model': 'TM-1 Test Camera' });
   });
 
   test('a JPEG cut off inside its EXIF block has no camera fields, and no error', async () => {

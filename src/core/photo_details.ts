@@ -1,6 +1,6 @@
 // What a photograph's file says about itself: size, format and the camera's EXIF fields.
 import { detectImageFormat, type ImageFormat } from './image_bytes';
-import { pictureDisplaySize, pictureHead } from './picture_size';
+import { pictureDisplaySizeOfText, pictureHead } from './picture_size';
 
 export interface DetailRow {
   label: DetailLabel;
@@ -132,10 +132,10 @@ function cameraRows(fields: ExifFields): DetailRow[] {
   return rows.flatMap(([label, value]) => (value === null ? [] : [{ label, value }]));
 }
 
-/** Reads only the head of the file: size, format and EXIF all sit in its first bytes. */
+/** Format and EXIF sit in the file's first bytes; the frame header may lie anywhere before the scan. */
 export async function readPhotoDetails(base64: string, name: string | null): Promise<PhotoDetails> {
   const head = pictureHead(base64);
-  const size = pictureDisplaySize(head);
+  const size = pictureDisplaySizeOfText(base64);
   const file: DetailRow[] = [
     { label: 'Name', value: name ?? UNKNOWN },
     { label: 'Pixel size', value: size ? `${size.width} × ${size.height}` : UNKNOWN },

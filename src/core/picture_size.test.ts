@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { FIXTURE_PHOTOS } from '../testing/fake_facilities';
+import { withExtendedXmp } from '../testing/jpeg_segments';
+import { readJpegHeader } from './image_bytes';
 import { coverSize, pictureDisplaySize, pictureDisplaySizeOfText } from './picture_size';
 
 const photo = (name: string) => new Uint8Array(readFileSync(path.join(FIXTURE_PHOTOS, name)));
@@ -16,6 +18,24 @@ describe('pictureDisplaySize', () => {
   )('%s shows at %o', (name, size) => {
     expect(pictureDisplaySize(photo(name))).toEqual(size);
     expect(pictureDisplaySizeOfText(Buffer.from(photo(name)).toString('base64'))).toEqual(size);
+  });
+
+  // About 390 KB of extended XMP before the frame header, as a camera that keeps depth data writes.
+  test.each([
+    ['Landscape_6.jpg', { width: 1800, height: 1200 }],
+    ['Portrait_1.jpg', { width: 1200, height: 1800 }],
+  ])('%s with its frame header past 390 KB of XMP shows at %o', (name, size) => {
+    const bytes = withExtendedXmp(photo(name), 390 * 1024);
+    const frame = readJpegHeader(bytes).segments.find((segment) => segment.marker === 0xc0);
+    expect(frame?.start).toBeGreaterThan(390 * 1024);
+    expect(pictureDisplaySize(bytes)).toEqual(size);
+    expect(pictureDisplaySizeOfText(Buffer.from(bytes).toString('base64'))).toEqual(size);
+  });
+
+  test('a JPEG cut short inside its long segment chain has no size', () => {
+    const bytes = withExtendedXmp(photo('Landscape_1.jpg'), 390 * 1024).subarray(0, 300 * 1024);
+    expect(pictureDisplaySize(bytes)).toBeNull();
+    expect(pictureDisplaySizeOfText(Buffer.from(bytes).toString('base64'))).toBeNull();
   });
 
   test('a PNG gives the size of its header', () => {

@@ -1,11 +1,16 @@
 // The size a picture is shown at, read from its header alone, so that nothing has to be decoded
 // to lay it out or to crop it.
 import {
+  base64Source,
   base64ToBytes,
+  bytesSource,
   detectImageFormat,
-  jpegOrientation,
-  readJpegHeader,
+  exifOrientation,
+  isExifBlock,
   u16,
+  walkJpegHeader,
+  type ByteSource,
+  type JpegSegment,
 } from './image_bytes';
 
 export interface PictureSize {
@@ -13,21 +18,40 @@ export interface PictureSize {
   height: number;
 }
 
-/** Enough of a file for the headers of any JPEG with a full-size EXIF block and an ICC profile. */
+/** Enough of a file for its format, and for a JPEG's EXIF block and ICC profile, which come first. */
 export const HEADER_BYTES = 256 * 1024;
+
+// Enough for every format's signature and a PNG's header chunk.
+const SIGNATURE_BYTES = 64;
 
 function isStartOfFrame(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 }
 
 // The stored size, from the first start-of-frame segment before the scan: after the sample
-// precision, the height and then the width.
-function jpegFrameSize(bytes: Uint8Array): PictureSize | null {
-  const frame = readJpegHeader(bytes).segments.find((segment) => isStartOfFrame(segment.marker));
+// precision, the height and then the width. The segments before it may be any length (cameras
+// put hundreds of kilobytes of XMP there), so they are stepped over rather than read.
+function jpegSize(source: ByteSource): PictureSize | null {
+  const { segments } = walkJpegHeader(source);
+  const frame = segments.find((segment) => isStartOfFrame(segment.marker));
   if (!frame || frame.start + 5 > frame.end) return null;
-  const height = u16(bytes, frame.start + 1, false);
-  const width = u16(bytes, frame.start + 3, false);
-  return width > 0 && height > 0 ? { width, height } : null;
+  const payload = source.read(frame.start, frame.start + 5);
+  const height = u16(payload, 1, false);
+  const width = u16(payload, 3, false);
+  if (width === 0 || height === 0) return null;
+  // Orientations 5 to 8 turn the picture by a quarter.
+  return orientation(source, segments) < 5 ? { width, height } : { width: height, height: width };
+}
+
+const EXIF_HEADER_BYTES = 6;
+
+// The first APP1 segment that holds an EXIF block; only the heads of the others are read.
+function orientation(source: ByteSource, segments: JpegSegment[]): number {
+  for (const { marker, start, end } of segments) {
+    if (marker !== 0xe1 || !isExifBlock(source.read(start, start + EXIF_HEADER_BYTES))) continue;
+    return exifOrientation(source.read(start, end));
+  }
+  return 1;
 }
 
 function pngSize(bytes: Uint8Array): PictureSize | null {
@@ -38,15 +62,16 @@ function pngSize(bytes: Uint8Array): PictureSize | null {
   return width > 0 && height > 0 ? { width, height } : null;
 }
 
+function displaySize(source: ByteSource): PictureSize | null {
+  const signature = source.read(0, SIGNATURE_BYTES);
+  const format = detectImageFormat(signature);
+  if (format === 'png') return pngSize(signature);
+  return format === 'jpeg' ? jpegSize(source) : null;
+}
+
 /** The shown size of a JPEG (after its EXIF orientation) or PNG; null for anything else. */
 export function pictureDisplaySize(bytes: Uint8Array): PictureSize | null {
-  const format = detectImageFormat(bytes);
-  if (format === 'png') return pngSize(bytes);
-  if (format !== 'jpeg') return null;
-  const stored = jpegFrameSize(bytes);
-  // Orientations 5 to 8 turn the picture by a quarter.
-  if (stored === null || jpegOrientation(bytes) < 5) return stored;
-  return { width: stored.height, height: stored.width };
+  return displaySize(bytesSource(bytes));
 }
 
 /**
@@ -61,9 +86,16 @@ export function pictureHead(base64: string): Uint8Array {
   }
 }
 
-/** The shown size of the picture whose image text this is; only its head is decoded. */
+/**
+ * The shown size of the picture whose image text this is; only the few characters that hold its
+ * headers are decoded. A text that is not Base64 has none.
+ */
 export function pictureDisplaySizeOfText(base64: string): PictureSize | null {
-  return pictureDisplaySize(pictureHead(base64));
+  try {
+    return displaySize(base64Source(base64));
+  } catch {
+    return null;
+  }
 }
 
 /** The smallest size with the picture's shape that covers a square of `side` on both axes. */

@@ -1,14 +1,15 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import type { Database } from '../platform/database/types';
+import { DatabaseInUseError, type Database } from '../platform/database/types';
 import { facilities } from '../platform/facilities';
 import type { PhotoFile } from '../platform/files/types';
 import { log } from '../platform/log';
 import {
-  deletePictures,
+  deletePhotos,
   listPictures,
   openGallery,
   pictureText,
+  removeOrphanThumbnails,
   storePhotoFiles,
   type StoreWatch,
   type PictureEntry,
@@ -56,12 +57,35 @@ export class GalleryStore {
     return database;
   }
 
+  /**
+   * Opens the gallery at the app's start, and then, without waiting, removes the thumbnails left
+   * by a run that ended between a deletion and their removal.
+   */
+  async start(): Promise<Database> {
+    const database = await this.open();
+    removeOrphanThumbnails(database, facilities.thumbnails).catch((error: unknown) =>
+      log.error('Orphan thumbnails could not be removed', { error }),
+    );
+    return database;
+  }
+
   // Listings may overlap; the one issued last ran last on the database, so it alone fills the list.
-  /** Lists the gallery afresh; rejects when it cannot be listed, leaving the list as it was. */
+  /**
+   * Lists the gallery afresh; rejects when it cannot be listed, leaving the list as it was, or
+   * empty when another tab of the app holds the gallery.
+   */
   async refresh(): Promise<void> {
     const listing = ++this.listings;
-    const entries = await this.whileBusy(async () => listPictures(await this.open()));
-    if (listing === this.listings) runInAction(() => (this.entries = entries));
+    try {
+      const entries = await this.whileBusy(async () => listPictures(await this.open()));
+      if (listing === this.listings) runInAction(() => (this.entries = entries));
+    } catch (error) {
+      // A tab that let the gallery go to another can open none of its photographs: it lists none.
+      if (error instanceof DatabaseInUseError && listing === this.listings) {
+        runInAction(() => (this.entries = []));
+      }
+      throw error;
+    }
   }
 
   /**
@@ -83,18 +107,15 @@ export class GalleryStore {
   }
 
   /**
-   * Deletes the photographs with these ids and their thumbnails, and resolves to the number of
-   * rows deleted. The list drops them at once, so no screen shows a photograph that is gone.
+   * Deletes the photographs with these ids, all at once or none, then their thumbnails, and
+   * resolves to the number of rows deleted. The list drops them at once, so no screen shows a
+   * photograph that is gone.
    */
   async delete(ids: readonly number[]): Promise<number> {
-    const deleted = await this.whileBusy(async () => deletePictures(await this.open(), ids));
+    const deleted = await this.whileBusy(async () =>
+      deletePhotos(await this.open(), facilities.thumbnails, ids),
+    );
     runInAction(() => (this.entries = this.entries.filter((entry) => !ids.includes(entry.id))));
-    for (const id of ids) {
-      // A thumbnail left behind costs only space; the photograph itself is gone.
-      await facilities.thumbnails
-        .remove(id)
-        .catch((error: unknown) => log.error('A thumbnail could not be removed', { error, id }));
-    }
     return deleted;
   }
 

@@ -1,4 +1,4 @@
-import { detectImageFormat, isCompletePicture } from '../core/image_bytes';
+import { detectImageFormat, isCompletePicture, pictureOnly } from '../core/image_bytes';
 import type { Database, DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility, PhotoFile } from '../platform/files/types';
 import { log } from '../platform/log';
@@ -11,6 +11,20 @@ export const GALLERY_DATABASE = 'db_images4.db';
 export const GALLERY_VERSION = 1;
 export const CREATE_PICTURE_TABLE =
   'CREATE TABLE Picture2(id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, imageName TEXT, imageString TEXT )';
+/**
+ * How a new gallery's file is laid out, before its table is made. A photograph's text fills its
+ * own pages: 64 KB pages make an insert or a read 16 times fewer page operations than 4 KB ones,
+ * and with the pointer map of incremental vacuum a deletion frees a photograph's pages without
+ * reading each of them first. A gallery made before keeps its layout.
+ */
+const NEW_GALLERY_STORAGE = ['PRAGMA page_size = 65536', 'PRAGMA auto_vacuum = INCREMENTAL'];
+
+/**
+ * The listing reads ids and names from this index alone. Without it every row's first page is
+ * read, photograph text and all: 10 000 pages for 10 000 photographs.
+ */
+const CREATE_LISTING_INDEX =
+  'CREATE INDEX IF NOT EXISTS Picture2_id_imageName ON Picture2(id, imageName)';
 
 /** One stored photograph as listed; its text is read by id when it is needed. */
 export interface PictureEntry {
@@ -24,13 +38,30 @@ function galleryPath(directory: string): string {
     : `${directory}/${GALLERY_DATABASE}`;
 }
 
-/** Opens the gallery database; with `create` a fresh file gets its table and version. */
+// A gallery written before the index existed gains it at its next opening. One that cannot take
+// it (its storage is full) still opens: the listing is slower, nothing else changes.
+async function addListingIndex(db: Database): Promise<void> {
+  try {
+    await db.execute(CREATE_LISTING_INDEX);
+  } catch (error) {
+    log.error('The listing index could not be made', { error });
+  }
+}
+
+/**
+ * Opens the gallery database; with `create` a fresh file gets its table and version, and every
+ * opening makes sure of the listing index.
+ */
 export async function openGallery(facility: DatabaseFacility, create: boolean): Promise<Database> {
   const path = galleryPath(await facility.databasesPath());
   if (!create) return facility.open(path);
   return facility.open(path, {
     version: GALLERY_VERSION,
-    onCreate: (db) => db.execute(CREATE_PICTURE_TABLE),
+    onCreate: async (db) => {
+      for (const pragma of NEW_GALLERY_STORAGE) await db.execute(pragma);
+      await db.execute(CREATE_PICTURE_TABLE);
+    },
+    onOpen: addListingIndex,
   });
 }
 
@@ -54,10 +85,19 @@ export async function pictureText(db: Database, id: number): Promise<string> {
   return ImageModel.fromJson(rows[0]).imageString;
 }
 
-/** A photograph file read for storing: its record, and its bytes for the thumbnail. */
-export interface PhotoRead {
-  record: ImageModel;
+/** A photograph file read for storing: its name and its bytes. */
+export interface PhotoInHand {
+  name: string;
   picture: Uint8Array<ArrayBuffer>;
+  /** Base64 of the bytes as ASCII bytes, made when first asked for: a third larger than the file. */
+  encode(): Promise<Uint8Array<ArrayBuffer>>;
+}
+
+/** A photograph as read: its name, its bytes, and their Base64 as ASCII bytes. */
+export interface PhotoRead {
+  name: string;
+  picture: Uint8Array<ArrayBuffer>;
+  base64: Uint8Array<ArrayBuffer>;
 }
 
 function notShown(file: PhotoFile): Error {
@@ -65,41 +105,49 @@ function notShown(file: PhotoFile): Error {
 }
 
 /**
- * Reads a photograph file into a record; a file whose bytes are no whole picture is refused
+ * Reads a photograph file for storing; a file whose bytes are no whole picture is refused
  * unencoded. Whether the platform can draw it is for `checkShown` to tell.
  */
-export async function readPhotoFile(files: FilesFacility, file: PhotoFile): Promise<PhotoRead> {
+export async function readPhotoFile(files: FilesFacility, file: PhotoFile): Promise<PhotoInHand> {
   const { bytes: picture, base64 } = await files.readPicture(file.uri);
   // The bytes decide, never the name or the type the picker reported.
   if (!isCompletePicture(picture)) throw notShown(file);
-  return { record: new ImageModel({ imageName: file.name, imageString: await base64() }), picture };
+  let encoding: Promise<Uint8Array<ArrayBuffer>> | null = null;
+  return { name: file.name, picture, encode: () => (encoding ??= base64()) };
 }
 
 /** Refuses a photograph read that the platform cannot draw. */
 export async function checkShown(
   decoder: PictureDecoderFacility,
   file: PhotoFile,
-  { picture }: PhotoRead,
+  picture: Uint8Array<ArrayBuffer>,
 ): Promise<void> {
   const format = detectImageFormat(picture);
   if (format === null) throw notShown(file);
   // A picture the app drew itself is not decoded again to check it.
   if (file.drawnHere === true) return;
-  if (!(await decoder.canShow({ uri: file.uri, bytes: picture, format }))) throw notShown(file);
+  const bytes = pictureOnly(picture);
+  if (!(await decoder.canShow({ uri: file.uri, bytes, format }))) throw notShown(file);
 }
 
-/** Reads a photograph file into a record; a file the platform cannot show is refused. */
-export async function readPhotoRecord(
+/** Reads a photograph file for storing; a file the platform cannot show is refused unencoded. */
+export async function readPhoto(
   files: FilesFacility,
   decoder: PictureDecoderFacility,
   file: PhotoFile,
-): Promise<PhotoRead> {
+): Promise<PhotoInHand> {
   const photo = await readPhotoFile(files, file);
-  await checkShown(decoder, file, photo);
+  await checkShown(decoder, file, photo.picture);
   return photo;
 }
 
-type Read = { photo: PhotoRead } | { error: unknown };
+type Settled<T> = { value: T } | { error: unknown };
+
+const settled = <T>(promise: Promise<T>): Promise<Settled<T>> =>
+  promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
 
 export interface StoreFacilities {
   files: FilesFacility;
@@ -119,61 +167,87 @@ export interface StoreWatch {
   onStored?: (entry: PictureEntry) => void;
 }
 
+// A photograph handed on as read is encoded then, and holds its text until its insert; the others
+// are encoded only for their insert.
 async function readFor(
   facilities: StoreFacilities,
   file: PhotoFile,
   onRead: StoreWatch['onRead'],
-): Promise<Read> {
+): Promise<Settled<PhotoInHand>> {
   try {
     const photo = await readPhotoFile(facilities.files, file);
-    onRead?.(photo);
-    await checkShown(facilities.pictureDecoder, file, photo);
-    return { photo };
+    if (onRead) onRead({ name: photo.name, picture: photo.picture, base64: await photo.encode() });
+    await checkShown(facilities.pictureDecoder, file, photo.picture);
+    return { value: photo };
   } catch (error) {
     return { error };
   }
 }
 
-// A thumbnail takes longer than an insert (its photograph is decoded whole, off the main
-// thread), so two are drawn at once to keep up; each holds its photograph's bytes until done.
-const THUMBNAILS_AT_ONCE = 2;
+interface Inserted {
+  entry: PictureEntry;
+  picture: Uint8Array<ArrayBuffer>;
+}
+
+// The photograph's text is made for its insert and let go once this returns: only its bytes go
+// on, to its thumbnail. The photograph read ahead meanwhile holds its bytes alone.
+async function insertRead(
+  openDatabase: () => Promise<Database>,
+  storage: StorageFacility,
+  read: Settled<PhotoInHand>,
+  onStored: StoreWatch['onStored'],
+): Promise<Inserted> {
+  if ('error' in read) throw read.error;
+  const { name, picture } = read.value;
+  const base64 = await read.value.encode();
+  const id = await storePicture(await openDatabase(), storage, name, base64);
+  const entry = { id, imageName: name };
+  onStored?.(entry);
+  // A thumbnail is drawn from the picture alone; a copy of it lets the file's bytes go at once
+  // when a video or other data follows it.
+  const drawn = pictureOnly(picture);
+  return { entry, picture: drawn === picture ? picture : drawn.slice() };
+}
 
 /**
  * Stores photograph files in the order given, each with its thumbnail, and resolves to the
- * photographs stored. Photograph N+1 is read, encoded and checked while N is inserted and the
- * thumbnails before it are drawn. The database is asked for at each insert, so an opening under
- * way is waited for. A file that fails is logged and reported through `onFailure` and the rest go
- * on; every thumbnail is kept before this resolves, so a reload after it finds them all.
+ * photographs stored. At most two photographs are held at once, each from its reading until its
+ * thumbnail is kept (a 100 MB file is 100 MB of bytes and 133 MB of text): photograph N+1 is read
+ * and checked while N is encoded, inserted and drawn, and is read only once N-1 is let go. The
+ * database is asked for at each insert, so an opening under way is waited for. A file that fails
+ * is logged and reported through `onFailure` and the rest go on; every thumbnail is kept before
+ * this resolves, so a reload after it finds them all.
  */
 export async function storePhotoFiles(
   openDatabase: () => Promise<Database>,
   facilities: StoreFacilities,
-  photoFiles: PhotoFile[],
+  photoFiles: readonly PhotoFile[],
   onFailure: (error: unknown) => void,
   { onRead, onStored }: StoreWatch = {},
 ): Promise<PictureEntry[]> {
-  const stored: PictureEntry[] = [];
-  const drawing: Promise<void>[] = [];
   const read = (file: PhotoFile) => readFor(facilities, file, onRead);
-  let next = photoFiles.length > 0 ? read(photoFiles[0]) : null;
-  for (let index = 0; next !== null; index++) {
-    const done = await next;
-    next = index + 1 < photoFiles.length ? read(photoFiles[index + 1]) : null;
-    try {
-      if ('error' in done) throw done.error;
-      const { record, picture } = done.photo;
-      const id = await storePicture(await openDatabase(), facilities.storage, record);
-      const entry = { id, imageName: record.imageName };
-      stored.push(entry);
-      onStored?.(entry);
-      if (drawing.length >= THUMBNAILS_AT_ONCE) await drawing.shift();
-      drawing.push(facilities.thumbnails.store(id, picture));
-    } catch (error) {
-      log.error('A photograph could not be stored', { error, name: photoFiles[index].name });
-      onFailure(error);
+  const stored: PictureEntry[] = [];
+  let drawing: Promise<void> = Promise.resolve();
+  let reading = photoFiles.length > 0 ? read(photoFiles[0]) : null;
+  for (let index = 0; reading !== null; index++) {
+    const inserting = settled(
+      insertRead(openDatabase, facilities.storage, await reading, onStored),
+    );
+    await drawing;
+    reading = index + 1 < photoFiles.length ? read(photoFiles[index + 1]) : null;
+    const inserted = await inserting;
+    if ('error' in inserted) {
+      log.error('A photograph could not be stored', {
+        error: inserted.error,
+        name: photoFiles[index].name,
+      });
+      onFailure(inserted.error);
+      continue;
     }
+    stored.push(inserted.value.entry);
+    drawing = facilities.thumbnails.store(inserted.value.entry.id, inserted.value.picture);
   }
-  await Promise.all(drawing);
+  await drawing;
   return stored;
 }
 
@@ -182,23 +256,38 @@ export async function insertPicture(db: Database, record: ImageModel): Promise<n
   return db.insert('Picture2', { id, imageName, imageString });
 }
 
+// The text is bound as its ASCII bytes and kept as TEXT, the very value that binding it as a
+// string keeps: a string would be copied to the database worker and encoded to UTF-8 there one
+// character at a time, a third of the insert.
+const INSERT_BASE64_BYTES =
+  'INSERT INTO Picture2 (id, imageName, imageString) VALUES (NULL, ?, CAST(? AS TEXT))';
+
+/** Inserts a photograph whose image text is given as the ASCII bytes of its Base64. */
+async function insertPictureBytes(
+  db: Database,
+  imageName: string,
+  base64: Uint8Array,
+): Promise<number> {
+  return (await db.execute(INSERT_BASE64_BYTES, [imageName, base64])).lastInsertId;
+}
+
 // A row takes about its text's length on disk, and as much again while the change is journalled.
 const BYTES_PER_CHARACTER_WRITTEN = 2;
 
 /**
  * Inserts a photograph that the storage left can take; one that cannot is refused before any of
- * it is written, since a write that runs out of space midway may leave the connection unsound.
+ * it is written, rather than written until the storage runs out and then rolled back.
  */
 export async function storePicture(
   db: Database,
   storage: StorageFacility,
-  record: ImageModel,
+  imageName: string,
+  base64: Uint8Array,
 ): Promise<number> {
   const left = await storage.spaceLeft().catch(() => null);
-  const needed =
-    BYTES_PER_CHARACTER_WRITTEN * (record.imageString.length + record.imageName.length);
-  if (left !== null && left < needed) throw new Error(`No room left to store ${record.imageName}`);
-  return insertPicture(db, record);
+  const needed = BYTES_PER_CHARACTER_WRITTEN * (base64.length + imageName.length);
+  if (left !== null && left < needed) throw new Error(`No room left to store ${imageName}`);
+  return insertPictureBytes(db, imageName, base64);
 }
 
 export async function deletePicture(db: Database, id: number): Promise<number> {
@@ -206,10 +295,46 @@ export async function deletePicture(db: Database, id: number): Promise<number> {
 }
 
 /**
- * Deletes the photographs of a selection; resolves to the number of rows deleted. Every delete is
- * issued at once, so a statement issued after this call runs after all of them.
+ * Deletes the photographs with these ids in one statement, so in one transaction: after a crash
+ * either all of them are gone or none. Resolves to the number of rows deleted. The ids travel as
+ * one bound JSON array, however many there are.
  */
 export async function deletePictures(db: Database, ids: readonly number[]): Promise<number> {
-  const counts = await Promise.all(ids.map((id) => deletePicture(db, id)));
-  return counts.reduce((sum, count) => sum + count, 0);
+  if (!ids.every(Number.isSafeInteger)) throw new Error(`Not photograph ids: ${ids.join(', ')}`);
+  if (ids.length === 0) return 0;
+  return db.delete('Picture2', 'id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
+}
+
+/**
+ * Deletes photographs and then their thumbnails. A thumbnail goes only once its row's deletion is
+ * committed: a crash in between leaves thumbnails without rows, which the next start removes, and
+ * a deletion that fails keeps both.
+ */
+export async function deletePhotos(
+  db: Database,
+  thumbnails: ThumbnailFacility,
+  ids: readonly number[],
+): Promise<number> {
+  const deleted = await deletePictures(db, ids);
+  await Promise.all(ids.map((id) => thumbnails.remove(id)));
+  return deleted;
+}
+
+/**
+ * Removes the kept thumbnails that no stored photograph has, and the files among them that are
+ * no thumbnail. A photograph stored after the listing has an id past the table's last one then,
+ * so its thumbnail is kept, whenever it is written.
+ */
+export async function removeOrphanThumbnails(
+  db: Database,
+  thumbnails: ThumbnailFacility,
+): Promise<number> {
+  // Issued together, so no statement runs between them.
+  const [rows, sequence] = await Promise.all([
+    db.query('SELECT id FROM Picture2'),
+    db.query("SELECT seq FROM sqlite_sequence WHERE name = 'Picture2'"),
+  ]);
+  const stored = new Set(rows.map((row) => row.id));
+  const last = Number(sequence[0]?.seq ?? 0);
+  return thumbnails.removeOrphans((id) => id > last || stored.has(id));
 }

@@ -105,15 +105,19 @@ export function storeErrorDialog(): void {
 
 const IN_ANOTHER_TAB_MESSAGE =
   'Tavlo Mirex is open in another tab. Close it to use the gallery here.';
+const USE_HERE = 'Use here';
 
 /**
  * Tells the user once of a failed step of the gallery store: the shared error dialog, or, when
- * another tab of the app holds the database, a message; the gallery is listed once that tab lets
- * it go.
+ * another tab of the app holds the database, a notice that offers to take it over ("Use here");
+ * the gallery is listed once this tab may use it.
  */
 export function reportGalleryFailure(error: unknown): void {
   if (error instanceof DatabaseInUseError) {
-    noticeSnackbar(IN_ANOTHER_TAB_MESSAGE);
+    navigator.showSnackbar(IN_ANOTHER_TAB_MESSAGE, 'notice', {
+      label: USE_HERE,
+      onPress: error.useHere,
+    });
     void error.freed.then(() => galleryStore.refresh()).catch(reportGalleryFailure);
   } else {
     storeErrorDialog();

@@ -39,10 +39,17 @@ export type OverlayEntry = DialogEntry | SheetEntry;
 /** The red bar reports an error; a notice tells that something worked. */
 export type SnackbarTone = 'error' | 'notice';
 
+/** A button in the message bar; pressing it also closes the bar. */
+export interface SnackbarAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface SnackbarEntry {
   key: number;
   message: string;
   tone: SnackbarTone;
+  action?: SnackbarAction;
 }
 
 export const SNACKBAR_DURATION_MS = 1500;
@@ -203,9 +210,9 @@ export class AppNavigator {
     button.onPress({ close: () => this.close(key) });
   }
 
-  showSnackbar(message: string, tone: SnackbarTone = 'error'): void {
+  showSnackbar(message: string, tone: SnackbarTone = 'error', action?: SnackbarAction): void {
     clearTimeout(this.snackbarTimer);
-    this.snackbar = { key: this.nextKey++, message, tone };
+    this.snackbar = { key: this.nextKey++, message, tone, action };
     const key = this.snackbar.key;
     this.snackbarTimer = setTimeout(() => {
       if (this.snackbar?.key === key) this.hideSnackbar();

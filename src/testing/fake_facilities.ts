@@ -36,7 +36,10 @@ export function fakeFiles(
     readPicture: async (uri) => {
       const text = contents[uri];
       if (text === undefined) throw new Error(`No file at ${uri}`);
-      return { bytes: new Uint8Array(Buffer.from(text, 'base64')), base64: async () => text };
+      return {
+        bytes: new Uint8Array(Buffer.from(text, 'base64')),
+        base64: async () => new Uint8Array(Buffer.from(text, 'latin1')),
+      };
     },
     assetBase64: async (assetModule) => `asset-${String(assetModule)}`,
   };

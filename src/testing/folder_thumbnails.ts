@@ -1,12 +1,13 @@
 // Thumbnails kept as files in a folder, for tests that run under Node.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { idOfThumbnailFile, thumbnailFileName } from '../platform/thumbnails/file_names';
 import type { ThumbnailStorage } from '../platform/thumbnails/types';
 
 export function createFolderThumbnailStorage(folder: string): ThumbnailStorage {
   mkdirSync(folder, { recursive: true });
-  const file = (id: number) => path.join(folder, `${id}.jpg`);
+  const file = (id: number) => path.join(folder, thumbnailFileName(id));
   const source = (id: number) => ({ uri: `file://${file(id)}` });
   return {
     async open(id) {
@@ -18,6 +19,12 @@ export function createFolderThumbnailStorage(folder: string): ThumbnailStorage {
     },
     async remove(id) {
       rmSync(file(id), { force: true });
+    },
+    async list() {
+      return readdirSync(folder).map((name) => ({ name, id: idOfThumbnailFile(name) }));
+    },
+    async discard(name) {
+      rmSync(path.join(folder, name), { force: true, recursive: true });
     },
     source,
     release: () => undefined,

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MAX_PANEL_WIDTH, radii, snackbarSizes } from '../constant/sizes';
 import {
@@ -10,7 +10,7 @@ import {
   shadowFloating,
   w,
 } from '../constant/styles';
-import type { SnackbarTone } from '../navigation/navigator';
+import type { SnackbarAction, SnackbarTone } from '../navigation/navigator';
 import { MotionView, useMotionValue } from '../platform/animation';
 import type { AxisDrag } from '../platform/animation/types';
 import { CustomText } from './custom_text';
@@ -19,6 +19,8 @@ import { SETTLE_BACK, SNACKBAR_FADE } from './motion_timings';
 export interface CustomSnackbarProps {
   message: string;
   tone: SnackbarTone;
+  /** A button beside the message; pressing it closes the bar too. */
+  action?: SnackbarAction;
   onDismiss: () => void;
 }
 
@@ -31,7 +33,7 @@ const TONES = {
 } as const;
 
 /** The floating message bar; a swipe from start to end dismisses it. */
-export function CustomSnackbar({ message, tone, onDismiss }: CustomSnackbarProps) {
+export function CustomSnackbar({ message, tone, action, onDismiss }: CustomSnackbarProps) {
   const offset = useMotionValue(0);
   const opacity = useMotionValue(0);
 
@@ -59,7 +61,8 @@ export function CustomSnackbar({ message, tone, onDismiss }: CustomSnackbarProps
       ]}
     >
       <MotionView
-        accessible
+        // One element to assistive technology, unless it holds a button of its own to reach.
+        accessible={action === undefined}
         role={look.role}
         accessibilityLiveRegion="polite"
         drag={drag}
@@ -67,19 +70,49 @@ export function CustomSnackbar({ message, tone, onDismiss }: CustomSnackbarProps
         testID="snackbar"
         style={[styles.bar, { backgroundColor: look.background, padding: w(snackbarSizes.inset) }]}
       >
-        <CustomText
-          text={message}
-          fontSize={snackbarSizes.text}
-          color={look.text}
-          textAlign="center"
-          maxLines={5}
-        />
+        <View style={styles.row}>
+          <View style={styles.message}>
+            <CustomText
+              text={message}
+              fontSize={snackbarSizes.text}
+              color={look.text}
+              textAlign="center"
+              maxLines={5}
+            />
+          </View>
+          {action && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              onPress={() => {
+                onDismiss();
+                action.onPress();
+              }}
+              style={({ pressed }) => [
+                styles.action,
+                { marginLeft: w(snackbarSizes.inset), padding: w(snackbarSizes.inset) / 2 },
+                pressed && styles.pressed,
+              ]}
+            >
+              <CustomText
+                text={action.label}
+                fontSize={snackbarSizes.text}
+                fontWeight={700}
+                color={look.text}
+              />
+            </Pressable>
+          )}
+        </View>
       </MotionView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  message: { flex: 1 },
+  action: { borderRadius: radii.dialog },
+  pressed: { opacity: 0.6 },
   // A lane across the window; the bar in it stays within the panels' width.
   lane: {
     position: 'absolute',

@@ -11,7 +11,13 @@ import {
   colorWhite,
   setScreenSize,
 } from '../constant/styles';
-import { customDialog, customSnackbar, noticeSnackbar } from '../navigation/dialogs';
+import {
+  customDialog,
+  customSnackbar,
+  noticeSnackbar,
+  reportGalleryFailure,
+} from '../navigation/dialogs';
+import { DatabaseInUseError } from '../platform/database/types';
 import { navigator, SNACKBAR_DURATION_MS } from '../navigation/navigator';
 import { registerSheet } from '../navigation/sheets';
 import { renderWithOverlays } from '../testing/render_app';
@@ -153,6 +159,22 @@ describe('customSnackbar', () => {
     renderWithOverlays();
     act(() => customSnackbar('long '.repeat(200)));
     expect(screen.getByText(/long/).props.numberOfLines).toBe(5);
+  });
+
+  const IN_ANOTHER_TAB = 'Tavlo Mirex is open in another tab. Close it to use the gallery here.';
+
+  test('a store refused because another tab holds the gallery offers "Use here", which asks once and closes the bar', () => {
+    const useHere = jest.fn();
+    renderWithOverlays();
+    act(() =>
+      reportGalleryFailure(
+        new DatabaseInUseError('db_images4.db', new Promise(() => undefined), useHere),
+      ),
+    );
+    expect(screen.getByText(IN_ANOTHER_TAB)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Use here' }));
+    expect(useHere).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(IN_ANOTHER_TAB)).toBeNull();
   });
 
   test('the system back action closes the message bar before the dialog under it', () => {

@@ -163,6 +163,7 @@ export const OverlayHost = observer(function OverlayHost() {
           key={snackbar.key}
           message={snackbar.message}
           tone={snackbar.tone}
+          action={snackbar.action}
           onDismiss={hideSnackbar}
         />
       )}

@@ -205,6 +205,59 @@ describe('opening a database', () => {
   });
 });
 
+describe('the open step', () => {
+  it('runs after the first-open step on a new file, and at every later opening of the file', async () => {
+    const directory = tempDirectory();
+    const file = path.join(directory, 'db_images4.db');
+    const steps: string[] = [];
+    const options = (): OpenOptions => ({
+      version: 1,
+      onCreate: async (db) => {
+        steps.push('create');
+        await db.execute(createPicture2);
+      },
+      onOpen: async (db) => {
+        const [row] = await db.query(
+          "SELECT count(*) AS tables FROM sqlite_master WHERE name = 'Picture2'",
+        );
+        steps.push(`open with ${String(row.tables)} table`);
+      },
+    });
+
+    await createNodeDatabaseFacility(directory).open(file, options());
+    await createNodeDatabaseFacility(directory).open(file, options());
+
+    expect(steps).toEqual(['create', 'open with 1 table', 'open with 1 table']);
+  });
+
+  it('runs once for opens of a path that overlap', async () => {
+    const facility = createNodeDatabaseFacility(tempDirectory());
+    const file = path.join(await facility.databasesPath(), 'db_images4.db');
+    const onOpen = jest.fn(async () => undefined);
+    await Promise.all([
+      facility.open(file, { ...gallerySchema(), onOpen }),
+      facility.open(file),
+      facility.open(file, { ...gallerySchema(), onOpen }),
+    ]);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the opening when it fails, and runs again at the next open', async () => {
+    const facility = createNodeDatabaseFacility(tempDirectory());
+    const file = path.join(await facility.databasesPath(), 'db_images4.db');
+    const onOpen = jest
+      .fn<Promise<void>, [Database]>()
+      .mockRejectedValueOnce(new Error('no room'))
+      .mockResolvedValue(undefined);
+
+    await expect(facility.open(file, { ...gallerySchema(), onOpen })).rejects.toThrow('no room');
+    const db = await facility.open(file, { ...gallerySchema(), onOpen });
+
+    expect(onOpen).toHaveBeenCalledTimes(2);
+    await expect(db.query('SELECT * FROM Picture2')).resolves.toEqual([]);
+  });
+});
+
 describe('one shared connection per path', () => {
   it('hands every open of a path the same connection, with or without options', async () => {
     const facility = createNodeDatabaseFacility(tempDirectory());

@@ -1,9 +1,4 @@
-import type { Database, DatabaseFacility, OpenOptions, Row, SqlValue } from './types';
-
-export interface RunResult {
-  changes: number;
-  lastInsertId: number;
-}
+import type { Database, DatabaseFacility, OpenOptions, Row, RunResult, SqlValue } from './types';
 
 /** The few calls of a SQLite library that a shared connection is built on. */
 export interface Driver {
@@ -103,8 +98,8 @@ class QueuedDatabase implements Database {
     });
   }
 
-  async execute(sql: string, args: SqlValue[] = []): Promise<void> {
-    await this.write((driver) => driver.run(sql, args));
+  execute(sql: string, args: SqlValue[] = []): Promise<RunResult> {
+    return this.write((driver) => driver.run(sql, args));
   }
 
   query(sql: string, args: SqlValue[] = []): Promise<Row[]> {
@@ -163,6 +158,7 @@ async function openDatabase(
   if (options !== undefined) {
     try {
       await createIfNew(db, options);
+      await options.onOpen?.(db);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;

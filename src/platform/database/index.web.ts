@@ -1,53 +1,74 @@
-// In the browser the database's files live in OPFS, which one tab at a time may hold. A lock held
-// for as long as the connection is open lets a second tab say why it cannot open the database,
-// and learn when it can.
+// In the browser the database's files live in OPFS, which one tab at a time may hold. The tab
+// that holds the gallery claim opens the database; another one says why it cannot, offers to take
+// the gallery over, and takes it by itself only once the holder has gone for good (tab_claim.ts).
 import { createDatabaseFacility, type Driver } from './connection';
 import { defaultDirectory, openExpoDriver } from './expo_driver';
+import { GALLERY_CHANNEL } from './gallery_channel';
+import { createTabClaim, type TabClaim } from './tab_claim';
 import { DatabaseInUseError, type DatabaseFacility } from './types';
 
-export type { Database, DatabaseFacility, OpenOptions, Row, SqlValue } from './types';
+export type { Database, DatabaseFacility, OpenOptions, Row, RunResult, SqlValue } from './types';
 
-const lockName = (path: string): string => `database:${path}`;
+// A reloaded tab's script asks for the claim well within this; the claim is asked for as the
+// page starts, before the splash, so that a tab gets it back before anyone else may.
+const START_MS = 1500;
+const GRACE_MS = 3000;
+const RELEASE_MS = 3000;
 
-// Resolves to the lock's release, or rejects when another tab holds it.
-function holdLock(path: string): Promise<() => void> {
-  const { locks } = navigator;
-  // Without the Locks API the file itself is the only guard.
-  if (locks === undefined) return Promise.resolve(() => undefined);
-  return new Promise((resolve, reject) => {
-    locks
-      .request(lockName(path), { ifAvailable: true }, (lock) => {
-        if (lock === null) {
-          const freed = locks
-            .request(lockName(path), () => undefined)
-            .then(
-              () => undefined,
-              () => undefined,
-            );
-          reject(new DatabaseInUseError(path, freed));
-          return undefined;
-        }
-        return new Promise<void>((release) => resolve(release));
+// Without the Locks API the files themselves are the only guard.
+const claim: TabClaim | null =
+  typeof navigator !== 'undefined' && navigator.locks !== undefined
+    ? createTabClaim({
+        locks: navigator.locks,
+        channel: new BroadcastChannel(GALLERY_CHANNEL),
+        startMs: START_MS,
+        graceMs: GRACE_MS,
+        releaseMs: RELEASE_MS,
       })
-      .catch(reject);
-  });
+    : null;
+
+// A tab whose worker let its files go uses the gallery again only from a new page: it reloads when
+// the user asks for the gallery there, never by itself.
+function inUse(path: string, held: TabClaim): DatabaseInUseError {
+  const useHere = () => {
+    held.useHere();
+    if (held.letGo) void held.held().then(() => window.location.reload());
+  };
+  const freed = held.letGo ? new Promise<void>(() => undefined) : held.held();
+  return new DatabaseInUseError(path, freed, useHere);
 }
 
-async function openExclusive(path: string): Promise<Driver> {
-  const release = await holdLock(path);
-  try {
-    const driver = await openExpoDriver(path);
-    return {
-      ...driver,
-      close: () => driver.close().finally(release),
-    };
-  } catch (error) {
-    release();
-    throw error;
+// Every statement checks the claim: once the tab lets the gallery go, its worker holds the files
+// no more, and the statements fail as those of a tab without the gallery.
+async function openClaimed(path: string): Promise<Driver> {
+  if (claim === null) return openExpoDriver(path);
+  await claim.started;
+  if (!claim.holds) throw inUse(path, claim);
+  // This page's worker let its files go once: only a new page starts a worker that opens them.
+  if (claim.letGo) {
+    window.location.reload();
+    throw inUse(path, claim);
   }
+  const driver = await openExpoDriver(path);
+  claim.opened();
+  const claimed =
+    <A extends unknown[], T>(call: (...args: A) => Promise<T>) =>
+    (...args: A): Promise<T> =>
+      claim.holds ? call(...args) : Promise.reject(inUse(path, claim));
+  return {
+    run: claimed(driver.run),
+    all: claimed(driver.all),
+    exec: claimed(driver.exec),
+    close: () => (claim.holds ? driver.close() : Promise.resolve()),
+  };
 }
 
 export const databaseFacility: DatabaseFacility = createDatabaseFacility(
   defaultDirectory,
-  openExclusive,
+  openClaimed,
 );
+
+/** Lets the gallery go for good, as the app ends in this tab: another tab may take it then. */
+export async function endGalleryUse(): Promise<void> {
+  await claim?.end();
+}

@@ -2,9 +2,15 @@ export type SqlValue = string | number | null | Uint8Array;
 
 export type Row = Record<string, SqlValue>;
 
+/** What a statement that writes did: rows changed, and the id of the last row inserted. */
+export interface RunResult {
+  changes: number;
+  lastInsertId: number;
+}
+
 export interface Database {
   readonly path: string;
-  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  execute(sql: string, args?: SqlValue[]): Promise<RunResult>;
   query(sql: string, args?: SqlValue[]): Promise<Row[]>;
   /** Resolves to the id of the inserted row. */
   insert(table: string, values: Record<string, SqlValue>): Promise<number>;
@@ -14,7 +20,12 @@ export interface Database {
 
 export interface OpenOptions {
   version: number;
-  onCreate: (db: Database, version: number) => Promise<void>;
+  onCreate: (db: Database, version: number) => Promise<unknown>;
+  /**
+   * Runs at every opening of the file, after the first-open step when there is one: once per run,
+   * since the connection is shared. Its failure fails the opening.
+   */
+  onOpen?: (db: Database) => Promise<void>;
 }
 
 export interface DatabaseFacility {
@@ -22,13 +33,18 @@ export interface DatabaseFacility {
   open(path: string, options?: OpenOptions): Promise<Database>;
 }
 
-/** The database is open in another tab of the app; `freed` settles once that tab lets it go. */
+/**
+ * The database is open in another tab of the app; `freed` settles once this tab may use it, and
+ * `useHere` asks the other tab to let it go.
+ */
 export class DatabaseInUseError extends Error {
   readonly freed: Promise<void>;
+  readonly useHere: () => void;
 
-  constructor(path: string, freed: Promise<void>) {
+  constructor(path: string, freed: Promise<void>, useHere: () => void) {
     super(`${path} is open in another tab`);
     this.name = 'DatabaseInUseError';
     this.freed = freed;
+    this.useHere = useHere;
   }
 }

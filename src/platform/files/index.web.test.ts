@@ -1,4 +1,4 @@
-import { bytesToBase64 } from '../../core/image_bytes';
+import { asciiText, bytesToBase64 } from '../../core/image_bytes';
 import { files } from './index.web';
 import { pictureBlob } from './picture_blobs';
 
@@ -22,7 +22,7 @@ describe('files in the browser', () => {
     const { bytes, base64 } = await files.readPicture('blob:picked');
     // Compared as buffers: jest's deep equality takes minutes over megabytes.
     expect(Buffer.compare(bytes, whole)).toBe(0);
-    expect(await base64()).toBe(bytesToBase64(whole));
+    expect(asciiText(await base64())).toBe(bytesToBase64(whole));
   });
 
   it('hands on the read bytes as a Blob of the type asked for', async () => {
@@ -37,5 +37,28 @@ describe('files in the browser', () => {
   it('refuses a file that could not be read', async () => {
     jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('gone', { status: 404 }));
     await expect(files.readPicture('blob:gone')).rejects.toThrow('Could not read blob:gone: 404');
+  });
+});
+
+describe('picture blobs', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hands on a part of the read bytes as a slice of the Blob they came from, not a copy', async () => {
+    const whole = patterned(1000);
+    const read = new Blob([whole]);
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(read));
+    const { bytes } = await files.readPicture('blob:picked');
+    const sliced = jest.spyOn(Blob.prototype, 'slice');
+    const part = pictureBlob(bytes.subarray(100, 300), 'image/jpeg');
+    expect(sliced).toHaveBeenCalledWith(100, 300, 'image/jpeg');
+    expect(part.type).toBe('image/jpeg');
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(whole.subarray(100, 300));
+  });
+
+  it('copies bytes that were not read from a Blob, once, and their parts reach no further', async () => {
+    const bytes = patterned(50);
+    const first = pictureBlob(bytes.subarray(0, 10));
+    expect(new Uint8Array(await first.arrayBuffer())).toEqual(bytes.subarray(0, 10));
+    expect(new Uint8Array(await pictureBlob(bytes).arrayBuffer())).toEqual(bytes);
   });
 });

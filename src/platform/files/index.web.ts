@@ -1,4 +1,4 @@
-import { bytesToBase64 } from '../../core/image_bytes';
+import { bytesToBase64, bytesToBase64Ascii } from '../../core/image_bytes';
 import { assetUri } from './asset_uri';
 import { keepPictureBlob } from './picture_blobs';
 import type { FilesFacility } from './types';
@@ -32,7 +32,7 @@ async function readBytes(uri: string): Promise<Uint8Array<ArrayBuffer>> {
 export const files: FilesFacility = {
   async readPicture(uri) {
     const bytes = await readBytes(uri);
-    return { bytes, base64: async () => bytesToBase64(bytes) };
+    return { bytes, base64: async () => bytesToBase64Ascii(bytes) };
   },
   assetBase64: async (assetModule) => bytesToBase64(await readBytes(await assetUri(assetModule))),
 };

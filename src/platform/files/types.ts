@@ -6,7 +6,11 @@ export type PhotoFile = PhotoFileRef;
 /** A file read whole: its bytes, and Base64 of them, made only when asked for. */
 export interface PictureFile {
   bytes: Uint8Array<ArrayBuffer>;
-  base64(): Promise<string>;
+  /**
+   * The Base64 as its ASCII bytes, which the gallery stores as its text: a picked file of 100 MB
+   * is then never a JavaScript string of 133 MB.
+   */
+  base64(): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 export interface FilesFacility {

@@ -1,6 +1,6 @@
 // The browser decodes off the page's main thread; what it cannot decode (HEIC in Chromium, broken
 // image data) it cannot show either.
-import { mimeTypeOf } from '../../core/image_bytes';
+import { base64ToBytes, mimeTypeOf } from '../../core/image_bytes';
 import { pictureBlob } from '../files/picture_blobs';
 import type { PictureDecoderFacility } from './types';
 
@@ -12,6 +12,19 @@ export const pictureDecoder: PictureDecoderFacility = {
       return true;
     } catch {
       return false;
+    }
+  },
+
+  async decodedSize(base64) {
+    try {
+      const bitmap = await createImageBitmap(new Blob([base64ToBytes(base64)]), {
+        imageOrientation: 'from-image',
+      });
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return size;
+    } catch {
+      return null;
     }
   },
 };

@@ -5,6 +5,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { pictureDisplaySize } from '../../core/picture_size';
+import { idOfThumbnailFile, thumbnailFileName } from './file_names';
 import { createThumbnailQueue } from './thumbnail_queue';
 import {
   THUMBNAIL_JPEG_QUALITY,
@@ -23,14 +24,15 @@ const folder = (): Directory => {
   return directory;
 };
 
-const thumbnailFile = (id: number): File => new File(folder(), `${id}.jpg`);
+const thumbnailFile = (id: number): File => new File(folder(), thumbnailFileName(id));
 
 let drawn = 0;
 
 // The manipulator reads files only, and turns the picture upright by its EXIF orientation.
 async function drawThumbnail(picture: Uint8Array): Promise<Uint8Array> {
   drawn += 1;
-  const source = new File(folder(), `drawing-${drawn}.source`);
+  // Outside the thumbnails' folder, whose every other file is removed as a stray.
+  const source = new File(Paths.cache, `thumbnail-drawing-${drawn}.source`);
   source.write(picture);
   try {
     const shown = pictureDisplaySize(picture);
@@ -74,6 +76,17 @@ const cacheStorage: ThumbnailStorage = {
   async remove(id) {
     const file = thumbnailFile(id);
     if (file.exists) file.delete();
+  },
+  async list() {
+    return folder()
+      .list()
+      .map(({ name }) => ({ name, id: idOfThumbnailFile(name) }));
+  },
+  async discard(name) {
+    const entry = folder()
+      .list()
+      .find((kept) => kept.name === name);
+    entry?.delete();
   },
   source: (id) => ({ uri: thumbnailFile(id).uri }),
   release: () => undefined,

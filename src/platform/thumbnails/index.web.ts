@@ -6,8 +6,9 @@ import { pictureDisplaySize } from '../../core/picture_size';
 import { pictureBlob } from '../files/picture_blobs';
 import type { ImageUri } from '../image_source/types';
 import { log } from '../log';
+import { idOfThumbnailFile, thumbnailFileName } from './file_names';
 import { createThumbnailQueue } from './thumbnail_queue';
-import type { ThumbnailFacility, ThumbnailStorage } from './types';
+import type { KeptFile, ThumbnailFacility, ThumbnailStorage } from './types';
 import { workerRequests } from '../worker_requests';
 import type { DrawRequest } from './worker_messages';
 
@@ -34,23 +35,32 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
 
-let folder: Promise<FileSystemDirectoryHandle | null> | null = null;
+let folder: Promise<FileSystemDirectoryHandle> | null = null;
 
-// Asked once per page; null where the browser keeps no private files (then nothing is kept).
-function thumbnailFolder(): Promise<FileSystemDirectoryHandle | null> {
-  folder ??= (async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      return await root.getDirectoryHandle(DIRECTORY, { create: true });
-    } catch (error) {
-      log.warn('Thumbnails are not kept in this browser', { error });
-      return null;
-    }
-  })();
-  return folder;
+// Null where the browser keeps no private files, or cannot make the folder now (its storage is
+// full): nothing is kept then. Only the folder found is remembered, so the next use tries again.
+async function thumbnailFolder(): Promise<FileSystemDirectoryHandle | null> {
+  folder ??= navigator.storage
+    .getDirectory()
+    .then((root) => root.getDirectoryHandle(DIRECTORY, { create: true }));
+  try {
+    return await folder;
+  } catch (error) {
+    folder = null;
+    log.warn('Thumbnails cannot be kept now', { error });
+    return null;
+  }
 }
 
-const fileName = (id: number): string => `${id}.jpg`;
+async function discard(name: string): Promise<void> {
+  const directory = await thumbnailFolder();
+  if (!directory) return;
+  try {
+    await directory.removeEntry(name, { recursive: true });
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+}
 
 const jpegDataUri = (jpeg: Uint8Array): ImageUri => ({
   uri: `data:image/jpeg;base64,${bytesToBase64(jpeg)}`,
@@ -64,7 +74,7 @@ export const opfsThumbnailStorage: ThumbnailStorage = {
     const directory = await thumbnailFolder();
     if (!directory) return null;
     try {
-      const file = await (await directory.getFileHandle(fileName(id))).getFile();
+      const file = await (await directory.getFileHandle(thumbnailFileName(id))).getFile();
       const jpeg = new Uint8Array(await file.arrayBuffer());
       return { jpeg, source: () => jpegDataUri(jpeg) };
     } catch (error) {
@@ -79,7 +89,7 @@ export const opfsThumbnailStorage: ThumbnailStorage = {
     if (!directory) return;
     try {
       const writable = await (
-        await directory.getFileHandle(fileName(id), { create: true })
+        await directory.getFileHandle(thumbnailFileName(id), { create: true })
       ).createWritable();
       await writable.write(jpeg as Uint8Array<ArrayBuffer>);
       await writable.close();
@@ -88,15 +98,17 @@ export const opfsThumbnailStorage: ThumbnailStorage = {
     }
   },
 
-  async remove(id) {
+  remove: (id) => discard(thumbnailFileName(id)),
+
+  async list() {
     const directory = await thumbnailFolder();
-    if (!directory) return;
-    try {
-      await directory.removeEntry(fileName(id));
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
+    if (!directory) return [];
+    const kept: KeptFile[] = [];
+    for await (const name of directory.keys()) kept.push({ name, id: idOfThumbnailFile(name) });
+    return kept;
   },
+
+  discard,
 
   source: (_id, jpeg) => jpegDataUri(jpeg),
   // A data: URI holds nothing outside the string.

@@ -26,6 +26,8 @@ function memoryStorage() {
     },
     write: async (id, jpeg) => void files.set(id, jpeg),
     remove: async (id) => void files.delete(id),
+    list: async () => [...files.keys()].map((id) => ({ name: `${id}.jpg`, id })),
+    discard: async (name) => void files.delete(Number.parseInt(name, 10)),
     source: (id) => ({ uri: `thumb:${id}:${++sources}` }),
     release: ({ uri }) => void released.push(uri),
   };
@@ -269,4 +271,43 @@ test('removing a thumbnail releases it and deletes it from storage; removing not
   expect(released).toEqual([shown.uri]);
   expect(facility.cached(3)).toBeNull();
   await expect(facility.remove(99)).resolves.toBeUndefined();
+});
+
+test('removing orphans releases the shown ones; a storage that cannot list or remove fails nothing', async () => {
+  const { facility, files, released, ask } = queue();
+  for (const id of [1, 2, 3]) files.set(id, markedJpeg(`photo${id}`));
+  const shown = await ask(2);
+  await expect(facility.removeOrphans((id) => id === 1)).resolves.toBe(2);
+  expect([...files.keys()]).toEqual([1]);
+  expect(released).toEqual([shown.uri]);
+  expect(facility.cached(2)).toBeNull();
+
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const failing = createThumbnailQueue({
+    storage: {
+      ...memoryStorage().storage,
+      list: async () => [
+        { name: '1.jpg', id: 1 },
+        { name: 'notes.txt', id: null },
+      ],
+      discard: async (name) => {
+        if (name === 'notes.txt') throw new Error('in use');
+      },
+    },
+    draw: async () => markedJpeg('none'),
+    capacity: 1,
+    opening: 1,
+    parallel: 1,
+  });
+  await expect(failing.removeOrphans(() => false)).resolves.toBe(1);
+  const unlisted = createThumbnailQueue({
+    storage: { ...memoryStorage().storage, list: () => Promise.reject(new Error('gone')) },
+    draw: async () => markedJpeg('none'),
+    capacity: 1,
+    opening: 1,
+    parallel: 1,
+  });
+  await expect(unlisted.removeOrphans(() => false)).resolves.toBe(0);
+  expect(logged).toHaveBeenCalledTimes(2);
+  logged.mockRestore();
 });

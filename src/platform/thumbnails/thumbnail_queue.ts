@@ -5,6 +5,7 @@ import type { ImageUri } from '../image_source/types';
 import { log } from '../log';
 import {
   THUMBNAIL_NOT_WANTED,
+  type KeptFile,
   type ThumbnailDrawer,
   type ThumbnailFacility,
   type ThumbnailRequest,
@@ -184,6 +185,30 @@ export function createThumbnailQueue({
       } catch (error) {
         log.error(`Thumbnail ${id} could not be removed`, { error });
       }
+    },
+
+    async removeOrphans(isStored) {
+      let kept: KeptFile[];
+      try {
+        kept = await storage.list();
+      } catch (error) {
+        log.error('The kept thumbnails could not be listed', { error });
+        return 0;
+      }
+      const orphans = kept.filter(({ id }) => id === null || !isStored(id));
+      const removed = await Promise.all(
+        orphans.map(async ({ name, id }) => {
+          if (id !== null) cache.delete(id);
+          try {
+            await storage.discard(name);
+            return 1;
+          } catch (error) {
+            log.error(`The kept file ${name} could not be removed`, { error });
+            return 0;
+          }
+        }),
+      );
+      return removed.reduce<number>((sum, one) => sum + one, 0);
     },
   };
 }

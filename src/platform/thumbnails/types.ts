@@ -42,6 +42,17 @@ export interface ThumbnailFacility {
   store(id: number, picture: Uint8Array): Promise<void>;
   /** Forgets the thumbnail of a deleted photograph. Never rejects. */
   remove(id: number): Promise<void>;
+  /**
+   * Removes every kept thumbnail whose id `isStored` denies, and every kept file that is no
+   * thumbnail. Resolves to the number of files removed; never rejects.
+   */
+  removeOrphans(isStored: (id: number) => boolean): Promise<number>;
+}
+
+/** A file where thumbnails are kept: the photograph id it is the thumbnail of, or null. */
+export interface KeptFile {
+  name: string;
+  id: number | null;
 }
 
 /** A thumbnail file found kept. */
@@ -59,6 +70,10 @@ export interface ThumbnailStorage {
   write(id: number, jpeg: Uint8Array): Promise<void>;
   /** Succeeds when there was nothing to remove. */
   remove(id: number): Promise<void>;
+  /** Every file where thumbnails are kept. */
+  list(): Promise<KeptFile[]>;
+  /** Removes a kept file by its name; succeeds when there was nothing to remove. */
+  discard(name: string): Promise<void>;
   /** What an Image is given to show a thumbnail just made. */
   source(id: number, jpeg: Uint8Array): ImageUri;
   /** Frees a source that is no longer shown. */

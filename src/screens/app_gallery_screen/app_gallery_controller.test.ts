@@ -7,7 +7,7 @@ import type { Database, DatabaseFacility } from '../../platform/database/types';
 import { overrideFacilities } from '../../platform/facilities';
 import { fakeFiles, fixturePhoto, tempDatabaseFacility } from '../../testing/fake_facilities';
 import { ImageScreenController } from '../compare_image_screen/compare_image_controller';
-import { listPictures, openGallery } from '../../models/picture_store';
+import { openGallery } from '../../models/picture_store';
 import { AppGalleryController } from './app_gallery_controller';
 import { settle } from '../../testing/app_state';
 import { installAppFacilities } from '../../testing/app_facilities';
@@ -22,28 +22,16 @@ const PHOTOS: Record<string, string> = {
 const NAMES = Object.keys(PHOTOS);
 
 /** Every statement that reaches the database, in the order the database runs it. */
-function recording(
-  inner: DatabaseFacility,
-  statements: string[],
-  failDeleteOf?: number,
-): DatabaseFacility {
+function recording(inner: DatabaseFacility, statements: string[]): DatabaseFacility {
   const wrap = (db: Database): Database => ({
     path: db.path,
     execute: (sql, args) => db.execute(sql, args),
     insert: (table, values) => db.insert(table, values),
     query: (sql, args) => db.query(sql, args).finally(() => statements.push(sql)),
-    delete: (table, where, whereArgs) => {
-      if (whereArgs[0] === failDeleteOf) {
-        // The database's order is kept: the failure comes from the statement's own turn.
-        return db.query('SELECT 1').then(() => {
-          statements.push(`failed delete ${String(whereArgs[0])}`);
-          throw new Error('disk I/O error');
-        });
-      }
-      return db
+    delete: (table, where, whereArgs) =>
+      db
         .delete(table, where, whereArgs)
-        .finally(() => statements.push(`delete ${String(whereArgs[0])}`));
-    },
+        .finally(() => statements.push(`delete where ${where}: ${whereArgs.join(', ')}`)),
   });
   return {
     databasesPath: () => inner.databasesPath(),
@@ -257,7 +245,7 @@ describe('Delete', () => {
     expect([gallery.imageList.length, selectedNames(gallery)]).toEqual([2, ['b.jpg']]);
   });
 
-  test('the deletions run before the one reload, which shows none of them', async () => {
+  test('the deletion is one statement, run before the one reload, which shows none of them', async () => {
     const statements: string[] = [];
     const { gallery } = await galleryWith(
       ['a.jpg', 'b.jpg', 'c.jpg'],
@@ -276,20 +264,21 @@ describe('Delete', () => {
     expect(dialogs()).toEqual([]);
     await settle();
     expect(statements).toEqual([
-      `delete ${c}`,
-      `delete ${a}`,
+      `delete where id IN (SELECT value FROM json_each(?)): [${c},${a}]`,
       'SELECT id, imageName FROM Picture2 ORDER BY id',
     ]);
     expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['b.jpg']);
     expect(gallery.isLoading).toBe(false);
   });
 
-  test('a failed deletion shows the error dialog once; the reload still runs and shows what is stored', async () => {
-    const statements: string[] = [];
+  test('a deletion that fails midway deletes none of the selection, shows the error dialog once, and the reload still runs', async () => {
     const facility = tempDatabaseFacility();
-    const { gallery } = await galleryWith(
-      ['a.jpg', 'b.jpg', 'c.jpg'],
-      recording(facility, statements, 2),
+    const { gallery } = await galleryWith(['a.jpg', 'b.jpg', 'c.jpg'], facility);
+    // The second of the three rows refuses to go, as a disk failing midway would.
+    await (
+      await openGallery(facility, false)
+    ).execute(
+      "CREATE TRIGGER keep_b BEFORE DELETE ON Picture2 WHEN old.imageName = 'b.jpg' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
     );
     select(gallery, 'a.jpg', 'b.jpg', 'c.jpg');
     gallery.onClickOfDelete();
@@ -298,11 +287,13 @@ describe('Delete', () => {
     await settle();
     expect(dialogs().map((dialog) => dialog.title)).toEqual(['Something Went Wrong..']);
     expect(logged.mock.calls).toEqual([
-      [expect.stringMatching(/^Photographs could not be deleted: .+ \{"ids":\[1,2,3\]\}$/)],
+      [
+        expect.stringMatching(
+          /^Photographs could not be deleted: .*disk I\/O error.* \{"ids":\[1,2,3\]\}$/,
+        ),
+      ],
     ]);
-    const stored = await listPictures(await openGallery(facility, false));
-    expect(gallery.imageList).toEqual(stored);
-    expect(stored.map((entry) => entry.imageName)).toContain('b.jpg');
+    expect(gallery.imageList.map((entry) => entry.imageName)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
     expect(gallery.isLoading).toBe(false);
   });
 
@@ -383,7 +374,10 @@ describe('adding photographs', () => {
         'blob:undecodable': PHOTOS['d.jpg'],
       }),
       // As a browser that cannot draw this one photograph's data.
-      pictureDecoder: { canShow: async ({ uri }) => uri !== 'blob:undecodable' },
+      pictureDecoder: {
+        canShow: async ({ uri }) => uri !== 'blob:undecodable',
+        decodedSize: async () => null,
+      },
     });
     await gallery.addPictures(
       ['a', 'license', 'b', 'empty', 'c', 'undecodable'].map((name) => ({
@@ -463,7 +457,10 @@ describe('photographs just added', () => {
   test("a refused file is not marked; the camera's photograph is, once listed", async () => {
     const { gallery } = await galleryWith(['d.jpg']);
     overrideFacilities({
-      pictureDecoder: { canShow: async ({ uri }) => uri !== 'blob:b.jpg' },
+      pictureDecoder: {
+        canShow: async ({ uri }) => uri !== 'blob:b.jpg',
+        decodedSize: async () => null,
+      },
     });
     await gallery.addPictures(files(['b.jpg', 'c.jpg']));
     expect(marked(gallery)).toEqual(['c.jpg']);

@@ -170,7 +170,7 @@ describe('slots', () => {
       const controller = await storingController();
       const { gate, release } = held();
       overrideFacilities({
-        pictureDecoder: { canShow: () => gate.then(() => true) },
+        pictureDecoder: { canShow: () => gate.then(() => true), decodedSize: async () => null },
       });
       compareSlots.put(1, BEFORE);
       const picking = controller.storeInto(1, A);
@@ -188,7 +188,9 @@ describe('slots', () => {
     test.each<[string, (gate: Promise<void>) => Partial<Facilities>, string[], string | null]>([
       [
         'the decoder refuses it',
-        (gate) => ({ pictureDecoder: { canShow: () => gate.then(() => false) } }),
+        (gate) => ({
+          pictureDecoder: { canShow: () => gate.then(() => false), decodedSize: async () => null },
+        }),
         ['Something Went Wrong..'],
         null,
       ],
@@ -207,7 +209,11 @@ describe('slots', () => {
             databasesPath: async () => '/gallery',
             open: () =>
               gate.then(() => {
-                throw new DatabaseInUseError('/gallery/db_images4.db', new Promise(() => {}));
+                throw new DatabaseInUseError(
+                  '/gallery/db_images4.db',
+                  new Promise(() => {}),
+                  () => {},
+                );
               }),
           },
         }),

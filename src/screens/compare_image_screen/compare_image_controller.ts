@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { FrameSource } from '../../core/animation_driver';
 import type { CameraHost, StoreOptions } from '../../core/camera_host';
 import { ControllerBase } from '../../core/controller_registry';
+import { asciiText } from '../../core/image_bytes';
 import { placeShared, type FilledPanes, type SharedPlacement } from '../../core/shared_placement';
 import { compareSlots, NO_PHOTO, type PanePhoto } from '../../models/compare_slots';
 import { galleryArrivals } from '../../models/gallery_arrivals';
@@ -173,7 +174,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
       .keep()
       .catch((error: unknown) => log.error('Storage could not be kept', { error }));
     try {
-      await galleryStore.open();
+      await galleryStore.start();
     } catch (error) {
       log.error('The gallery could not be opened', { error });
       reportGalleryFailure(error);
@@ -246,11 +247,12 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     for (const [index, { file }] of items.entries()) {
       const fill = fills[index];
       const outcome = await galleryStore.storeFiles([file], {
-        onRead: ({ record, picture }) => {
+        onRead: ({ name, picture, base64 }) => {
           if (!fill) return;
           // Shown from these bytes rather than from its text decoded again.
-          facilities.imageSource.remember(record.imageString, picture);
-          fill.show({ text: record.imageString, name: record.imageName });
+          const text = asciiText(base64);
+          facilities.imageSource.remember(text, picture);
+          fill.show({ text, name });
         },
         onStored,
       });

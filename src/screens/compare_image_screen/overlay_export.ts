@@ -85,9 +85,11 @@ export class OverlayExport {
     return overlayFileName(mode, new Date(this.lastNamed));
   }
 
-  private scene(showsOne: boolean, box: Box): OverlayScene {
-    const picture = (text: string) => {
-      const size = pictureDisplaySizeOfText(text);
+  // A picture whose header does not give its size (a GIF, a WebP) is measured by decoding it.
+  private async scene(showsOne: boolean, box: Box): Promise<OverlayScene> {
+    const picture = async (text: string) => {
+      const size =
+        pictureDisplaySizeOfText(text) ?? (await facilities.pictureDecoder.decodedSize(text));
       if (!size) throw new Error('A photograph of the overlay has no size that can be read');
       return { text, size };
     };
@@ -101,11 +103,11 @@ export class OverlayExport {
       optionOn: settings.optionOn !== null,
       ...this.analysis.sceneParts(box),
     };
-    return overlayScene(
-      state,
+    const [one, two] = await Promise.all([
       picture(compareSlots.photo(1).text),
       picture(compareSlots.photo(2).text),
-    );
+    ]);
+    return overlayScene(state, one, two);
   }
 
   private async withPicture<T>(
@@ -117,7 +119,7 @@ export class OverlayExport {
     const { mode } = this.settings;
     let file: PhotoFile;
     try {
-      file = await composite.renderJpeg(this.scene(showsOne, box), this.nextName(mode));
+      file = await composite.renderJpeg(await this.scene(showsOne, box), this.nextName(mode));
     } catch (error) {
       log.error('The overlay picture could not be made', { error, mode });
       storeErrorDialog();

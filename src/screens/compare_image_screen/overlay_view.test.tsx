@@ -148,6 +148,8 @@ test('while a Save runs, Save shows it is busy and neither it nor Share takes a 
   ]);
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+  // The picture is made once the photographs' sizes are known.
+  await act(async () => settle());
   expect(renderJpeg).toHaveBeenCalledTimes(1);
   await act(async () => finish());
   expect(states()).toEqual([
