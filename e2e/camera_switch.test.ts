@@ -16,7 +16,8 @@ declare global {
 
 /**
  * A phone's two lenses over Chromium's one fake camera: the listing reports a front and a back
- * camera, and the first lens opened is held back until the test lets it start.
+ * camera, and the first lens opened is held back until the test lets it start. The start's
+ * permission prompt asks for any video (`video: true`) at a moment of its own: it is no lens.
  */
 function twoLensesFirstHeld(): void {
   const devices = navigator.mediaDevices;
@@ -32,10 +33,12 @@ function twoLensesFirstHeld(): void {
     [lens('front-lens', 'user'), lens('back-lens', 'environment')] as unknown as MediaDeviceInfo[];
   const held = new Promise<void>((resolve) => (window.releaseFirstLens = resolve));
   const getUserMedia = devices.getUserMedia.bind(devices);
-  let calls = 0;
+  let lensesOpened = 0;
   devices.getUserMedia = async (constraints) => {
-    calls += 1;
-    if (calls === 1) await held;
+    if (typeof constraints?.video === 'object') {
+      lensesOpened += 1;
+      if (lensesOpened === 1) await held;
+    }
     return getUserMedia(constraints);
   };
 }
