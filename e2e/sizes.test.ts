@@ -391,7 +391,7 @@ async function measure(page: Page, view: View, window: Window, label: string) {
 }
 
 appTest(
-  'on a phone every view keeps its specified sizes, fits the window upright and turned, and a turn changes no size',
+  'on a phone every view keeps its phone sizes, fits the window upright and turned, and a turn changes no size',
   () => served,
   async ({ page }) => {
     await waitForPhotographs(page);

@@ -3,7 +3,7 @@ import type { PaneId } from '../models/pane';
 import { DatabaseInUseError } from '../platform/database/types';
 import { navigator, type DialogButton, type DialogHandle } from './navigator';
 
-export interface DialogSpec {
+export interface DialogContent {
   title: string;
   /** "" shows no body. */
   content: string;
@@ -29,11 +29,11 @@ export interface CustomDialogOptions {
 
 /**
  * The one modal dialog of the app; each button label shows in capitals. Completes when the
- * dialog has been closed. The app names its parts; the positional form is the specified one, in
+ * dialog has been closed. The app names its parts; the positional form is the app's original one, in
  * which the second button exists only when its label is not blank and an action closes nothing
  * by itself.
  */
-export function customDialog(dialog: DialogSpec): Promise<void>;
+export function customDialog(dialog: DialogContent): Promise<void>;
 export function customDialog(
   btnText: string,
   content: string,
@@ -42,13 +42,13 @@ export function customDialog(
   options?: CustomDialogOptions,
 ): Promise<void>;
 export function customDialog(
-  first: DialogSpec | string,
+  first: DialogContent | string,
   content = '',
   title = '',
   voidCallback: () => void = () => {},
   { barrierDismissible = false, btn2Text = '', void2Callback }: CustomDialogOptions = {},
 ): Promise<void> {
-  const spec: DialogSpec =
+  const described: DialogContent =
     typeof first !== 'string'
       ? first
       : {
@@ -62,12 +62,15 @@ export function customDialog(
               : [{ label: btn2Text, onPress: void2Callback && (() => void2Callback()) }]),
           ],
         };
-  const buttons = spec.buttons.map((button) => ({ ...button, label: button.label.toUpperCase() }));
+  const buttons = described.buttons.map((button) => ({
+    ...button,
+    label: button.label.toUpperCase(),
+  }));
   return navigator.showDialog({
-    title: spec.title,
-    content: spec.content,
+    title: described.title,
+    content: described.content,
     buttons,
-    barrierDismissible: spec.barrierDismissible ?? false,
+    barrierDismissible: described.barrierDismissible ?? false,
   });
 }
 

@@ -345,7 +345,7 @@ export class AppGalleryController extends ControllerBase implements CameraHost {
     storeErrorDialog();
   }
 
-  /** The specified entry of `placeSelection`: "img1", "img2", or both panes. */
+  /** The long-standing entry of `placeSelection`: "img1", "img2", or both panes. */
   async onBackSetImageString(whichImg?: 'img1' | 'img2'): Promise<void> {
     return this.placeSelection(whichImg && (whichImg === 'img1' ? 1 : 2));
   }

@@ -209,7 +209,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
   }
 
   /**
-   * The camera host's store, and the specified entry of every store from this screen: the
+   * The camera host's store, and the long-standing entry of every store from this screen: the
    * photograph goes into the active pane too unless `isOnlyAdd` is false.
    */
   async onImageClickOrSelect({
@@ -339,7 +339,7 @@ export class ImageScreenController extends ControllerBase implements CameraHost 
     storeErrorDialog();
   }
 
-  // ---- The specified fields and operations, over the slots, the store and the parts ----
+  // ---- The screen's long-standing fields and operations, over the slots, the store and the parts ----
 
   get imageOneString(): string {
     return compareSlots.photo(1).text;

@@ -86,7 +86,7 @@ export class ImagePreviewController {
     navigator.showCompare();
   }
 
-  /** The specified entry of `sendToPane`. */
+  /** The long-standing entry of `sendToPane`. */
   onBackSetImageString(isImgOne = true): void {
     this.sendToPane(isImgOne ? 1 : 2);
   }

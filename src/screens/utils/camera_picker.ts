@@ -15,7 +15,7 @@ export async function pickOnePhoto(): Promise<PhotoFile | null> {
   }
 }
 
-/** The specified name of `pickOnePhoto`, which picks from the photo gallery despite it. */
+/** The long-standing name of `pickOnePhoto`, which picks from the photo gallery despite it. */
 export const pickCamera = pickOnePhoto;
 
 /** A non-empty list of photographs from the device's gallery, or null. */
