@@ -140,16 +140,19 @@ const CASES: Record<string, Case> = {
   },
 };
 
-test.each(Object.entries(CASES))('%s closes it while a message bar shows', async (_name, spec) => {
-  await renderApp({ photos: PHOTOS });
-  await waitFor(() => expect(galleryStore.entries).toHaveLength(3));
-  await spec.before();
-  act(() => customSnackbar('Saved to App Gallery'));
-  await press(spec.button);
-  await waitFor(() => expect(route()).toBe(spec.route));
-  expect(navigator.overlays).toEqual([]);
-  expect(navigator.snackbar?.message).toBe('Saved to App Gallery');
-});
+test.each(Object.entries(CASES))(
+  '%s closes it while a message bar shows',
+  async (_name, testCase) => {
+    await renderApp({ photos: PHOTOS });
+    await waitFor(() => expect(galleryStore.entries).toHaveLength(3));
+    await testCase.before();
+    act(() => customSnackbar('Saved to App Gallery'));
+    await press(testCase.button);
+    await waitFor(() => expect(route()).toBe(testCase.route));
+    expect(navigator.overlays).toEqual([]);
+    expect(navigator.snackbar?.message).toBe('Saved to App Gallery');
+  },
+);
 
 test('a confirmed delete from the preview acts once, however often DELETE is pressed', async () => {
   await renderApp({ photos: PHOTOS });
