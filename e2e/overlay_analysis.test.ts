@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { encodePng } from '../src/core/analysis/png';
 import { HIGHLIGHT_RGB } from '../src/core/analysis/grid';
-import { PATCH_RADIUS } from '../src/core/analysis/inspect';
+import { PATCH_RADIUS } from '../src/core/analysis/pixel_probe';
 import { NOT_ALIGNED_TEXT } from '../src/core/analysis/texts';
 import { finish } from '../src/core/analysis/work';
 import { ANALYSIS_FIXTURES, knownColour } from '../src/testing/analysis_pictures';

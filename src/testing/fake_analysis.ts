@@ -3,7 +3,7 @@
 // app's own (createPair), so superseding and closing work as they do on a device.
 import type { Size } from '../core/analysis/affine';
 import type { AlignOutcome } from '../core/analysis/align';
-import type { Inspection } from '../core/analysis/inspect';
+import type { Inspection } from '../core/analysis/pixel_probe';
 import { abortError } from '../core/analysis/work';
 import { pictureDisplaySizeOfText } from '../core/picture_size';
 import { createPair } from '../platform/analysis/pair';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { inspection, PATCH_RADIUS, patchOf } from '../core/analysis/inspect';
+import { inspection, PATCH_RADIUS, patchOf } from '../core/analysis/pixel_probe';
 import { fixturePixels, knownColour } from '../testing/analysis_pictures';
 import { PixelLoupe } from './pixel_loupe';
 

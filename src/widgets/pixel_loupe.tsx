@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import type { Inspection, PatchValues, PixelValue } from '../core/analysis/inspect';
+import type { Inspection, PatchValues, PixelValue } from '../core/analysis/pixel_probe';
 import { deltaEText, rgbText } from '../core/analysis/texts';
 import { analysisSizes } from '../constant/sizes';
 import { colorBackground, colorSurface, colorWhite, r } from '../constant/styles';

@@ -1,6 +1,6 @@
 // The analysis results as the app words them.
 import type { RegionFigures } from './figures';
-import type { PixelValue } from './inspect';
+import type { PixelValue } from './pixel_probe';
 import type { Sharper } from './sharpness';
 
 export const NOT_ALIGNED_TEXT = 'These photos could not be aligned';

@@ -10,7 +10,7 @@ import {
 import { ALIGN_SIDE, align } from '../../core/analysis/align';
 import { regionFigures } from '../../core/analysis/figures';
 import { HIGHLIGHT_RGB, measuredGrid } from '../../core/analysis/grid';
-import { inspection, PATCH_RADIUS, type PixelPatch } from '../../core/analysis/inspect';
+import { inspection, PATCH_RADIUS, type PixelPatch } from '../../core/analysis/pixel_probe';
 import { type RgbaImage, workingSize } from '../../core/analysis/pixels';
 import { abortError, runInSlices, type Work } from '../../core/analysis/work';
 import { base64ToBytes } from '../../core/image_bytes';

@@ -17,7 +17,12 @@ import {
 import { ALIGN_SIDE, align } from '../../core/analysis/align';
 import { regionFigures } from '../../core/analysis/figures';
 import { HIGHLIGHT_RGB, measuredGrid } from '../../core/analysis/grid';
-import { inspection, PATCH_RADIUS, type PixelPatch, patchOf } from '../../core/analysis/inspect';
+import {
+  inspection,
+  PATCH_RADIUS,
+  type PixelPatch,
+  patchOf,
+} from '../../core/analysis/pixel_probe';
 import { rgbaImage, type RgbaImage, workingSize } from '../../core/analysis/pixels';
 import { decodePng, encodePng } from '../../core/analysis/png';
 import { renderRegion } from '../../core/analysis/render';

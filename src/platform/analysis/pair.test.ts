@@ -1,6 +1,6 @@
 import type { AlignOutcome } from '../../core/analysis/align';
 import type { RegionFigures } from '../../core/analysis/figures';
-import type { Inspection } from '../../core/analysis/inspect';
+import type { Inspection } from '../../core/analysis/pixel_probe';
 import { createPair, type PairBackend } from './pair';
 import type { FiguresRequest, FiguresResult } from './types';
 

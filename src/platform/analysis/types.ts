@@ -2,7 +2,7 @@ import type { Affine, Point, Size } from '../../core/analysis/affine';
 import type { AlignOutcome } from '../../core/analysis/align';
 import type { RegionFigures } from '../../core/analysis/figures';
 import type { RegionGrid } from '../../core/analysis/grid';
-import type { Inspection } from '../../core/analysis/inspect';
+import type { Inspection } from '../../core/analysis/pixel_probe';
 import type { ImageUri } from '../image_source/types';
 
 /**

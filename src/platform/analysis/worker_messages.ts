@@ -1,7 +1,7 @@
 import type { Size } from '../../core/analysis/affine';
 import type { AlignOutcome } from '../../core/analysis/align';
 import type { RegionFigures } from '../../core/analysis/figures';
-import type { Inspection } from '../../core/analysis/inspect';
+import type { Inspection } from '../../core/analysis/pixel_probe';
 import type { FiguresRequest, InspectRequest } from './types';
 
 /** From the page to the analysis worker. */

@@ -1,6 +1,6 @@
 import { similarityAffine } from '../../core/analysis/affine';
 import type { RegionFigures } from '../../core/analysis/figures';
-import { inspection, patchOf } from '../../core/analysis/inspect';
+import { inspection, patchOf } from '../../core/analysis/pixel_probe';
 import { rgbaImage } from '../../core/analysis/pixels';
 import { alignedLayer, boxPlacement } from '../../core/analysis/view_grid';
 import { scaleTranslationMatrix } from '../../core/matrix';

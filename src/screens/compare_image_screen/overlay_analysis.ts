@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 
 import type { Affine, Point, Size } from '../../core/analysis/affine';
 import type { RegionFigures } from '../../core/analysis/figures';
-import type { Inspection } from '../../core/analysis/inspect';
+import type { Inspection } from '../../core/analysis/pixel_probe';
 import { NOT_ALIGNED_TEXT } from '../../core/analysis/texts';
 import {
   alignedLayer,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { inspection, patchOf } from '../../core/analysis/inspect';
+import { inspection, patchOf } from '../../core/analysis/pixel_probe';
 import { rgbaImage } from '../../core/analysis/pixels';
 
 import { OVERLAY_COMPARE_MODES } from '../../core/overlay_compare';

@@ -14,7 +14,7 @@ import {
   roboto,
 } from '../../constant/styles';
 import type { Affine } from '../../core/analysis/affine';
-import { PATCH_RADIUS } from '../../core/analysis/inspect';
+import { PATCH_RADIUS } from '../../core/analysis/pixel_probe';
 import type { Region } from '../../core/export_region';
 import { loupePlace, type LoupePlace } from '../../core/loupe_place';
 import { scaleOf, similarityTransform, translationOf } from '../../core/matrix';
@@ -26,7 +26,7 @@ import { AppSlider } from '../../widgets/app_slider';
 import { Base64Image } from '../../widgets/base64_image';
 import { FiguresLine } from '../../widgets/figures_line';
 import { HighlightLayer } from '../../widgets/highlight_layer';
-import { InspectMarker } from '../../widgets/inspect_marker';
+import { InspectMarker } from '../../widgets/probe_marker';
 import { useKeyDown } from '../../widgets/key_listener';
 import type { KeyPress } from '../../widgets/key_listener.types';
 import { OVERLAY_FADE } from '../../widgets/motion_timings';

@@ -1,5 +1,5 @@
 import { fixturePixels, knownColour } from '../../testing/analysis_pictures';
-import { inspection, PATCH_RADIUS, patchOf } from './inspect';
+import { inspection, PATCH_RADIUS, patchOf } from './pixel_probe';
 import { deltaEText, rgbText } from './texts';
 
 const hex = ([r, g, b]: number[]) =>
