@@ -1,16 +1,26 @@
 // Requests answered by a worker of the page, matched to their answers by id.
+import { abortError } from '../core/analysis/work';
 
-/** A worker's answer to the request with the same id. */
-export type WorkerReply<Result> = { id: number; result: Result } | { id: number; error: string };
+/** A worker's answer to the request with the same id; `aborted` when the worker gave it up. */
+export type WorkerReply<Result> =
+  { id: number; result: Result } | { id: number; error: string; aborted?: boolean };
+
+export interface WorkerRequests<Request, Result, Note> {
+  /** Sends a request and waits for its answer; an abort fails it at once. */
+  (make: (id: number) => Request, signal?: AbortSignal): Promise<Result>;
+  /** Sends a message that has no answer. */
+  tell(note: Note): void;
+}
 
 /**
  * Sends requests to the worker that `start` makes, started when first asked, and resolves each
  * with its answer. A worker that fails to load fails what it was asked; the next request starts a
- * new one.
+ * new one. `cancel` is what tells the worker that a request given up is no longer wanted.
  */
-export function workerRequests<Request extends { id: number }, Result>(
+export function workerRequests<Request extends { id: number }, Result, Note = never>(
   start: () => Worker,
-): (make: (id: number) => Request) => Promise<Result> {
+  { cancel }: { cancel?: (id: number) => Note } = {},
+): WorkerRequests<Request, Result, Note> {
   let worker: Worker | null = null;
   const pending = new Map<
     number,
@@ -25,7 +35,7 @@ export function workerRequests<Request extends { id: number }, Result>(
       const request = pending.get(data.id);
       pending.delete(data.id);
       if ('result' in data) request?.resolve(data.result);
-      else request?.reject(new Error(data.error));
+      else request?.reject(data.aborted ? abortError() : new Error(data.error));
     };
     started.onerror = (event) => {
       event.preventDefault();
@@ -37,10 +47,30 @@ export function workerRequests<Request extends { id: number }, Result>(
     return started;
   };
 
-  return (make) =>
-    new Promise((resolve, reject) => {
+  const ask = (make: (id: number) => Request, signal?: AbortSignal) =>
+    new Promise<Result>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(abortError());
+        return;
+      }
       const request = make(nextId++);
-      pending.set(request.id, { resolve, reject });
+      const onAbort = () => {
+        if (!pending.delete(request.id)) return;
+        if (cancel) running().postMessage(cancel(request.id));
+        reject(abortError());
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      pending.set(request.id, {
+        resolve: (result) => {
+          signal?.removeEventListener('abort', onAbort);
+          resolve(result);
+        },
+        reject: (error) => {
+          signal?.removeEventListener('abort', onAbort);
+          reject(error);
+        },
+      });
       running().postMessage(request);
     });
+  return Object.assign(ask, { tell: (note: Note) => running().postMessage(note) });
 }

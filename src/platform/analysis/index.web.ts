@@ -1,70 +1,19 @@
 // The browser analyses in a worker of its own: it decodes both photographs there, keeps them, and
 // answers each request without the page's thread doing more than pass messages.
-import { abortError } from '../../core/analysis/work';
 import type { ImageUri } from '../image_source/types';
+import { workerRequests } from '../worker_requests';
 import { createPair } from './pair';
 import type { AnalysisFacility, AnalysisPair } from './types';
-import type { AnalysisReply, AnalysisRequest, AnalysisResult } from './worker_messages';
+import type { AnalysisRequest, AnalysisResult } from './worker_messages';
 
-interface Pending {
-  resolve: (result: AnalysisResult) => void;
-  reject: (error: Error) => void;
-}
+type AnalysisAsk = Exclude<AnalysisRequest, { kind: 'close' } | { kind: 'cancel' }>;
+type AnalysisNote = Extract<AnalysisRequest, { kind: 'close' } | { kind: 'cancel' }>;
 
-let worker: Worker | null = null;
-const pending = new Map<number, Pending>();
-let nextId = 0;
+const ask = workerRequests<AnalysisAsk, AnalysisResult, AnalysisNote>(
+  () => new Worker(new URL('./analysis_worker', window.location.href)),
+  { cancel: (id) => ({ kind: 'cancel', id }) },
+);
 let nextPair = 0;
-
-function analysisWorker(): Worker {
-  if (worker) return worker;
-  const started = new Worker(new URL('./analysis_worker', window.location.href));
-  started.onmessage = ({ data }: MessageEvent<AnalysisReply>) => {
-    const request = pending.get(data.id);
-    pending.delete(data.id);
-    if ('result' in data) request?.resolve(data.result);
-    else request?.reject(data.aborted ? abortError() : new Error(data.error));
-  };
-  // A worker that fails to load fails what it was asked; the next request starts a new one.
-  started.onerror = (event) => {
-    event.preventDefault();
-    worker = null;
-    for (const request of pending.values()) request.reject(new Error(event.message));
-    pending.clear();
-  };
-  worker = started;
-  return started;
-}
-
-const post = (message: AnalysisRequest) => analysisWorker().postMessage(message);
-
-/** Sends a request and waits for its answer; an abort answers at once and tells the worker. */
-function ask(make: (id: number) => AnalysisRequest, signal?: AbortSignal): Promise<AnalysisResult> {
-  const id = nextId++;
-  return new Promise((resolve, reject) => {
-    if (signal?.aborted) {
-      reject(abortError());
-      return;
-    }
-    const onAbort = () => {
-      if (!pending.delete(id)) return;
-      post({ kind: 'cancel', id });
-      reject(abortError());
-    };
-    signal?.addEventListener('abort', onAbort, { once: true });
-    pending.set(id, {
-      resolve: (result) => {
-        signal?.removeEventListener('abort', onAbort);
-        resolve(result);
-      },
-      reject: (error) => {
-        signal?.removeEventListener('abort', onAbort);
-        reject(error);
-      },
-    });
-    post(make(id));
-  });
-}
 
 function answerWith<K extends string>(
   result: AnalysisResult,
@@ -107,7 +56,7 @@ function open(one: string, two: string): AnalysisPair {
       ).inspection;
     },
     release: ({ uri }: ImageUri) => URL.revokeObjectURL(uri),
-    close: () => post({ kind: 'close', pair }),
+    close: () => ask.tell({ kind: 'close', pair }),
   });
 }
 

@@ -2,6 +2,7 @@ import type { Size } from '../../core/analysis/affine';
 import type { AlignOutcome } from '../../core/analysis/align';
 import type { RegionFigures } from '../../core/analysis/figures';
 import type { Inspection } from '../../core/analysis/pixel_probe';
+import type { WorkerReply } from '../worker_requests';
 import type { FiguresRequest, InspectRequest } from './types';
 
 /** From the page to the analysis worker. */
@@ -20,5 +21,4 @@ export type AnalysisResult =
   | { inspection: Inspection };
 
 /** From the worker: the answer to request `id`, or why it failed. */
-export type AnalysisReply =
-  { id: number; result: AnalysisResult } | { id: number; error: string; aborted: boolean };
+export type AnalysisReply = WorkerReply<AnalysisResult>;
