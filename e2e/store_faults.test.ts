@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
+  addPhotos,
   emptyBothPanes,
   galleryTileNames,
   longPress,
@@ -125,6 +126,29 @@ appTest(
 
     await reloadOnGallery(page);
     expect(await galleryTileNames(page)).toEqual(SHOWN);
+  },
+);
+
+appTest(
+  'a gallery whose first start was cut short, leaving one file of its store, opens and keeps photographs',
+  () => served,
+  async ({ page, errors }) => {
+    await openAppGallery(page);
+    await addPhotos(page, ['Landscape_2.jpg']);
+    await reloadOnGallery(page);
+    expect(await galleryTileNames(page)).toEqual(['Landscape_2.jpg']);
+    expect(errors).toEqual([]);
+  },
+  {
+    // The store's folder as a page closed while making it leaves it, before the app first starts.
+    beforeLoad: async (page) => {
+      await page.goto(`${served.url}/manifest.webmanifest`);
+      await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle('expo-sqlite', { create: true });
+        await folder.getFileHandle('made-before-the-close', { create: true });
+      });
+    },
   },
 );
 

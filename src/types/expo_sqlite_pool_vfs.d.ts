@@ -7,6 +7,8 @@ declare module 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS' {
     close(): Promise<void>;
     /** The files the pool holds open. */
     getCapacity(): number;
+    /** Makes this many more files for the pool. */
+    addCapacity(count: number): Promise<number>;
     jRead(fileId: number, data: Uint8Array, offset: number): number;
     jWrite(fileId: number, data: Uint8Array, offset: number): number;
     jTruncate(fileId: number, size: number): number;

@@ -22,6 +22,11 @@ import {
 // still holds (pool_files.ts).
 const POOL_WAIT = { attempts: 50, intervalMs: 100 };
 
+// The files a pool is made with, as the library makes a new one. A page closed while making them
+// leaves fewer; the library tops up only an empty pool, so such a pool would be short of a journal's
+// file on every start after.
+const POOL_CAPACITY = 6;
+
 export class AccessHandlePoolVFS extends PoolVFS {
   static async create(name: string, module: unknown): Promise<AccessHandlePoolVFS> {
     const folder = await poolFolder(name);
@@ -35,6 +40,13 @@ export class AccessHandlePoolVFS extends PoolVFS {
     const vfs = new AccessHandlePoolVFS(name, module);
     try {
       await vfs.isReady();
+      const short = POOL_CAPACITY - vfs.getCapacity();
+      // On a full storage the gallery still opens to be read with the files there are.
+      if (short > 0) {
+        await vfs.addCapacity(short).catch((error: unknown) => {
+          log.warn("The gallery's file pool could not be topped up", { error: String(error) });
+        });
+      }
     } catch (error) {
       await vfs.close().catch(() => undefined);
       throw error;
