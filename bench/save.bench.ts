@@ -15,6 +15,13 @@ import { LARGE_PHOTO, makeLargePhotos } from './photos';
 import { writeResults } from './results_file';
 import { runServed } from './served_run';
 import { ratios, spread } from './stats';
+import {
+  readTrace,
+  startTrace,
+  TASK_CATEGORIES,
+  threadTimeline,
+  type TimelineSlice,
+} from './trace';
 
 const VIEWPORT = { width: 428, height: 926 };
 const REPEATS = Number(process.env.SAVE_REPEATS ?? 3);
@@ -22,32 +29,47 @@ const SAVED = 'Saved to App Gallery';
 // The saved picture's JPEG quality, as the app encodes it.
 const JPEG_QUALITY = 0.92;
 const QUIET_MS = 3000;
+// With SAVE_TRACE set, the first Save is traced and its slices of this many ms or more, on every
+// thread (the page, the composite and database workers, the decoders), are printed.
+const TRACE_SLICE_MS = process.env.SAVE_TRACE ? Number(process.env.SAVE_TRACE) || 5 : null;
+const TRACE_CATEGORIES = [...TASK_CATEGORIES, 'v8.execute'];
 
 declare global {
   interface Window {
-    __benchSaved?: { size: number; width: number; height: number };
+    __benchJpegs?: Blob[];
     __benchPhotos?: Blob[];
   }
 }
 
 /**
- * Runs before the app: notes the largest JPEG the page makes a blob: URL of, as the saved picture
- * (its thumbnail is one too).
+ * Runs before the app: keeps the JPEGs the page makes blob: URLs of (the saved picture and its
+ * thumbnail), to be measured once the Save is timed, so that their decoding takes nothing from
+ * the Save.
  */
-function noteSavedPicture(): void {
+function keepJpegs(): void {
   const createObjectURL = URL.createObjectURL;
   URL.createObjectURL = (object: Blob | MediaSource) => {
-    const url = createObjectURL(object);
-    if (object instanceof Blob && object.type === 'image/jpeg') {
-      void createImageBitmap(object).then((bitmap) => {
-        const { width, height } = bitmap;
-        bitmap.close();
-        if (width * height > (window.__benchSaved?.width ?? 0) * (window.__benchSaved?.height ?? 0))
-          window.__benchSaved = { size: object.size, width, height };
-      });
-    }
-    return url;
+    if (object instanceof Blob && object.type === 'image/jpeg') window.__benchJpegs?.push(object);
+    return createObjectURL(object);
   };
+}
+
+/** The largest of the JPEGs kept since the last call, as the saved picture. */
+function savedPicture(page: Page): Promise<{ size: number; width: number; height: number }> {
+  return page.evaluate(async () => {
+    const jpegs = window.__benchJpegs ?? [];
+    window.__benchJpegs = [];
+    let largest = { size: 0, width: 0, height: 0 };
+    for (const jpeg of jpegs) {
+      const bitmap = await createImageBitmap(jpeg);
+      const { width, height } = bitmap;
+      bitmap.close();
+      if (width * height > largest.width * largest.height)
+        largest = { size: jpeg.size, width, height };
+    }
+    if (largest.width === 0) throw new Error('The saved picture was not seen');
+    return largest;
+  });
 }
 
 async function pickInto(page: Page, pane: 1 | 2, file: string): Promise<void> {
@@ -119,7 +141,7 @@ runServed('save', async (url, work) => {
   const photos = makeLargePhotos(work, 2);
   const context = await launchProfile(path.join(work, 'profile'), { viewport: VIEWPORT });
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.addInitScript(noteSavedPicture);
+  await page.addInitScript(keepJpegs);
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   await openWithGalleryListed(page, url);
@@ -145,16 +167,18 @@ runServed('save', async (url, work) => {
   const appTasks: { count: number; longestMs: number }[] = [];
   const bare: number[] = [];
   const bareTasks: { count: number; longestMs: number }[] = [];
-  let saved: Window['__benchSaved'];
+  let saved = { size: 0, width: 0, height: 0 };
+  let timeline: TimelineSlice[] = [];
   for (let run = 0; run < REPEATS; run++) {
     await page.waitForTimeout(QUIET_MS);
-    await page.evaluate(() => delete window.__benchSaved);
+    await page.evaluate(() => (window.__benchJpegs = []));
+    const cdp = run === 0 && TRACE_SLICE_MS !== null ? await context.newCDPSession(page) : null;
+    if (cdp) await startTrace(cdp, TRACE_CATEGORIES);
     await startLongTasks(page);
     app.push(await saveMs(page));
     appTasks.push(await stopLongTasks(page));
-    await page.waitForFunction(() => window.__benchSaved !== undefined);
-    saved = await page.evaluate(() => window.__benchSaved);
-    if (!saved) throw new Error('The saved picture was not seen');
+    if (cdp) timeline = threadTimeline(await readTrace(cdp), TRACE_SLICE_MS ?? 0);
+    saved = await savedPicture(page);
     await page.waitForTimeout(QUIET_MS);
     await startLongTasks(page);
     bare.push(await bareMs(page, saved));
@@ -171,6 +195,7 @@ runServed('save', async (url, work) => {
     saveLongestTaskMs: spread(appTasks.map((tasks) => tasks.longestMs)),
     saveLongTasks: spread(appTasks.map((tasks) => tasks.count)),
     bareLongestTaskMs: spread(bareTasks.map((tasks) => tasks.longestMs)),
+    ...(TRACE_SLICE_MS !== null && { firstSaveTimeline: timeline }),
     pageErrors,
   });
 });

@@ -63,3 +63,36 @@ export function longestMainThreadTaskMs(events: TraceEvent[]): number {
   );
   return Math.max(0, ...tasks.map((event) => event.dur ?? 0)) / 1000;
 }
+
+/** One slice of a thread's work in a trace, in ms from the first event given. */
+export interface TimelineSlice {
+  thread: string;
+  name: string;
+  startMs: number;
+  durationMs: number;
+}
+
+/**
+ * The slices of at least `minimumMs` on every named thread of the trace, in order of start: where
+ * the time of work spread over the page's threads and workers goes.
+ */
+export function threadTimeline(events: TraceEvent[], minimumMs: number): TimelineSlice[] {
+  const names = new Map(
+    events
+      .filter((event) => event.ph === 'M' && event.name === 'thread_name')
+      .map((event) => [`${event.pid}:${event.tid}`, event.args?.name ?? '']),
+  );
+  const timed = events.filter((event) => event.ph === 'X' && event.ts > 0);
+  const origin = Math.min(...timed.map((event) => event.ts));
+  return timed
+    .filter((event) => (event.dur ?? 0) >= minimumMs * 1000)
+    .map((event) => ({
+      thread: names.get(`${event.pid}:${event.tid}`) ?? `${event.pid}:${event.tid}`,
+      name: event.args?.data?.functionName
+        ? `${event.name} ${event.args.data.functionName}`
+        : event.name,
+      startMs: Math.round((event.ts - origin) / 100) / 10,
+      durationMs: Math.round((event.dur ?? 0) / 100) / 10,
+    }))
+    .sort((a, b) => a.startMs - b.startMs);
+}

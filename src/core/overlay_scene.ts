@@ -100,7 +100,7 @@ export function overlayScene(
 }
 
 /** Whether a layer shows anything at all: a hidden flicker photograph or a swipe at 0 % does not. */
-export function drawsLayer(layer: SceneLayer): boolean {
+export function drawsLayer(layer: Pick<SceneLayer, 'opacity' | 'widthShare'>): boolean {
   return layer.opacity > 0 && layer.widthShare > 0;
 }
 
@@ -108,7 +108,11 @@ export function drawsLayer(layer: SceneLayer): boolean {
  * Where the whole photograph of a layer lands in an output of `width` × `height`, so that its
  * region fills the output.
  */
-export function layerPlacement(layer: SceneLayer, width: number, height: number): Region {
+export function layerPlacement(
+  layer: Pick<SceneLayer, 'region' | 'size'>,
+  width: number,
+  height: number,
+): Region {
   const { region, size } = layer;
   const scaleX = width / region.width;
   const scaleY = height / region.height;

@@ -1,20 +1,22 @@
 // Drawing a scene with the browser's canvas; it runs in the composite worker.
 import { EXPORT_JPEG_QUALITY } from '../../core/export_region';
 import { base64ToBytes } from '../../core/image_bytes';
-import { drawsLayer, layerPlacement, type OverlayScene } from '../../core/overlay_scene';
+import { layerPlacement } from '../../core/overlay_scene';
+import type { DrawnScene } from './worker_messages';
 
-async function decode(text: string): Promise<ImageBitmap> {
+async function decode(picture: Blob | string): Promise<ImageBitmap> {
+  const file = typeof picture === 'string' ? new Blob([base64ToBytes(picture)]) : picture;
   // EXIF orientation is applied, as the views apply it.
-  return createImageBitmap(new Blob([base64ToBytes(text)]), { imageOrientation: 'from-image' });
+  return createImageBitmap(file, { imageOrientation: 'from-image' });
 }
 
 const pictureAt = async (uri: string) => createImageBitmap(await (await fetch(uri)).blob());
 
 /** The scene at its full size as a JPEG; both photographs are decoded at the same time. */
-export async function drawScene(scene: OverlayScene): Promise<Blob> {
+export async function drawScene(scene: DrawnScene): Promise<Blob> {
   const { width, height } = scene;
   const bitmaps = await Promise.all(
-    scene.layers.map((layer) => (drawsLayer(layer) ? decode(layer.text) : null)),
+    scene.layers.map(({ picture }) => (picture === null ? null : decode(picture))),
   );
   try {
     const canvas = new OffscreenCanvas(width, height);
