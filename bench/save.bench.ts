@@ -109,8 +109,10 @@ async function saveMs(page: Page): Promise<number> {
 }
 
 /**
- * The bare work: both files decoded at once, each drawn over the whole picture (the second at half
- * opacity, smoothed as the app smooths its picture), and the picture encoded as a JPEG.
+ * The bare work: both files decoded at once, and each drawn as the app draws the unzoomed view:
+ * the middle of the photograph that the view's shape covers, one photograph pixel a picture pixel
+ * (the second at half opacity, smoothed as the app smooths its picture), over black; and the
+ * picture encoded as a JPEG.
  */
 function bareMs(page: Page, size: { width: number; height: number }): Promise<number> {
   return page.evaluate(
@@ -124,10 +126,15 @@ function bareMs(page: Page, size: { width: number; height: number }): Promise<nu
       const canvas = new OffscreenCanvas(width, height);
       const context = canvas.getContext('2d');
       if (!context) throw new Error('No 2d context');
+      context.fillStyle = '#000000';
+      context.fillRect(0, 0, width, height);
       context.imageSmoothingQuality = 'high';
       for (const [index, bitmap] of bitmaps.entries()) {
+        const covered = Math.min(bitmap.width / width, bitmap.height / height);
+        const [shownWidth, shownHeight] = [width * covered, height * covered];
+        const [left, top] = [(bitmap.width - shownWidth) / 2, (bitmap.height - shownHeight) / 2];
         context.globalAlpha = index === 0 ? 1 : 0.5;
-        context.drawImage(bitmap, 0, 0, width, height);
+        context.drawImage(bitmap, left, top, shownWidth, shownHeight, 0, 0, width, height);
         bitmap.close();
       }
       await canvas.convertToBlob({ type: 'image/jpeg', quality });
