@@ -29,7 +29,7 @@ const SAVED = 'Saved to App Gallery';
 // The saved picture's JPEG quality, as the app encodes it.
 const JPEG_QUALITY = 0.92;
 const QUIET_MS = 3000;
-// With SAVE_TRACE set, the first Save is traced and its slices of this many ms or more, on every
+// With SAVE_TRACE set, the last Save is traced and its slices of this many ms or more, on every
 // thread (the page, the composite and database workers, the decoders), are printed.
 const TRACE_SLICE_MS = process.env.SAVE_TRACE ? Number(process.env.SAVE_TRACE) || 5 : null;
 const TRACE_CATEGORIES = [...TASK_CATEGORIES, 'v8.execute'];
@@ -179,7 +179,7 @@ runServed('save', async (url, work) => {
   for (let run = 0; run < REPEATS; run++) {
     await page.waitForTimeout(QUIET_MS);
     await page.evaluate(() => (window.__benchJpegs = []));
-    const cdp = run === 0 && TRACE_SLICE_MS !== null ? await context.newCDPSession(page) : null;
+    const cdp = run === REPEATS - 1 && TRACE_SLICE_MS !== null ? await context.newCDPSession(page) : null;
     if (cdp) await startTrace(cdp, TRACE_CATEGORIES);
     await startLongTasks(page);
     app.push(await saveMs(page));
@@ -202,7 +202,7 @@ runServed('save', async (url, work) => {
     saveLongestTaskMs: spread(appTasks.map((tasks) => tasks.longestMs)),
     saveLongTasks: spread(appTasks.map((tasks) => tasks.count)),
     bareLongestTaskMs: spread(bareTasks.map((tasks) => tasks.longestMs)),
-    ...(TRACE_SLICE_MS !== null && { firstSaveTimeline: timeline }),
+    ...(TRACE_SLICE_MS !== null && { lastSaveTimeline: timeline }),
     pageErrors,
   });
 });

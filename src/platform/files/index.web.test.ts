@@ -1,4 +1,5 @@
 import { asciiText, bytesToBase64 } from '../../core/image_bytes';
+import { objectUrlOf, revokeObjectUrl } from './blob_urls';
 import { files } from './index.web';
 import { pictureBlob } from './picture_blobs';
 
@@ -32,6 +33,21 @@ describe('files in the browser', () => {
     const blob = pictureBlob(bytes, 'image/png');
     expect(blob.type).toBe('image/png');
     expect(new Uint8Array(await blob.arrayBuffer())).toEqual(whole);
+  });
+
+  it('reads a picture this page made a URL of from its Blob, and a revoked one by fetching', async () => {
+    const whole = patterned(1000);
+    jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:made');
+    const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const fetched = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response('gone', { status: 404 }));
+    const uri = objectUrlOf(new Blob([whole]));
+    expect(Buffer.compare((await files.readPicture(uri)).bytes, whole)).toBe(0);
+    expect(fetched).not.toHaveBeenCalled();
+    revokeObjectUrl(uri);
+    expect(revoke).toHaveBeenCalledWith('blob:made');
+    await expect(files.readPicture(uri)).rejects.toThrow('Could not read blob:made: 404');
   });
 
   it('refuses a file that could not be read', async () => {

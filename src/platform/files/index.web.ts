@@ -1,5 +1,6 @@
 import { bytesToBase64, bytesToBase64Ascii } from '../../core/image_bytes';
 import { assetUri } from './asset_uri';
+import { blobAt } from './blob_urls';
 import { keepPictureBlob } from './picture_blobs';
 import type { FilesFacility } from './types';
 
@@ -14,9 +15,11 @@ async function bytesOf(blob: Blob): Promise<Uint8Array<ArrayBuffer>> {
   return bytes;
 }
 
-// In the browser picked files arrive as blob: URLs and camera shots as data: URIs; both fetch,
-// and the Blob of a blob: URL comes back without its data being copied.
+// In the browser picked files arrive as blob: URLs and camera shots as data: URIs; both fetch.
+// A picture this page made a URL of is read from its Blob.
 async function readBlob(uri: string): Promise<Blob> {
+  const made = blobAt(uri);
+  if (made) return made;
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`Could not read ${uri}: ${response.status}`);
   return response.blob();

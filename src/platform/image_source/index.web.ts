@@ -1,16 +1,17 @@
 // Browsers decode a blob: URL faster than a data: URI of the same bytes. Each blob holds a
 // picture's bytes outside the JS heap until its URL is revoked, so only the recent ones are kept.
 import { base64ToBytes, detectImageFormat, mimeTypeOf } from '../../core/image_bytes';
+import { objectUrlOf, revokeObjectUrl } from '../files/blob_urls';
 import { pictureBlob } from '../files/picture_blobs';
 import { createSourceCache } from './source_cache';
 import type { ImageUri } from './types';
 
 const CAPACITY = 16;
 
-function objectUrlOf(picture: Uint8Array<ArrayBuffer>): ImageUri | null {
+function sourceOf(picture: Uint8Array<ArrayBuffer>): ImageUri | null {
   const format = detectImageFormat(picture);
   if (!format) return null;
-  return { uri: URL.createObjectURL(pictureBlob(picture, mimeTypeOf(format))) };
+  return { uri: objectUrlOf(pictureBlob(picture, mimeTypeOf(format))) };
 }
 
 function objectUrlFor(base64: string): ImageUri | null {
@@ -20,13 +21,13 @@ function objectUrlFor(base64: string): ImageUri | null {
   } catch {
     return null;
   }
-  return objectUrlOf(bytes);
+  return sourceOf(bytes);
 }
 
 // A photograph just stored is shown from the bytes it was encoded from: decoding a large text
 // again would hold the page for a good part of a second.
 export const imageSource = createSourceCache(CAPACITY, {
   fromText: objectUrlFor,
-  fromBytes: objectUrlOf,
-  release: ({ uri }) => URL.revokeObjectURL(uri),
+  fromBytes: sourceOf,
+  release: ({ uri }) => revokeObjectUrl(uri),
 });
