@@ -179,7 +179,8 @@ runServed('save', async (url, work) => {
   for (let run = 0; run < REPEATS; run++) {
     await page.waitForTimeout(QUIET_MS);
     await page.evaluate(() => (window.__benchJpegs = []));
-    const cdp = run === REPEATS - 1 && TRACE_SLICE_MS !== null ? await context.newCDPSession(page) : null;
+    const cdp =
+      run === REPEATS - 1 && TRACE_SLICE_MS !== null ? await context.newCDPSession(page) : null;
     if (cdp) await startTrace(cdp, TRACE_CATEGORIES);
     await startLongTasks(page);
     app.push(await saveMs(page));
