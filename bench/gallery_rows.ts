@@ -8,6 +8,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { runThroughApp, sqlText } from '../e2e/stored_rows';
+import { markThumbnail } from '../src/core/thumbnail_mark';
+import { THUMBNAIL_LONG_SIDE } from '../src/platform/thumbnails/types';
 
 const CONVERT = '/usr/bin/convert';
 const COLOURS = [
@@ -39,7 +41,8 @@ export function makeSmallPictures(dir: string): SmallPictures {
     execFileSync(CONVERT, [...plasma, '-quality', '40', photo]);
     execFileSync(CONVERT, [...plasma, '-quality', '85', thumbnail]);
     photos.push(readFileSync(photo).toString('base64'));
-    thumbnails.push(readFileSync(thumbnail).toString('base64'));
+    const drawn = markThumbnail(readFileSync(thumbnail), THUMBNAIL_LONG_SIDE);
+    thumbnails.push(Buffer.from(drawn).toString('base64'));
   });
   return { photos, thumbnails };
 }

@@ -16,5 +16,6 @@ mkdir -p .tmp
 build=$(mktemp -d .tmp/bench-XXXXXX)
 trap 'rm -rf "$build"' EXIT
 npx tsc --ignoreConfig "bench/$name.bench.ts" --outDir "$build" --rootDir . --module nodenext \
-  --moduleResolution nodenext --target es2022 --types node --strict --skipLibCheck
+  --moduleResolution nodenext --target es2022 --lib esnext,dom,dom.iterable --types node --strict \
+  --skipLibCheck
 DIST_DIR="$dist" node "$build/bench/$name.bench.js"

@@ -103,6 +103,8 @@ for (const [shape, width, height] of [
       await sheet(page).getByLabel('Format: JPEG, JPEG', { exact: true }).waitFor();
       await sheet(page).getByText('Image 2: No camera details').waitFor();
       await waitForRisenSheet(page, sheet(page));
+      // The sheet rises from below the window: focus moved into it must not scroll the page.
+      expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
       await screenshot(page, `details-overlay-${shape}`);
     },
   );

@@ -177,3 +177,36 @@ appTest(
     ]);
   },
 );
+
+appTest(
+  'a thumbnail kept by an earlier version, drawn 256 pixels long, is drawn again at the thumbnail size once shown',
+  () => served,
+  async ({ page }) => {
+    await openGallery(page);
+    await page.getByText('No Image Found').waitFor();
+    await addPhotos(page, ['Landscape_1.jpg']);
+    // As an earlier version kept it: 256 pixels on its long side, with no mark of its size.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('thumbnails');
+      const file = await folder.getFileHandle('1.jpg');
+      const bitmap = await createImageBitmap(await file.getFile());
+      const canvas = new OffscreenCanvas(256, Math.round((256 * bitmap.height) / bitmap.width));
+      canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+      const small = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+      const writable = await file.createWritable();
+      await writable.write(small);
+      await writable.close();
+    });
+    expect((await keptThumbnails(page, [1]))[0]?.width).toBe(256);
+
+    await reloadOnGallery(page);
+    await page.waitForFunction(
+      ({ selector, long }) =>
+        document.querySelector<HTMLImageElement>(`${selector} img`)?.naturalWidth === long,
+      { selector: TILE, long: LONG },
+    );
+    const redrawn = (await keptThumbnails(page, [1]))[0];
+    expect(redrawn && [redrawn.width, redrawn.height]).toEqual([LONG, SHORT]);
+  },
+);

@@ -291,37 +291,33 @@ export const tourSizes = {
   sway: spacing.thumb,
 } as const;
 
-/** The photo details sheet: texts in sp-units, the rest in points. */
-export const detailsSizes = {
+/** The frame of a sheet of facts under a title: texts in sp-units, the rest in points. */
+export const sheetFrameSizes = {
   heading: fontSizes.heading,
-  text: fontSizes.label,
   across: spacing.xl,
   top: spacing.m,
   bottom: spacing.xl,
-  rowDown: spacing.s,
-  columnGap: spacing.l,
-  noteDown: spacing.m,
   /** w-units. */
   closeIcon: iconSizes.regular,
   /** The list scrolls beyond this share of the window's height. */
   listShare: 0.7,
 } as const;
 
+/** The photo details sheet: texts in sp-units, the rest in points. */
+export const detailsSizes = {
+  text: fontSizes.label,
+  rowDown: spacing.s,
+  columnGap: spacing.l,
+  noteDown: spacing.m,
+} as const;
+
 /** The list of keys that "?" shows: texts in sp-units, the rest in points. */
 export const shortcutsSizes = {
-  heading: fontSizes.heading,
   group: fontSizes.label,
   text: fontSizes.label,
-  across: spacing.xl,
-  top: spacing.m,
-  bottom: spacing.xl,
   groupTop: spacing.l,
   rowDown: spacing.xs,
   columnGap: spacing.l,
-  /** w-units. */
-  closeIcon: iconSizes.regular,
-  /** The list scrolls beyond this share of the window's height. */
-  listShare: 0.7,
 } as const;
 
 /** The notice that a new version waits, in points: it does not grow with the window. */

@@ -1,25 +1,10 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { observer } from 'mobx-react-lite';
 
-import { detailsSizes, radii } from '../constant/sizes';
-import {
-  colorAccent,
-  colorSecondaryText,
-  colorSurface,
-  colorWhite,
-  roboto,
-  sp,
-} from '../constant/styles';
+import { detailsSizes } from '../constant/sizes';
+import { colorAccent, colorSecondaryText, colorWhite, roboto, sp } from '../constant/styles';
 import {
   compareDetails,
   readPhotoDetails,
@@ -29,7 +14,7 @@ import {
 import { navigator } from '../navigation/navigator';
 import { registerSheet, type SheetProps } from '../navigation/sheets';
 import { log } from '../platform/log';
-import { IconButton } from './app_bar_buttons';
+import { TitledSheet } from './titled_sheet';
 
 const PHOTO_DETAILS_SHEET = 'photo_details';
 const NO_CAMERA_DETAILS = 'No camera details';
@@ -129,39 +114,21 @@ export const PhotoDetailsSheet = observer(function PhotoDetailsSheet({
   close,
 }: SheetProps & { photos: PhotoSubject[] }) {
   const details = usePhotoDetails(photos);
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   return (
-    <View
-      style={[styles.sheet, { paddingBottom: insets.bottom + detailsSizes.bottom }]}
+    <TitledSheet
+      title="Photo details"
+      closeLabel="Close details"
+      close={close}
       testID="photo-details"
     >
-      <View style={styles.content}>
-        <View style={styles.header}>
-          <Text
-            accessibilityRole="header"
-            style={[styles.heading, { fontSize: sp(detailsSizes.heading) }]}
-          >
-            Photo details
-          </Text>
-          <IconButton
-            icon="close"
-            label="Close details"
-            size={detailsSizes.closeIcon}
-            onPress={close}
-          />
-        </View>
-        <ScrollView style={{ maxHeight: height * detailsSizes.listShare }}>
-          {details === null ? (
-            <ActivityIndicator color={colorAccent} accessibilityLabel="Reading photo details" />
-          ) : details.length === 1 ? (
-            <OnePhoto details={details[0]} />
-          ) : (
-            <TwoPhotos photos={photos} details={details} />
-          )}
-        </ScrollView>
-      </View>
-    </View>
+      {details === null ? (
+        <ActivityIndicator color={colorAccent} accessibilityLabel="Reading photo details" />
+      ) : details.length === 1 ? (
+        <OnePhoto details={details[0]} />
+      ) : (
+        <TwoPhotos photos={photos} details={details} />
+      )}
+    </TitledSheet>
   );
 });
 
@@ -178,17 +145,6 @@ export function openPhotoDetails(photos: PhotoSubject[]): void {
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: colorSurface,
-    borderTopLeftRadius: radii.floating,
-    borderTopRightRadius: radii.floating,
-    paddingHorizontal: detailsSizes.across,
-    paddingTop: detailsSizes.top,
-    alignItems: 'center',
-  },
-  content: { width: '100%' },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { ...roboto(700), color: colorWhite },
   row: { flexDirection: 'row', paddingVertical: detailsSizes.rowDown, gap: detailsSizes.columnGap },
   label: { ...roboto(400), color: colorSecondaryText, flex: 1 },
   value: { ...roboto(400), color: colorWhite, flex: 1.4 },

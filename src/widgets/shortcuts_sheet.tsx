@@ -1,20 +1,12 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { SHORTCUT_GROUPS } from '../constant/shortcuts';
-import { radii, shortcutsSizes as sizes } from '../constant/sizes';
-import {
-  colorAccent,
-  colorSecondaryText,
-  colorSurface,
-  colorWhite,
-  roboto,
-  sp,
-} from '../constant/styles';
+import { shortcutsSizes as sizes } from '../constant/sizes';
+import { colorAccent, colorSecondaryText, colorWhite, roboto, sp } from '../constant/styles';
 import { navigator } from '../navigation/navigator';
 import { registerSheet, type SheetProps } from '../navigation/sheets';
-import { IconButton } from './app_bar_buttons';
+import { TitledSheet } from './titled_sheet';
 
 export const SHORTCUTS_SHEET = 'shortcuts';
 const TITLE = 'Keyboard shortcuts';
@@ -23,38 +15,25 @@ const textSize = () => ({ fontSize: sp(sizes.text) });
 
 /** The app's keys, grouped by where they work. */
 export const ShortcutsSheet = observer(function ShortcutsSheet({ close }: SheetProps) {
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   return (
-    <View
-      style={[styles.sheet, { paddingBottom: insets.bottom + sizes.bottom }]}
-      testID="shortcuts"
-    >
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.heading, { fontSize: sp(sizes.heading) }]}>
-          {TITLE}
-        </Text>
-        <IconButton icon="close" label="Close shortcuts" size={sizes.closeIcon} onPress={close} />
-      </View>
-      <ScrollView style={{ maxHeight: height * sizes.listShare }}>
-        {SHORTCUT_GROUPS.map((group) => (
-          <View key={group.title} style={styles.group}>
-            <Text
-              accessibilityRole="header"
-              style={[styles.groupTitle, { fontSize: sp(sizes.group) }]}
-            >
-              {group.title}
-            </Text>
-            {group.shortcuts.map((shortcut) => (
-              <View key={`${shortcut.keys} ${shortcut.action}`} style={styles.row}>
-                <Text style={[styles.keys, textSize()]}>{shortcut.keys}</Text>
-                <Text style={[styles.action, textSize()]}>{shortcut.action}</Text>
-              </View>
-            ))}
-          </View>
-        ))}
-      </ScrollView>
-    </View>
+    <TitledSheet title={TITLE} closeLabel="Close shortcuts" close={close} testID="shortcuts">
+      {SHORTCUT_GROUPS.map((group) => (
+        <View key={group.title} style={styles.group}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.groupTitle, { fontSize: sp(sizes.group) }]}
+          >
+            {group.title}
+          </Text>
+          {group.shortcuts.map((shortcut) => (
+            <View key={`${shortcut.keys} ${shortcut.action}`} style={styles.row}>
+              <Text style={[styles.keys, textSize()]}>{shortcut.keys}</Text>
+              <Text style={[styles.action, textSize()]}>{shortcut.action}</Text>
+            </View>
+          ))}
+        </View>
+      ))}
+    </TitledSheet>
   );
 });
 
@@ -70,15 +49,6 @@ export function toggleShortcuts(): void {
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: colorSurface,
-    borderTopLeftRadius: radii.floating,
-    borderTopRightRadius: radii.floating,
-    paddingHorizontal: sizes.across,
-    paddingTop: sizes.top,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { ...roboto(700), color: colorWhite },
   group: { paddingTop: sizes.groupTop },
   groupTitle: { ...roboto(700), color: colorAccent },
   row: { flexDirection: 'row', paddingVertical: sizes.rowDown, gap: sizes.columnGap },

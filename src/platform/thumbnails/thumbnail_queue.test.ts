@@ -1,8 +1,14 @@
 import { bytesToBase64 } from '../../core/image_bytes';
-import { markedJpeg } from '../../testing/fake_facilities';
+import { markedLongSide, markThumbnail } from '../../core/thumbnail_mark';
+import { jpegMark, markedJpeg } from '../../testing/fake_facilities';
 import type { ImageUri } from '../image_source/types';
 import { createThumbnailQueue, type ThumbnailQueueOptions } from './thumbnail_queue';
-import { THUMBNAIL_NOT_WANTED, type ThumbnailFacility, type ThumbnailStorage } from './types';
+import {
+  THUMBNAIL_LONG_SIDE,
+  THUMBNAIL_NOT_WANTED,
+  type ThumbnailFacility,
+  type ThumbnailStorage,
+} from './types';
 
 interface Drawing {
   picture: string;
@@ -51,23 +57,31 @@ function queue(options: Partial<ThumbnailQueueOptions> = {}) {
     parallel: 2,
     ...options,
   });
-  const ask = (id: number, signal?: AbortSignal) =>
-    facility.thumbnail(
-      {
-        id,
-        loadText: async () => {
-          loaded.push(id);
-          return textOf(id);
-        },
-      },
-      signal,
-    );
-  return { facility, drawings, loaded, files, released, opened, ask };
+  const request = (id: number) => ({
+    id,
+    loadText: async () => {
+      loaded.push(id);
+      return textOf(id);
+    },
+  });
+  const ask = (id: number, signal?: AbortSignal) => facility.thumbnail(request(id), signal);
+  /** A tile watching the photograph: what it was told, and its leaving. */
+  const watch = (id: number) => {
+    const told: string[] = [];
+    const stop = facility.watch(request(id), (source) => told.push(source.uri));
+    return { told, stop };
+  };
+  return { facility, drawings, loaded, files, released, opened, ask, watch };
 }
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
+
+/** What a kept file says: the photograph drawn, and the long side it was drawn for. */
+const keptAs = (jpeg: Uint8Array | undefined) =>
+  jpeg && { photo: jpegMark(jpeg), longSide: markedLongSide(jpeg) };
+const drawnFor = (photo: string) => ({ photo, longSide: THUMBNAIL_LONG_SIDE });
 
 const uriOf = (source: ImageUri | null) => source?.uri ?? null;
 
@@ -83,12 +97,17 @@ test('a photograph asked for twice is drawn once, kept, and afterwards at hand a
   expect(facility.cached(1)).toBe(first);
   expect(await ask(1)).toBe(first);
   expect(drawings).toHaveLength(1);
-  expect(files.get(1)).toEqual(markedJpeg('photo1'));
+  expect(keptAs(files.get(1))).toEqual(drawnFor('photo1'));
 });
 
+// A kept file as this version draws them, and as an earlier one drew them: smaller, unmarked.
+const current = (photo: string) => markThumbnail(markedJpeg(photo), THUMBNAIL_LONG_SIDE);
+const earlier = markedJpeg;
+
 test('a kept thumbnail is served without reading the photograph or drawing', async () => {
-  const { facility, drawings, loaded, files, ask } = queue();
-  files.set(4, markedJpeg('photo4'));
+  const { facility, drawings, loaded, files, ask, watch } = queue();
+  files.set(4, current('photo4'));
+  watch(4);
   expect(uriOf(await ask(4))).toMatch(/^thumb:4:/);
   expect(loaded).toEqual([]);
   expect(drawings).toEqual([]);
@@ -107,7 +126,76 @@ test.each([
   drawings[0].finish();
   await asked;
   expect(loaded).toEqual([5]);
-  expect(files.get(5)).toEqual(markedJpeg('photo5'));
+  expect(keptAs(files.get(5))).toEqual(drawnFor('photo5'));
+});
+
+describe('a thumbnail kept from an earlier version', () => {
+  test('is shown at once, then drawn again for the tile watching it, kept, and told', async () => {
+    const { facility, drawings, loaded, files, ask, watch } = queue();
+    files.set(6, earlier('photo6'));
+    const tile = watch(6);
+    const shown = await ask(6);
+    expect(keptAs(files.get(6))).toEqual({ photo: 'photo6', longSide: null });
+    await settle();
+    expect(loaded).toEqual([6]);
+    drawings[0].finish();
+    await settle();
+    expect(keptAs(files.get(6))).toEqual(drawnFor('photo6'));
+    expect(tile.told).toHaveLength(1);
+    expect(tile.told[0]).not.toBe(shown.uri);
+    expect(uriOf(facility.cached(6))).toBe(tile.told[0]);
+    // Drawn once: another tile and another ask find it current.
+    watch(6);
+    await ask(6);
+    await settle();
+    expect(drawings).toHaveLength(1);
+  });
+
+  test('waits behind the drawings asked before it and is given up when its tiles go', async () => {
+    const { drawings, loaded, files, ask, watch } = queue({ parallel: 1 });
+    files.set(2, earlier('photo2'));
+    const missing = ask(1);
+    const tile = watch(2);
+    const other = watch(2);
+    await ask(2);
+    await settle();
+    expect(loaded).toEqual([1]);
+    tile.stop();
+    other.stop();
+    drawings[0].finish();
+    await missing;
+    await settle();
+    expect(loaded).toEqual([1]);
+    expect(keptAs(files.get(2))).toEqual({ photo: 'photo2', longSide: null });
+
+    // Shown again from memory, it is drawn again then.
+    const back = watch(2);
+    await settle();
+    drawings[1].finish();
+    await settle();
+    expect(loaded).toEqual([1, 2]);
+    expect(back.told).toHaveLength(1);
+  });
+
+  test('that cannot be drawn again stays as it is, reported once', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { drawings, files, ask, watch } = queue();
+    files.set(3, earlier('photo3'));
+    const tile = watch(3);
+    const shown = await ask(3);
+    await settle();
+    drawings[0].fail(new Error('not a picture'));
+    await settle();
+    watch(3);
+    await ask(3);
+    await settle();
+    expect(drawings).toHaveLength(1);
+    expect(tile.told).toEqual([]);
+    expect(keptAs(files.get(3))).toEqual({ photo: 'photo3', longSide: null });
+    expect(uriOf(await ask(3))).toBe(shown.uri);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+  });
 });
 
 test('no more than `parallel` are drawn at once, in the order asked', async () => {
@@ -252,7 +340,7 @@ test('a photograph stored is drawn from its bytes and kept; a failure there does
   await settle();
   drawings[0].finish();
   await stored;
-  expect(files.get(7)).toEqual(markedJpeg('photo7'));
+  expect(keptAs(files.get(7))).toEqual(drawnFor('photo7'));
   expect(facility.cached(7)).not.toBeNull();
   const failed = facility.store(8, new TextEncoder().encode('photo8'));
   await settle();

@@ -1,9 +1,11 @@
 import { base64ToBytes, isCompletePicture } from '../../core/image_bytes';
 import { LruCache } from '../../core/lru_cache';
+import { markedLongSide, markThumbnail } from '../../core/thumbnail_mark';
 import { TurnLine, type Turn } from '../../core/turn_line';
 import type { ImageUri } from '../image_source/types';
 import { log } from '../log';
 import {
+  THUMBNAIL_LONG_SIDE,
   THUMBNAIL_NOT_WANTED,
   type KeptFile,
   type ThumbnailDrawer,
@@ -23,11 +25,14 @@ export interface ThumbnailQueueOptions {
   parallel: number;
 }
 
-interface JobState {
+interface Place {
+  /** The turn waited for or held. */
+  turn: Turn | null;
+}
+
+interface JobState extends Place {
   id: number;
   waiting: number;
-  /** The turn waited for or held: opening the kept file, then making a new one. */
-  turn: Turn | null;
   /** Holds a making turn; from then on the job runs to its end. */
   making: boolean;
   dropped: boolean;
@@ -37,11 +42,18 @@ interface Job extends JobState {
   done: Promise<ImageUri>;
 }
 
+interface KeptSource {
+  source: ImageUri;
+  /** Drawn at the size thumbnails are drawn at now. */
+  current: boolean;
+}
+
 /**
  * Serves thumbnails from memory, then straight from their kept files; a missing or broken one is
  * made again from its photograph, a few at a time, once per id. Files are opened and thumbnails
  * made in the order asked, and a request whose tile has gone before its turn is dropped, so a
- * fling does not leave a backlog of reads and drawings behind it.
+ * fling does not leave a backlog of reads and drawings behind it. A kept one drawn smaller by an
+ * earlier version is shown at once and drawn again while a tile watches it.
  */
 export function createThumbnailQueue({
   storage,
@@ -52,6 +64,11 @@ export function createThumbnailQueue({
 }: ThumbnailQueueOptions): ThumbnailFacility {
   const cache = new LruCache<number, ImageUri>(capacity, (source) => storage.release(source));
   const jobs = new Map<number, Job>();
+  const watchers = new Map<number, Set<(source: ImageUri) => void>>();
+  // Kept thumbnails drawn smaller by an earlier version, and their redrawings waiting for their
+  // turn or under way.
+  const outdated = new Set<number>();
+  const redrawing = new Map<number, Place>();
   const opens = new TurnLine(opening);
   const makes = new TurnLine(parallel);
 
@@ -67,10 +84,11 @@ export function createThumbnailQueue({
   };
 
   // A kept thumbnail that is not a whole JPEG is treated as missing and made again.
-  const openKept = async (id: number): Promise<ImageUri | null> => {
+  const openKept = async (id: number): Promise<KeptSource | null> => {
     try {
       const kept = await storage.open(id);
-      return kept && isCompletePicture(kept.jpeg) ? kept.source() : null;
+      if (!kept || !isCompletePicture(kept.jpeg)) return null;
+      return { source: kept.source(), current: markedLongSide(kept.jpeg) === THUMBNAIL_LONG_SIDE };
     } catch (error) {
       log.error(`Thumbnail ${id} could not be read`, { error });
       return null;
@@ -78,13 +96,13 @@ export function createThumbnailQueue({
   };
 
   const makeAndKeep = async (id: number, picture: Uint8Array): Promise<ImageUri> => {
-    const jpeg = await draw(picture);
+    const jpeg = markThumbnail(await draw(picture), THUMBNAIL_LONG_SIDE);
     await storage.write(id, jpeg);
     return storage.source(id, jpeg);
   };
 
   // Waits for a turn of the line, runs the step in it and ends the turn.
-  const inTurn = async <T>(job: JobState, line: TurnLine, step: () => Promise<T>): Promise<T> => {
+  const inTurn = async <T>(job: Place, line: TurnLine, step: () => Promise<T>): Promise<T> => {
     const turn = line.join();
     job.turn = turn;
     await turn.started;
@@ -95,10 +113,42 @@ export function createThumbnailQueue({
     }
   };
 
+  const watched = (id: number): boolean => (watchers.get(id)?.size ?? 0) > 0;
+
+  // Waits in the line that makes thumbnails, and is given up when no tile watches the photograph
+  // any more before its turn. One that cannot be drawn again keeps the thumbnail it has.
+  const redraw = async (request: ThumbnailRequest): Promise<void> => {
+    const { id } = request;
+    if (!outdated.has(id) || redrawing.has(id) || !watched(id)) return;
+    const place: Place = { turn: null };
+    redrawing.set(id, place);
+    try {
+      const made = await inTurn(place, makes, async () =>
+        makeAndKeep(id, base64ToBytes(await request.loadText())),
+      );
+      outdated.delete(id);
+      cache.delete(id);
+      cache.set(id, made);
+      watchers.get(id)?.forEach((listener) => listener(made));
+    } catch (error) {
+      if (error === THUMBNAIL_NOT_WANTED) return;
+      outdated.delete(id);
+      log.error(`Thumbnail ${id} could not be drawn again`, { error });
+    } finally {
+      redrawing.delete(id);
+    }
+  };
+
   const run = async (job: JobState, request: ThumbnailRequest): Promise<ImageUri> => {
     try {
       const kept = await inTurn(job, opens, () => openKept(request.id));
-      if (kept) return remember(request.id, kept);
+      if (kept) {
+        if (!kept.current) {
+          outdated.add(request.id);
+          void redraw(request);
+        }
+        return remember(request.id, kept.source);
+      }
       if (job.dropped) throw THUMBNAIL_NOT_WANTED;
       return await inTurn(job, makes, async () => {
         job.making = true;
@@ -170,6 +220,20 @@ export function createThumbnailQueue({
       });
     },
 
+    watch(request, listener) {
+      const { id } = request;
+      const listeners = watchers.get(id) ?? new Set();
+      listeners.add(listener);
+      watchers.set(id, listeners);
+      void redraw(request);
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size > 0) return;
+        watchers.delete(id);
+        redrawing.get(id)?.turn?.leave(THUMBNAIL_NOT_WANTED);
+      };
+    },
+
     async store(id, picture) {
       try {
         remember(id, await makeAndKeep(id, picture));
@@ -180,6 +244,7 @@ export function createThumbnailQueue({
 
     async remove(id) {
       cache.delete(id);
+      outdated.delete(id);
       try {
         await storage.remove(id);
       } catch (error) {

@@ -36,6 +36,12 @@ export interface ThumbnailFacility {
    */
   thumbnail(request: ThumbnailRequest, signal?: AbortSignal): Promise<ImageUri>;
   /**
+   * Tells the listener of each thumbnail drawn to replace the photograph's, until the returned
+   * function is called. A kept thumbnail drawn smaller by an earlier version is drawn again only
+   * while it is watched.
+   */
+  watch(request: ThumbnailRequest, listener: (source: ImageUri) => void): () => void;
+  /**
    * Makes and keeps the thumbnail of a photograph just stored, from its file bytes. Never
    * rejects: a thumbnail that cannot be made now is made when it is first shown.
    */
