@@ -3,6 +3,8 @@
 // byte array into the message: a 100 MB photograph's text was then held three times at once (the
 // page's, the message's and the worker's) until the page's collector ran. Here an array that is
 // its buffer's whole view is handed over instead, so the text is in one place at a time.
+import { handedOver } from './handed_over';
+
 // The bundler resolves a module's name once for its folder, so the worker's own import of the
 // channel comes here too: the worker's side is the library's, as are synchronous requests.
 export { invokeWorkerSync, sendWorkerResult } from 'expo-sqlite/web/WorkerChannel';
@@ -15,27 +17,10 @@ interface Pending {
 let nextId = 0;
 const pending = new Map<number, Pending>();
 
-/** The buffers of the byte arrays among a request's values that can be handed over whole. */
-export function handedOver(values: unknown): ArrayBuffer[] {
-  if (typeof values !== 'object' || values === null) return [];
-  const buffers = new Set<ArrayBuffer>();
-  for (const value of Object.values(values)) {
-    if (
-      value instanceof Uint8Array &&
-      // Shared memory cannot be handed over; its constructor is not even defined in most pages.
-      Object.prototype.toString.call(value.buffer) === '[object ArrayBuffer]' &&
-      value.byteOffset === 0 &&
-      value.byteLength === value.buffer.byteLength
-    ) {
-      buffers.add(value.buffer as ArrayBuffer);
-    }
-  }
-  return [...buffers];
-}
-
 function transferList(data: unknown): ArrayBuffer[] {
   if (typeof data !== 'object' || data === null || !('bindBlobParams' in data)) return [];
-  return handedOver(data.bindBlobParams);
+  const values = data.bindBlobParams;
+  return typeof values === 'object' && values !== null ? handedOver(Object.values(values)) : [];
 }
 
 /** Posts a request to the worker and resolves to its answer. */
