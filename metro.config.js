@@ -11,12 +11,14 @@ config.resolver.assetExts.push('wasm');
 const POOL_VFS = 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
 const sqliteWorker = path.join('expo-sqlite', 'web', 'worker.ts');
 const guardedPoolVfs = path.join(__dirname, 'src', 'platform', 'database', 'guarded_pool_vfs.ts');
-const originalPoolVfs = path.join(
-  path.dirname(require.resolve('expo-sqlite/package.json')),
-  'web',
-  'wa-sqlite',
-  'AccessHandlePoolVFS.js',
-);
+const sqliteWeb = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web');
+const originalPoolVfs = path.join(sqliteWeb, 'wa-sqlite', 'AccessHandlePoolVFS.js');
+// The page posts its requests to that worker through a module that hands bound byte arrays over
+// rather than copying them (src/platform/database/handover_channel.ts), which wraps the original.
+const WORKER_CHANNEL = 'expo-sqlite/web/WorkerChannel';
+const sqliteModule = path.join('expo-sqlite', 'web', 'SQLiteModule.ts');
+const handoverChannel = path.join(__dirname, 'src', 'platform', 'database', 'handover_channel.ts');
+const originalWorkerChannel = path.join(sqliteWeb, 'WorkerChannel.ts');
 // A module runs when one of its exports is first used rather than when it is imported, so the
 // code of what the first screen does not use is not run at start.
 const transformOptions = config.transformer.getTransformOptions;
@@ -39,6 +41,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === POOL_VFS && context.originModulePath === guardedPoolVfs) {
     return { type: 'sourceFile', filePath: originalPoolVfs };
+  }
+  if (moduleName === './WorkerChannel' && context.originModulePath.endsWith(sqliteModule)) {
+    return { type: 'sourceFile', filePath: handoverChannel };
+  }
+  if (moduleName === WORKER_CHANNEL && context.originModulePath === handoverChannel) {
+    return { type: 'sourceFile', filePath: originalWorkerChannel };
   }
   return (resolveUpstream ?? context.resolveRequest)(context, moduleName, platform);
 };

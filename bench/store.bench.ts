@@ -933,15 +933,16 @@ async function main(distDir: string): Promise<void> {
         `stored ${start + batch.length} of ${photos.files.length}: ${round((watch.doneAt - watch.startAt) / batch.length)} ms per insert\n`,
       );
     }
-    const firstTile = await firstTileName(page);
-    if (firstTile !== path.basename(photos.files[0])) {
-      throw new Error(`The first tile is ${firstTile}, not ${path.basename(photos.files[0])}`);
-    }
-
     const openWatches: Watch[] = [];
     for (let index = 0; index < REOPENS; index++) {
       openWatches.push(await reopenGallery(page, photos.files.length));
       process.stdout.write(`gallery reopened ${index + 1} of ${REOPENS}\n`);
+      // The grid keeps the photographs just added in view; a gallery opened again shows its first.
+      if (index > 0) continue;
+      const firstTile = await firstTileName(page);
+      if (firstTile !== path.basename(photos.files[0])) {
+        throw new Error(`The first tile is ${firstTile}, not ${path.basename(photos.files[0])}`);
+      }
     }
 
     const rawWrites = await rawOpfsWrites(page, sampleOf(photos.files, RAW_WRITES));

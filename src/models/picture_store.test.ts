@@ -264,8 +264,9 @@ test('at most two photographs are held at once, each from its reading until its 
     execute: async (sql, args = []) => {
       if (!sql.startsWith('INSERT')) return db.execute(sql, args);
       await new Promise<void>((resolve) => inserts.push(resolve));
-      const result = await db.execute(sql, args);
+      // Measured before the statement, which takes the text over.
       const text = (args[1] as Uint8Array).length;
+      const result = await db.execute(sql, args);
       heldText -= text;
       heldBytes -= text;
       return result;

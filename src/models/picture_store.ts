@@ -189,8 +189,8 @@ interface Inserted {
   picture: Uint8Array<ArrayBuffer>;
 }
 
-// The photograph's text is made for its insert and let go once this returns: only its bytes go
-// on, to its thumbnail. The photograph read ahead meanwhile holds its bytes alone.
+// The photograph's text is made for its insert and handed to the database with it: only its bytes
+// go on, to its thumbnail. The photograph read ahead meanwhile holds its bytes alone.
 async function insertRead(
   openDatabase: () => Promise<Database>,
   storage: StorageFacility,

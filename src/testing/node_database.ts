@@ -1,7 +1,10 @@
 // The database facility over better-sqlite3, for jest only: app code uses './index'.
+import { MessageChannel } from 'node:worker_threads';
+
 import BetterSqlite3 from 'better-sqlite3';
 
 import { createDatabaseFacility, type Driver } from '../platform/database/connection';
+import { handedOver } from '../platform/database/handed_over';
 import type { DatabaseFacility, Row, SqlValue } from '../platform/database/types';
 
 function sqlValue(value: unknown): SqlValue {
@@ -41,12 +44,27 @@ function sqlite<T>(call: () => T): T {
   }
 }
 
+// A byte array bound whole is handed to the database, as in the browser, where it moves to the
+// database's worker: a caller that used it after its statement would find it empty there.
+function handOver(args: SqlValue[]): void {
+  const buffers = handedOver(args);
+  if (buffers.length === 0) return;
+  const { port1, port2 } = new MessageChannel();
+  port1.postMessage(null, buffers);
+  port1.close();
+  port2.close();
+}
+
 export async function openNodeDriver(path: string): Promise<Driver> {
   const db = sqlite(() => new BetterSqlite3(path));
   return {
     async run(sql, args) {
-      const result = sqlite(() => db.prepare(sql).run(...args));
-      return { changes: result.changes, lastInsertId: Number(result.lastInsertRowid) };
+      try {
+        const result = sqlite(() => db.prepare(sql).run(...args));
+        return { changes: result.changes, lastInsertId: Number(result.lastInsertRowid) };
+      } finally {
+        handOver(args);
+      }
     },
     async all(sql, args) {
       return sqlite(() => db.prepare(sql).all(...args)).map(row);

@@ -369,11 +369,10 @@ describe('statements', () => {
   it('stores a null value as SQL NULL and bytes as a blob', async () => {
     const db = await openGallery();
     await db.execute('CREATE TABLE Bytes(name TEXT, data BLOB)');
-    const bytes = new Uint8Array([0, 1, 254, 255]);
-    await db.insert('Bytes', { name: null, data: bytes });
+    await db.insert('Bytes', { name: null, data: new Uint8Array([0, 1, 254, 255]) });
     await expect(
       db.query('SELECT name, typeof(name) AS nameType, data FROM Bytes'),
-    ).resolves.toEqual([{ name: null, nameType: 'null', data: bytes }]);
+    ).resolves.toEqual([{ name: null, nameType: 'null', data: new Uint8Array([0, 1, 254, 255]) }]);
   });
 });
 

@@ -38,10 +38,25 @@ function inUse(path: string, held: TabClaim): DatabaseInUseError {
   return new DatabaseInUseError(path, freed, useHere);
 }
 
+// In OPFS a journal made and removed for every transaction costs more file flushes than one
+// emptied at its commit (its file is named, unnamed and closed each time): a photograph's insert
+// waited on eight flushes where four keep it as safe. The journal's mode is the connection's, not
+// the file's, so a gallery reads the same on every platform.
+async function openGalleryDriver(path: string): Promise<Driver> {
+  const driver = await openExpoDriver(path);
+  try {
+    await driver.exec('PRAGMA journal_mode = TRUNCATE');
+  } catch (error) {
+    await driver.close().catch(() => undefined);
+    throw error;
+  }
+  return driver;
+}
+
 // Every statement checks the claim: once the tab lets the gallery go, its worker holds the files
 // no more, and the statements fail as those of a tab without the gallery.
 async function openClaimed(path: string): Promise<Driver> {
-  if (claim === null) return openExpoDriver(path);
+  if (claim === null) return openGalleryDriver(path);
   await claim.started;
   if (!claim.holds) throw inUse(path, claim);
   // This page's worker let its files go once: only a new page starts a worker that opens them.
@@ -49,7 +64,7 @@ async function openClaimed(path: string): Promise<Driver> {
     window.location.reload();
     throw inUse(path, claim);
   }
-  const driver = await openExpoDriver(path);
+  const driver = await openGalleryDriver(path);
   claim.opened();
   const claimed =
     <A extends unknown[], T>(call: (...args: A) => Promise<T>) =>

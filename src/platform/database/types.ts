@@ -1,3 +1,8 @@
+/**
+ * A value bound to a statement. A byte array that is its buffer's whole view may be handed to the
+ * database rather than copied (in the browser it moves to the database's worker): the caller lets
+ * it go with the statement.
+ */
 export type SqlValue = string | number | null | Uint8Array;
 
 export type Row = Record<string, SqlValue>;
