@@ -478,8 +478,8 @@ function boundsProblems(page: Page): Promise<string[]> {
     };
     for (const id of ['pane-1', 'pane-2', 'overlay-stage', 'preview']) {
       for (const stage of document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)) {
-        const width = stage.offsetWidth;
-        const height = stage.offsetHeight;
+        // The bounds hold for the stage's exact size; offsetWidth and offsetHeight are rounded.
+        const { width, height } = stage.getBoundingClientRect();
         if (width === 0 || height === 0) continue;
         const layer = stage.querySelector<HTMLElement>(`[data-testid="${id}-content"]`);
         if (!layer) {
@@ -493,10 +493,17 @@ function boundsProblems(page: Page): Promise<string[]> {
           problems.push(`${where}: not a uniform scale (${m.toString()})`);
         }
         if (s < 1 - 1e-9 || s > 7 + 1e-9) problems.push(`${where}: scale outside 1…7`);
-        if (m.e > slack || m.e < width * (1 - s) - slack) problems.push(`${where}: x leaves a gap`);
-        if (m.f > slack || m.f < height * (1 - s) - slack)
+        // Read back, the style's numbers are rounded to six significant digits, and the layout
+        // rounds sizes to 1/64 px: neither is a gap anyone could see.
+        const rounding = (offset: number, side: number) =>
+          slack + (Math.abs(offset) + side * s) * 1e-5 + s / 64;
+        if (m.e > slack || m.e < width * (1 - s) - rounding(m.e, width)) {
+          problems.push(`${where}: x leaves a gap`);
+        }
+        if (m.f > slack || m.f < height * (1 - s) - rounding(m.f, height)) {
           problems.push(`${where}: y leaves a gap`);
-        if (layer.offsetWidth !== width || layer.offsetHeight !== height) {
+        }
+        if (layer.offsetWidth !== stage.offsetWidth || layer.offsetHeight !== stage.offsetHeight) {
           problems.push(`${where}: layer is ${layer.offsetWidth}×${layer.offsetHeight}`);
         }
         if (id === 'overlay-stage') {
