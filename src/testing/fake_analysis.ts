@@ -3,6 +3,7 @@
 // app's own (createPair), so superseding and closing work as they do on a device.
 import type { Size } from '../core/analysis/affine';
 import type { AlignOutcome } from '../core/analysis/align';
+import type { RegionFigures } from '../core/analysis/figures';
 import type { Inspection } from '../core/analysis/pixel_probe';
 import { abortError } from '../core/analysis/work';
 import { pictureDisplaySizeOfText } from '../core/picture_size';
@@ -14,6 +15,16 @@ import type {
   FiguresResult,
   InspectRequest,
 } from '../platform/analysis/types';
+
+/** Figures of a region as the figures line's example reads them. */
+export const SAMPLE_FIGURES: RegionFigures = {
+  identical: false,
+  ssim: 0.982,
+  psnr: 34.1,
+  differ: 0.023,
+  sharpness: { one: 12.3, two: 10, sharper: { which: 1, by: 0.23 } },
+  overlap: 1,
+};
 
 interface Asked<K extends string, R, T> {
   kind: K;

@@ -2,25 +2,21 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { RegionFigures } from '../core/analysis/figures';
+import { SAMPLE_FIGURES } from '../testing/fake_analysis';
 import { FiguresLine } from './figures_line';
 
-const FIGURES: RegionFigures = {
-  identical: false,
-  ssim: 0.982,
-  psnr: 34.1,
-  differ: 0.023,
-  sharpness: { one: 12.3, two: 10, sharper: { which: 1, by: 0.23 } },
-  overlap: 1,
-};
-
 test.each<[string, RegionFigures | null, string]>([
-  ['figures', FIGURES, 'SSIM 0.982 · PSNR 34.1 dB · 2.3 % differ · Image 1 is 23 % sharper'],
+  ['figures', SAMPLE_FIGURES, 'SSIM 0.982 · PSNR 34.1 dB · 2.3 % differ · Image 1 is 23 % sharper'],
   [
     'identical photographs',
-    { ...FIGURES, identical: true, sharpness: { one: 1, two: 1, sharper: { which: 'equal' } } },
+    {
+      ...SAMPLE_FIGURES,
+      identical: true,
+      sharpness: { one: 1, two: 1, sharper: { which: 'equal' } },
+    },
     'Identical · Equally sharp',
   ],
-  ['no overlap', { ...FIGURES, overlap: 0 }, 'The photos do not overlap here'],
+  ['no overlap', { ...SAMPLE_FIGURES, overlap: 0 }, 'The photos do not overlap here'],
   ['nothing yet', null, ''],
 ])('reads out %s as one polite live line', (_name, figures, text) => {
   render(<FiguresLine figures={figures} />);

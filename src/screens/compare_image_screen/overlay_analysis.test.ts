@@ -41,6 +41,20 @@ const ONE_TO_TWO = similarityAffine(
   TWO,
 );
 
+/** Aligns, answered at once with ONE_TO_TWO. */
+async function alignAnswered(facility: FakeAnalysis, analysis: OverlayAnalysis): Promise<void> {
+  const aligning = analysis.align();
+  await settle();
+  facility.last.only('align').answer({
+    aligned: true,
+    oneToTwo: ONE_TO_TWO,
+    similarity: { scale: 1, rotation: 0, shiftX: 0, shiftY: 0 },
+    correlation: 1,
+    overlap: 1,
+  });
+  await aligning;
+}
+
 function setUp() {
   const facility = new FakeAnalysis(true, (text) => SIZES[text]);
   overrideFacilities({ analysis: facility });
@@ -127,16 +141,7 @@ describe('Align', () => {
     'a new photograph in pane %p drops the alignment, and one still running',
     async (pane) => {
       const { facility, analysis } = setUp();
-      const first = analysis.align();
-      await settle();
-      facility.last.only('align').answer({
-        aligned: true,
-        oneToTwo: ONE_TO_TWO,
-        similarity: { scale: 1, rotation: 0, shiftX: 0, shiftY: 0 },
-        correlation: 1,
-        overlap: 1,
-      });
-      await first;
+      await alignAnswered(facility, analysis);
       compareSlots.put(pane, { text: 'other', name: null });
       expect(analysis.aligned).toBeNull();
       expect(facility.opened[0].closed).toBe(true);
@@ -158,16 +163,7 @@ describe('Align', () => {
 
   test('each opening of overlay mode shows the photographs as they are', async () => {
     const { facility, settings, analysis } = setUp();
-    const aligning = analysis.align();
-    await settle();
-    facility.last.only('align').answer({
-      aligned: true,
-      oneToTwo: ONE_TO_TWO,
-      similarity: { scale: 1, rotation: 0, shiftX: 0, shiftY: 0 },
-      correlation: 1,
-      overlap: 1,
-    });
-    await aligning;
+    await alignAnswered(facility, analysis);
     settings.setOverlayMode(false);
     settings.setOverlayMode(true);
     expect(analysis.aligned).toBeNull();
@@ -365,16 +361,7 @@ describe('Inspect', () => {
     await settle();
     analysis.setInspecting(true);
     facility.last.only('inspect').answer(patch);
-    const aligning = analysis.align();
-    await settle();
-    facility.last.only('align').answer({
-      aligned: true,
-      oneToTwo: ONE_TO_TWO,
-      similarity: { scale: 1, rotation: 0, shiftX: 0, shiftY: 0 },
-      correlation: 1,
-      overlap: 1,
-    });
-    await aligning;
+    await alignAnswered(facility, analysis);
     expect(facility.last.only('inspect').request.oneToTwo).toEqual(ONE_TO_TWO);
   });
 });

@@ -9,7 +9,7 @@ import { OVERLAY_COMPARE_MODES } from '../../core/overlay_compare';
 import { composite } from '../../platform/composite';
 import { overrideFacilities } from '../../platform/facilities';
 import { settle } from '../../testing/app_state';
-import { FakeAnalysis } from '../../testing/fake_analysis';
+import { FakeAnalysis, SAMPLE_FIGURES } from '../../testing/fake_analysis';
 import { fixturePhoto } from '../../testing/fake_facilities';
 import { ImageScreenController } from './compare_image_controller';
 import { REST_MS } from './overlay_analysis';
@@ -181,15 +181,6 @@ test('the details of both photographs name each as it was picked or stored', asy
 });
 
 describe('the analysis tools', () => {
-  const FIGURES = {
-    identical: false,
-    ssim: 0.982,
-    psnr: 34.1,
-    differ: 0.023,
-    sharpness: { one: 12.3, two: 10, sharper: { which: 1, by: 0.23 } },
-    overlap: 1,
-  } as const;
-
   function showAnalysed(available = true) {
     const analysis = new FakeAnalysis(available);
     overrideFacilities({ analysis });
@@ -201,7 +192,7 @@ describe('the analysis tools', () => {
   async function answerFigures(analysis: FakeAnalysis, highlight: { uri: string } | null = null) {
     act(() => jest.advanceTimersByTime(REST_MS));
     await settle();
-    act(() => analysis.last.only('figures').answer({ figures: FIGURES, highlight }));
+    act(() => analysis.last.only('figures').answer({ figures: SAMPLE_FIGURES, highlight }));
     await settle();
   }
 
