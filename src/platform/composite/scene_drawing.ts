@@ -2,9 +2,10 @@
 import { EXPORT_JPEG_QUALITY } from '../../core/export_region';
 import { base64ToBytes } from '../../core/image_bytes';
 import { layerPlacement } from '../../core/overlay_scene';
-import type { DrawnScene } from './worker_messages';
+import type { DrawnScene, LayerPicture } from './worker_messages';
 
-async function decode(picture: Blob | string): Promise<ImageBitmap> {
+/** A photograph decoded as the views show it. */
+export async function decode(picture: LayerPicture): Promise<ImageBitmap> {
   const file = typeof picture === 'string' ? new Blob([base64ToBytes(picture)]) : picture;
   // EXIF orientation is applied, as the views apply it.
   return createImageBitmap(file, { imageOrientation: 'from-image' });
@@ -12,13 +13,23 @@ async function decode(picture: Blob | string): Promise<ImageBitmap> {
 
 const pictureAt = async (uri: string) => createImageBitmap(await (await fetch(uri)).blob());
 
-/** The scene at its full size as a JPEG; both photographs are decoded at the same time. */
-export async function drawScene(scene: DrawnScene): Promise<Blob> {
+/** A decoded photograph kept for the scenes to come, by its id; null when none is kept. */
+export type HeldBitmaps = (id: number) => Promise<ImageBitmap> | null;
+
+/**
+ * The scene at its full size as a JPEG. A photograph kept decoded is drawn from that copy, which
+ * stays kept; the others are decoded at the same time, and closed once drawn.
+ */
+export async function drawScene(scene: DrawnScene, held: HeldBitmaps): Promise<Blob> {
   const { width, height } = scene;
-  const bitmaps = await Promise.all(
-    scene.layers.map(({ picture }) => (picture === null ? null : decode(picture))),
+  const kept = scene.layers.map((layer) => (layer.held === null ? null : held(layer.held)));
+  const owned = await Promise.all(
+    scene.layers.map(({ picture }, index) =>
+      picture === null || kept[index] ? null : decode(picture),
+    ),
   );
   try {
+    const bitmaps = await Promise.all(kept.map((bitmap, index) => bitmap ?? owned[index]));
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('This browser cannot draw on a canvas');
@@ -63,6 +74,6 @@ export async function drawScene(scene: DrawnScene): Promise<Blob> {
     }
     return await result.convertToBlob({ type: 'image/jpeg', quality: EXPORT_JPEG_QUALITY });
   } finally {
-    for (const bitmap of bitmaps) bitmap?.close();
+    for (const bitmap of owned) bitmap?.close();
   }
 }

@@ -11,6 +11,12 @@ export interface CompositeFacility {
   /** Frees the file once it has been stored or shared. */
   release(file: PhotoFile): void;
   /**
+   * Where the platform decodes a scene's photographs itself: decodes these image texts now and
+   * keeps them decoded for the scenes to come, letting go of any others it keeps; none, to keep
+   * none. Scenes of other photographs are still drawn, decoding theirs as they go.
+   */
+  hold?(texts: readonly string[]): void;
+  /**
    * Where the platform draws scenes with views of its own: the element that draws them, mounted
    * once in the app frame. Until it is mounted, `renderJpeg` fails.
    */

@@ -1,6 +1,6 @@
 import { bytesToBase64, bytesToBase64Ascii } from '../../core/image_bytes';
 import { assetUri } from './asset_uri';
-import { blobAt } from './blob_urls';
+import { blobAt, readAt } from './blob_urls';
 import { keepPictureBlob } from './picture_blobs';
 import type { FilesFacility } from './types';
 
@@ -34,6 +34,8 @@ async function readBytes(uri: string): Promise<Uint8Array<ArrayBuffer>> {
 
 export const files: FilesFacility = {
   async readPicture(uri) {
+    const read = readAt(uri);
+    if (read) return read;
     const bytes = await readBytes(uri);
     return { bytes, base64: async () => bytesToBase64Ascii(bytes) };
   },

@@ -802,6 +802,20 @@ describe('saving and sharing the overlay view', () => {
     expect(controller.imageList.map((entry) => entry.id)).toEqual([1, 2, 3]);
   });
 
+  test('while the view shows, its photographs are held decoded ahead, each pair once, and let go when it goes', async () => {
+    const { controller, composite } = await overlayController();
+    const held: (readonly string[])[] = [];
+    overrideFacilities({ composite: { ...composite.facility, hold: (texts) => held.push(texts) } });
+    const detach = controller.export.attach();
+    expect(held).toEqual([[PHOTO, PHOTO]]);
+    compareSlots.put(2, { text: OTHER_PHOTO, name: null });
+    // The same photograph put again is not decoded again.
+    compareSlots.put(2, { text: OTHER_PHOTO, name: 'again.jpg' });
+    detach();
+    compareSlots.put(1, { text: OTHER_PHOTO, name: null });
+    expect(held).toEqual([[PHOTO, PHOTO], [PHOTO, OTHER_PHOTO], []]);
+  });
+
   test('Share pressed twice with a share that refuses shows one error dialog', async () => {
     const { controller } = await overlayController();
     let refuse: () => void = () => undefined;

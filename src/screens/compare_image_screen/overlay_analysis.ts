@@ -34,7 +34,7 @@ export interface AnalysisView {
   pixelRatio: number;
 }
 
-type Photos = readonly [string, string];
+export type Photos = readonly [string, string];
 
 /** Align's map, for the photographs and the opening of overlay mode it was made in. */
 interface Alignment {
@@ -45,7 +45,11 @@ interface Alignment {
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
-const shownPhotos = (): Photos => [compareSlots.photo(1).text, compareSlots.photo(2).text];
+/** The image texts of "Image 1" and "Image 2", as the overlay view shows them. */
+export const shownPhotos = (): Photos => [compareSlots.photo(1).text, compareSlots.photo(2).text];
+
+/** Whether two pairs of shown photographs are the same texts. */
+export const samePhotos = (a: Photos, b: Photos): boolean => a[0] === b[0] && a[1] === b[1];
 
 /**
  * Align, Inspect and the figures of the overlay view. Heavy work runs in the analysis facility,
@@ -170,7 +174,7 @@ export class OverlayAnalysis {
     if (!this.available) return () => undefined;
     const stopPhotos = reaction(shownPhotos, (photos) => this.open(photos), {
       fireImmediately: true,
-      equals: (a, b) => a[0] === b[0] && a[1] === b[1],
+      equals: samePhotos,
     });
     const stopMoves = this.settings.transform.subscribe(this.viewMoved);
     // A new geometry makes what is shown stale at once; a new threshold only once it is measured.

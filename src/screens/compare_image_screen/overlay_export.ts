@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 
 import type { Box } from '../../core/one_to_one';
 import { overlayScene, type OverlayScene } from '../../core/overlay_scene';
@@ -9,7 +9,7 @@ import { noticeSnackbar, storeErrorDialog } from '../../navigation/dialogs';
 import { facilities } from '../../platform/facilities';
 import type { PhotoFile } from '../../platform/files/types';
 import { log } from '../../platform/log';
-import type { OverlayAnalysis } from './overlay_analysis';
+import { type OverlayAnalysis, samePhotos, shownPhotos } from './overlay_analysis';
 import type { OverlaySettings } from './overlay_settings';
 
 /**
@@ -49,6 +49,23 @@ export class OverlayExport {
   /** Whether this device can make the picture that Save and Share hand on. */
   get available(): boolean {
     return facilities.composite.available;
+  }
+
+  /**
+   * The overlay view shows: its photographs are decoded ahead, for a Save or Share to draw at once,
+   * and again whenever either changes. Returns what to call when it goes, which lets them go.
+   */
+  attach(): () => void {
+    const { composite } = facilities;
+    if (!composite.hold) return () => undefined;
+    const stop = reaction(shownPhotos, (texts) => composite.hold?.(texts), {
+      fireImmediately: true,
+      equals: samePhotos,
+    });
+    return () => {
+      stop();
+      composite.hold?.([]);
+    };
   }
 
   /** Stores the picture as a new photograph of the gallery. */

@@ -328,6 +328,7 @@ export const OverlayView = observer(function OverlayView({
     [analysis, width, height],
   );
   useEffect(() => analysis.attach(), [analysis]);
+  useEffect(() => controller.export.attach(), [controller.export]);
 
   // With Inspect on, the arrows move the inspected pixel before the view would pan.
   useKeyDown(
