@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { launchProfile } from '../e2e/chromium';
 import { openWithGalleryListed } from './app_page';
+import { hotFunctions, startCpuProfile, type HotFunction } from './cpu_profile';
 import { startLongTasks, stopLongTasks, watchedMs } from './page_timing';
 import { LARGE_PHOTO, makeLargePhotos } from './photos';
 import { writeResults } from './results_file';
@@ -33,6 +34,9 @@ const QUIET_MS = 3000;
 // thread (the page, the composite and database workers, the decoders), are printed.
 const TRACE_SLICE_MS = process.env.SAVE_TRACE ? Number(process.env.SAVE_TRACE) || 5 : null;
 const TRACE_CATEGORIES = [...TASK_CATEGORIES, 'v8.execute'];
+// With SAVE_PROFILE set, the last Save's functions with the most time of their own on the page's
+// thread are printed too.
+const PROFILE = process.env.SAVE_PROFILE !== undefined;
 
 declare global {
   interface Window {
@@ -176,16 +180,22 @@ runServed('save', async (url, work) => {
   const bareTasks: { count: number; longestMs: number }[] = [];
   let saved = { size: 0, width: 0, height: 0 };
   let timeline: TimelineSlice[] = [];
+  let hot: HotFunction[] = [];
   for (let run = 0; run < REPEATS; run++) {
     await page.waitForTimeout(QUIET_MS);
     await page.evaluate(() => (window.__benchJpegs = []));
+    const last = run === REPEATS - 1;
     const cdp =
-      run === REPEATS - 1 && TRACE_SLICE_MS !== null ? await context.newCDPSession(page) : null;
-    if (cdp) await startTrace(cdp, TRACE_CATEGORIES);
+      last && (TRACE_SLICE_MS !== null || PROFILE) ? await context.newCDPSession(page) : null;
+    if (cdp && TRACE_SLICE_MS !== null) await startTrace(cdp, TRACE_CATEGORIES);
+    if (cdp && PROFILE) await startCpuProfile(cdp);
     await startLongTasks(page);
     app.push(await saveMs(page));
     appTasks.push(await stopLongTasks(page));
-    if (cdp) timeline = threadTimeline(await readTrace(cdp), TRACE_SLICE_MS ?? 0);
+    if (cdp && PROFILE) hot = await hotFunctions(cdp, 40);
+    if (cdp && TRACE_SLICE_MS !== null) {
+      timeline = threadTimeline(await readTrace(cdp), TRACE_SLICE_MS);
+    }
     saved = await savedPicture(page);
     await page.waitForTimeout(QUIET_MS);
     await startLongTasks(page);
@@ -204,6 +214,7 @@ runServed('save', async (url, work) => {
     saveLongTasks: spread(appTasks.map((tasks) => tasks.count)),
     bareLongestTaskMs: spread(bareTasks.map((tasks) => tasks.longestMs)),
     ...(TRACE_SLICE_MS !== null && { lastSaveTimeline: timeline }),
+    ...(PROFILE && { lastSaveHotFunctions: hot }),
     pageErrors,
   });
 });
