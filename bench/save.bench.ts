@@ -1,8 +1,8 @@
 // Save benchmark in headless Chromium: two 12-megapixel photographs of about 4 MB are picked into
 // the panes, overlay mode is turned on with the transparency at one half, and Save is tapped: the time from the pointer going down
 // until "Saved to App Gallery" is drawn, and the page's long tasks meanwhile, beside a bare decode
-// of the same two files, a draw of both onto a canvas of the saved picture's size and its JPEG
-// encoding, in the same page.
+// of the same two files, a draw of both onto a canvas of the saved picture's size from the region
+// the app draws, and its JPEG encoding, in the same page.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -112,39 +112,71 @@ async function saveMs(page: Page): Promise<number> {
   return watchedMs(page, '__benchSave', 60_000);
 }
 
+/** The bare work's times: all of it, and its draw and encoding alone, from the same decode. */
+interface BareTimes {
+  ms: number;
+  drawEncodeMs: number;
+  /** The draw and encoding again, from the whole pixels nearest the region, unresampled. */
+  wholePixelsDrawEncodeMs: number;
+}
+
+/** The overlay view's box, in the page's points: its shape decides the region the app draws. */
+function viewBox(page: Page): Promise<{ width: number; height: number }> {
+  return page.getByTestId('overlay-view').evaluate((view) => {
+    const { width, height } = view.getBoundingClientRect();
+    return { width, height };
+  });
+}
+
 /**
  * The bare work: both files decoded at once, and each drawn as the app draws the unzoomed view:
- * the middle of the photograph that the view's shape covers, one photograph pixel a picture pixel
- * (the second at half opacity, smoothed as the app smooths its picture), over black; and the
- * picture encoded as a JPEG.
+ * the middle of the photograph that the view's box covers, at the photograph's resolution (the
+ * second at half opacity, smoothed as the app smooths its picture), over black; and the picture
+ * encoded as a JPEG. The region has the box's shape, so it is a fraction of a pixel off the
+ * picture's whole-pixel size and every pixel is resampled, as the app's are. The same draw and
+ * encoding from the nearest whole pixels, which is a copy, are timed after it.
  */
-function bareMs(page: Page, size: { width: number; height: number }): Promise<number> {
+function bareMs(
+  page: Page,
+  size: { width: number; height: number },
+  box: { width: number; height: number },
+): Promise<BareTimes> {
   return page.evaluate(
-    async ({ width, height, quality }) => {
+    async ({ width, height, box, quality }) => {
       const photos = window.__benchPhotos;
       if (!photos) throw new Error('No photographs in the page');
+      const compose = async (bitmaps: ImageBitmap[], whole: boolean) => {
+        const canvas = new OffscreenCanvas(width, height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('No 2d context');
+        context.fillStyle = '#000000';
+        context.fillRect(0, 0, width, height);
+        context.imageSmoothingQuality = 'high';
+        for (const [index, bitmap] of bitmaps.entries()) {
+          const perPixel = Math.max(box.width / bitmap.width, box.height / bitmap.height);
+          const [shownWidth, shownHeight] = whole
+            ? [width, height]
+            : [box.width / perPixel, box.height / perPixel];
+          const [left, top] = [(bitmap.width - shownWidth) / 2, (bitmap.height - shownHeight) / 2];
+          const at = whole ? [Math.round(left), Math.round(top)] : [left, top];
+          context.globalAlpha = index === 0 ? 1 : 0.5;
+          context.drawImage(bitmap, at[0], at[1], shownWidth, shownHeight, 0, 0, width, height);
+        }
+        await canvas.convertToBlob({ type: 'image/jpeg', quality });
+      };
       const started = performance.now();
       const bitmaps = await Promise.all(
         photos.map((photo) => createImageBitmap(photo, { imageOrientation: 'from-image' })),
       );
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('No 2d context');
-      context.fillStyle = '#000000';
-      context.fillRect(0, 0, width, height);
-      context.imageSmoothingQuality = 'high';
-      for (const [index, bitmap] of bitmaps.entries()) {
-        const covered = Math.min(bitmap.width / width, bitmap.height / height);
-        const [shownWidth, shownHeight] = [width * covered, height * covered];
-        const [left, top] = [(bitmap.width - shownWidth) / 2, (bitmap.height - shownHeight) / 2];
-        context.globalAlpha = index === 0 ? 1 : 0.5;
-        context.drawImage(bitmap, left, top, shownWidth, shownHeight, 0, 0, width, height);
-        bitmap.close();
-      }
-      await canvas.convertToBlob({ type: 'image/jpeg', quality });
-      return performance.now() - started;
+      const decoded = performance.now();
+      await compose(bitmaps, false);
+      const ended = performance.now();
+      await compose(bitmaps, true);
+      const wholePixelsDrawEncodeMs = performance.now() - ended;
+      for (const bitmap of bitmaps) bitmap.close();
+      return { ms: ended - started, drawEncodeMs: ended - decoded, wholePixelsDrawEncodeMs };
     },
-    { ...size, quality: JPEG_QUALITY },
+    { ...size, box, quality: JPEG_QUALITY },
   );
 }
 
@@ -164,6 +196,7 @@ runServed('save', async (url, work) => {
   const transparency = page.getByRole('slider', { name: 'Overlay transparency' });
   await transparency.focus();
   for (let step = 0; step < 50; step++) await page.keyboard.press('ArrowLeft');
+  const box = await viewBox(page);
   await page.evaluate(
     (texts) => {
       window.__benchPhotos = texts.map(
@@ -176,7 +209,7 @@ runServed('save', async (url, work) => {
 
   const app: number[] = [];
   const appTasks: { count: number; longestMs: number }[] = [];
-  const bare: number[] = [];
+  const bare: BareTimes[] = [];
   const bareTasks: { count: number; longestMs: number }[] = [];
   let saved = { size: 0, width: 0, height: 0 };
   let timeline: TimelineSlice[] = [];
@@ -199,7 +232,7 @@ runServed('save', async (url, work) => {
     saved = await savedPicture(page);
     await page.waitForTimeout(QUIET_MS);
     await startLongTasks(page);
-    bare.push(await bareMs(page, saved));
+    bare.push(await bareMs(page, saved, box));
     bareTasks.push(await stopLongTasks(page));
     process.stdout.write(`run ${run + 1} of ${REPEATS} done\n`);
   }
@@ -208,8 +241,19 @@ runServed('save', async (url, work) => {
     photos: { ...LARGE_PHOTO, bytes: photos.map((file) => readFileSync(file).length) },
     savedPicture: saved,
     saveMs: spread(app),
-    bareDecodeDrawEncodeMs: spread(bare),
-    ratio: ratios(app, bare),
+    bareDecodeDrawEncodeMs: spread(bare.map((times) => times.ms)),
+    ratio: ratios(
+      app,
+      bare.map((times) => times.ms),
+    ),
+    // The app decodes the view's photographs before the Save: its Save beside the draw and
+    // encoding alone.
+    bareDrawEncodeMs: spread(bare.map((times) => times.drawEncodeMs)),
+    ratioToDrawEncode: ratios(
+      app,
+      bare.map((times) => times.drawEncodeMs),
+    ),
+    bareWholePixelsDrawEncodeMs: spread(bare.map((times) => times.wholePixelsDrawEncodeMs)),
     saveLongestTaskMs: spread(appTasks.map((tasks) => tasks.longestMs)),
     saveLongTasks: spread(appTasks.map((tasks) => tasks.count)),
     bareLongestTaskMs: spread(bareTasks.map((tasks) => tasks.longestMs)),
