@@ -240,6 +240,7 @@ runServed('save', async (url, work) => {
   writeResults('save', {
     photos: { ...LARGE_PHOTO, bytes: photos.map((file) => readFileSync(file).length) },
     savedPicture: saved,
+    viewBox: box,
     saveMs: spread(app),
     bareDecodeDrawEncodeMs: spread(bare.map((times) => times.ms)),
     ratio: ratios(
