@@ -816,6 +816,15 @@ describe('saving and sharing the overlay view', () => {
     expect(held).toEqual([[PHOTO, PHOTO], [PHOTO, OTHER_PHOTO], []]);
   });
 
+  test('where pictures cannot be composed, nothing is decoded ahead', async () => {
+    const { controller, composite } = await overlayController();
+    const held: (readonly string[])[] = [];
+    const hold = (texts: readonly string[]) => void held.push(texts);
+    overrideFacilities({ composite: { ...composite.facility, available: false, hold } });
+    controller.export.attach()();
+    expect(held).toEqual([]);
+  });
+
   test('Share pressed twice with a share that refuses shows one error dialog', async () => {
     const { controller } = await overlayController();
     let refuse: () => void = () => undefined;

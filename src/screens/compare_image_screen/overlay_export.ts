@@ -57,7 +57,7 @@ export class OverlayExport {
    */
   attach(): () => void {
     const { composite } = facilities;
-    if (!composite.hold) return () => undefined;
+    if (!composite.available || !composite.hold) return () => undefined;
     const stop = reaction(shownPhotos, (texts) => composite.hold?.(texts), {
       fireImmediately: true,
       equals: samePhotos,
