@@ -15,7 +15,14 @@ import { useFocusLayer } from '../navigation/use_focus_layer';
 import { facilities } from '../platform/facilities';
 import { focus } from '../platform/focus';
 import { TourAnchors, TourAnchorsContext, type Measurable } from './tour_anchors';
-import { TourBubble } from './tour_bubble';
+import { lazyView } from './lazy_view';
+import type { TourBubbleProps } from './tour_bubble';
+
+// The bubble's code is loaded apart from the screen's: most starts show no tour.
+const TourBubble = lazyView<TourBubbleProps>(
+  async () => (await import('./tour_bubble')).TourBubble,
+  null,
+);
 
 interface Shown {
   title: TourStepTitle;
@@ -87,7 +94,12 @@ function TourFocus({ step, children }: { step: TourStepTitle; children: ReactNod
  * the screen inside it marks it as past; the tour begins once the first step's anchor shows.
  */
 export function TourHost({ children }: { children: ReactNode }) {
-  const [tour] = useState(() => new GuidedTour(facilities.keyValue));
+  const [tour] = useState(() => {
+    const created = new GuidedTour(facilities.keyValue);
+    // A first start shows the tour at once: its bubble is fetched while the screen is drawn.
+    if (created.isWaiting) TourBubble.preload();
+    return created;
+  });
   const [anchors] = useState(() => new TourAnchors());
   const [anchorsVersion, setAnchorsVersion] = useState(0);
   const [shown, setShown] = useState<Shown | null>(null);

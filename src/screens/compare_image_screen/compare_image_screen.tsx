@@ -15,6 +15,7 @@ import { facilities } from '../../platform/facilities';
 import { appBarHeight } from '../../widgets/app_bar';
 import { figuresLineHeight } from '../../widgets/figures_line';
 import { loadLazyViewsWhenIdle } from '../../widgets/lazy_view';
+import { whenIdle } from '../../widgets/when_idle';
 import { LazyAppCamera } from '../../widgets/app_camera/lazy_app_camera';
 import { usePastedPhotos } from '../utils/use_pasted_photos';
 import { CompareAppBar } from './compare_app_bar';
@@ -42,8 +43,9 @@ function confirmExit(): void {
 
 function useCompareScreenState(): ImageScreenController {
   const controller = useRouteController(() => new ImageScreenController());
+  // The gallery's database and the permission prompts wait until the screen has been drawn.
+  useEffect(() => whenIdle(() => void controller.createDatabase()), [controller]);
   useEffect(() => {
-    void controller.createDatabase();
     controller.createResetDrivers(animationFrameSource());
     void facilities.keyValue.setBool(FIRST_TIME_KEY, false);
     // Shares wait until the screen is up: the one that started the app comes now.
