@@ -13,7 +13,7 @@ export interface PhotoSubject {
 
 // The sheet and its EXIF reading are loaded apart from the screens that open it, once the page is
 // idle or when it first opens.
-const LazyPhotoDetailsSheet = lazyView<SheetProps & { photos: PhotoSubject[] }>(
+export const LazyPhotoDetailsSheet = lazyView<SheetProps & { photos: PhotoSubject[] }>(
   async () => (await import('./photo_details_sheet')).PhotoDetailsSheet,
   null,
 );
