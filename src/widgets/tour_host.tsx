@@ -18,11 +18,19 @@ import { TourAnchors, TourAnchorsContext, type Measurable } from './tour_anchors
 import { lazyView } from './lazy_view';
 import type { TourBubbleProps } from './tour_bubble';
 
-// The bubble's code is loaded apart from the screen's: most starts show no tour.
+// The bubble's code is loaded apart from the screen's: only a first start shows the tour.
 const TourBubble = lazyView<TourBubbleProps>(
   async () => (await import('./tour_bubble')).TourBubble,
   null,
 );
+
+/**
+ * Fetches the bubble's code while the splash shows, when this start is the first and the tour will
+ * show as soon as the screen does. Reads the key-value store, which must be open.
+ */
+export function preloadTourOnFirstStart(): void {
+  if (new GuidedTour(facilities.keyValue).isWaiting) TourBubble.preload();
+}
 
 interface Shown {
   title: TourStepTitle;
@@ -94,12 +102,7 @@ function TourFocus({ step, children }: { step: TourStepTitle; children: ReactNod
  * the screen inside it marks it as past; the tour begins once the first step's anchor shows.
  */
 export function TourHost({ children }: { children: ReactNode }) {
-  const [tour] = useState(() => {
-    const created = new GuidedTour(facilities.keyValue);
-    // A first start shows the tour at once: its bubble is fetched while the screen is drawn.
-    if (created.isWaiting) TourBubble.preload();
-    return created;
-  });
+  const [tour] = useState(() => new GuidedTour(facilities.keyValue));
   const [anchors] = useState(() => new TourAnchors());
   const [anchorsVersion, setAnchorsVersion] = useState(0);
   const [shown, setShown] = useState<Shown | null>(null);
