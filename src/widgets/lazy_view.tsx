@@ -18,7 +18,9 @@ export type LazyView<P extends object> = ComponentType<P> & { preload(): void };
 
 /**
  * A view whose module is loaded apart from the first screen's code: when it is first drawn, or
- * when `loadLazyViewsWhenIdle` gets to it; `fallback` shows while it loads.
+ * when `loadLazyViewsWhenIdle` gets to it; `fallback` shows while it loads. A module that two such
+ * views' chunks share and the first screen does not use goes into the common chunk the page loads
+ * at start: such a module is loaded through one `import()` of its own instead.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
