@@ -6,6 +6,15 @@ export async function waitForCompare(page: Page): Promise<void> {
 }
 
 /**
+ * A fresh start of the app at its compare screen: a reload would open the screen the address names
+ * (the gallery, once it has been opened).
+ */
+export async function startAtCompare(page: Page): Promise<void> {
+  await page.goto(new URL('/', page.url()).href);
+  await waitForCompare(page);
+}
+
+/**
  * Opens the app and comes back to the compare screen once the gallery has been listed, so that
  * the database is open and a photograph picked is stored.
  */

@@ -1,6 +1,6 @@
 // Web exports for the benchmarks that compare a build with a baseline made in the same run.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 
 // bench/run.sh compiles the benchmarks elsewhere and runs them from the repository root.
@@ -25,6 +25,16 @@ export function exportBaseline(commit: string, without: string | null, work: str
   if (without) rmSync(path.join(tree, without));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(tree, 'node_modules'));
   const out = path.join(work, 'dist');
+  exportWeb(tree, out);
+  return out;
+}
+
+/** A project folder of this repository, copied into `work` and exported with its node_modules. */
+export function exportFolder(folder: string, work: string): string {
+  const tree = path.join(work, path.basename(folder));
+  cpSync(path.join(ROOT, folder), tree, { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(tree, 'node_modules'));
+  const out = path.join(work, `${path.basename(folder)}-dist`);
   exportWeb(tree, out);
   return out;
 }

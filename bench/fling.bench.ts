@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchProfile } from '../e2e/chromium';
-import { waitForCompare } from './app_page';
+import { startAtCompare, waitForCompare } from './app_page';
 import { noteDatabaseOpening, runThroughApp } from '../e2e/stored_rows';
 import { hotFunctions, startCpuProfile, type HotFunction } from './cpu_profile';
 import { watchedMs } from './page_timing';
@@ -94,8 +94,7 @@ async function firstScreenMs(
   rows: number,
   cdp: CDPSession | null = null,
 ): Promise<number> {
-  await page.reload();
-  await waitForCompare(page);
+  await startAtCompare(page);
   await page.waitForTimeout(1000);
   if (cdp) await startCpuProfile(cdp);
   await page.evaluate(
@@ -422,8 +421,7 @@ runServed('fling', async (url, work) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   const openGallery = async () => {
-    await page.reload();
-    await waitForCompare(page);
+    await startAtCompare(page);
     await page.getByRole('button', { name: 'Open app gallery' }).click();
     await page.locator(TILE).first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);

@@ -19,6 +19,7 @@ import path from 'node:path';
 
 import { type CDPSession, type Page } from 'playwright-core';
 import { launchProfile, serveFolder } from '../e2e/chromium';
+import { startAtCompare } from './app_page';
 import { sampleRendererMemory } from './renderer_memory';
 
 // bench/run.sh compiles this file elsewhere and runs it from the repository root.
@@ -277,8 +278,7 @@ interface SheetDrawn {
 
 /** Long-presses "Image 1" on a freshly loaded compare screen; the sheet's strip is timed. */
 async function openSheetDrawn(page: Page): Promise<SheetDrawn> {
-  await page.reload();
-  await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 20000 });
+  await startAtCompare(page);
   await page.waitForTimeout(500);
   await page.evaluate(
     ({ selector, count }) => {
@@ -362,8 +362,7 @@ async function run(distDir: string): Promise<void> {
     const storeMs = await storePhotos(page, files);
 
     // A fresh page: nothing of the stores stays in memory and no thumbnail is cached.
-    await page.reload();
-    await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 20000 });
+    await startAtCompare(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.waitForTimeout(1000);

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { launchProfile } from '../e2e/chromium';
-import { waitForCompare } from './app_page';
+import { startAtCompare, waitForCompare } from './app_page';
 import { noteDatabaseOpening } from '../e2e/stored_rows';
 import { fillGallery, makeSmallPictures, rowName } from './gallery_rows';
 import { watchedMs } from './page_timing';
@@ -57,8 +57,7 @@ const checked = (id: number) => `${tile(id)} [data-testid="tile-check"]`;
 
 /** The app's taps: tiles 2 to TAPS + 1 after a long press on tile 1 started select mode. */
 async function appTaps(page: Page): Promise<number[]> {
-  await page.reload();
-  await waitForCompare(page);
+  await startAtCompare(page);
   await page.getByRole('button', { name: 'Open app gallery' }).click();
   await page.locator(tile(TAPS + 1)).waitFor({ timeout: 30_000 });
   const first = await centreOf(page, tile(1));

@@ -2,7 +2,9 @@
 // has run, by the time the compare screen first shows (after the 2-second splash), and the time
 // the page spent evaluating scripts until then, for the web export (DIST_DIR, or dist/) beside a
 // baseline exported in the same run from another commit (STARTUP_BASE, by default the last commit
-// of main that this branch has).
+// of main that this branch has); with STARTUP_FLOOR=1 also a page of the libraries the app is
+// built on, alone (bench/startup_floor), whose figures over the baseline's are the least the app
+// could reach.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,13 +12,14 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchProfile, serveFolder } from '../e2e/chromium';
-import { exportBaseline, git, ROOT } from './exports';
+import { exportBaseline, exportFolder, git, ROOT } from './exports';
 import { writeResults } from './results_file';
 import { ratios, spread } from './stats';
 import { readTrace, rendererMainThreads, startTrace, type TraceEvent } from './trace';
 
 const VIEWPORT = { width: 428, height: 926 };
 const REPEATS = Number(process.env.STARTUP_REPEATS ?? 3);
+const WITH_FLOOR = process.env.STARTUP_FLOOR === '1';
 const SHOWN_MARK = 'bench-compare-shown';
 const TRACE_CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'toplevel', 'v8'];
 
@@ -137,12 +140,15 @@ async function main(): Promise<void> {
   try {
     const before = exportBaseline(git('rev-parse', '--short', base), null, work);
     const current = process.env.DIST_DIR ?? path.join(ROOT, 'dist');
+    const floor = WITH_FLOOR ? exportFolder(path.join('bench', 'startup_floor'), work) : null;
     const runsBefore: Start[] = [];
     const runsAfter: Start[] = [];
-    // Taken in turns, so that a busy moment of the machine falls on both.
+    const runsFloor: Start[] = [];
+    // Taken in turns, so that a busy moment of the machine falls on all of them.
     for (let run = 0; run < REPEATS; run++) {
       runsBefore.push(await measure(before, work));
       runsAfter.push(await measure(current, work));
+      if (floor) runsFloor.push(await measure(floor, work));
     }
     const figures = (starts: Start[]) => ({
       scripts: starts[0].scripts,
@@ -169,6 +175,13 @@ async function main(): Promise<void> {
       ratioRunBytes: ratios(of(runsAfter, 'runBytes'), of(runsBefore, 'runBytes')),
       ratioEvaluateMs: ratios(of(runsAfter, 'evaluateMs'), of(runsBefore, 'evaluateMs')),
       ratioScriptMs: ratios(of(runsAfter, 'scriptMs'), of(runsBefore, 'scriptMs')),
+      ...(floor && {
+        floor: figures(runsFloor),
+        floorRatioLoadedBytes: ratios(of(runsFloor, 'loadedBytes'), of(runsBefore, 'loadedBytes')),
+        floorRatioRunBytes: ratios(of(runsFloor, 'runBytes'), of(runsBefore, 'runBytes')),
+        floorRatioEvaluateMs: ratios(of(runsFloor, 'evaluateMs'), of(runsBefore, 'evaluateMs')),
+        floorRatioScriptMs: ratios(of(runsFloor, 'scriptMs'), of(runsBefore, 'scriptMs')),
+      }),
     });
   } finally {
     rmSync(work, { recursive: true, force: true });

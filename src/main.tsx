@@ -19,6 +19,7 @@ import { log } from './platform/log';
 import { appScreens } from './screens/app_screens';
 import { GestureRoot } from './widgets/gesture_root';
 import { OverlayHost } from './widgets/overlay_host';
+import { preloadTourOnFirstStart } from './widgets/tour_host';
 
 export const REVIEW_DELAY_MS = 30_000;
 
@@ -66,7 +67,10 @@ export function Root() {
   const [fontsLoaded, fontError] = useFonts(ROBOTO_FONTS);
   const [storeReady, setStoreReady] = useState(false);
   useEffect(() => {
-    void storeOpened.then(() => setStoreReady(true));
+    void storeOpened.then(() => {
+      preloadTourOnFirstStart();
+      setStoreReady(true);
+    });
   }, []);
   return storeReady && (fontsLoaded || fontError) ? <MyApp /> : null;
 }

@@ -1,5 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
+import { whenIdle } from './when_idle';
+
 type Loader = () => Promise<unknown>;
 
 const loaders: Loader[] = [];
@@ -11,14 +13,19 @@ function resolvedAtOnce<T>(value: T): Promise<T> {
   return thenable as unknown as Promise<T>;
 }
 
+/** A lazily loaded view, whose code can also be asked for early, when it is sure to be drawn soon. */
+export type LazyView<P extends object> = ComponentType<P> & { preload(): void };
+
 /**
  * A view whose module is loaded apart from the first screen's code: when it is first drawn, or
- * when `loadLazyViewsWhenIdle` gets to it; `fallback` shows while it loads.
+ * when `loadLazyViewsWhenIdle` gets to it; `fallback` shows while it loads. A module that two such
+ * views' chunks share and the first screen does not use goes into the common chunk the page loads
+ * at start: such a module is loaded through one `import()` of its own instead.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode,
-): ComponentType<P> {
+): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchView = (): Promise<ComponentType<P>> => {
@@ -37,17 +44,14 @@ export function lazyView<P extends object>(
   const Loaded = lazy(() =>
     loaded ? resolvedAtOnce({ default: loaded }) : fetchView().then((view) => ({ default: view })),
   );
-  return function LazyView(props: P) {
+  const view = function LazyView(props: P) {
     return (
       <Suspense fallback={fallback}>
         <Loaded {...props} />
       </Suspense>
     );
   };
-}
-
-interface IdleScope {
-  requestIdleCallback?: (callback: () => void) => number;
+  return Object.assign(view, { preload: () => void fetchView().catch(() => undefined) });
 }
 
 /**
@@ -55,10 +59,7 @@ interface IdleScope {
  * do, so that opening a screen for the first time does not wait for it.
  */
 export function loadLazyViewsWhenIdle(): void {
-  const { requestIdleCallback } = globalThis as IdleScope;
-  const loadAll = () => {
+  whenIdle(() => {
     for (const load of loaders) void load().catch(() => undefined);
-  };
-  if (requestIdleCallback) requestIdleCallback(loadAll);
-  else setTimeout(loadAll, 0);
+  });
 }

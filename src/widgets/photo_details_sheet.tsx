@@ -11,20 +11,12 @@ import {
   type DetailRow,
   type PhotoDetails,
 } from '../core/photo_details';
-import { navigator } from '../navigation/navigator';
-import { registerSheet, type SheetProps } from '../navigation/sheets';
+import type { SheetProps } from '../navigation/sheets';
 import { log } from '../platform/log';
+import type { PhotoSubject } from './open_photo_details';
 import { TitledSheet } from './titled_sheet';
 
-const PHOTO_DETAILS_SHEET = 'photo_details';
 const NO_CAMERA_DETAILS = 'No camera details';
-
-export interface PhotoSubject {
-  /** Names the column when two photographs stand side by side. */
-  title: string;
-  name: string | null;
-  base64: string;
-}
 
 function usePhotoDetails(photos: PhotoSubject[]): PhotoDetails[] | null {
   const [details, setDetails] = useState<PhotoDetails[] | null>(null);
@@ -131,18 +123,6 @@ export const PhotoDetailsSheet = observer(function PhotoDetailsSheet({
     </TitledSheet>
   );
 });
-
-/** Opens the details sheet for one photograph, or for two to compare. */
-export function openPhotoDetails(photos: PhotoSubject[]): void {
-  registerSheet(
-    PHOTO_DETAILS_SHEET,
-    function BoundPhotoDetails({ close }: SheetProps) {
-      return <PhotoDetailsSheet photos={photos} close={close} />;
-    },
-    'Photo details',
-  );
-  void navigator.showSheet(PHOTO_DETAILS_SHEET);
-}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: detailsSizes.rowDown, gap: detailsSizes.columnGap },

@@ -15,7 +15,22 @@ import { useFocusLayer } from '../navigation/use_focus_layer';
 import { facilities } from '../platform/facilities';
 import { focus } from '../platform/focus';
 import { TourAnchors, TourAnchorsContext, type Measurable } from './tour_anchors';
-import { TourBubble } from './tour_bubble';
+import { lazyView } from './lazy_view';
+import type { TourBubbleProps } from './tour_bubble';
+
+// The bubble's code is loaded apart from the screen's: only a first start shows the tour.
+const TourBubble = lazyView<TourBubbleProps>(
+  async () => (await import('./tour_bubble')).TourBubble,
+  null,
+);
+
+/**
+ * Fetches the bubble's code while the splash shows, when this start is the first and the tour will
+ * show as soon as the screen does. Reads the key-value store, which must be open.
+ */
+export function preloadTourOnFirstStart(): void {
+  if (new GuidedTour(facilities.keyValue).isWaiting) TourBubble.preload();
+}
 
 interface Shown {
   title: TourStepTitle;

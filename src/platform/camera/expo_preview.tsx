@@ -1,4 +1,4 @@
-import { CameraView } from 'expo-camera';
+import type { CameraView as CameraViewComponent } from 'expo-camera';
 import { useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,8 +8,15 @@ import type { CameraPreviewProps } from './types';
 /** Completes once the camera view inside the container shows live frames. */
 export type FramesFlowing = (container: View | null) => Promise<void>;
 
-/** The preview element over expo-camera's view, which fills its box and crops what overflows. */
-export function expoPreview(framesFlowing: FramesFlowing): ComponentType<CameraPreviewProps> {
+/**
+ * The preview element over expo-camera's view, which fills its box and crops what overflows. The
+ * view is handed in, so that the browser loads the library in the one chunk it also asks the
+ * permission from.
+ */
+export function expoPreview(
+  CameraView: typeof CameraViewComponent,
+  framesFlowing: FramesFlowing,
+): ComponentType<CameraPreviewProps> {
   return function ExpoCameraPreview({ connection, style }: CameraPreviewProps) {
     if (!(connection instanceof ExpoCameraConnection)) {
       throw new Error('The preview draws only connections of its own camera facility');

@@ -1,4 +1,4 @@
-import { Camera } from 'expo-camera';
+import { Camera, CameraView } from 'expo-camera';
 
 import { lastPathSegment } from '../../core/file_name';
 import { ExpoCameraConnection } from './expo_connection';
@@ -24,5 +24,5 @@ export const camera: CameraFacility = {
   // The camera writes a file of its own, named as a picked photograph is: by its path.
   pictureName: (uri) => lastPathSegment(uri),
   // The native view reports ready once it delivers frames.
-  Preview: expoPreview(async () => {}),
+  Preview: expoPreview(CameraView, async () => {}),
 };

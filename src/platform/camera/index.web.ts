@@ -58,8 +58,14 @@ export const camera: CameraFacility = {
   createConnection: (description) => new ExpoCameraConnection(description),
   // A capture is a data: URI, which carries no name.
   pictureName: (_uri, takenAt) => `camera_${takenAt}.jpg`,
-  // expo-camera's view is loaded when a camera is first shown; the camera view waits for it.
-  Preview: lazy(async () => ({
-    default: (await import('./expo_preview')).expoPreview(framesFlowing),
-  })),
+  // expo-camera's view is loaded when a camera is first shown; the camera view waits for it. The
+  // library is its own chunk, the one the permission request loads too: a module that two chunks
+  // loaded later share would be put in the chunk the page loads at start.
+  Preview: lazy(async () => {
+    const [{ expoPreview }, { CameraView }] = await Promise.all([
+      import('./expo_preview'),
+      import('expo-camera'),
+    ]);
+    return { default: expoPreview(CameraView, framesFlowing) };
+  }),
 };

@@ -19,7 +19,7 @@ import { CustomText } from '../../widgets/custom_text';
 import { TourStep } from '../../widgets/tour_step';
 import type { ImageScreenController } from './compare_image_controller';
 import { ComparePane } from './compare_pane';
-import { OverlayView } from './overlay_view';
+import { LazyOverlayView } from './lazy_overlay_view';
 
 export interface CompareBodyProps {
   controller: ImageScreenController;
@@ -123,7 +123,7 @@ export const CompareImageBody = observer(function CompareImageBody({
       <View style={[styles.overlayColumn, large && styles.largeOverlay]}>
         {bothFilled ? (
           <BuildErrorBoundary resetKeys={[imageOneString, imageTwoString]}>
-            <OverlayView
+            <LazyOverlayView
               controller={controller}
               width={box.width}
               height={box.height}

@@ -15,11 +15,14 @@ import { facilities } from '../../platform/facilities';
 import { appBarHeight } from '../../widgets/app_bar';
 import { figuresLineHeight } from '../../widgets/figures_line';
 import { loadLazyViewsWhenIdle } from '../../widgets/lazy_view';
+import { whenIdle } from '../../widgets/when_idle';
 import { LazyAppCamera } from '../../widgets/app_camera/lazy_app_camera';
+import { LazyPhotoDetailsSheet } from '../../widgets/open_photo_details';
 import { usePastedPhotos } from '../utils/use_pasted_photos';
 import { CompareAppBar } from './compare_app_bar';
 import { CompareImageBody } from './compare_body';
 import { ImageScreenController } from './compare_image_controller';
+import { LazyOverlayView } from './lazy_overlay_view';
 import './photo_picker_sheet';
 
 export const STAYS_OPEN_MESSAGE = 'The browser keeps this tab open: close it to leave the app.';
@@ -42,8 +45,9 @@ function confirmExit(): void {
 
 function useCompareScreenState(): ImageScreenController {
   const controller = useRouteController(() => new ImageScreenController());
+  // The gallery's database and the permission prompts wait until the screen has been drawn.
+  useEffect(() => whenIdle(() => void controller.createDatabase()), [controller]);
   useEffect(() => {
-    void controller.createDatabase();
     controller.createResetDrivers(animationFrameSource());
     void facilities.keyValue.setBool(FIRST_TIME_KEY, false);
     // Shares wait until the screen is up: the one that started the app comes now.
@@ -53,8 +57,17 @@ function useCompareScreenState(): ImageScreenController {
       controller.disposeResetDrivers();
     };
   }, [controller]);
-  // The other screens' code, once this one is up, before any of them is opened.
+  // The other screens' code, once this one is up, before any of them is opened; and the code of
+  // what opens over this one, whose modules are first read when it is drawn.
   useEffect(loadLazyViewsWhenIdle, []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        LazyOverlayView.preload();
+        LazyPhotoDetailsSheet.preload();
+      }),
+    [],
+  );
   usePastedPhotos(async (files) => {
     if (!controller.isOpenCamera && !controller.isPreviewCameraImage) {
       await controller.takePaste(files);

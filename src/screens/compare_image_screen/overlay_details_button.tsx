@@ -5,7 +5,7 @@ import { iconSizes, overlaySizes, radii } from '../../constant/sizes';
 import { colorSurface } from '../../constant/styles';
 import { paneLabel, PANES } from '../../models/pane';
 import { IconButton } from '../../widgets/app_bar_buttons';
-import { openPhotoDetails } from '../../widgets/photo_details_sheet';
+import { openPhotoDetails } from '../../widgets/open_photo_details';
 import type { ImageScreenController } from './compare_image_controller';
 
 /** Opens the facts of both photographs side by side, from the row of overlay tools. */

@@ -277,6 +277,14 @@ const ExportButtons = observer(function ExportButtons({
   );
 });
 
+export interface OverlayViewProps {
+  controller: ImageScreenController;
+  width: number;
+  height: number;
+  /** The lines the figures keep room for under the view. */
+  figuresLines?: number;
+}
+
 /**
  * "Image 1" over "Image 2" under one pan-and-zoom transform, compared by blend, swipe,
  * difference or flicker; Align lays "Image 2" on "Image 1", Inspect looks at single pixels, and
@@ -287,13 +295,7 @@ export const OverlayView = observer(function OverlayView({
   width,
   height,
   figuresLines,
-}: {
-  controller: ImageScreenController;
-  width: number;
-  height: number;
-  /** The lines the figures keep room for under the view. */
-  figuresLines?: number;
-}) {
+}: OverlayViewProps) {
   const { overlay, analysis } = controller;
   const mode = overlay.entry;
   const flicker = useFlicker(mode.alternates, overlay.values.flickerIntervalMs);

@@ -12,7 +12,7 @@ import {
 import { navigator } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { log } from '../../platform/log';
-import { openPhotoDetails } from '../../widgets/photo_details_sheet';
+import { openPhotoDetails } from '../../widgets/open_photo_details';
 
 export type PreviewParams = RootStackParamList['Preview'];
 
