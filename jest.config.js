@@ -14,7 +14,10 @@ module.exports = {
     ...expoPreset.transform,
     [SCRIPTS]: [
       babelJest,
-      { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] },
+      {
+        ...babelOptions,
+        plugins: ['@babel/plugin-transform-dynamic-import', './scripts/jest_sandbox_globals.js'],
+      },
     ],
   },
   transformIgnorePatterns: [

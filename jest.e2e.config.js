@@ -1,4 +1,6 @@
 // End-to-end tests: Playwright drives Debian's chromium against the exported web build.
+const { availableParallelism } = require('node:os');
+
 module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],
@@ -15,5 +17,7 @@ module.exports = {
   },
   globalSetup: '<rootDir>/e2e/service_worker_setup.ts',
   testTimeout: 120000,
-  maxWorkers: 4,
+  // Each file mostly waits on its browser (a run of four keeps about 1.4 cores busy), so six run at
+  // once where the machine has the cores for them.
+  maxWorkers: Math.max(2, Math.min(6, availableParallelism() - 2)),
 };

@@ -28,25 +28,21 @@ elif [ "${1:-}" = "--tests" ] && ! installed dependencies devDependencies; then
   npm install --no-save --no-audit --no-fund
 fi
 
-# Some tests and benchmarks make their pictures with Debian's ImageMagick, called by its path.
-if [ "${1:-}" = "--tests" ] && [ ! -x /usr/bin/convert ]; then
-  if [ "$(id -u)" = "0" ]; then
-    echo "Installing Debian's imagemagick..."
-    apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq imagemagick >/dev/null
-  else
-    echo "/usr/bin/convert is missing; install Debian's imagemagick package." >&2
-    exit 1
+# Some tests and benchmarks make their pictures with Debian's ImageMagick, called by its path; the
+# end-to-end tests drive Debian's chromium. Both come in one apt run.
+if [ "${1:-}" = "--tests" ]; then
+  packages=()
+  [ -x /usr/bin/convert ] || packages+=(imagemagick)
+  if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+    packages+=(chromium)
   fi
-fi
-
-if [ "${1:-}" = "--tests" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
-  if [ "$(id -u)" = "0" ]; then
-    echo "Installing Debian's chromium..."
+  if [ "${#packages[@]}" -gt 0 ]; then
+    if [ "$(id -u)" != "0" ]; then
+      echo "Missing Debian packages: ${packages[*]}; install them (or set CHROMIUM_PATH)." >&2
+      exit 1
+    fi
+    echo "Installing Debian's ${packages[*]}..."
     apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
-  else
-    echo "chromium is not on PATH; install Debian's chromium package (or set CHROMIUM_PATH)." >&2
-    exit 1
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${packages[@]}" >/dev/null
   fi
 fi

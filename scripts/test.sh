@@ -47,9 +47,12 @@ jest_suite() {
 step typecheck npm run --silent typecheck
 step lint npx eslint . --max-warnings 0
 step format npx prettier --check .
+jest_suite jest
+# The two exports run side by side, not beside jest, whose tests would then share the machine's
+# cores with Metro's workers and could run past jest's per-test limit on a slow machine.
 npx expo export --platform android --output-dir dist-android >.tmp/android-export.log 2>&1 &
 android_pid=$!
-jest_suite jest
+step web-export bash scripts/export_web.sh
 if wait "$android_pid"; then
   passed=$((passed + 1))
   echo "ok   android-export"
@@ -58,7 +61,6 @@ else
   echo "FAIL android-export"
   tail -n 40 .tmp/android-export.log
 fi
-step web-export bash scripts/export_web.sh
 jest_suite e2e -c jest.e2e.config.js
 
 echo "$passed passed, $failed failed"

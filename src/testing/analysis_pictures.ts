@@ -75,3 +75,14 @@ export function downscale(image: RgbaImage, width: number, height: number): Rgba
   }
   return { width, height, data: out };
 }
+
+/**
+ * The first index at which two arrays of pixel values differ (a length that differs counts from
+ * the shorter one's end), or -1 when they are equal. Jest's deep equality takes tens of seconds
+ * over the megabytes of a photograph's pixels.
+ */
+export function firstDifference(one: ArrayLike<number>, two: ArrayLike<number>): number {
+  const shared = Math.min(one.length, two.length);
+  for (let i = 0; i < shared; i++) if (one[i] !== two[i]) return i;
+  return one.length === two.length ? -1 : shared;
+}

@@ -1,6 +1,6 @@
 import pixelmatch from 'pixelmatch';
 
-import { fixturePixels } from '../../testing/analysis_pictures';
+import { firstDifference, fixturePixels } from '../../testing/analysis_pictures';
 import { differingPixels } from './difference';
 import { finish } from './work';
 
@@ -20,6 +20,6 @@ test.each([0.05, 0.1, 0.3])(
     expect(count).toBeGreaterThan(0);
     expect(banded.count).toBe(count);
     expect(banded.compared).toBe(one.width * one.height);
-    expect(banded.mask.data).toEqual(whole);
+    expect(firstDifference(banded.mask.data, whole)).toBe(-1);
   },
 );

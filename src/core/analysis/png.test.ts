@@ -1,4 +1,4 @@
-import { fixturePixels, knownColour } from '../../testing/analysis_pictures';
+import { firstDifference, fixturePixels, knownColour } from '../../testing/analysis_pictures';
 import { rgbaImage } from './pixels';
 import { decodePng, encodePng } from './png';
 import { finish } from './work';
@@ -21,7 +21,7 @@ describe('PNG', () => {
     const back = finish(decodePng(finish(encodePng(image))));
     expect(back.width).toBe(300);
     expect(back.height).toBe(200);
-    expect(back.data).toEqual(image.data);
+    expect(firstDifference(back.data, image.data)).toBe(-1);
   });
 
   test.each([

@@ -232,6 +232,18 @@ describe('the analysis tools', () => {
     expect(screen.getByRole('button', { name: 'Align' })).toBeTruthy();
   });
 
+  test('the tools name their keys to assistive technology', async () => {
+    showAnalysed();
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: 'Difference' }));
+    const hints = [
+      screen.getByRole('button', { name: 'Align' }),
+      screen.getByRole('switch', { name: 'Inspect' }),
+      screen.getByRole('switch', { name: 'Highlight' }),
+    ].map((tool) => tool.props.accessibilityHint);
+    expect(hints).toEqual(['Align (A)', 'Inspect (I)', 'Highlight (H)']);
+  });
+
   test('the figures of the view show under it once measured', async () => {
     const { analysis } = showAnalysed();
     await settle();

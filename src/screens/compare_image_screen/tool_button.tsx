@@ -11,8 +11,9 @@ import {
   sp,
 } from '../../constant/styles';
 import { largeTarget } from '../../widgets/app_bar_buttons';
+import { useControlKeys } from '../../widgets/control_keys';
 import { useKeyDown } from '../../widgets/key_listener';
-import { useTooltip } from '../../widgets/tooltip';
+import { useMergedRefs } from '../../widgets/merged_refs';
 
 /** One of the overlay's tools: a button with its label; busy, it shows so and takes no press. */
 export function ToolButton({
@@ -24,18 +25,17 @@ export function ToolButton({
 }: {
   label: string;
   onPress: () => void;
-  /** What the pointer shows over it: the key that does the same, where there is one. */
+  /** Its tooltip (the hint on Android): the key that does the same, where there is one. */
   tip?: string;
   /** Its action is under way: it shows so, and takes no press. */
   busy?: boolean;
   /** Takes no press, but stays where the keyboard's focus can reach it. */
   disabled?: boolean;
 }) {
-  const button = useRef<View>(null);
-  useTooltip(button, tip);
+  const keys = useControlKeys({ keys: tip });
   return (
     <Pressable
-      ref={button}
+      {...keys}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: disabled || busy }}
@@ -71,7 +71,8 @@ export function ToolToggle({
   tip: string;
 }) {
   const tool = useRef<View>(null);
-  useTooltip(tool, tip);
+  const { ref: keysRef, ...keys } = useControlKeys({ keys: tip });
+  const toolRef = useMergedRefs(tool, keysRef);
   // Space turns a switch as Enter does, once however long it is held.
   useKeyDown(tool, ({ key, repeat }) => {
     if (key !== ' ') return false;
@@ -80,7 +81,8 @@ export function ToolToggle({
   });
   return (
     <Pressable
-      ref={tool}
+      ref={toolRef}
+      {...keys}
       role="switch"
       aria-checked={value}
       accessibilityLabel={label}
