@@ -38,7 +38,7 @@ export async function openExpoDriver(path: string): Promise<Driver> {
   );
   // Each run of a statement prepared for it is three round trips to the database (prepare, run,
   // finalize), each waiting for this thread; a change run again and again is prepared once, and
-  // closing the database finalizes it.
+  // finalized as the database closes, which SQLite refuses while a statement is left.
   const prepared = new Map<string, Promise<SQLiteStatement>>();
   const statementFor = (sql: string): Promise<SQLiteStatement> => {
     const kept = prepared.get(sql);
@@ -57,6 +57,11 @@ export async function openExpoDriver(path: string): Promise<Driver> {
     },
     all: (sql, args) => db.getAllAsync<Row>(sql, args),
     exec: (sql) => db.execAsync(sql),
-    close: () => db.closeAsync(),
+    async close() {
+      const statements = [...prepared.values()];
+      prepared.clear();
+      await Promise.allSettled(statements.map(async (kept) => (await kept).finalizeAsync()));
+      await db.closeAsync();
+    },
   };
 }
