@@ -28,7 +28,7 @@ import {
   durablePageWrites,
   fillGallery,
   listingBesideFileWithoutText,
-  rawOpfsWrites,
+  RAW_WRITER,
   type ListingTimes,
 } from './store_baselines';
 
@@ -40,8 +40,6 @@ const VIEWPORT = { width: 428, height: 926 };
 const PHOTOS = Number(process.env.STORE_PHOTOS ?? 100);
 const BATCH = Number(process.env.STORE_BATCH ?? 25);
 const REOPENS = Number(process.env.STORE_REOPENS ?? 5);
-// Photographs also written raw to OPFS, for the insert's baseline.
-const RAW_WRITES = Number(process.env.STORE_RAW_WRITES ?? 10);
 const DURABLE_WRITES = 100;
 const DURABLE_REPEATS = 3;
 const LISTING_ROWS = Number(process.env.STORE_LISTING_ROWS ?? 10000);
@@ -118,6 +116,7 @@ function withComment(jpeg: Buffer, text: string): Buffer {
 
 interface Photos {
   files: string[];
+  /** Of each photograph's Base64 text, by its name. */
   hashes: Map<string, string>;
   bytes: Spread;
   makeMs: number;
@@ -152,7 +151,7 @@ async function makePhotos(dir: string): Promise<Photos> {
     const bytes = withComment(bases[index % bases.length], `store bench ${name} ${index}`);
     const file = path.join(dir, name);
     writeFileSync(file, bytes);
-    hashes.set(name, sha256(bytes));
+    hashes.set(name, sha256(Buffer.from(bytes.toString('base64'))));
     return file;
   });
   if (new Set(hashes.values()).size !== files.length)
@@ -175,6 +174,8 @@ interface ProbeCall {
   repliedAt: number;
   rows: number;
   failed: boolean;
+  /** The photograph's name, on the run of an insert. */
+  name?: string;
 }
 
 interface ProbeStatement {
@@ -192,11 +193,24 @@ interface Watch {
   frameAt: number;
 }
 
+/** A picked photograph written raw by the page's own worker once its insert was answered. */
+interface RawWrite {
+  name: string;
+  writeMs: number;
+  flushMs: number;
+  /** On the page's clock. */
+  startedAt: number;
+  endedAt: number;
+  /** Whether the app posted anything to its database worker meanwhile. */
+  overlapped: boolean;
+}
+
 interface PageProbe {
   statements: ProbeStatement[];
   pending: number;
   lastActivityAt: number;
   watch: Watch | null;
+  rawWrites: RawWrite[];
 }
 
 interface ProbeSettings {
@@ -206,6 +220,9 @@ interface ProbeSettings {
   /** The source of a pattern that the database worker's script path matches. */
   databaseWorkerPath: string;
   galleryFile: string;
+  insertPrefix: string;
+  /** The source of the worker that writes a photograph raw after its insert. */
+  rawWriter: string;
 }
 
 declare global {
@@ -219,6 +236,8 @@ declare global {
 /**
  * Runs in the app page before its scripts: times every message to and from the database worker
  * (by wrapping the page's Worker, not the app), and watches the loading indicator and the tiles.
+ * Each photograph inserted is then written raw by a worker of its own, once the database worker
+ * has nothing left to answer, so the insert and its baseline take turns under the same load.
  */
 function installProbe({
   listSql,
@@ -226,8 +245,16 @@ function installProbe({
   tileSelector,
   databaseWorkerPath,
   galleryFile,
+  insertPrefix,
+  rawWriter,
 }: ProbeSettings): void {
-  const probe: PageProbe = { statements: [], pending: 0, lastActivityAt: 0, watch: null };
+  const probe: PageProbe = {
+    statements: [],
+    pending: 0,
+    lastActivityAt: 0,
+    watch: null,
+    rawWrites: [],
+  };
   window.__storeBench = probe;
   const field = (value: unknown, key: string): unknown =>
     typeof value === 'object' && value !== null
@@ -235,6 +262,36 @@ function installProbe({
       : undefined;
   const byStatement = new Map<number, ProbeStatement>();
   const byMessage = new Map<number, ProbeCall>();
+  const insertRuns = new Set<ProbeCall>();
+
+  // The picked files by name, from the file input's change.
+  const picked = new Map<string, File>();
+  const toWrite: string[] = [];
+  let writing: RawWrite | null = null;
+  const NativeWorker = window.Worker;
+  const writer = new NativeWorker(
+    URL.createObjectURL(new Blob([rawWriter], { type: 'text/javascript' })),
+  );
+  writer.onmessage = ({ data }: MessageEvent<Omit<RawWrite, 'name' | 'overlapped'>>) => {
+    const write = writing;
+    writing = null;
+    if (write) {
+      Object.assign(write, data, {
+        startedAt: data.startedAt - performance.timeOrigin,
+        endedAt: data.endedAt - performance.timeOrigin,
+      });
+      probe.rawWrites.push(write);
+    }
+    setTimeout(writeWhenQuiet, 0);
+  };
+  const writeWhenQuiet = (): void => {
+    if (writing || probe.pending !== 0 || toWrite.length === 0) return;
+    const name = toWrite.shift() ?? '';
+    const file = picked.get(name);
+    if (!file) return;
+    writing = { name, writeMs: -1, flushMs: -1, startedAt: -1, endedAt: -1, overlapped: false };
+    writer.postMessage({ file, name: `bench-raw-${probe.rawWrites.length}` });
+  };
 
   const listingRows = (statement: ProbeStatement): number =>
     statement.calls.reduce((sum, call) => sum + call.rows, 0);
@@ -274,6 +331,7 @@ function installProbe({
     byMessage.set(id, call);
     probe.pending += 1;
     probe.lastActivityAt = call.postedAt;
+    if (writing) writing.overlapped = true;
     if (typeof statementId !== 'number') return;
     const source = field(data, 'source');
     if (type === 'prepare' && typeof source === 'string') {
@@ -281,7 +339,13 @@ function installProbe({
       byStatement.set(statementId, statement);
       probe.statements.push(statement);
     }
-    byStatement.get(statementId)?.calls.push(call);
+    const statement = byStatement.get(statementId);
+    statement?.calls.push(call);
+    if (type === 'run' && statement?.sql.startsWith(insertPrefix)) {
+      const name = field(field(data, 'bindParams'), '0');
+      if (typeof name === 'string') call.name = name;
+      insertRuns.add(call);
+    }
     if (type === 'finalize') byStatement.delete(statementId);
   };
 
@@ -299,9 +363,11 @@ function installProbe({
     if (call.type === 'getAll' && Array.isArray(result)) call.rows = result.length;
     const first = field(result, 'firstRowValues');
     if (call.type === 'run' && Array.isArray(first) && first.length > 0) call.rows = 1;
+    if (insertRuns.delete(call) && !call.failed && call.name) toWrite.push(call.name);
+    // After the app's own handling of the answer, which may post the statement's next message.
+    setTimeout(writeWhenQuiet, 0);
   };
 
-  const NativeWorker = window.Worker;
   const databaseWorker = new RegExp(databaseWorkerPath);
   class ProbedWorker extends NativeWorker {
     private readonly probed: boolean;
@@ -333,21 +399,42 @@ function installProbe({
   }
   window.Worker = ProbedWorker;
 
-  const start = (kind: Watch['kind']) => () => {
+  const start = (kind: Watch['kind']) => (event: Event) => {
     const watch = probe.watch;
     if (watch && watch.kind === kind && watch.startAt < 0) watch.startAt = performance.now();
+    const input = event.target;
+    if (input instanceof HTMLInputElement && input.files) {
+      for (const file of input.files) picked.set(file.name, file);
+    }
   };
   document.addEventListener('change', start('store'), true);
   document.addEventListener('pointerup', start('open'), true);
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
+/** What a message spent in the file operations of the database's files. */
+interface FileTimes {
+  writes: number;
+  writeMs: number;
+  writeBytes: number;
+  flushes: number;
+  flushMs: number;
+  truncates: number;
+  truncateMs: number;
+  reads: number;
+  readMs: number;
+}
+
 interface WorkerEntry {
   id: number;
   ms: number;
+  files: FileTimes;
 }
 
-/** Runs in the database worker: times each message from its arrival until its answer is posted. */
+/**
+ * Runs in the database worker: times each message from its arrival until its answer is posted,
+ * and the calls on the files' access handles meanwhile (the worker's files are all OPFS handles).
+ */
 function wrapWorker(): Promise<boolean> {
   return new Promise((resolve) => {
     const deadline = performance.now() + 10000;
@@ -360,15 +447,56 @@ function wrapWorker(): Promise<boolean> {
       }
       const log: WorkerEntry[] = [];
       self.__storeBenchWorkerLog = log;
+      const none = (): FileTimes => ({
+        writes: 0,
+        writeMs: 0,
+        writeBytes: 0,
+        flushes: 0,
+        flushMs: 0,
+        truncates: 0,
+        truncateMs: 0,
+        reads: 0,
+        readMs: 0,
+      });
+      let current = none();
+      const handle = (Reflect.get(self, 'FileSystemSyncAccessHandle') as { prototype: object })
+        .prototype;
+      const timed = (name: 'write' | 'flush' | 'truncate' | 'read'): void => {
+        const call = Reflect.get(handle, name) as (...args: unknown[]) => unknown;
+        Reflect.set(handle, name, function (this: unknown, ...args: unknown[]) {
+          const started = performance.now();
+          try {
+            return call.apply(this, args);
+          } finally {
+            const ms = performance.now() - started;
+            if (name === 'write') {
+              current.writes += 1;
+              current.writeMs += ms;
+              current.writeBytes += (args[0] as ArrayBufferView).byteLength;
+            } else if (name === 'flush') {
+              current.flushes += 1;
+              current.flushMs += ms;
+            } else if (name === 'truncate') {
+              current.truncates += 1;
+              current.truncateMs += ms;
+            } else {
+              current.reads += 1;
+              current.readMs += ms;
+            }
+          }
+        });
+      };
+      for (const name of ['write', 'flush', 'truncate', 'read'] as const) timed(name);
       self.onmessage = async (event: MessageEvent<unknown>) => {
         const started = performance.now();
+        const files = (current = none());
         const message = event.data;
         const id =
           typeof message === 'object' && message !== null ? Reflect.get(message, 'id') : null;
         try {
           await original.call(self, event);
         } finally {
-          if (typeof id === 'number') log.push({ id, ms: performance.now() - started });
+          if (typeof id === 'number') log.push({ id, ms: performance.now() - started, files });
         }
       };
       resolve(true);
@@ -392,13 +520,13 @@ class WorkerTimes {
     );
   }
 
-  async collect(): Promise<Map<number, number>> {
+  async collect(): Promise<Map<number, WorkerEntry>> {
     await Promise.all(this.attaching);
     if (this.wrapped.length !== 1) {
       throw new Error(`Expected one database worker, found ${this.wrapped.length}`);
     }
     const log = await this.wrapped[0].evaluate(() => self.__storeBenchWorkerLog ?? []);
-    return new Map(log.map((entry) => [entry.id, entry.ms]));
+    return new Map(log.map((entry) => [entry.id, entry]));
   }
 }
 
@@ -470,49 +598,80 @@ async function settle(page: Page): Promise<void> {
 // ---- Figures from the probe ----
 
 interface StatementTimes {
-  /** From the prepare message's post until the finalize answer: what the app's getAll awaits. */
+  /**
+   * From the first message's post until the last answer: what the app awaits. A statement run more
+   * than once counts each run apart, with the messages that follow it (a prepare before the first).
+   */
   roundTripMs: number;
-  /** Time the worker spent on the statement's messages. */
+  /** Time the worker spent on the messages. */
   workerMs: number;
   /** Worker time of the messages that step the statement (run and getAll). */
   stepWorkerMs: number;
-  /** Messages to the worker for the statement; each is a round trip. */
+  /** Messages to the worker; each is a round trip. */
   messages: number;
   postedAt: number;
   finishedAt: number;
   rows: number;
   failed: boolean;
+  /** The photograph's name, for an insert. */
+  name: string | null;
+  /** The worker's file operations meanwhile; null when the worker was not timed. */
+  files: FileTimes | null;
 }
 
-function statementTimes(statement: ProbeStatement, worker: Map<number, number>): StatementTimes {
-  const first = statement.calls[0];
-  const last = statement.calls[statement.calls.length - 1];
-  const workerOf = (calls: ProbeCall[]) =>
-    calls.reduce((sum, call) => sum + (worker.get(call.id) ?? NaN), 0);
+// A run and the messages after it until the next run; the statement's prepare goes with the first.
+function runsOf(calls: ProbeCall[]): ProbeCall[][] {
+  const runs: ProbeCall[][] = [];
+  for (const call of calls) {
+    if (call.type === 'run' && runs.some((run) => run.some((each) => each.type === 'run'))) {
+      runs.push([call]);
+    } else if (runs.length === 0) runs.push([call]);
+    else runs[runs.length - 1].push(call);
+  }
+  return runs;
+}
+
+function filesOf(entries: WorkerEntry[]): FileTimes | null {
+  if (entries.length === 0) return null;
+  const sum = { ...entries[0].files };
+  for (const entry of entries.slice(1)) {
+    for (const key of Object.keys(sum) as (keyof FileTimes)[]) sum[key] += entry.files[key];
+  }
+  return sum;
+}
+
+function runTimes(calls: ProbeCall[], worker: Map<number, WorkerEntry>): StatementTimes {
+  const first = calls[0];
+  const last = calls[calls.length - 1];
+  const workerOf = (some: ProbeCall[]) =>
+    some.reduce((sum, call) => sum + (worker.get(call.id)?.ms ?? NaN), 0);
+  const entries = calls.flatMap((call) => worker.get(call.id) ?? []);
   return {
     roundTripMs: round(last.repliedAt - first.postedAt),
-    workerMs: round(workerOf(statement.calls)),
+    workerMs: round(workerOf(calls)),
     stepWorkerMs: round(
-      workerOf(statement.calls.filter((call) => call.type === 'run' || call.type === 'getAll')),
+      workerOf(calls.filter((call) => call.type === 'run' || call.type === 'getAll')),
     ),
-    messages: statement.calls.length,
+    messages: calls.length,
     postedAt: round(first.postedAt),
     finishedAt: round(last.repliedAt),
-    rows: statement.calls.reduce((sum, call) => sum + call.rows, 0),
-    failed: statement.calls.some((call) => call.failed || call.repliedAt < 0),
+    rows: calls.reduce((sum, call) => sum + call.rows, 0),
+    failed: calls.some((call) => call.failed || call.repliedAt < 0),
+    name: calls.find((call) => call.name !== undefined)?.name ?? null,
+    files: entries.length === calls.length ? filesOf(entries) : null,
   };
 }
 
 function statementsOf(
   probe: PageProbe,
-  worker: Map<number, number>,
+  worker: Map<number, WorkerEntry>,
   matches: (sql: string) => boolean,
   from = -Infinity,
   to = Infinity,
 ): StatementTimes[] {
   return probe.statements
     .filter((statement) => matches(statement.sql) && statement.calls.length > 0)
-    .map((statement) => statementTimes(statement, worker))
+    .flatMap((statement) => runsOf(statement.calls).map((calls) => runTimes(calls, worker)))
     .filter((times) => times.postedAt >= from && times.postedAt <= to);
 }
 
@@ -726,7 +885,7 @@ interface NodeFigures {
   /** all() on a prepared statement. */
   listingPreparedMs: Spread;
   rows: number;
-  textByIdMs: Spread;
+  /** Rows whose text is exactly the Base64 of the file they were picked from. */
   textsMatchFiles: number;
   integrity: string;
 }
@@ -752,23 +911,15 @@ function measureNode(file: string, hashes: Map<string, string>): NodeFigures {
       () => timed(() => prepared.all())[1],
     );
     const text = db.prepare(TEXT_SQL).pluck();
-    let textsMatchFiles = 0;
-    const textTimes = rows.map(({ id, imageName }) => {
-      const [value, ms] = timed(() => text.get(id));
-      if (
-        typeof value === 'string' &&
-        sha256(Buffer.from(value, 'base64')) === hashes.get(imageName)
-      ) {
-        textsMatchFiles += 1;
-      }
-      return ms;
-    });
+    const textsMatchFiles = rows.filter(({ id, imageName }) => {
+      const value: unknown = text.get(id);
+      return typeof value === 'string' && sha256(Buffer.from(value)) === hashes.get(imageName);
+    }).length;
     return {
       firstListingMs: round(firstListingMs, 3),
       listingMs: spread(listing, 3),
       listingPreparedMs: spread(listingPrepared, 3),
       rows: rows.length,
-      textByIdMs: spread(textTimes, 3),
       textsMatchFiles,
       integrity: String(db.pragma('integrity_check', { simple: true })),
     };
@@ -799,21 +950,12 @@ async function openAppPage(
     tileSelector: TILE,
     databaseWorkerPath: DATABASE_WORKER.source,
     galleryFile: DATABASE_NAME,
+    insertPrefix: INSERT_PREFIX,
+    rawWriter: RAW_WRITER,
   });
   await page.goto(url);
   await page.getByText('Zoom Together', { exact: true }).first().waitFor({ timeout: 20000 });
   return page;
-}
-
-const sampleOf = <T>(items: T[], count: number): T[] =>
-  items
-    .filter((_, index) => index % Math.max(1, Math.floor(items.length / count)) === 0)
-    .slice(0, count);
-
-async function repeated(times: number, measure: () => Promise<number>): Promise<number[]> {
-  const values: number[] = [];
-  for (let index = 0; index < times; index++) values.push(await measure());
-  return values;
 }
 
 function listingRatio(times: ListingTimes): number {
@@ -829,7 +971,11 @@ interface Deletion {
 }
 
 /** Selects every tile, scrolling the grid as it goes, and deletes them all. */
-async function deleteAll(page: Page, count: number): Promise<Deletion> {
+async function deleteAll(
+  page: Page,
+  count: number,
+  beforePress: () => Promise<void>,
+): Promise<Deletion> {
   await page.getByRole('button', { name: 'Open app gallery', exact: true }).click();
   await page.locator(TILE).first().waitFor({ timeout: 60000 });
   const selected = new Set<string>();
@@ -875,6 +1021,7 @@ async function deleteAll(page: Page, count: number): Promise<Deletion> {
       requestAnimationFrame(() => (timing.drawnAt = performance.now()));
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
+  await beforePress();
   await page.getByRole('button', { name: 'DELETE', exact: true }).click();
   const timing = await page.waitForFunction(
     () => {
@@ -899,6 +1046,88 @@ async function deleteAll(page: Page, count: number): Promise<Deletion> {
     statementMs: round(deletes.reduce((sum, times) => sum + times.roundTripMs, 0)),
     statements: deletes.length,
   };
+}
+
+// ---- INSERT beside a raw write ----
+
+interface InsertBesideRawWrite {
+  pairs: number;
+  overlapped: number;
+  insertMs: Spread;
+  rawWriteMs: Spread;
+  /** Median insert over median raw write, of the pairs kept. */
+  ratio: number;
+  /** Each pair's insert over its raw write. */
+  pairRatios: Spread;
+  /** Where the inserts' time went: waits for the page, in the worker, its file operations. */
+  insert: {
+    waitMs: Spread;
+    workerMs: Spread;
+    writeMs: Spread;
+    writes: Spread;
+    flushMs: Spread;
+    flushes: Spread;
+    truncateMs: Spread;
+    otherWorkerMs: Spread;
+  };
+  raw: { writeMs: Spread; flushMs: Spread };
+}
+
+function insertBesideRawWrite(
+  inserts: StatementTimes[],
+  rawWrites: RawWrite[],
+): InsertBesideRawWrite {
+  const byName = new Map(inserts.map((insert) => [insert.name, insert]));
+  const pairs = rawWrites.flatMap((raw) => {
+    const insert = byName.get(raw.name);
+    return insert && insert.finishedAt <= raw.startedAt ? [{ insert, raw }] : [];
+  });
+  const kept = pairs.filter(({ raw }) => !raw.overlapped);
+  const insertMs = kept.map(({ insert }) => insert.roundTripMs);
+  const rawMs = kept.map(({ raw }) => raw.writeMs + raw.flushMs);
+  const files = kept.flatMap(({ insert }) =>
+    insert.files ? [{ insert, files: insert.files }] : [],
+  );
+  const of = (pick: (item: (typeof files)[number]) => number) => spread(files.map(pick));
+  return {
+    pairs: pairs.length,
+    overlapped: pairs.length - kept.length,
+    insertMs: spread(insertMs),
+    rawWriteMs: spread(rawMs),
+    ratio: round(spread(insertMs).median / spread(rawMs).median),
+    pairRatios: spread(insertMs.map((ms, index) => ms / rawMs[index])),
+    insert: {
+      waitMs: of(({ insert }) => insert.roundTripMs - insert.workerMs),
+      workerMs: of(({ insert }) => insert.workerMs),
+      writeMs: of(({ files }) => files.writeMs),
+      writes: of(({ files }) => files.writes),
+      flushMs: of(({ files }) => files.flushMs),
+      flushes: of(({ files }) => files.flushes),
+      truncateMs: of(({ files }) => files.truncateMs),
+      otherWorkerMs: of(
+        ({ insert, files }) =>
+          insert.workerMs - files.writeMs - files.flushMs - files.truncateMs - files.readMs,
+      ),
+    },
+    raw: {
+      writeMs: spread(kept.map(({ raw }) => raw.writeMs)),
+      flushMs: spread(kept.map(({ raw }) => raw.flushMs)),
+    },
+  };
+}
+
+function insertLine(figures: InsertBesideRawWrite): string {
+  const { insert, raw } = figures;
+  return [
+    `INSERT ${figures.insertMs.median} ms median beside a raw OPFS write + flush of the same file ` +
+      `${figures.rawWriteMs.median} ms, in turn: ${figures.ratio}× (each pair: median ` +
+      `${figures.pairRatios.median}×, ${figures.pairRatios.min}–${figures.pairRatios.max}; ` +
+      `${figures.pairs - figures.overlapped} pairs, ${figures.overlapped} left out as overlapping)`,
+    `  insert, medians: ${insert.waitMs.median} ms waiting on the page's messages, ${insert.workerMs.median} ms ` +
+      `in the worker: ${insert.writeMs.median} ms in ${insert.writes.median} writes, ` +
+      `${insert.flushMs.median} ms in ${insert.flushes.median} flushes, ${insert.truncateMs.median} ms truncating, ` +
+      `${insert.otherWorkerMs.median} ms else; raw: ${raw.writeMs.median} ms writing, ${raw.flushMs.median} ms flushing`,
+  ].join('\n');
 }
 
 // ---- The run ----
@@ -945,7 +1174,6 @@ async function main(distDir: string): Promise<void> {
       }
     }
 
-    const rawWrites = await rawOpfsWrites(page, sampleOf(photos.files, RAW_WRITES));
     const probe = await probeOf(page);
     const worker = await workers.collect();
     const userAgent = await page.evaluate(() => navigator.userAgent);
@@ -994,19 +1222,24 @@ async function main(distDir: string): Promise<void> {
       (listing) => listing.rows === photos.files.length,
     );
     const browserListing = summary(fullListings);
-    const browserTexts = summary(statementsOf(probe, worker, (sql) => sql === TEXT_SQL));
     const reopenListing = summary(reopens.map((reopen) => reopen.listing));
 
     process.stdout.write('copying the database out of OPFS\n');
     const copied = await copyDatabase(context, served.url, path.join(work, DATABASE_NAME));
     const node = measureNode(copied.file, photos.hashes);
+    if (node.textsMatchFiles !== photos.files.length) {
+      throw new Error(`${node.textsMatchFiles} of ${photos.files.length} texts match their files`);
+    }
 
     process.stdout.write(`deleting the ${photos.files.length} photographs at once\n`);
     const deleting = await openAppPage(context, served.url, pageErrors, null);
-    const deletion = await deleteAll(deleting, photos.files.length);
-    const durableWritesMs = await repeated(DURABLE_REPEATS, () =>
-      durablePageWrites(deleting, DURABLE_WRITES),
-    );
+    // One set of durable writes just before the press on "DELETE", the others just after.
+    const durableWritesMs: number[] = [];
+    const durableWrites = async () => {
+      durableWritesMs.push(await durablePageWrites(deleting, DURABLE_WRITES));
+    };
+    const deletion = await deleteAll(deleting, photos.files.length, durableWrites);
+    for (let index = 1; index < DURABLE_REPEATS; index++) await durableWrites();
 
     process.stdout.write(`listing ${LISTING_ROWS} photographs\n`);
     await fillGallery(deleting, SMALL_JPEG, LISTING_ROWS, LISTING_PAD_CHARS);
@@ -1071,7 +1304,6 @@ async function main(distDir: string): Promise<void> {
         tapToListingMs: spread(reopens.map((reopen) => reopen.tapToListingMs)),
         reopens,
       },
-      browserTextById: browserTexts,
       database: {
         opfs: copied.opfs,
         opfsFile: copied.source.path,
@@ -1085,11 +1317,10 @@ async function main(distDir: string): Promise<void> {
       betterSqlite3: node,
       insertBesideRawWrite: {
         note:
-          "the app's INSERT round trip (median of all inserts) beside a raw OPFS sync-handle write + flush " +
-          `of the same photographs' bytes in a worker of the same page (median of ${RAW_WRITES})`,
-        insertMs: insertStatement.roundTripMs.median,
-        rawWriteMs: spread(rawWrites),
-        ratio: round(insertStatement.roundTripMs.median / spread(rawWrites).median),
+          "each photograph's INSERT round trip, then a raw OPFS sync-handle write + flush of its file's bytes " +
+          'in a worker of the same page once the database worker is idle, in turn; pairs whose raw write ' +
+          'overlapped a message to the database worker are left out',
+        ...insertBesideRawWrite(allInserts, probe.rawWrites),
       },
       deleteBesideDurableWrites: {
         note:
@@ -1118,7 +1349,6 @@ async function main(distDir: string): Promise<void> {
         listingWorker: ratio(browserListing.workerMs.median),
         listingStepWorker: ratio(browserListing.stepWorkerMs.median),
         reopenUi: ratio(spread(reopens.map((reopen) => reopen.uiMs)).median),
-        textById: round(browserTexts.roundTripMs.median / node.textByIdMs.median, 1),
       },
       pageErrors,
     };
@@ -1153,10 +1383,9 @@ interface Summarised {
     reopenUiMs: Spread;
     reopenUiNextFrameMs: Spread;
   };
-  browserTextById: ReturnType<typeof summary>;
   database: { opfsFile: string; opfsMB: number; sqliteMB: number };
   betterSqlite3: NodeFigures;
-  insertBesideRawWrite: { insertMs: number; rawWriteMs: Spread; ratio: number };
+  insertBesideRawWrite: InsertBesideRawWrite;
   deleteBesideDurableWrites: Deletion & { durableWritesMs: Spread; ratio: number };
   largeListing: {
     rows: number;
@@ -1199,13 +1428,10 @@ function humanSummary(result: Summarised): string {
       `${node.listingPreparedMs.median} ms prepared, first ${node.firstListingMs} ms`,
     `  ratio browser / better-sqlite3: ${ratios.listingRoundTrip}× round trip, ${ratios.listingWorker}× worker, ` +
       `${ratios.listingStepWorker}× stepping, ${ratios.reopenUi}× reopen UI`,
-    `Text by id: browser ${result.browserTextById.roundTripMs.median} ms round trip median over ` +
-      `${result.browserTextById.count} tile reads; better-sqlite3 ${node.textByIdMs.median} ms median, ` +
-      `${node.textByIdMs.total} ms for all ${node.textByIdMs.count} (texts matching their files: ${node.textsMatchFiles})`,
+    `Texts read by id in better-sqlite3 that are their file's Base64: ${node.textsMatchFiles} of ${node.rows}`,
     `Database: ${database.opfsFile} in OPFS, ${database.opfsMB} MB (SQLite ${database.sqliteMB} MB), ` +
       `integrity ${node.integrity}`,
-    `INSERT ${result.insertBesideRawWrite.insertMs} ms median beside a raw OPFS write + flush of the same ` +
-      `bytes ${result.insertBesideRawWrite.rawWriteMs.median} ms: ${result.insertBesideRawWrite.ratio}×`,
+    insertLine(result.insertBesideRawWrite),
     `Delete of ${result.deleteBesideDurableWrites.photos} selected → grid redrawn ` +
       `${result.deleteBesideDurableWrites.uiMs} ms (${result.deleteBesideDurableWrites.statements} statement, ` +
       `${result.deleteBesideDurableWrites.statementMs} ms) beside ${DURABLE_WRITES} durable 4 KB writes ` +

@@ -1,78 +1,70 @@
 // The same-run baselines of the store benchmark, measured in the app's own page: raw writes to the
-// origin's private file system from a worker of their own, and the gallery listing sent straight
+// origin's private file system from workers of their own, and the gallery listing sent straight
 // to the app's database worker, on the app's file and on a file of the same rows without text.
-import { readFileSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
 
-// Runs in a worker: each write of `writes` goes to a fresh file through a sync access handle and
-// is flushed, so each is durable; `pages` instead writes them one after another into one file.
-const WRITER = `
-onmessage = async ({ data: { name, writes, pages } }) => {
+// Runs in a worker: `count` writes of 4 KB, each flushed, one after another into one file.
+const PAGE_WRITER = `
+onmessage = async ({ data: { name, count } }) => {
   const root = await navigator.storage.getDirectory();
-  const times = [];
-  const open = async (file) => (await root.getFileHandle(file, { create: true })).createSyncAccessHandle();
-  if (pages) {
-    const handle = await open(name);
-    const started = performance.now();
-    let at = 0;
-    for (const bytes of writes) {
-      handle.write(bytes, { at });
-      handle.flush();
-      at += bytes.length;
-    }
-    times.push(performance.now() - started);
-    handle.close();
-    await root.removeEntry(name);
-  } else {
-    for (const [index, bytes] of writes.entries()) {
-      const handle = await open(name + index);
-      const started = performance.now();
-      handle.write(bytes, { at: 0 });
-      handle.flush();
-      times.push(performance.now() - started);
-      handle.close();
-      await root.removeEntry(name + index);
-    }
+  const handle = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  const page = new Uint8Array(4096).fill(7);
+  const started = performance.now();
+  for (let index = 0; index < count; index++) {
+    handle.write(page, { at: index * page.length });
+    handle.flush();
   }
-  postMessage(times);
+  const ms = performance.now() - started;
+  handle.close();
+  await root.removeEntry(name);
+  postMessage(ms);
 };
 `;
 
-function writeInWorker(
-  page: Page,
-  writes: { base64: string[]; pages: boolean },
-): Promise<number[]> {
+/** `count` writes of 4 KB, each flushed, one after another into one file: ms for all of them. */
+export function durablePageWrites(page: Page, count: number): Promise<number> {
   return page.evaluate(
-    ({ source, base64, pages }) =>
-      new Promise<number[]>((resolve, reject) => {
+    ({ source, count }) =>
+      new Promise<number>((resolve, reject) => {
         const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
         const worker = new Worker(url);
-        worker.onmessage = ({ data }: MessageEvent<number[]>) => {
+        worker.onmessage = ({ data }: MessageEvent<number>) => {
           worker.terminate();
           URL.revokeObjectURL(url);
           resolve(data);
         };
         worker.onerror = (event) => reject(new Error(event.message));
-        const writes = base64.map((text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0)));
-        worker.postMessage({ name: `bench-write-${Date.now()}`, writes, pages });
+        worker.postMessage({ name: `bench-pages-${Date.now()}`, count });
       }),
-    { source: WRITER, ...writes },
+    { source: PAGE_WRITER, count },
   );
 }
 
-/** Each file's bytes written whole to a fresh file and flushed, in a worker: ms per file. */
-export function rawOpfsWrites(page: Page, files: string[]): Promise<number[]> {
-  const base64 = files.map((file) => readFileSync(file).toString('base64'));
-  return writeInWorker(page, { base64, pages: false });
-}
-
-/** `count` writes of 4 KB, each flushed, one after another into one file: ms for all of them. */
-export async function durablePageWrites(page: Page, count: number): Promise<number> {
-  const pageBytes = Buffer.alloc(4096, 7).toString('base64');
-  const [ms] = await writeInWorker(page, { base64: Array(count).fill(pageBytes), pages: true });
-  return ms;
-}
+/**
+ * Runs in a worker of the app's page, started by the page probe after an insert: reads a picked
+ * file, then writes its bytes whole to a fresh file through a sync access handle and flushes it.
+ * Only the write and the flush are timed; the times go back on the origin's clock.
+ */
+export const RAW_WRITER = `
+onmessage = async ({ data: { file, name } }) => {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const root = await navigator.storage.getDirectory();
+  const handle = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  const started = performance.now();
+  handle.write(bytes, { at: 0 });
+  const written = performance.now();
+  handle.flush();
+  const ended = performance.now();
+  handle.close();
+  await root.removeEntry(name);
+  postMessage({
+    writeMs: written - started,
+    flushMs: ended - written,
+    startedAt: performance.timeOrigin + started,
+    endedAt: performance.timeOrigin + ended,
+  });
+};
+`;
 
 // ---- Straight to the app's database worker ----
 

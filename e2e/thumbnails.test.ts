@@ -170,6 +170,15 @@ appTest(
       (selector) => document.querySelectorAll(selector).length === 2,
       TILE,
     );
+    // The thumbnail goes once the row's deletion is committed, after the grid is drawn without it.
+    await page.waitForFunction(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('thumbnails');
+      return folder.getFileHandle('2.jpg').then(
+        () => false,
+        () => true,
+      );
+    });
     expect((await keptThumbnails(page, [1, 2, 3])).map((kept) => kept !== null)).toEqual([
       true,
       false,

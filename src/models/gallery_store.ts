@@ -107,12 +107,12 @@ export class GalleryStore {
   }
 
   /**
-   * Deletes the photographs with these ids, all at once or none, then their thumbnails, and
-   * resolves to the number of rows deleted. The list drops them at once, so no screen shows a
-   * photograph that is gone.
+   * Deletes the photographs with these ids, all at once or none, and resolves to the number of
+   * rows deleted. The list drops them as soon as the rows are gone, so no screen shows a
+   * photograph that is gone; their thumbnails are removed after that.
    */
   async delete(ids: readonly number[]): Promise<number> {
-    const deleted = await this.whileBusy(async () =>
+    const { deleted } = await this.whileBusy(async () =>
       deletePhotos(await this.open(), facilities.thumbnails, ids),
     );
     runInAction(() => (this.entries = this.entries.filter((entry) => !ids.includes(entry.id))));

@@ -465,18 +465,25 @@ describe('deleting photographs', () => {
     await expect(names(db)).resolves.toEqual(['a.jpg']);
   });
 
-  test('deletePhotos removes each thumbnail only once the rows are gone; a failed deletion keeps them', async () => {
+  test('deletePhotos resolves once the rows are gone and removes their thumbnails after; a failed deletion keeps them', async () => {
     const { db, ids } = await galleryOf(['a.jpg', 'b.jpg']);
     const thumbnails = tempThumbnails();
     for (const id of ids) await thumbnails.store(id, base64ToBytes(fixturePhoto()));
     const rowsWhenRemoved: number[] = [];
+    let letRemove = () => {};
+    const removing = new Promise<void>((resolve) => (letRemove = resolve));
     const remove = thumbnails.remove.bind(thumbnails);
     thumbnails.remove = async (id) => {
       rowsWhenRemoved.push((await listPictures(db)).length);
+      await removing;
       return remove(id);
     };
 
-    await expect(deletePhotos(db, thumbnails, [ids[0]])).resolves.toBe(1);
+    const { deleted, thumbnailsRemoved } = await deletePhotos(db, thumbnails, [ids[0]]);
+    expect(deleted).toBe(1);
+    expect(readdirSync(thumbnails.folder).sort()).toEqual(ids.map((id) => `${id}.jpg`).sort());
+    letRemove();
+    await thumbnailsRemoved;
     expect(rowsWhenRemoved).toEqual([1]);
     expect(readdirSync(thumbnails.folder)).toEqual([`${ids[1]}.jpg`]);
 

@@ -305,19 +305,26 @@ export async function deletePictures(db: Database, ids: readonly number[]): Prom
   return db.delete('Picture2', 'id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
 }
 
+/** A deletion of photographs: the rows deleted, and the removal of their thumbnails under way. */
+export interface PhotosDeleted {
+  deleted: number;
+  /** Settles once the thumbnails are forgotten; never rejects. */
+  thumbnailsRemoved: Promise<void>;
+}
+
 /**
- * Deletes photographs and then their thumbnails. A thumbnail goes only once its row's deletion is
- * committed: a crash in between leaves thumbnails without rows, which the next start removes, and
- * a deletion that fails keeps both.
+ * Deletes photographs, and resolves as soon as their rows' deletion is committed: their thumbnails
+ * go after it, which nothing shown has to wait for. A crash in between leaves thumbnails without
+ * rows, which the next start removes, and a deletion that fails keeps both.
  */
 export async function deletePhotos(
   db: Database,
   thumbnails: ThumbnailFacility,
   ids: readonly number[],
-): Promise<number> {
+): Promise<PhotosDeleted> {
   const deleted = await deletePictures(db, ids);
-  await Promise.all(ids.map((id) => thumbnails.remove(id)));
-  return deleted;
+  const removals = Promise.all(ids.map((id) => thumbnails.remove(id)));
+  return { deleted, thumbnailsRemoved: removals.then(() => undefined) };
 }
 
 /**
