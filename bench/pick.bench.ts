@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { launchProfile } from '../e2e/chromium';
 import { openWithGalleryListed } from './app_page';
+import { hotFunctions, startCpuProfile, type HotFunction } from './cpu_profile';
 import { startLongTasks, stopLongTasks, watchedMs } from './page_timing';
 import { LARGE_PHOTO, makeLargePhotos } from './photos';
 import { writeResults } from './results_file';
@@ -18,6 +19,9 @@ import { ratios, spread } from './stats';
 
 const VIEWPORT = { width: 428, height: 926 };
 const REPEATS = Number(process.env.PICK_REPEATS ?? 3);
+// With PICK_PROFILE set, the last pick's functions with the most time of their own on the page's
+// thread, from the file input's change until the photograph's row is in.
+const PROFILE = process.env.PICK_PROFILE !== undefined;
 const PANE = '[data-testid="pane-1"]';
 const BARE_INPUT = 'bench-bare-input';
 
@@ -148,11 +152,15 @@ runServed('pick', async (url, work) => {
   const rows: number[] = [];
   const bitmaps: number[] = [];
   const longest: number[] = [];
+  const cdp = PROFILE ? await context.newCDPSession(page) : null;
+  let hot: HotFunction[] = [];
   for (let run = 0; run < REPEATS; run++) {
     const file = photos[run % photos.length];
     await page.waitForTimeout(1500);
     await startLongTasks(page);
+    if (cdp && run === REPEATS - 1) await startCpuProfile(cdp);
     const { paneMs, rowMs } = await pick(page, file);
+    if (cdp && run === REPEATS - 1) hot = await hotFunctions(cdp, 30);
     picks.push(paneMs);
     longest.push((await stopLongTasks(page)).longestMs);
     rows.push(rowMs);
@@ -168,6 +176,7 @@ runServed('pick', async (url, work) => {
     ratio: ratios(picks, bitmaps),
     pickLongestTaskMs: spread(longest),
     pickToRowInMs: spread(rows),
+    ...(PROFILE && { pickHotFunctions: hot }),
     pageErrors,
   });
 });
