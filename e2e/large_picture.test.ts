@@ -78,6 +78,11 @@ appTest(
     await pickInto(page, 2, PHOTO);
     await waitForImages(page, '[data-testid="pane-2"]');
     await longPress(page, 1);
+    // The panes show a pick at once; the sheet lists each once its row is in, the last one last.
+    await page
+      .getByTestId('photo-picker-strip')
+      .getByRole('button', { name: 'Landscape_2.jpg' })
+      .waitFor();
     expect(await sheetNames(page)).toEqual([NAME, 'Landscape_2.jpg']);
   },
 );
