@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { focus } from '../platform/focus';
 import { settle } from '../testing/app_state';
 import { lazyView, loadLazyViewsWhenIdle } from './lazy_view';
 
@@ -39,4 +40,24 @@ test('a view loaded while the page was idle draws at once, without its fallback'
   expect(screen.queryByText('Loading')).toBeNull();
   expect(screen.getByText('Hello Grace')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a view drawn after its code arrived late passes focus on to its screen; one loaded ahead leaves it', async () => {
+  const settled = jest.spyOn(focus, 'settle');
+  const late = deferredView();
+  render(<late.View name="Ada" />);
+  await settle();
+  expect(settled).not.toHaveBeenCalled();
+  await act(async () => late.finish());
+  await settle();
+  expect(screen.getByText('Hello Ada')).toBeTruthy();
+  expect(settled).toHaveBeenCalledTimes(1);
+
+  const ahead = deferredView();
+  ahead.View.preload();
+  await act(async () => ahead.finish());
+  render(<ahead.View name="Grace" />);
+  await settle();
+  expect(screen.getByText('Hello Grace')).toBeTruthy();
+  expect(settled).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,6 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { focus } from '../platform/focus';
 import { whenIdle } from './when_idle';
 
 type Loader = () => Promise<unknown>;
@@ -15,6 +16,15 @@ function resolvedAtOnce<T>(value: T): Promise<T> {
 
 /** A lazily loaded view, whose code can also be asked for early, when it is sure to be drawn soon. */
 export type LazyView<P extends object> = ComponentType<P> & { preload(): void };
+
+/**
+ * A screen opened before its code arrived took focus on its container, having no control yet: once
+ * the view is drawn, focus goes on to the screen's first control. Focus anywhere else stays.
+ */
+function FocusOnArrival(): null {
+  useEffect(() => focus.settle(), []);
+  return null;
+}
 
 /**
  * A view whose module is loaded apart from the first screen's code: when it is first drawn, or
@@ -45,9 +55,11 @@ export function lazyView<P extends object>(
     loaded ? resolvedAtOnce({ default: loaded }) : fetchView().then((view) => ({ default: view })),
   );
   const view = function LazyView(props: P) {
+    const [arrivesLate] = useState(() => loaded === null);
     return (
       <Suspense fallback={fallback}>
         <Loaded {...props} />
+        {arrivesLate && <FocusOnArrival />}
       </Suspense>
     );
   };
