@@ -43,17 +43,29 @@ beforeEach(() => {
     require('./src/testing/fake_analysis') as typeof import('./src/testing/fake_analysis');
   overrideFacilities({ thumbnails: tempThumbnails(), analysis: new FakeAnalysis() });
 });
-// React Native loads each component on first use. Loading the app's ones here puts the cost of a
-// cold transform cache (seconds) on the setup instead of on the first test that renders.
+// React Native and Expo load each component and global on first use. Loading the app's ones here
+// puts the cost of a cold transform cache (seconds) on the setup instead of on the first test that
+// renders.
 const reactNative = require('react-native') as typeof import('react-native');
 for (const component of [
+  'ActivityIndicator',
   'Animated',
   'FlatList',
   'Pressable',
   'ScrollView',
   'Switch',
   'Text',
+  'useAnimatedValue',
+  'useWindowDimensions',
   'View',
 ] as const) {
   void reactNative[component];
 }
+void globalThis.fetch;
+// A gesture detector looks up its view's native tag when attached, which loads the renderer's
+// instance and DOM code.
+void (
+  require('react-native/Libraries/ReactPrivate/ReactNativePrivateInterface') as {
+    getNativeTagFromPublicInstance: unknown;
+  }
+).getNativeTagFromPublicInstance;

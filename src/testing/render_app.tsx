@@ -12,6 +12,16 @@ import { OverlayHost } from '../widgets/overlay_host';
 import { installAppFacilities, type AppFacilityOptions } from './app_facilities';
 import { settle } from './app_state';
 
+// The app loads these views' code when first drawn; loading it with this file puts a cold
+// transform cache's cost (seconds on a slow machine) on the file's load rather than on the time
+// limit of its first test.
+import '../screens/app_gallery_screen/app_gallery_screen';
+import '../screens/image_preview_screen/image_preview_screen';
+import '../screens/compare_image_screen/overlay_view';
+import '../widgets/app_camera/app_camera';
+import '../widgets/photo_details_sheet';
+import '../widgets/tour_bubble';
+
 const NO_INSETS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export type AppFrameOptions = AppFacilityOptions & {
