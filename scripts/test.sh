@@ -36,7 +36,7 @@ jest_suite() {
     passed=$((passed + p))
     failed=$((failed + f))
     echo "$([ "$code" = 0 ] && echo 'ok  ' || echo 'FAIL') $name: $p passed, $f failed ($((SECONDS - started)) s)"
-    [ "$code" = 0 ] || grep -E '●|✕' ".tmp/$name.log" | head -n 40
+    [ "$code" = 0 ] || node scripts/jest_failures.js ".tmp/$name.json"
   else
     failed=$((failed + 1))
     echo "FAIL $name: no report ($((SECONDS - started)) s)"
