@@ -34,14 +34,18 @@ describe('gridRowsInView', () => {
     const rowTop = (row: number) => GRID.paddingTop + row * (GRID.side + GRID.gap);
     const shows = (row: number, from: number, to: number) =>
       rowTop(row) < to && rowTop(row) + GRID.side > from;
+    const wrong: string[] = [];
     for (let offset = 0; offset < 9000; offset += 37) {
       const { first, last } = gridRowsInView(GRID, 300, offset, HEIGHT);
       for (let row = 0; row < 100; row++) {
         const drawn = row >= first && row <= last;
-        if (shows(row, offset, offset + HEIGHT)) expect(drawn).toBe(true);
-        if (!shows(row, offset - OVER, offset + HEIGHT + OVER)) expect(drawn).toBe(false);
+        if (shows(row, offset, offset + HEIGHT) && !drawn)
+          wrong.push(`${row} missing at ${offset}`);
+        if (!shows(row, offset - OVER, offset + HEIGHT + OVER) && drawn)
+          wrong.push(`${row} drawn at ${offset}`);
       }
     }
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -9,7 +9,6 @@ import { fixturePixels } from '../../testing/analysis_pictures';
 import { DEFAULT_DIFFERENCE_THRESHOLD } from './grid';
 import { regionFigures } from './figures';
 import type { RgbaImage } from './pixels';
-import { encodePng } from './png';
 import { structuralSimilarity } from './ssim';
 import { figuresText, sharperText } from './texts';
 import { finish } from './work';
@@ -20,18 +19,21 @@ const MAGENTA = [255, 0, 255] as const;
 const figuresOf = (one: RgbaImage, two: RgbaImage, threshold = DEFAULT_DIFFERENCE_THRESHOLD) =>
   finish(regionFigures(one, two, { threshold, colour: MAGENTA }));
 
-// ImageMagick's PSNR of the same pixels, handed over as PNGs.
+// ImageMagick's PSNR of the same pixels, handed over raw (a PNG encoder is slow under jest).
 function imageMagickPsnr(one: RgbaImage, two: RgbaImage): number {
   const folder = mkdtempSync(path.join(tmpdir(), 'psnr-'));
   try {
     const files = [one, two].map((image, i) => {
-      const file = path.join(folder, `${i}.png`);
-      writeFileSync(file, finish(encodePng(image)));
-      return file;
+      const file = path.join(folder, `${i}.rgba`);
+      writeFileSync(file, image.data);
+      return `rgba:${file}`;
     });
+    const size = ['-size', `${one.width}x${one.height}`, '-depth', '8'];
     // compare prints the figure on stderr and exits 1 when the pictures differ.
     try {
-      execFileSync('/usr/bin/compare', ['-metric', 'PSNR', ...files, 'null:'], { stdio: 'pipe' });
+      execFileSync('/usr/bin/compare', [...size, '-metric', 'PSNR', ...files, 'null:'], {
+        stdio: 'pipe',
+      });
       return Infinity;
     } catch (error) {
       return Number((error as { stderr: Buffer }).stderr.toString());
