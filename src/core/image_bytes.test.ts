@@ -260,19 +260,20 @@ describe('pictureOnly', () => {
     ],
   ])('%s without what follows its end is still a whole picture', (name, endsRight) => {
     const file = new Uint8Array(fixturePicture(name));
-    const picture = pictureOnly(file);
+    const picture = pictureOnly(file) ?? new Uint8Array();
     expect(picture.length).toBeLessThan(file.length);
     expect(endsRight(picture)).toBe(true);
     expect(isCompletePicture(picture)).toBe(true);
   });
 
-  test.each(['plain.jpg', 'plain.webp', 'plain.gif', 'truncated.jpg', 'notes.jpg'])(
-    '%s is taken whole',
-    (name) => {
-      const file = new Uint8Array(fixturePicture(name));
-      expect(pictureOnly(file)).toBe(file);
-    },
-  );
+  test.each(['plain.jpg', 'plain.webp', 'plain.gif'])('%s is taken whole', (name) => {
+    const file = new Uint8Array(fixturePicture(name));
+    expect(pictureOnly(file)).toBe(file);
+  });
+
+  test.each(['truncated.jpg', 'notes.jpg'])('%s holds no whole picture', (name) => {
+    expect(pictureOnly(new Uint8Array(fixturePicture(name)))).toBeNull();
+  });
 });
 
 describe('isCompletePicture', () => {

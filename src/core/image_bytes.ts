@@ -335,9 +335,6 @@ function pngEnd(bytes: Uint8Array): number {
   return -1;
 }
 
-const isCompleteJpeg = (bytes: Uint8Array): boolean => jpegEnd(bytes) >= 0;
-const isCompletePng = (bytes: Uint8Array): boolean => pngEnd(bytes) >= 0;
-
 // The end of a run of GIF data sub-blocks starting at `at`, or -1 if it runs past the end.
 function skipGifSubBlocks(bytes: Uint8Array, at: number): number {
   let next = at;
@@ -401,29 +398,31 @@ function isCompleteIsoMedia(bytes: Uint8Array): boolean {
   return seen.has('meta') && seen.has('mdat');
 }
 
-const COMPLETENESS: Record<ImageFormat, (bytes: Uint8Array) => boolean> = {
-  jpeg: isCompleteJpeg,
-  png: isCompletePng,
-  gif: isCompleteGif,
-  webp: isCompleteWebp,
-  heic: isCompleteIsoMedia,
-  avif: isCompleteIsoMedia,
+// Where a whole picture of each format ends: a JPEG or PNG at its end marker, which other data may
+// follow (a motion photo's video); the other formats take the whole file. -1: not a whole picture.
+const EXTENT: Record<ImageFormat, (bytes: Uint8Array) => number> = {
+  jpeg: jpegEnd,
+  png: pngEnd,
+  gif: (bytes) => (isCompleteGif(bytes) ? bytes.length : -1),
+  webp: (bytes) => (isCompleteWebp(bytes) ? bytes.length : -1),
+  heic: (bytes) => (isCompleteIsoMedia(bytes) ? bytes.length : -1),
+  avif: (bytes) => (isCompleteIsoMedia(bytes) ? bytes.length : -1),
 };
+
+/**
+ * The bytes that a whole picture takes, without what follows its end: all that drawing it needs.
+ * Null when they hold no whole picture (cut short, or another kind of file).
+ */
+export function pictureOnly<B extends ArrayBufferLike>(bytes: Uint8Array<B>): Uint8Array<B> | null {
+  const format = detectImageFormat(bytes);
+  const end = format === null ? -1 : EXTENT[format](bytes);
+  if (end < 0) return null;
+  return end === bytes.length ? bytes : bytes.subarray(0, end);
+}
 
 /** Whether the bytes hold a whole picture: not cut short, not another kind of file. */
 export function isCompletePicture(bytes: Uint8Array): boolean {
-  const format = detectImageFormat(bytes);
-  return format !== null && COMPLETENESS[format](bytes);
-}
-
-/**
- * The bytes that a whole JPEG or PNG picture takes, without what follows its end (a motion
- * photo's video): all that drawing it needs. Other files are taken whole.
- */
-export function pictureOnly(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
-  const format = detectImageFormat(bytes);
-  const end = format === 'jpeg' ? jpegEnd(bytes) : format === 'png' ? pngEnd(bytes) : -1;
-  return end < 0 || end === bytes.length ? bytes : bytes.subarray(0, end);
+  return pictureOnly(bytes) !== null;
 }
 
 /** A data URI for the picture whose Base64 this is, typed by its format (JPEG when unknown). */

@@ -1,4 +1,4 @@
-import { detectImageFormat, isCompletePicture, pictureOnly } from '../core/image_bytes';
+import { detectImageFormat, pictureOnly } from '../core/image_bytes';
 import type { Database, DatabaseFacility } from '../platform/database/types';
 import type { FilesFacility, PhotoFile } from '../platform/files/types';
 import { log } from '../platform/log';
@@ -89,6 +89,8 @@ export async function pictureText(db: Database, id: number): Promise<string> {
 export interface PhotoInHand {
   name: string;
   picture: Uint8Array<ArrayBuffer>;
+  /** The bytes the picture itself takes, without what follows its end: all that drawing it needs. */
+  drawn: Uint8Array<ArrayBuffer>;
   /** Base64 of the bytes as ASCII bytes, made when first asked for: a third larger than the file. */
   encode(): Promise<Uint8Array<ArrayBuffer>>;
 }
@@ -111,23 +113,23 @@ function notShown(file: PhotoFile): Error {
 export async function readPhotoFile(files: FilesFacility, file: PhotoFile): Promise<PhotoInHand> {
   const { bytes: picture, base64 } = await files.readPicture(file.uri);
   // The bytes decide, never the name or the type the picker reported.
-  if (!isCompletePicture(picture)) throw notShown(file);
+  const drawn = pictureOnly(picture);
+  if (!drawn) throw notShown(file);
   let encoding: Promise<Uint8Array<ArrayBuffer>> | null = null;
-  return { name: file.name, picture, encode: () => (encoding ??= base64()) };
+  return { name: file.name, picture, drawn, encode: () => (encoding ??= base64()) };
 }
 
-/** Refuses a photograph read that the platform cannot draw. */
+/** Refuses a photograph read, given the bytes its picture takes, that the platform cannot draw. */
 export async function checkShown(
   decoder: PictureDecoderFacility,
   file: PhotoFile,
-  picture: Uint8Array<ArrayBuffer>,
+  drawn: Uint8Array<ArrayBuffer>,
 ): Promise<void> {
-  const format = detectImageFormat(picture);
+  const format = detectImageFormat(drawn);
   if (format === null) throw notShown(file);
   // A picture the app drew itself is not decoded again to check it.
   if (file.drawnHere === true) return;
-  const bytes = pictureOnly(picture);
-  if (!(await decoder.canShow({ uri: file.uri, bytes, format }))) throw notShown(file);
+  if (!(await decoder.canShow({ uri: file.uri, bytes: drawn, format }))) throw notShown(file);
 }
 
 /** Reads a photograph file for storing; a file the platform cannot show is refused unencoded. */
@@ -137,7 +139,7 @@ export async function readPhoto(
   file: PhotoFile,
 ): Promise<PhotoInHand> {
   const photo = await readPhotoFile(files, file);
-  await checkShown(decoder, file, photo.picture);
+  await checkShown(decoder, file, photo.drawn);
   return photo;
 }
 
@@ -177,7 +179,7 @@ async function readFor(
   try {
     const photo = await readPhotoFile(facilities.files, file);
     if (onRead) onRead({ name: photo.name, picture: photo.picture, base64: await photo.encode() });
-    await checkShown(facilities.pictureDecoder, file, photo.picture);
+    await checkShown(facilities.pictureDecoder, file, photo.drawn);
     return { value: photo };
   } catch (error) {
     return { error };
@@ -198,14 +200,13 @@ async function insertRead(
   onStored: StoreWatch['onStored'],
 ): Promise<Inserted> {
   if ('error' in read) throw read.error;
-  const { name, picture } = read.value;
+  const { name, picture, drawn } = read.value;
   const base64 = await read.value.encode();
   const id = await storePicture(await openDatabase(), storage, name, base64);
   const entry = { id, imageName: name };
   onStored?.(entry);
   // A thumbnail is drawn from the picture alone; a copy of it lets the file's bytes go at once
   // when a video or other data follows it.
-  const drawn = pictureOnly(picture);
   return { entry, picture: drawn === picture ? picture : drawn.slice() };
 }
 
