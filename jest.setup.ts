@@ -18,6 +18,17 @@ jest.mock('./src/platform/picture_decoder', () => ({
   pictureDecoder: { canShow: async () => true, decodedSize: async () => null },
 }));
 
+// Loaded once the test file's own module mocks are in place and before its first test, with a limit
+// of their own: from a cold transform cache, on a busy machine, these take seconds, which would
+// otherwise be counted against the first test's hooks.
+const HARNESS_LOAD_MS = 60_000;
+beforeAll(() => {
+  require('./src/testing/app_state');
+  require('./src/platform/facilities');
+  require('./src/testing/fake_facilities');
+  require('./src/testing/fake_analysis');
+}, HARNESS_LOAD_MS);
+
 afterEach(() => {
   // Required here, not imported above, so that a test file's own module mocks apply to it.
   const { resetAppState } =
