@@ -9,16 +9,32 @@ mkdir -p .tmp
 passed=0
 failed=0
 
-step() {
+declare -A pids
+
+# Starts a check in the background, its output in .tmp/NAME.log; `collect NAME` waits for it and
+# reports it.
+start() {
   local name=$1
   shift
-  local started=$SECONDS
-  if "$@" >".tmp/$name.log" 2>&1; then
+  rm -f ".tmp/$name.status"
+  (
+    begun=$SECONDS
+    "$@" >".tmp/$name.log" 2>&1
+    echo "$? $((SECONDS - begun))" >".tmp/$name.status"
+  ) &
+  pids[$name]=$!
+}
+
+collect() {
+  local name=$1 code seconds
+  wait "${pids[$name]}"
+  read -r code seconds <".tmp/$name.status"
+  if [ "$code" = 0 ]; then
     passed=$((passed + 1))
-    echo "ok   $name ($((SECONDS - started)) s)"
+    echo "ok   $name ($seconds s)"
   else
     failed=$((failed + 1))
-    echo "FAIL $name ($((SECONDS - started)) s)"
+    echo "FAIL $name ($seconds s)"
     tail -n 60 ".tmp/$name.log"
   fi
 }
@@ -44,23 +60,20 @@ jest_suite() {
   fi
 }
 
-step typecheck npm run --silent typecheck
-step lint npx eslint . --max-warnings 0
-step format npx prettier --check .
+# Typecheck, lint and format each keep about one core busy: they run side by side.
+start typecheck npm run --silent typecheck
+start lint npx eslint . --max-warnings 0
+start format npx prettier --check .
+collect typecheck
+collect lint
+collect format
 jest_suite jest
 # The two exports run side by side, not beside jest, whose tests would then share the machine's
 # cores with Metro's workers and could run past jest's per-test limit on a slow machine.
-npx expo export --platform android --output-dir dist-android >.tmp/android-export.log 2>&1 &
-android_pid=$!
-step web-export bash scripts/export_web.sh
-if wait "$android_pid"; then
-  passed=$((passed + 1))
-  echo "ok   android-export"
-else
-  failed=$((failed + 1))
-  echo "FAIL android-export"
-  tail -n 40 .tmp/android-export.log
-fi
+start android-export npx expo export --platform android --output-dir dist-android
+start web-export bash scripts/export_web.sh
+collect web-export
+collect android-export
 jest_suite e2e -c jest.e2e.config.js
 
 echo "$passed passed, $failed failed"
