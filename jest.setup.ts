@@ -18,23 +18,27 @@ jest.mock('./src/platform/picture_decoder', () => ({
   pictureDecoder: { canShow: async () => true, decodedSize: async () => null },
 }));
 
+// The harness's own modules, required when used rather than imported above, so that a test file's
+// own module mocks apply to them.
+function harness() {
+  const { resetAppState } =
+    require('./src/testing/app_state') as typeof import('./src/testing/app_state');
+  const { overrideFacilities } =
+    require('./src/platform/facilities') as typeof import('./src/platform/facilities');
+  const { tempThumbnails } =
+    require('./src/testing/fake_facilities') as typeof import('./src/testing/fake_facilities');
+  const { FakeAnalysis } =
+    require('./src/testing/fake_analysis') as typeof import('./src/testing/fake_analysis');
+  return { resetAppState, overrideFacilities, tempThumbnails, FakeAnalysis };
+}
+
 // Loaded once the test file's own module mocks are in place and before its first test, with a limit
 // of their own: from a cold transform cache, on a busy machine, these take seconds, which would
 // otherwise be counted against the first test's hooks.
 const HARNESS_LOAD_MS = 60_000;
-beforeAll(() => {
-  require('./src/testing/app_state');
-  require('./src/platform/facilities');
-  require('./src/testing/fake_facilities');
-  require('./src/testing/fake_analysis');
-}, HARNESS_LOAD_MS);
+beforeAll(() => void harness(), HARNESS_LOAD_MS);
 
-afterEach(() => {
-  // Required here, not imported above, so that a test file's own module mocks apply to it.
-  const { resetAppState } =
-    require('./src/testing/app_state') as typeof import('./src/testing/app_state');
-  resetAppState();
-});
+afterEach(() => harness().resetAppState());
 
 // observer() views that rendered keep a sweep timer of mobx-react-lite's for seconds after they go;
 // ending it with the file's tests lets the worker process exit by itself.
@@ -46,14 +50,10 @@ afterAll(() => {
 // Thumbnails go to a fresh temporary folder in every test, drawn without decoding anything; the
 // analysis waits for answers that only a test gives.
 beforeEach(() => {
-  const { overrideFacilities } =
-    require('./src/platform/facilities') as typeof import('./src/platform/facilities');
-  const { tempThumbnails } =
-    require('./src/testing/fake_facilities') as typeof import('./src/testing/fake_facilities');
-  const { FakeAnalysis } =
-    require('./src/testing/fake_analysis') as typeof import('./src/testing/fake_analysis');
+  const { overrideFacilities, tempThumbnails, FakeAnalysis } = harness();
   overrideFacilities({ thumbnails: tempThumbnails(), analysis: new FakeAnalysis() });
 });
+
 // React Native and Expo load each component and global on first use. Loading the app's ones here
 // puts the cost of a cold transform cache (seconds) on the setup instead of on the first test that
 // renders.
