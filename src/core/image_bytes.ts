@@ -398,15 +398,20 @@ function isCompleteIsoMedia(bytes: Uint8Array): boolean {
   return seen.has('meta') && seen.has('mdat');
 }
 
+const wholeFile =
+  (isComplete: (bytes: Uint8Array) => boolean) =>
+  (bytes: Uint8Array): number =>
+    isComplete(bytes) ? bytes.length : -1;
+
 // Where a whole picture of each format ends: a JPEG or PNG at its end marker, which other data may
 // follow (a motion photo's video); the other formats take the whole file. -1: not a whole picture.
 const EXTENT: Record<ImageFormat, (bytes: Uint8Array) => number> = {
   jpeg: jpegEnd,
   png: pngEnd,
-  gif: (bytes) => (isCompleteGif(bytes) ? bytes.length : -1),
-  webp: (bytes) => (isCompleteWebp(bytes) ? bytes.length : -1),
-  heic: (bytes) => (isCompleteIsoMedia(bytes) ? bytes.length : -1),
-  avif: (bytes) => (isCompleteIsoMedia(bytes) ? bytes.length : -1),
+  gif: wholeFile(isCompleteGif),
+  webp: wholeFile(isCompleteWebp),
+  heic: wholeFile(isCompleteIsoMedia),
+  avif: wholeFile(isCompleteIsoMedia),
 };
 
 /**
