@@ -8,6 +8,11 @@ import { FIXTURE_PHOTOS, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
 /** Waits for the sample photographs, then empties both compare panes. */
+/** How many error dialogs show. */
+export function errorDialogs(page: Page): Promise<number> {
+  return page.getByText('Something Went Wrong..', { exact: true }).count();
+}
+
 export async function emptyBothPanes(page: Page): Promise<void> {
   await waitForCompare(page);
   await waitForImages(page, '[data-testid="pane-1"]');

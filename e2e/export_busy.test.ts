@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { galleryTileNames, openAppGallery } from './actions';
+import { errorDialogs, galleryTileNames, openAppGallery } from './actions';
 import { appTest, serveApp, waitForCompare, waitForPhotographs } from './harness';
 import { waitForImages } from './pixels';
 import { databaseFreed, noteDatabaseOpening, occupyDatabase } from './stored_rows';
@@ -129,7 +129,7 @@ appTest(
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
-    expect(await page.getByText('Something Went Wrong..', { exact: true }).count()).toBe(1);
+    expect(await errorDialogs(page)).toBe(1);
     await page.getByRole('button', { name: 'OK' }).click();
     expect(await busy(page, 'Share')).not.toBe('true');
   },

@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { BAND_COLOURS, bandedPng } from './banded_png';
 import {
   emptyBothPanes,
+  errorDialogs,
   galleryTileNames,
   longPress,
   openAppGallery,
@@ -108,6 +109,6 @@ appTest(
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForCompare(page);
-    expect(await page.getByText('Something Went Wrong..', { exact: true }).count()).toBe(0);
+    expect(await errorDialogs(page)).toBe(0);
   },
 );

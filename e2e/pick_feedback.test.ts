@@ -5,7 +5,15 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { fileHash, longPress, paneHash, pickInto, sheetNames, waitForPaneShowing } from './actions';
+import {
+  errorDialogs,
+  fileHash,
+  longPress,
+  paneHash,
+  pickInto,
+  sheetNames,
+  waitForPaneShowing,
+} from './actions';
 import { FAULT_FILES } from '../src/testing/fixtures';
 import { appTest, serveApp, waitForPhotographs } from './harness';
 
@@ -105,7 +113,7 @@ appTest(
     await pickInto(page, 1, path.join(FAULT_FILES, 'corrupt-scan.jpg'));
     await page.getByText('Something Went Wrong..', { exact: true }).waitFor();
     await waitForPaneShowing(page, 1, sample);
-    expect(await page.getByText('Something Went Wrong..', { exact: true }).count()).toBe(1);
+    expect(await errorDialogs(page)).toBe(1);
     const sources = await page.evaluate(
       () => [...(window as unknown as { __paneSources: Set<string> }).__paneSources].length,
     );

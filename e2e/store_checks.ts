@@ -4,16 +4,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { FAULT_FILES } from '../src/testing/fixtures';
-import { longPress, pickInto, sheetNames } from './actions';
+import { errorDialogs, longPress, pickInto, sheetNames } from './actions';
 import { FIXTURE_PHOTOS, waitForCompare } from './harness';
 import { waitForImages } from './pixels';
 
 export const PHOTO = path.join(FIXTURE_PHOTOS, 'Landscape_2.jpg');
 export const picture = (name: string): string => path.join(FAULT_FILES, name);
-
-export function errorDialogs(page: Page): Promise<number> {
-  return page.getByText('Something Went Wrong..', { exact: true }).count();
-}
 
 /** Picks a photograph into "Image 1" the moment the compare screen shows, and checks it is kept. */
 export async function pickAtOnceIsKept(page: Page): Promise<void> {

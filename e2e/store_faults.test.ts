@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import {
   emptyBothPanes,
+  errorDialogs,
   galleryTileNames,
   longPress,
   openAppGallery,
@@ -19,7 +20,6 @@ import { appTest, serveApp } from './harness';
 import { waitForImages } from './pixels';
 import {
   addToGallery,
-  errorDialogs,
   LANDSCAPES,
   PHOTO,
   pickAtOnceIsKept,

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import {
   addPhotos,
   emptyBothPanes,
+  errorDialogs,
   galleryTileNames,
   longPress,
   openAppGallery,
@@ -19,7 +20,6 @@ import { appTest, FIXTURE_PHOTOS, serveApp, waitForCompare } from './harness';
 import { elementPixels, waitForImages, type Pixels } from './pixels';
 import {
   addToGallery,
-  errorDialogs,
   LANDSCAPES,
   PHOTO,
   pickAtOnceIsKept,
